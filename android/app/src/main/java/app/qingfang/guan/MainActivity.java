@@ -1,0 +1,5 @@
+package app.qingfang.guan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

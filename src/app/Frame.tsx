@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { Icon, Icons } from '../ui/icons';
+import type { SnackMessage } from '../state/fields';
+
+export function NavButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`nav-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function TopNav({
+  selected,
+  historyCount,
+  onSelect,
+}: {
+  selected: number;
+  historyCount: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav className="top-nav" role="tablist" aria-label="页面">
+      <NavButton label="安放台" selected={selected === 0} onTap={() => onSelect(0)} />
+      <NavButton label={`记录 ${historyCount}`} selected={selected === 1} onTap={() => onSelect(1)} />
+    </nav>
+  );
+}
+
+export function ServiceStatementLink({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="statement-row">
+      <button type="button" className="statement-link" onClick={onOpen}>
+        <Icon icon={Icons.document} size={16} color="currentColor" />
+        服务声明
+      </button>
+    </div>
+  );
+}
+
+const SNACK_DURATION_MS = 4000;
+
+/** The transient message bar; a newer message replaces the one shown. */
+export function SnackBar({ message, onDismiss }: { message: SnackMessage | null; onDismiss: (id: number) => void }) {
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => onDismiss(message.id), SNACK_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message, onDismiss]);
+  return (
+    <div aria-live="polite" aria-atomic="true">
+      {message && (
+        <div key={message.id} className="snack-bar" role="status" data-testid="snack-bar">
+          {message.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { ShareSheet } from '../share/ShareSheet';
+import { canGenerateText, selectedRecord } from '../state/derived';
+import type { PageState } from '../state/page';
+import { CreateScreen } from '../ui/CreateScreen';
+import { DetailScreen } from '../ui/DetailScreen';
+import { HistoryScreen } from '../ui/HistoryScreen';
+import type { PageStore } from './page-store';
+import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
+
+/** The one page: it reads the store and hands values and callbacks to the stateless views. */
+export function FuneralHomePage({ store }: { store: PageStore }) {
+  const s = useStore(
+    store,
+    useShallow((state: PageState) => ({ ...state })),
+  );
+
+  useEffect(() => {
+    store.getState()._start();
+    return () => store.getState()._dispose();
+  }, [store]);
+
+  let view: ReactNode;
+  if (s._view === 0) {
+    view = (
+      <CreateScreen
+        controller={s._thingController}
+        status={s._status}
+        health={s._health}
+        photo={s._photo}
+        busy={s._busy}
+        voiceStatus={s._voiceStatus}
+        canGenerate={canGenerateText(s)}
+        listening={s._listening}
+        holding={s._holding}
+        onInputChanged={s._onInputEdited}
+        onRandomExample={s._fillRandomExample}
+        onGenerate={() => void s._generateText()}
+        onHoldStart={() => void s._beginHoldVoiceInput()}
+        onHoldEnd={() => void s._endHoldVoiceInput()}
+        onTakePhoto={() => void s._generateFromPhoto()}
+      />
+    );
+  } else if (s._view === 1) {
+    view = <HistoryScreen records={s._history} onOpen={s._openRecord} />;
+  } else {
+    view = (
+      <DetailScreen
+        record={selectedRecord(s)}
+        cardKey={s._cardKey}
+        busy={s._busy}
+        canAct={s._current !== null && s._busy === null}
+        oblivoImageUsedToday={s._oblivoImageUsedToday}
+        onBack={s._backToHistory}
+        onGenerateOblivoImage={() => void s._generateOblivoImage()}
+        onRegenerate={() => void s._regenerateBatch()}
+        onShare={s._openShareSheet}
+      />
+    );
+  }
+
+  return (
+    <main className="page">
+      <div className="page__column">
+        <TopNav selected={s._view === 2 ? 1 : s._view} historyCount={s._history.length} onSelect={s._selectView} />
+        <ServiceStatementLink onOpen={() => void s._openServiceStatement()} />
+        {view}
+      </div>
+      <ShareSheet
+        open={s._shareSheetOpen}
+        onClose={s._closeShareSheet}
+        onShareText={() => void s._shareText().catch(() => undefined)}
+        onShareOblivoImage={() => void s._shareOblivoImage().catch(() => undefined)}
+        onShareCard={() => void s._shareCard().catch(() => undefined)}
+      />
+      <SnackBar message={s._snack} onDismiss={s._dismissMessage} />
+    </main>
+  );
+}

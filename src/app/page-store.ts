@@ -1,0 +1,30 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { healthSlice } from '../api/load-health';
+import { cardGenerationSlice } from '../flows/card-generation';
+import { oblivoImageSlice } from '../flows/oblivo-image';
+import { shareSlice } from '../share/share-actions';
+import { historySlice } from '../storage/history';
+import { initialFields, type PageFields } from '../state/fields';
+import type { PageDeps, PageState, SetPage } from '../state/page';
+import { voiceSlice } from '../voice/hold-to-talk';
+import { frameSlice } from './frame';
+
+export type PageStore = StoreApi<PageState>;
+
+/** The home page's one store: the fields plus every subsystem's methods. */
+export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}): PageStore {
+  return createStore<PageState>()((rawSet, get) => {
+    const set: SetPage = (partial) => rawSet(partial);
+    return {
+      ...initialFields(),
+      ...fields,
+      ...frameSlice(set, get, deps),
+      ...historySlice(set, get, deps),
+      ...healthSlice(set, get, deps),
+      ...cardGenerationSlice(set, get, deps),
+      ...oblivoImageSlice(set, get, deps),
+      ...voiceSlice(set, get, deps),
+      ...shareSlice(set, get, deps),
+    };
+  });
+}

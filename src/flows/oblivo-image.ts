@@ -1,0 +1,68 @@
+import { AppAnalytics } from '../analytics/app-analytics';
+import { LocalDateTime } from '../model/local-date-time';
+import { recordCopyWith } from '../model/record';
+import { isJsonObject } from '../model/text';
+import { randomTone } from '../model/tone';
+import { beijingDateKey } from '../storage/beijing-date';
+import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
+import type { OblivoImageMethods, Slice } from '../state/page';
+
+export const OBLIVO_IMAGE_FAILED_PREFIX = '生成遗忘图失败';
+
+export class UnexpectedReplyError extends Error {
+  override name = 'UnexpectedReplyError';
+}
+
+/** The image URL of an oblivo image reply; null when the reply carries none. Raises for any other shape. */
+export function oblivoImageUrlOf(reply: unknown): string | null {
+  const assets = isJsonObject(reply) ? reply.assets : undefined;
+  if (assets === undefined || assets === null) return null;
+  if (!isJsonObject(assets)) throw new UnexpectedReplyError('服务返回格式异常');
+  const url = assets.oblivoImageUrl;
+  if (url === undefined || url === null) return null;
+  if (typeof url !== 'string') throw new UnexpectedReplyError('服务返回格式异常');
+  return url;
+}
+
+export function oblivoImageStatus(toneLabel: string): string {
+  return `遗忘图已生成，随机口吻：${toneLabel}。`;
+}
+
+export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
+  async _loadOblivoImageQuota() {
+    let stored: string | null = null;
+    try {
+      stored = await deps.platform.preferences.get({ key: OBLIVO_IMAGE_DATE_KEY });
+    } catch {
+      // An unreadable date counts as no image made today.
+      stored = null;
+    }
+    const today = beijingDateKey(deps.now());
+    if (get()._mounted) set({ _oblivoImageUsedToday: stored === today });
+  },
+
+  async _generateOblivoImage() {
+    const record = get()._current;
+    if (!record) return;
+    const tone = randomTone(deps.random);
+    set({ _busy: 'oblivo-image' });
+    try {
+      await AppAnalytics.logOblivoImageStart();
+      try {
+        const reply = await deps.api.generateOblivoImage(record.card, tone.id);
+        const arrivedAt = LocalDateTime.now(deps.now);
+        const url = oblivoImageUrlOf(reply);
+        await get()._upsertRecord(recordCopyWith(record, url, arrivedAt));
+        await deps.platform.preferences.set({ key: OBLIVO_IMAGE_DATE_KEY, value: beijingDateKey(deps.now()) });
+        if (get()._mounted) set({ _status: oblivoImageStatus(tone.label) });
+        await AppAnalytics.logOblivoImageSuccess();
+        if (get()._mounted) set({ _oblivoImageUsedToday: true });
+      } catch (error) {
+        await AppAnalytics.logOblivoImageFailed();
+        get()._showError(OBLIVO_IMAGE_FAILED_PREFIX, error);
+      }
+    } finally {
+      if (get()._mounted) set({ _busy: null });
+    }
+  },
+});

@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { AppAnalytics } from './analytics/app-analytics';
+import { ModelApi } from './api/model-api';
+import { LullmereApp } from './app/LullmereApp';
+import { createPageStore } from './app/page-store';
+import { config } from './config';
+import { startFirebase } from './platform/firebase';
+import { choosePlatform } from './platform';
+import './ui/styles.css';
+
+function main(): void {
+  // The analytics start runs alongside the first screen; every analytics call waits for its outcome.
+  AppAnalytics.start(startFirebase(config.firebaseOptions));
+
+  let store: ReturnType<typeof createPageStore> | null = null;
+  const platform = choosePlatform({ notify: (text) => store?.getState()._showMessage(text) });
+  store = createPageStore({
+    api: new ModelApi({
+      baseUrl: config.apiBaseUrl,
+      appToken: config.appToken,
+      preferences: platform.preferences,
+      fetch: platform.http,
+    }),
+    platform,
+    config,
+    now: Date.now,
+    random: Math.random,
+  });
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(<LullmereApp store={store} />);
+}
+
+main();

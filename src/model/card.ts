@@ -1,0 +1,124 @@
+import { isJsonObject, jsonValueText, textOf, type JsonObject } from './text';
+import { toneById, type FuneralTone } from './tone';
+
+export interface FuneralCardData {
+  readonly thing: string;
+  readonly tone: FuneralTone;
+  readonly diagnosis: string;
+  readonly farewell: string;
+  readonly roast: string;
+  readonly absurdReason: string;
+  readonly permission: string;
+  readonly epitaph: string;
+  readonly ceremony: readonly string[];
+  readonly witness: string;
+  readonly memorialId: string;
+}
+
+export const CARD_DEFAULTS = Object.freeze({
+  thing: '一件小事',
+  diagnosis: '这件事被判定为临时脑内回放',
+  farewell: '这件小事还在整理中，先让它在旁边坐一会儿。',
+  roast: '这件事的戏份有点多，建议先从主角表里移除。',
+  absurdReason: '它已经被生活的后台程序标记为低优先级事件。',
+  permission: '允许你今天少复盘一次，把电量留给晚饭。',
+  epitaph: '先放一边',
+  witness: '今天的空气在场',
+  memorialId: 'AI-000000',
+  ceremony: Object.freeze(['把它写短一点', '喝口水再看它', '让它今天下班']),
+});
+
+/** The stored form of a card; members in the order they are written. */
+export interface StoredCard {
+  thing: string;
+  toneId: string;
+  diagnosis: string;
+  farewell: string;
+  roast: string;
+  absurdReason: string;
+  permission: string;
+  epitaph: string;
+  ceremony: string[];
+  witness: string;
+  memorialId: string;
+}
+
+export class StoredFormError extends Error {
+  override name = 'StoredFormError';
+}
+
+function makeCard(card: FuneralCardData): FuneralCardData {
+  return Object.freeze({ ...card, ceremony: Object.freeze([...card.ceremony]) });
+}
+
+/** "AI-" and the millisecond count without its first seven digits (the last six for present-day times). */
+export function memorialIdAt(epochMs: number): string {
+  return `AI-${String(Math.floor(epochMs)).slice(7)}`;
+}
+
+/** The card of a model service reply. Never fails on content: anything missing or unusable takes its default. */
+export function cardFromPayload(reply: unknown, tone: FuneralTone, nowMs: number = Date.now()): FuneralCardData {
+  const c: JsonObject = isJsonObject(reply) && isJsonObject(reply.card) ? reply.card : {};
+  const steps: unknown[] = Array.isArray(c.ceremony) ? c.ceremony : [];
+  return makeCard({
+    thing: textOf(c.thing, CARD_DEFAULTS.thing),
+    tone,
+    diagnosis: textOf(c.diagnosis, CARD_DEFAULTS.diagnosis),
+    farewell: textOf(c.farewell, CARD_DEFAULTS.farewell),
+    roast: textOf(c.roast, CARD_DEFAULTS.roast),
+    absurdReason: textOf(c.absurdReason, CARD_DEFAULTS.absurdReason),
+    permission: textOf(c.permission, CARD_DEFAULTS.permission),
+    epitaph: textOf(c.epitaph, CARD_DEFAULTS.epitaph),
+    ceremony: CARD_DEFAULTS.ceremony.map((fallback, k) => textOf(steps[k], fallback)),
+    witness: textOf(c.witness, CARD_DEFAULTS.witness),
+    memorialId: memorialIdAt(nowMs),
+  });
+}
+
+export function cardToJson(card: FuneralCardData): StoredCard {
+  return {
+    thing: card.thing,
+    toneId: card.tone.id,
+    diagnosis: card.diagnosis,
+    farewell: card.farewell,
+    roast: card.roast,
+    absurdReason: card.absurdReason,
+    permission: card.permission,
+    epitaph: card.epitaph,
+    ceremony: [...card.ceremony],
+    witness: card.witness,
+    memorialId: card.memorialId,
+  };
+}
+
+/** Reads a stored card; raises `StoredFormError` for a shape that cannot be a card. */
+export function cardFromJson(json: unknown): FuneralCardData {
+  if (!isJsonObject(json)) throw new StoredFormError('card is not an object');
+  const toneId = json.toneId;
+  if (toneId !== undefined && toneId !== null && typeof toneId !== 'string') {
+    throw new StoredFormError('toneId is not a string');
+  }
+  const ceremony = json.ceremony;
+  if (ceremony !== undefined && ceremony !== null && !Array.isArray(ceremony)) {
+    throw new StoredFormError('ceremony is not an array');
+  }
+  return makeCard({
+    thing: textOf(json.thing, CARD_DEFAULTS.thing),
+    tone: toneById(toneId),
+    diagnosis: textOf(json.diagnosis, CARD_DEFAULTS.diagnosis),
+    farewell: textOf(json.farewell, CARD_DEFAULTS.farewell),
+    roast: textOf(json.roast, CARD_DEFAULTS.roast),
+    absurdReason: textOf(json.absurdReason, CARD_DEFAULTS.absurdReason),
+    permission: textOf(json.permission, CARD_DEFAULTS.permission),
+    epitaph: textOf(json.epitaph, CARD_DEFAULTS.epitaph),
+    ceremony: ((ceremony as unknown[] | null | undefined) ?? []).map(jsonValueText),
+    witness: textOf(json.witness, CARD_DEFAULTS.witness),
+    memorialId: textOf(json.memorialId, CARD_DEFAULTS.memorialId),
+  });
+}
+
+export const FuneralCardData = {
+  fromPayload: cardFromPayload,
+  fromJson: cardFromJson,
+  toJson: cardToJson,
+};

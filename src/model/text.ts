@@ -1,0 +1,34 @@
+/** Unicode White_Space plus U+FEFF. JavaScript's `\s` already covers U+FEFF and U+3000 but not U+0085 (NEL). */
+const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/gu;
+
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
+}
+
+/** Number of Unicode code points: an emoji outside the Basic Multilingual Plane counts once. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
+/** The trimmed string when `value` is a string with visible content; otherwise `fallback`. */
+export function textOf(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  const trimmed = trimWhiteSpace(value);
+  return trimmed === '' ? fallback : trimmed;
+}
+
+/** A decoded JSON value as text, the way it would read when printed: strings unchanged, null as "null". */
+export function jsonValueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

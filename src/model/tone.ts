@@ -1,0 +1,31 @@
+export type ToneId = 'grand' | 'dramatic' | 'absurd';
+
+export interface FuneralTone {
+  readonly id: ToneId;
+  readonly label: string;
+  readonly title: string;
+  readonly line: string;
+}
+
+function tone(id: ToneId, label: string, title: string, line: string): FuneralTone {
+  return Object.freeze({ id, label, title, line });
+}
+
+/** The order matters: the first tone is the fallback of `toneById`. */
+export const FUNERAL_TONES: readonly FuneralTone[] = Object.freeze([
+  tone('grand', '安静', '轻轻安放', '允许它停在今天，不再追着你跑'),
+  tone('dramatic', '轻戏剧', '情绪缓冲', '把那一秒的尴尬折好，放回生活边上'),
+  tone('absurd', '荒诞', '荒诞归档', '这件事可以离谱地结束，也可以温柔地过去'),
+]);
+
+const GRAND = FUNERAL_TONES[0]!;
+
+/** One of the three tones, each with probability 1/3. `random` is injectable for tests only. */
+export function randomTone(random: () => number = Math.random): FuneralTone {
+  const index = Math.min(FUNERAL_TONES.length - 1, Math.floor(random() * FUNERAL_TONES.length));
+  return FUNERAL_TONES[index] ?? GRAND;
+}
+
+export function toneById(id: string | null | undefined): FuneralTone {
+  return FUNERAL_TONES.find((t) => t.id === id) ?? GRAND;
+}

@@ -1,0 +1,48 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseWebOptions } from '../config';
+import type { AnalyticsHandle, AnalyticsPort } from './ports';
+
+/**
+ * Starts the default Firebase app. Resolves to the analytics port on success and to null on any failure:
+ * the app runs fully without analytics. The SDKs are loaded on demand so they never delay the first screen.
+ */
+export async function startFirebase(options: FirebaseWebOptions | null): Promise<AnalyticsPort | null> {
+  try {
+    return Capacitor.isNativePlatform() ? await startNative() : await startWeb(options);
+  } catch {
+    return null;
+  }
+}
+
+async function startNative(): Promise<AnalyticsPort | null> {
+  // On Android the app is configured from google-services.json at build time; the plugin answers once it is up.
+  const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+  await FirebaseAnalytics.setEnabled({ enabled: true });
+  const handle: AnalyticsHandle = {
+    logEvent: (name, params) => FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params }),
+    setUserProperty: (key, value) => FirebaseAnalytics.setUserProperty({ key, value }),
+  };
+  return { obtain: () => Promise.resolve(handle) };
+}
+
+async function startWeb(options: FirebaseWebOptions | null): Promise<AnalyticsPort | null> {
+  if (!options) return null;
+  const [{ initializeApp }, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  const app = initializeApp(options);
+  if (!(await analytics.isSupported())) return null;
+  return {
+    obtain() {
+      const instance = analytics.getAnalytics(app);
+      return Promise.resolve({
+        logEvent(name, params) {
+          analytics.logEvent(instance, name, params);
+          return Promise.resolve();
+        },
+        setUserProperty(name, value) {
+          analytics.setUserProperties(instance, { [name]: value });
+          return Promise.resolve();
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,107 @@
+/**
+ * Everything outside the JavaScript runtime goes through one of these ports. Adapters are chosen once at start
+ * (native on Android, web elsewhere) and tests hand in the fakes.
+ */
+
+/** Key-value store of string values kept across restarts. */
+export interface PreferencesPort {
+  /** The stored value, or null when nothing is stored. Raises when the stored value is not a string. */
+  get(options: { key: string }): Promise<string | null>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** The platform's fetch; kept as a port so the client never reaches for a global. */
+export type HttpPort = typeof fetch;
+
+/** A photo delivered by the camera picker. */
+export interface PickedPhoto {
+  /** The last segment of the photo's path, sent as the upload's file name. */
+  readonly name: string;
+  /** The photo's bytes exactly as the picker delivered them. */
+  readonly bytes: Blob;
+  /** An object URL (or platform URL) for the preview. */
+  readonly previewUrl: string;
+}
+
+export interface CameraOptions {
+  quality: number;
+  preferRearCamera: boolean;
+  keepMetadata: boolean;
+}
+
+export interface CameraPort {
+  /** Null when the user cancelled; raises when the camera is unavailable or refused. */
+  takePhoto(options: CameraOptions): Promise<PickedPhoto | null>;
+}
+
+export interface TempFilesPort {
+  /** The app's temporary directory path (no trailing slash). */
+  directory(): Promise<string>;
+  /** Creates or replaces the file at `path`. */
+  write(options: { path: string; bytes: Uint8Array }): Promise<void>;
+}
+
+export interface ShareRequest {
+  text: string;
+  /** Paths in the temporary directory; absent for a text-only share. */
+  files?: string[];
+}
+
+export interface SharePort {
+  /** Resolves when the sheet closed; the user dismissing it is not an error. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface UrlLauncherPort {
+  /** Opens the URL in the system browser; false when nothing could open it. */
+  openExternal(options: { url: string }): Promise<boolean>;
+}
+
+export interface HapticsPort {
+  mediumImpact(): Promise<void>;
+  selectionClick(): Promise<void>;
+}
+
+export interface CapturePort {
+  /** Renders the element's subtree to PNG bytes at the given pixel ratio. */
+  toPng(options: { element: HTMLElement; pixelRatio: number }): Promise<Uint8Array>;
+}
+
+/** One subscription to the voice event stream. */
+export interface VoiceSubscription {
+  cancel(): Promise<void>;
+}
+
+export type VoiceMethod = 'start' | 'stop' | 'cancel';
+
+/** The two voice channels: a method channel and a broadcast event stream. */
+export interface VoiceChannelsPort {
+  invoke(method: VoiceMethod): Promise<void>;
+  listen(onEvent: (event: unknown) => void, onError: (error: unknown) => void): VoiceSubscription;
+}
+
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+/** The analytics service handle. */
+export interface AnalyticsHandle {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+export interface AnalyticsPort {
+  /** Obtains the handle of the default app's analytics service; may fail, and is asked again next time. */
+  obtain(): Promise<AnalyticsHandle>;
+}
+
+export interface Platform {
+  preferences: PreferencesPort;
+  http: HttpPort;
+  camera: CameraPort;
+  tempFiles: TempFilesPort;
+  share: SharePort;
+  urlLauncher: UrlLauncherPort;
+  haptics: HapticsPort;
+  capture: CapturePort;
+  voice: VoiceChannelsPort;
+}

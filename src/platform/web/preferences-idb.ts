@@ -1,0 +1,66 @@
+import type { PreferencesPort } from '../ports';
+
+const DB_NAME = 'qingfang-preferences';
+const STORE = 'values';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * Preferences in IndexedDB. The history can carry image data URLs of several megabytes in all, which is past
+ * what localStorage holds; IndexedDB keeps them and writes each value in one transaction.
+ */
+export class IndexedDbPreferences implements PreferencesPort {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name: string = DB_NAME,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.factory.open(this.name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+      req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    }).catch((error: unknown) => {
+      // Let the next call try again instead of failing for the rest of the run.
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, mode);
+    const result = request(body(tx.objectStore(STORE)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+    return result;
+  }
+
+  async get({ key }: { key: string }): Promise<string | null> {
+    const value: unknown = await this.run('readonly', (store) => store.get(key));
+    if (value === undefined) return null;
+    if (typeof value !== 'string') throw new Error(`stored value under ${key} is not text`);
+    return value;
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, key));
+  }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+}

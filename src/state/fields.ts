@@ -1,0 +1,71 @@
+import type { RefObject } from 'react';
+import type { FuneralRecord } from '../model/record';
+import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
+import type { JsonObject } from '../model/text';
+
+export type BusyKind = 'text' | 'image' | 'oblivo-image';
+
+/** The input field's value: its text and a collapsed caret (null leaves the caret where the user put it). */
+export interface ThingInput {
+  readonly text: string;
+  readonly caret: number | null;
+}
+
+export interface SnackMessage {
+  /** Increases with every message, so the same text shown twice still restarts the bar. */
+  readonly id: number;
+  readonly text: string;
+}
+
+/** Every mutable field of the home page, with the meaning the flows give it. */
+export interface PageFields {
+  _thingController: ThingInput;
+  /** The capture boundary around the card on the detail view. */
+  _cardKey: RefObject<HTMLElement | null>;
+  /** 0 create, 1 history, anything else detail. */
+  _view: number;
+  _busy: BusyKind | null;
+  _status: string;
+  _voiceStatus: string | null;
+  _voiceBaseText: string;
+  _health: JsonObject | null;
+  _history: readonly FuneralRecord[];
+  _current: FuneralRecord | null;
+  _selectedId: string | null;
+  _photo: PickedPhoto | null;
+  _listening: boolean;
+  _holding: boolean;
+  _oblivoImageUsedToday: boolean;
+  _voiceSubscription: VoiceSubscription | null;
+  /** The page is shown; flows test it after every wait. */
+  _mounted: boolean;
+  _snack: SnackMessage | null;
+  _shareSheetOpen: boolean;
+}
+
+export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
+export const INPUT_CHANGED_STATUS = '输入已更新，点击生成安放卡。';
+
+export function initialFields(): PageFields {
+  return {
+    _thingController: { text: '', caret: null },
+    _cardKey: { current: null },
+    _view: 0,
+    _busy: null,
+    _status: INITIAL_STATUS,
+    _voiceStatus: null,
+    _voiceBaseText: '',
+    _health: null,
+    _history: [],
+    _current: null,
+    _selectedId: null,
+    _photo: null,
+    _listening: false,
+    _holding: false,
+    _oblivoImageUsedToday: false,
+    _voiceSubscription: null,
+    _mounted: false,
+    _snack: null,
+    _shareSheetOpen: false,
+  };
+}

@@ -1,0 +1,96 @@
+import type { FuneralRecord } from '../model/record';
+import type { ModelApi } from '../api/model-api';
+import type { AppConfig } from '../config';
+import type { Platform, PickedPhoto } from '../platform/ports';
+import type { PageFields } from './fields';
+
+/** Frame, navigation and messages. */
+export interface FrameMethods {
+  _showMessage(message: string): void;
+  _showError(prefix: string, error: unknown): void;
+  _dismissMessage(id: number): void;
+  _openServiceStatement(): Promise<void>;
+  _selectView(index: number): void;
+  _openRecord(record: FuneralRecord): void;
+  _backToHistory(): void;
+  _fillRandomExample(): void;
+  /** A user edit of the input field. */
+  _onInputEdited(text: string): void;
+  /** Start-up: the bootstrap event and the three background loads, none awaited. */
+  _start(): void;
+  /** The page leaves the UI for good. */
+  _dispose(): void;
+}
+
+export interface HistoryMethods {
+  _loadHistory(): Promise<void>;
+  _persistHistory(records: readonly FuneralRecord[]): Promise<void>;
+  _upsertRecord(record: FuneralRecord): Promise<void>;
+}
+
+export interface HealthMethods {
+  _loadHealth(): Promise<void>;
+}
+
+export interface GenerateTextOptions {
+  image?: PickedPhoto | null;
+  overrideThing?: string | null;
+  source?: 'text' | 'image';
+}
+
+export interface CardGenerationMethods {
+  _generateText(options?: GenerateTextOptions): Promise<void>;
+  _regenerateBatch(): Promise<void>;
+  _generateFromPhoto(): Promise<void>;
+}
+
+export interface OblivoImageMethods {
+  _loadOblivoImageQuota(): Promise<void>;
+  _generateOblivoImage(): Promise<void>;
+}
+
+export interface VoiceMethods {
+  _beginHoldVoiceInput(): Promise<void>;
+  _endHoldVoiceInput(): Promise<void>;
+  _startVoiceInput(): Promise<void>;
+  _stopVoiceInput(): Promise<void>;
+  _cleanupVoiceSession(): Promise<void>;
+  _handleVoiceEvent(event: unknown): void;
+  _appendVoiceText(base: string, text: string): string;
+}
+
+export interface ShareMethods {
+  _openShareSheet(): void;
+  _closeShareSheet(): void;
+  _shareText(): Promise<void>;
+  _shareCard(): Promise<void>;
+  _shareOblivoImage(): Promise<void>;
+  _shareDataUrl(url: string | null, fileName: string, text: string): Promise<void>;
+}
+
+export type PageMethods = FrameMethods &
+  HistoryMethods &
+  HealthMethods &
+  CardGenerationMethods &
+  OblivoImageMethods &
+  VoiceMethods &
+  ShareMethods;
+
+export type PageState = PageFields & PageMethods;
+
+/** What the slices need from outside the page. */
+export interface PageDeps {
+  api: ModelApi;
+  platform: Platform;
+  config: AppConfig;
+  /** Milliseconds since the Unix epoch. */
+  now: () => number;
+  /** A uniform number in [0, 1). */
+  random: () => number;
+}
+
+/** One `set` is one batch and one re-render. */
+export type SetPage = (partial: Partial<PageFields>) => void;
+export type GetPage = () => PageState;
+
+export type Slice<M> = (set: SetPage, get: GetPage, deps: PageDeps) => M;

@@ -1,0 +1,141 @@
+import { memo, useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import type { PickedPhoto } from '../platform/ports';
+import type { BusyKind, ThingInput } from '../state/fields';
+import { HoldVoiceButton } from '../voice/HoldVoiceButton';
+import { VoiceTicker } from '../voice/VoiceTicker';
+import { Icons } from './icons';
+import { limitGraphemes } from './input-limit';
+import { ActionButton, EvidenceTag, Pill, RoundToolButton, StageLine, TinyTextButton } from './Kit';
+
+export interface CreateScreenProps {
+  controller: ThingInput;
+  status: string;
+  health: object | null;
+  photo: PickedPhoto | null;
+  busy: BusyKind | null;
+  voiceStatus: string | null;
+  canGenerate: boolean;
+  listening: boolean;
+  holding: boolean;
+  /** A user edit, with the field's new text. */
+  onInputChanged: (text: string) => void;
+  onRandomExample: () => void;
+  onGenerate: () => void;
+  onHoldStart: () => void;
+  onHoldEnd: () => void;
+  onTakePhoto: () => void;
+}
+
+/** The decorative stage of the hero: fixed content, built once. */
+const HeroStage = memo(function HeroStage() {
+  return (
+    <div className="hero-stage" aria-hidden="true">
+      <StageLine style={{ position: 'absolute', left: 18, right: 18, bottom: 18 }} />
+      <EvidenceTag label="缓和" highlighted={false} style={{ position: 'absolute', left: 32, bottom: 32 }} />
+      <EvidenceTag label="短句" highlighted={true} style={{ position: 'absolute', left: 142, bottom: 48 }} />
+      <EvidenceTag label="遗忘图" highlighted={false} style={{ position: 'absolute', right: 32, bottom: 30 }} />
+    </div>
+  );
+});
+const HERO_STAGE = <HeroStage />;
+
+export function CreateScreen(props: CreateScreenProps) {
+  const { controller, busy, listening, holding } = props;
+  return (
+    <div className="create-screen">
+      <section className="hero">
+        <div className="hero__title-row">
+          <h1 className="hero__title">轻放馆 / 安放台</h1>
+          <Pill label={props.health ? '已准备' : '准备中'} />
+        </div>
+        <p className="hero__headline">{'把那件小事\n轻轻放到一边'}</p>
+        <p className="hero__explanation">
+          输入、说话或拍照。系统会用反差、吐槽和荒诞归档，把尴尬、遗憾、后悔整理成一张好笑一点的安放卡。
+        </p>
+        {HERO_STAGE}
+      </section>
+      <section className="input-card" style={{ marginTop: 14 }}>
+        <div className="input-card__heading-row">
+          <h2 className="input-card__heading" id="thing-heading">
+            这件小事
+          </h2>
+          <TinyTextButton label="随机" onTap={props.onRandomExample} />
+        </div>
+        <ThingField controller={controller} onInputChanged={props.onInputChanged} />
+        <div className="input-card__actions">
+          <ActionButton
+            label={busy === 'text' ? '正在整理' : '生成安放卡'}
+            enabled={props.canGenerate}
+            onTap={props.onGenerate}
+            primary={true}
+            secondary={false}
+          />
+          <RoundToolButton icon={Icons.camera} label="拍照" active={busy === 'image'} onTap={props.onTakePhoto} />
+        </div>
+        <div style={{ marginTop: 10 }}>
+          <HoldVoiceButton
+            active={listening || holding}
+            enabled={busy === null || listening || holding}
+            onHoldStart={props.onHoldStart}
+            onHoldEnd={props.onHoldEnd}
+          />
+        </div>
+        {props.voiceStatus !== null && (
+          <div style={{ marginTop: 10 }}>
+            <VoiceTicker label={props.voiceStatus} listening={listening} />
+          </div>
+        )}
+        {props.photo && <img className="photo-preview" src={props.photo.previewUrl} alt="刚拍的照片" />}
+        <p className="status-line" role="status">
+          {props.status}
+        </p>
+      </section>
+    </div>
+  );
+}
+
+/**
+ * The matter's input. The page owns its text; this only applies the 80-character limit (never in the middle
+ * of an input method's composition) and places the caret where the page asks.
+ */
+function ThingField({
+  controller,
+  onInputChanged,
+}: {
+  controller: ThingInput;
+  onInputChanged: (text: string) => void;
+}) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+
+  useLayoutEffect(() => {
+    const field = ref.current;
+    if (field && controller.caret !== null) field.setSelectionRange(controller.caret, controller.caret);
+  }, [controller]);
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    const composing = (event.nativeEvent as InputEvent).isComposing === true;
+    const text = event.target.value;
+    onInputChanged(composing ? text : limitGraphemes(text));
+  };
+  const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
+    const text = event.currentTarget.value;
+    const limited = limitGraphemes(text);
+    if (limited !== text) onInputChanged(limited);
+  };
+
+  return (
+    <textarea
+      ref={ref}
+      className="thing-input"
+      aria-labelledby="thing-heading"
+      placeholder={'例如：刚才那句冷场的话\n或：想撤回却来不及的消息'}
+      value={controller.text}
+      onChange={onChange}
+      onCompositionEnd={onCompositionEnd}
+      rows={3}
+      enterKeyHint="enter"
+      autoComplete="off"
+      spellCheck={false}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import type { RefObject } from 'react';
+import type { FuneralRecord } from '../model/record';
+import type { BusyKind } from '../state/fields';
+import { FuneralCard } from './FuneralCard';
+import { HistoryScreen } from './HistoryScreen';
+import { Icons } from './icons';
+import { ActionButton, LightButton, RoundToolButton } from './Kit';
+import { OblivoImageStage } from './OblivoImageStage';
+
+export interface DetailScreenProps {
+  record: FuneralRecord | null;
+  cardKey: RefObject<HTMLElement | null>;
+  busy: BusyKind | null;
+  canAct: boolean;
+  oblivoImageUsedToday: boolean;
+  onBack: () => void;
+  onGenerateOblivoImage: () => void;
+  onRegenerate: () => void;
+  onShare: () => void;
+}
+
+function noopOpen(_record: FuneralRecord): void {}
+
+/** Shown when no record is selected: the history's empty state, built once. */
+const NO_RECORD = <HistoryScreen records={[]} onOpen={noopOpen} />;
+
+export function hasOblivoImage(record: FuneralRecord): boolean {
+  return record.oblivoImageUrl !== null && record.oblivoImageUrl !== '';
+}
+
+export function oblivoImageButtonLabel(
+  record: FuneralRecord,
+  oblivoImageUsedToday: boolean,
+  busy: BusyKind | null,
+): string {
+  if (hasOblivoImage(record)) return '已生成遗忘图';
+  if (oblivoImageUsedToday) return '今日已用完';
+  if (busy === 'oblivo-image') return '正在生成图片';
+  return '生成遗忘图';
+}
+
+export function DetailScreen(props: DetailScreenProps) {
+  const { record, busy, canAct, oblivoImageUsedToday } = props;
+  if (!record) return NO_RECORD;
+  const withImage = hasOblivoImage(record);
+  return (
+    <div className="detail-screen">
+      <LightButton label="返回列表" onTap={props.onBack} />
+      <div ref={props.cardKey as RefObject<HTMLDivElement | null>} className="capture-boundary" style={{ marginTop: 12 }}>
+        <FuneralCard card={record.card} />
+      </div>
+      {withImage && (
+        <div style={{ marginTop: 18 }}>
+          <OblivoImageStage url={record.oblivoImageUrl ?? ''} />
+        </div>
+      )}
+      <div className="detail-actions">
+        <div className="detail-actions__pair">
+          <ActionButton
+            label={oblivoImageButtonLabel(record, oblivoImageUsedToday, busy)}
+            enabled={canAct && !withImage && !oblivoImageUsedToday}
+            onTap={props.onGenerateOblivoImage}
+            primary={false}
+            secondary={false}
+          />
+          <ActionButton
+            label={busy === 'text' ? '正在整理' : '换一版'}
+            enabled={canAct}
+            onTap={props.onRegenerate}
+            primary={false}
+            secondary={true}
+          />
+        </div>
+        <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={props.onShare} />
+      </div>
+    </div>
+  );
+}
