@@ -8,6 +8,7 @@ const cli = 'node_modules/@capacitor/cli/bin/capacitor';
 const args = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['sync', 'android'];
 const major = Number(process.versions.node.split('.')[0]);
 
-const command = major >= 22 ? [process.execPath, cli, ...args] : ['npx', '-y', '-p', 'node@22', 'node', cli, ...args];
+const command =
+  major >= 22 ? [process.execPath, cli, ...args] : ['npx', '-y', '-p', 'node@22', 'node', cli, ...args];
 const result = spawnSync(command[0], command.slice(1), { cwd: root, stdio: 'inherit' });
 process.exit(result.status ?? 1);

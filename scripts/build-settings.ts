@@ -6,7 +6,9 @@ export function buildSettingsProblems(env: Record<string, string | undefined>): 
   const problems: string[] = [];
   const origin = (env.VITE_API_BASE_URL ?? '').trim();
   if (origin === '') {
-    problems.push('VITE_API_BASE_URL is not set: give the model service origin, e.g. https://api.example.com');
+    problems.push(
+      'VITE_API_BASE_URL is not set: give the model service origin, e.g. https://api.example.com',
+    );
   } else {
     let url: URL | null = null;
     try {

@@ -12,11 +12,15 @@ export function newAppToken() {
 }
 
 export function buildApp({ origin, token }) {
-  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: origin, VITE_APP_TOKEN: token },
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: origin, VITE_APP_TOKEN: token },
+    },
+  );
   if (result.status !== 0) throw new Error('the app could not be built');
 }
 

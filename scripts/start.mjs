@@ -22,7 +22,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? join(root, '.data');
 const token = appToken();
 // A wildcard bind is still reached from this machine through loopback.
-const originHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const originHost =
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const origin = `http://${originHost}:${port}`;
 
 console.log('Building the app…');

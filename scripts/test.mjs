@@ -22,6 +22,7 @@ const checks = [
   run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']),
   run('lint', bin('eslint'), ['.', '--max-warnings=0']),
   run('types (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']),
+  run('types (app tests)', bin('tsc'), ['-p', 'tsconfig.test.json', '--noEmit']),
   run('types (service, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']),
 ];
 const unitOk = run('unit and view tests', bin('vitest'), [
@@ -51,6 +52,8 @@ const e2e = e2eCounts();
 const failedChecks = checks.filter((ok) => !ok).length;
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed + failedChecks;
-console.log(`\nunit ${unit.passed} passed, ${unit.failed} failed; browser ${e2e.passed} passed, ${e2e.failed} failed; checks ${checks.length - failedChecks}/${checks.length}`);
+console.log(
+  `\nunit ${unit.passed} passed, ${unit.failed} failed; browser ${e2e.passed} passed, ${e2e.failed} failed; checks ${checks.length - failedChecks}/${checks.length}`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && unitOk && e2eOk ? 0 : 1);

@@ -2,7 +2,15 @@ import { useEffect } from 'react';
 import { Icon, Icons } from '../ui/icons';
 import type { SnackMessage } from '../state/fields';
 
-export function NavButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function NavButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -47,7 +55,13 @@ export function ServiceStatementLink({ onOpen }: { onOpen: () => void }) {
 const SNACK_DURATION_MS = 4000;
 
 /** The transient message bar; a newer message replaces the one shown. */
-export function SnackBar({ message, onDismiss }: { message: SnackMessage | null; onDismiss: (id: number) => void }) {
+export function SnackBar({
+  message,
+  onDismiss,
+}: {
+  message: SnackMessage | null;
+  onDismiss: (id: number) => void;
+}) {
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => onDismiss(message.id), SNACK_DURATION_MS);

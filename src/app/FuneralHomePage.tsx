@@ -64,7 +64,11 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
   return (
     <main className="page">
       <div className="page__column">
-        <TopNav selected={s._view === 2 ? 1 : s._view} historyCount={s._history.length} onSelect={s._selectView} />
+        <TopNav
+          selected={s._view === 2 ? 1 : s._view}
+          historyCount={s._history.length}
+          onSelect={s._selectView}
+        />
         <ServiceStatementLink onOpen={() => void s._openServiceStatement()} />
         {view}
       </div>

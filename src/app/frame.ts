@@ -39,7 +39,9 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     async _openServiceStatement() {
       let opened = false;
       try {
-        opened = await deps.platform.urlLauncher.openExternal({ url: serviceStatementUri(deps.config.apiBaseUrl) });
+        opened = await deps.platform.urlLauncher.openExternal({
+          url: serviceStatementUri(deps.config.apiBaseUrl),
+        });
       } catch {
         opened = false;
       }

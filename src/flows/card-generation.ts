@@ -40,7 +40,10 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           }),
         );
         if (get()._mounted) {
-          set({ _thingController: { text: card.thing, caret: card.thing.length }, _status: generatedStatus(tone.label) });
+          set({
+            _thingController: { text: card.thing, caret: card.thing.length },
+            _status: generatedStatus(tone.label),
+          });
         }
       } catch (error) {
         await AppAnalytics.logNetworkError();
@@ -62,7 +65,11 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     if (get()._busy !== null) return;
     let photo;
     try {
-      photo = await deps.platform.camera.takePhoto({ quality: 75, preferRearCamera: true, keepMetadata: true });
+      photo = await deps.platform.camera.takePhoto({
+        quality: 75,
+        preferRearCamera: true,
+        keepMetadata: true,
+      });
       if (!photo) return;
       await AppAnalytics.logImageSelected();
       set({ _photo: photo });

@@ -53,7 +53,10 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         const arrivedAt = LocalDateTime.now(deps.now);
         const url = oblivoImageUrlOf(reply);
         await get()._upsertRecord(recordCopyWith(record, url, arrivedAt));
-        await deps.platform.preferences.set({ key: OBLIVO_IMAGE_DATE_KEY, value: beijingDateKey(deps.now()) });
+        await deps.platform.preferences.set({
+          key: OBLIVO_IMAGE_DATE_KEY,
+          value: beijingDateKey(deps.now()),
+        });
         if (get()._mounted) set({ _status: oblivoImageStatus(tone.label) });
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });

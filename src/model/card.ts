@@ -57,7 +57,11 @@ export function memorialIdAt(epochMs: number): string {
 }
 
 /** The card of a model service reply. Never fails on content: anything missing or unusable takes its default. */
-export function cardFromPayload(reply: unknown, tone: FuneralTone, nowMs: number = Date.now()): FuneralCardData {
+export function cardFromPayload(
+  reply: unknown,
+  tone: FuneralTone,
+  nowMs: number = Date.now(),
+): FuneralCardData {
   const c: JsonObject = isJsonObject(reply) && isJsonObject(reply.card) ? reply.card : {};
   const steps: unknown[] = Array.isArray(c.ceremony) ? c.ceremony : [];
   return makeCard({

@@ -29,8 +29,20 @@ export class LocalDateTime {
   static parse(text: string): LocalDateTime | null {
     const m = ISO_8601.exec(text);
     if (!m) return null;
-    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone, sign, offH, offM] =
-      m;
+    const [
+      ,
+      yearText,
+      monthText,
+      dayText,
+      hourText,
+      minuteText,
+      secondText,
+      fractionText,
+      zone,
+      sign,
+      offH,
+      offM,
+    ] = m;
     const year = Number(yearText);
     const month = Number(monthText);
     const day = Number(dayText);
@@ -40,7 +52,8 @@ export class LocalDateTime {
     const fraction = (fractionText ?? '').padEnd(6, '0').slice(0, 6);
     const ms = Number(fraction.slice(0, 3));
     const micros = Number(fraction.slice(3, 6));
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+      return null;
     if (zone === undefined) {
       const date = new Date(2000, 0, 1, hour, minute, second, ms);
       date.setFullYear(year, month - 1, day);

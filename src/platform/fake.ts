@@ -29,7 +29,8 @@ export class FakePreferences implements PreferencesPort {
     if (this.failGet) return Promise.reject(this.failGet);
     const value = this.values.get(key);
     if (value === undefined) return Promise.resolve(null);
-    if (typeof value !== 'string') return Promise.reject(new Error(`stored value under ${key} is not a string`));
+    if (typeof value !== 'string')
+      return Promise.reject(new Error(`stored value under ${key} is not a string`));
     return Promise.resolve(value);
   }
 
@@ -94,7 +95,10 @@ export class FakeCamera implements CameraPort {
   }
 }
 
-export function fakePhoto(name = 'photo.jpg', bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff])): PickedPhoto {
+export function fakePhoto(
+  name = 'photo.jpg',
+  bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff]),
+): PickedPhoto {
   return { name, bytes: new Blob([bytes as BlobPart]), previewUrl: `blob:fake/${name}` };
 }
 
@@ -160,7 +164,8 @@ export class FakeCapture implements CapturePort {
 /** A scripted voice host: tests decide when each method call settles and push events by hand. */
 export class FakeVoiceChannels implements VoiceChannelsPort {
   readonly calls: VoiceMethod[] = [];
-  readonly listeners: { onEvent: (e: unknown) => void; onError: (e: unknown) => void; active: boolean }[] = [];
+  readonly listeners: { onEvent: (e: unknown) => void; onError: (e: unknown) => void; active: boolean }[] =
+    [];
   /** A method listed here fails with the given error; otherwise it succeeds at once unless held. */
   readonly failures = new Map<VoiceMethod, Error>();
   private readonly held = new Map<VoiceMethod, { resolve: () => void; reject: (e: Error) => void }[]>();

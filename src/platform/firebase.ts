@@ -19,7 +19,8 @@ async function startNative(): Promise<AnalyticsPort | null> {
   const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
   await FirebaseAnalytics.setEnabled({ enabled: true });
   const handle: AnalyticsHandle = {
-    logEvent: (name, params) => FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params }),
+    logEvent: (name, params) =>
+      FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params }),
     setUserProperty: (key, value) => FirebaseAnalytics.setUserProperty({ key, value }),
   };
   return { obtain: () => Promise.resolve(handle) };
@@ -27,7 +28,10 @@ async function startNative(): Promise<AnalyticsPort | null> {
 
 async function startWeb(options: FirebaseWebOptions | null): Promise<AnalyticsPort | null> {
   if (!options) return null;
-  const [{ initializeApp }, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  const [{ initializeApp }, analytics] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/analytics'),
+  ]);
   const app = initializeApp(options);
   if (!(await analytics.isSupported())) return null;
   return {

@@ -33,7 +33,11 @@ const HeroStage = memo(function HeroStage() {
       <StageLine style={{ position: 'absolute', left: 18, right: 18, bottom: 18 }} />
       <EvidenceTag label="缓和" highlighted={false} style={{ position: 'absolute', left: 32, bottom: 32 }} />
       <EvidenceTag label="短句" highlighted={true} style={{ position: 'absolute', left: 142, bottom: 48 }} />
-      <EvidenceTag label="遗忘图" highlighted={false} style={{ position: 'absolute', right: 32, bottom: 30 }} />
+      <EvidenceTag
+        label="遗忘图"
+        highlighted={false}
+        style={{ position: 'absolute', right: 32, bottom: 30 }}
+      />
     </div>
   );
 });
@@ -70,7 +74,12 @@ export function CreateScreen(props: CreateScreenProps) {
             primary={true}
             secondary={false}
           />
-          <RoundToolButton icon={Icons.camera} label="拍照" active={busy === 'image'} onTap={props.onTakePhoto} />
+          <RoundToolButton
+            icon={Icons.camera}
+            label="拍照"
+            active={busy === 'image'}
+            onTap={props.onTakePhoto}
+          />
         </div>
         <div style={{ marginTop: 10 }}>
           <HoldVoiceButton

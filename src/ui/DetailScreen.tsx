@@ -46,7 +46,11 @@ export function DetailScreen(props: DetailScreenProps) {
   return (
     <div className="detail-screen">
       <LightButton label="返回列表" onTap={props.onBack} />
-      <div ref={props.cardKey as RefObject<HTMLDivElement | null>} className="capture-boundary" style={{ marginTop: 12 }}>
+      <div
+        ref={props.cardKey as RefObject<HTMLDivElement | null>}
+        className="capture-boundary"
+        style={{ marginTop: 12 }}
+      >
         <FuneralCard card={record.card} />
       </div>
       {withImage && (

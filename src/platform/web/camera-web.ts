@@ -19,7 +19,11 @@ export const webCamera: CameraPort = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file ? { name: file.name || 'photo.jpg', bytes: file, previewUrl: URL.createObjectURL(file) } : null);
+        finish(
+          file
+            ? { name: file.name || 'photo.jpg', bytes: file, previewUrl: URL.createObjectURL(file) }
+            : null,
+        );
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.append(input);

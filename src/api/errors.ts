@@ -1,0 +1,36 @@
+import { FAILURE_TEXTS } from './failure-texts';
+
+/** A failed model service call. The message is exactly what the user reads after the flow's prefix. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+}
+
+/** The service answered with a failing status. */
+export class ApiHttpError extends ApiError {
+  override name = 'ApiHttpError';
+
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** No complete reply within the time limit. */
+export class ApiTimeoutError extends ApiError {
+  override name = 'ApiTimeoutError';
+
+  constructor(readonly limitMs: number) {
+    super(FAILURE_TEXTS.timeout);
+  }
+}
+
+/** The connection could not be made or broke off; `cause` holds the HTTP client's own error. */
+export class ApiNetworkError extends ApiError {
+  override name = 'ApiNetworkError';
+
+  constructor(cause: unknown) {
+    super(FAILURE_TEXTS.network, { cause });
+  }
+}

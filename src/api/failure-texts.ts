@@ -1,0 +1,15 @@
+/** Every text a user can read when a model service call fails, in one place. */
+export const FAILURE_TEXTS = Object.freeze({
+  deviceRegistrationFailed: '设备注册失败',
+  noDeviceKey: '后端没有返回设备 key',
+  malformedReply: '服务返回格式异常',
+  requestFailed: (status: number) => `请求失败 ${status}`,
+  httpStatus: (status: number) => `HTTP ${status}`,
+  timeout: '请求超时，请稍后再试',
+  network: '网络连接失败，请检查网络后再试',
+  undecodableReply: '服务返回的文字无法解码',
+  replyNotJson: '服务返回的内容不是有效的 JSON',
+  replyNotObject: '服务返回的内容不是 JSON 对象',
+  /** The create view's status line after the start-up probe failed. */
+  serviceNotReady: '服务暂时没有准备好，稍后再试一次。',
+});

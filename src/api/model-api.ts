@@ -1,0 +1,291 @@
+import { AppAnalytics } from '../analytics/app-analytics';
+import type { FuneralCardData } from '../model/card';
+import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../model/text';
+import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
+import { cardSummary } from './card-summary';
+import { ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
+import { FAILURE_TEXTS } from './failure-texts';
+import { replyText } from './reply-text';
+
+export { cardSummary } from './card-summary';
+
+export const DEVICE_KEY_PREFERENCE = 'oblivo-device-key-v1';
+
+export const REGISTRATION_LIMIT_MS = 20_000;
+export const JSON_LIMIT_MS = 120_000;
+export const IMAGE_BODY_LIMIT_MS = 120_000;
+
+export interface ModelApiLimits {
+  /** Device registration, the whole exchange. */
+  registrationMs: number;
+  /** One JSON request (each attempt), the whole exchange. */
+  jsonMs: number;
+  /** Reading the photo reply's body, counted from the moment its headers arrived. */
+  imageBodyMs: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ModelApiLimits> = Object.freeze({
+  registrationMs: REGISTRATION_LIMIT_MS,
+  jsonMs: JSON_LIMIT_MS,
+  imageBodyMs: IMAGE_BODY_LIMIT_MS,
+});
+
+export interface ModelApiOptions {
+  /** The service origin, with or without one trailing "/". */
+  baseUrl: string;
+  appToken: string;
+  preferences: PreferencesPort;
+  fetch: HttpPort;
+  limits?: Partial<ModelApiLimits>;
+}
+
+export interface JsonRequestOptions {
+  /** Only "POST" makes a POST; anything else is a GET. */
+  method?: string;
+  body?: Readonly<Record<string, string>>;
+}
+
+export type HeaderMap = Record<string, string>;
+
+interface Reply {
+  status: number;
+  text: string;
+}
+
+/** Where a time limit starts: with the request, or once the reply's headers have arrived. */
+type LimitStart = 'request' | 'headers';
+
+const PATHS = Object.freeze({
+  deviceKey: '/api/device-key',
+  health: '/api/model/health',
+  text: '/api/model/oblivo/text',
+  image: '/api/model/oblivo/image',
+  oblivoImage: '/api/model/oblivo/oblivo-image',
+});
+
+/** The reply object in `text`, or an empty object. Never fails. */
+export function jsonObjectOf(text: string): JsonObject {
+  if (trimWhiteSpace(text) === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? { ...value } : {};
+  } catch {
+    return {};
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The service's own "error" as text, or null when it sent none. */
+function serviceErrorText(reply: unknown): string | null {
+  if (!isJsonObject(reply)) return null;
+  const error = reply.error;
+  return error === undefined || error === null ? null : jsonValueText(error);
+}
+
+/** The client of the model service. Keeps nothing between calls: the device key lives in the preferences. */
+export class ModelApi {
+  readonly baseUrl: string;
+  readonly preferences: PreferencesPort;
+  readonly fetch: HttpPort;
+  readonly limits: Readonly<ModelApiLimits>;
+  // A true private field, so that printing the client never shows the token.
+  readonly #appToken: string;
+
+  constructor(options: ModelApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.#appToken = options.appToken;
+    this.preferences = options.preferences;
+    // window.fetch throws "Illegal invocation" when called as a method of another object, so the port is
+    // called as a plain function.
+    const http = options.fetch;
+    this.fetch = (input, init) => http(input, init);
+    this.limits = Object.freeze({ ...DEFAULT_LIMITS, ...options.limits });
+  }
+
+  _uri(path: string): URL {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    return new URL(base + path);
+  }
+
+  _appTokenHeaders(): HeaderMap {
+    return { 'X-App-Token': this.#appToken };
+  }
+
+  async _authHeaders(): Promise<HeaderMap> {
+    const deviceKey = await this._ensureDeviceKey();
+    return { ...this._appTokenHeaders(), 'X-Device-Key': deviceKey };
+  }
+
+  async _ensureDeviceKey(): Promise<string> {
+    const stored = await this.preferences.get({ key: DEVICE_KEY_PREFERENCE });
+    if (stored !== null && stored !== '') {
+      await AppAnalytics.setHasDeviceKey();
+      await AppAnalytics.logDeviceKeyReused();
+      return stored;
+    }
+
+    const reply = await this._exchange(
+      this._uri(PATHS.deviceKey),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...this._appTokenHeaders() },
+        body: '{}',
+      },
+      this.limits.registrationMs,
+      'request',
+    );
+    const object = jsonObjectOf(reply.text);
+    if (!isSuccess(reply.status)) {
+      throw new ApiHttpError(
+        reply.status,
+        serviceErrorText(object) ?? FAILURE_TEXTS.deviceRegistrationFailed,
+      );
+    }
+    const issued = object.deviceKey;
+    const deviceKey = issued === undefined || issued === null ? '' : jsonValueText(issued);
+    if (deviceKey === '') throw new ApiError(FAILURE_TEXTS.noDeviceKey);
+
+    await this.preferences.set({ key: DEVICE_KEY_PREFERENCE, value: deviceKey });
+    await AppAnalytics.setHasDeviceKey();
+    await AppAnalytics.logDeviceKeyCreated();
+    return deviceKey;
+  }
+
+  async _json(path: string, { method = 'GET', body }: JsonRequestOptions = {}): Promise<JsonObject> {
+    if (method !== 'POST') {
+      const reply = await this._exchange(
+        this._uri(path),
+        { method: 'GET', headers: this._appTokenHeaders() },
+        this.limits.jsonMs,
+        'request',
+      );
+      return this._judgeJsonReply(reply, jsonObjectOf(reply.text));
+    }
+
+    const bodyText = body === undefined ? undefined : JSON.stringify(body);
+    const post = async (): Promise<Reply> => {
+      const headers = { 'Content-Type': 'application/json', ...(await this._authHeaders()) };
+      return this._exchange(
+        this._uri(path),
+        { method: 'POST', headers, body: bodyText },
+        this.limits.jsonMs,
+        'request',
+      );
+    };
+
+    let reply = await post();
+    let object = jsonObjectOf(reply.text);
+    if (reply.status === 401 && (serviceErrorText(object) ?? '').toLowerCase().includes('device')) {
+      // The service no longer knows this device: forget the key, register a new one and try once more.
+      await this.preferences.remove({ key: DEVICE_KEY_PREFERENCE });
+      reply = await post();
+      object = jsonObjectOf(reply.text);
+    }
+    return this._judgeJsonReply(reply, object);
+  }
+
+  private async _judgeJsonReply(reply: Reply, object: JsonObject): Promise<JsonObject> {
+    if (isSuccess(reply.status)) {
+      if (Object.keys(object).length > 0 || trimWhiteSpace(reply.text) === '') return object;
+      throw new ApiError(FAILURE_TEXTS.malformedReply);
+    }
+    await this._logHttpFailure(reply.status);
+    throw new ApiHttpError(
+      reply.status,
+      serviceErrorText(object) ?? FAILURE_TEXTS.requestFailed(reply.status),
+    );
+  }
+
+  async _logHttpFailure(status: number): Promise<void> {
+    if (status === 401) await AppAnalytics.logApiUnauthorized();
+    else if (status === 429) await AppAnalytics.logRateLimitHit();
+    else if (status >= 500) await AppAnalytics.logModelError(status);
+  }
+
+  /**
+   * One request and its complete body within `limitMs`, counted from `start`. A time-out and a broken connection
+   * become typed errors; the body is decoded by its charset.
+   */
+  private async _exchange(url: URL, init: RequestInit, limitMs: number, start: LimitStart): Promise<Reply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startClock = () => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, limitMs);
+    };
+    const failure = (error: unknown) =>
+      timedOut ? new ApiTimeoutError(limitMs) : new ApiNetworkError(error);
+
+    if (start === 'request') startClock();
+    try {
+      let response: Response;
+      try {
+        response = await this.fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw failure(error);
+      }
+      if (start === 'headers') startClock();
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw failure(error);
+      }
+      return { status: response.status, text: replyText(bytes, response.headers.get('content-type')) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  health(): Promise<JsonObject> {
+    return this._json(PATHS.health);
+  }
+
+  generateText(thing: string, toneId: string): Promise<JsonObject> {
+    return this._json(PATHS.text, { method: 'POST', body: { thing, tone: toneId } });
+  }
+
+  generateOblivoImage(card: FuneralCardData, toneId: string): Promise<JsonObject> {
+    return this._json(PATHS.oblivoImage, {
+      method: 'POST',
+      body: { thing: card.thing, tone: toneId, cardSummary: cardSummary(card) },
+    });
+  }
+
+  /** The photo as a multipart upload. Not a JSON request: no device-key retry, and failures of its own. */
+  async generateFromImage(photo: PickedPhoto, toneId: string, hint: string): Promise<JsonObject> {
+    const headers = await this._authHeaders();
+    const form = new FormData();
+    form.append('tone', toneId);
+    form.append('hint', hint);
+    form.append('image', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
+
+    // The upload may take as long as it takes on a slow line; the clock starts when the reply begins.
+    const reply = await this._exchange(
+      this._uri(PATHS.image),
+      { method: 'POST', headers, body: form },
+      this.limits.imageBodyMs,
+      'headers',
+    );
+
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(reply.text === '' ? '{}' : reply.text);
+    } catch (error) {
+      // A broken body fails before its status is judged, so it reports nothing to analytics.
+      throw new SyntaxError(FAILURE_TEXTS.replyNotJson, { cause: error });
+    }
+    if (isSuccess(reply.status)) {
+      if (!isJsonObject(parsed)) throw new TypeError(FAILURE_TEXTS.replyNotObject);
+      return parsed;
+    }
+    await this._logHttpFailure(reply.status);
+    throw new ApiHttpError(reply.status, serviceErrorText(parsed) ?? FAILURE_TEXTS.httpStatus(reply.status));
+  }
+}

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppAnalytics } from '../analytics/app-analytics';
+import { fakePhoto } from '../platform/fake';
+import { HISTORY_KEY } from '../storage/keys';
+import { createTestPage, testRecord } from '../test-support/test-page';
+
+afterEach(() => {
+  AppAnalytics.use(null);
+  AppAnalytics.firebaseReady = false;
+});
+
+const typed = (text: string) => ({ _thingController: { text, caret: null } });
+
+describe('generating a card from the input', () => {
+  it('saves, shows and reports a card in a random tone', async () => {
+    const { page, api, platform, clock } = createTestPage({
+      fields: typed('  开会迟到了 '),
+      random: () => 0.5,
+    });
+    api.queue.push({ card: { thing: '开会迟到', diagnosis: '轻微社死' } });
+    clock.now = 1_746_104_587_123;
+    await page()._generateText();
+    expect(api.calls).toEqual([{ method: 'generateText', args: ['开会迟到了', 'dramatic'] }]);
+    const record = page()._history[0]!;
+    expect(record).toMatchObject({ id: 'oblivo-1746104587123', source: 'text', oblivoImageUrl: null });
+    expect(record.card).toMatchObject({ thing: '开会迟到', diagnosis: '轻微社死', memorialId: 'AI-587123' });
+    expect(record.card.tone.id).toBe('dramatic');
+    expect(record.createdAt).toBe(record.updatedAt);
+    expect(page()).toMatchObject({
+      _view: 2,
+      _busy: null,
+      _selectedId: record.id,
+      _status: '安放卡已生成，随机口吻：轻戏剧。',
+      _thingController: { text: '开会迟到', caret: 4 },
+    });
+    expect(platform.analytics.events).toEqual([
+      { name: 'lullmere_generate_start', params: { input_type: 'text', input_length: 5 } },
+      { name: 'lullmere_generate_success', params: { input_type: 'text', title_length: 4 } },
+    ]);
+    expect(platform.preferences.values.has(HISTORY_KEY)).toBe(true);
+  });
+
+  it('counts an emoji as one character', async () => {
+    const { page, platform } = createTestPage({ fields: typed('😅开会') });
+    await page()._generateText();
+    expect(platform.analytics.events[0]).toEqual({
+      name: 'lullmere_generate_start',
+      params: { input_type: 'text', input_length: 3 },
+    });
+  });
+
+  it('saves an all-default card when the reply has no card', async () => {
+    const { page, api } = createTestPage({ fields: typed('事') });
+    api.queue.push({ message: 'ok' });
+    await page()._generateText();
+    expect(page()._history[0]!.card.thing).toBe('一件小事');
+    expect(page()._view).toBe(2);
+  });
+
+  it.each([
+    ['blank input', { ...typed(' \u3000 ') }],
+    ['a generation already running', { ...typed('事'), _busy: 'image' as const }],
+  ])('does nothing for %s', async (_name, fields) => {
+    const { page, api, platform } = createTestPage({ fields });
+    const before = page();
+    await page()._generateText();
+    expect(api.calls).toEqual([]);
+    expect(platform.analytics.events).toEqual([]);
+    expect(page()._status).toBe(before._status);
+    expect(page()._busy).toBe(before._busy);
+  });
+
+  it('marks the run busy until it ends, so a double tap sends one request', async () => {
+    const { page, api } = createTestPage({ fields: typed('事') });
+    let release: (v: unknown) => void = () => undefined;
+    api.queue.push(new Promise((resolve) => (release = resolve)));
+    const first = page()._generateText();
+    expect(page()._busy).toBe('text');
+    await page()._generateText();
+    release({ card: {} });
+    await first;
+    expect(api.calls).toHaveLength(1);
+    expect(page()._busy).toBeNull();
+  });
+
+  it('shows the service failure and keeps everything else as it was', async () => {
+    const old = testRecord('旧的');
+    const { page, api, platform } = createTestPage({
+      fields: { ...typed('事'), _history: [old], _current: old, _selectedId: old.id },
+    });
+    api.queue.push(new Error('Exception: 请求失败 500'));
+    await page()._generateText();
+    expect(page()._snack?.text).toBe('生成安放卡失败：请求失败 500');
+    expect(page()).toMatchObject({
+      _busy: null,
+      _view: 0,
+      _history: [old],
+      _thingController: { text: '事' },
+    });
+    expect(page()._status).toBe('输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。');
+    expect(platform.analytics.names()).toEqual([
+      'lullmere_generate_start',
+      'network_error',
+      'lullmere_generate_failed',
+    ]);
+  });
+
+  it('reports a failing save as a failed generation and keeps no card', async () => {
+    const { page, platform } = createTestPage({ fields: typed('事') });
+    platform.preferences.failSet = new Error('disk full');
+    await page()._generateText();
+    expect(page()._snack?.text).toBe('生成安放卡失败：安放记录保存失败：disk full');
+    expect(page()._history).toEqual([]);
+    expect(page()._view).toBe(0);
+    expect(platform.analytics.names()).toContain('lullmere_generate_failed');
+  });
+
+  it('changes nothing visible once the page has gone', async () => {
+    const { page, store, api } = createTestPage({ fields: typed('事') });
+    let release: (v: unknown) => void = () => undefined;
+    api.queue.push(new Promise((resolve) => (release = resolve)));
+    const run = page()._generateText();
+    store.setState({ _mounted: false });
+    release({ card: {} });
+    await run;
+    expect(page()._view).toBe(0);
+    expect(page()._busy).toBe('text');
+  });
+});
+
+describe('regenerating', () => {
+  it('asks again for the current matter and keeps the earlier card behind the new one', async () => {
+    const current = testRecord('开会迟到');
+    const { page, api } = createTestPage({
+      fields: { _history: [current], _current: current, _selectedId: current.id, _view: 2 },
+      random: () => 0.9,
+    });
+    api.queue.push({ card: { thing: '开会又迟到' } });
+    await page()._regenerateBatch();
+    expect(api.calls[0]).toEqual({ method: 'generateText', args: ['开会迟到', 'absurd'] });
+    expect(page()._history.map((r) => r.card.thing)).toEqual(['开会又迟到', '开会迟到']);
+    expect(page()._thingController.text).toBe('开会又迟到');
+  });
+
+  it('does nothing without a current record', async () => {
+    const { page, api } = createTestPage();
+    await page()._regenerateBatch();
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe('generating from a photo', () => {
+  it('sends the photo with the input as hint, even when empty', async () => {
+    const photo = fakePhoto('IMG_1.jpg');
+    const { page, api, platform } = createTestPage();
+    platform.camera.next = photo;
+    api.queue.push({ card: { thing: '照片里的小事' } });
+    await page()._generateFromPhoto();
+    expect(platform.camera.calls).toEqual([{ quality: 75, preferRearCamera: true, keepMetadata: true }]);
+    expect(api.calls).toEqual([{ method: 'generateFromImage', args: [photo, 'grand', ''] }]);
+    expect(page()._photo).toBe(photo);
+    expect(page()._history[0]!.source).toBe('image');
+    expect(platform.analytics.events.slice(0, 2)).toEqual([
+      { name: 'image_selected', params: { image_source: 'camera' } },
+      { name: 'lullmere_generate_start', params: { input_type: 'image', input_length: 0 } },
+    ]);
+  });
+
+  it('is silent when the user cancels the camera', async () => {
+    const { page, api, platform } = createTestPage();
+    platform.camera.next = null;
+    await page()._generateFromPhoto();
+    expect(api.calls).toEqual([]);
+    expect(page()._snack).toBeNull();
+    expect(platform.analytics.events).toEqual([]);
+  });
+
+  it('shows a camera failure under its own prefix and never marks the page busy', async () => {
+    const { page, platform } = createTestPage();
+    platform.camera.next = new Error('相机权限被拒绝');
+    await page()._generateFromPhoto();
+    expect(page()._snack?.text).toBe('拍照生成失败：相机权限被拒绝');
+    expect(page()._busy).toBeNull();
+  });
+
+  it('does not open the camera while a card is being generated', async () => {
+    const { page, platform } = createTestPage({ fields: { _busy: 'text' } });
+    await page()._generateFromPhoto();
+    expect(platform.camera.calls).toEqual([]);
+  });
+});

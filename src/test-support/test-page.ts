@@ -1,0 +1,99 @@
+import { AppAnalytics } from '../analytics/app-analytics';
+import type { ModelApi } from '../api/model-api';
+import { createPageStore, type PageStore } from '../app/page-store';
+import type { AppConfig } from '../config';
+import { cardFromPayload } from '../model/card';
+import { LocalDateTime } from '../model/local-date-time';
+import { makeRecord, type FuneralRecord } from '../model/record';
+import { toneById, type ToneId } from '../model/tone';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import type { PickedPhoto } from '../platform/ports';
+import type { PageFields } from '../state/fields';
+
+export const TEST_CONFIG: AppConfig = Object.freeze({
+  apiBaseUrl: 'https://api.example.test',
+  appToken: 'test-token',
+  firebaseOptions: null,
+});
+
+type Reply = unknown;
+type Step = Reply | Error | Promise<Reply>;
+
+/** A scripted model client for flow tests: each call takes the next queued step. */
+export class FakeModelApi {
+  readonly calls: { method: string; args: unknown[] }[] = [];
+  readonly queue: Step[] = [];
+
+  private next(method: string, args: unknown[]): Promise<Reply> {
+    this.calls.push({ method, args });
+    const step = this.queue.shift();
+    if (step instanceof Error) return Promise.reject(step);
+    return Promise.resolve(step ?? {});
+  }
+
+  generateText(thing: string, toneId: string) {
+    return this.next('generateText', [thing, toneId]);
+  }
+
+  generateFromImage(photo: PickedPhoto, toneId: string, hint: string) {
+    return this.next('generateFromImage', [photo, toneId, hint]);
+  }
+
+  generateOblivoImage(card: unknown, toneId: string) {
+    return this.next('generateOblivoImage', [card, toneId]);
+  }
+
+  health() {
+    return this.next('health', []);
+  }
+}
+
+export interface TestPage {
+  store: PageStore;
+  platform: FakePlatform;
+  api: FakeModelApi;
+  /** The clock the page reads; tests move it. */
+  clock: { now: number };
+  page: () => ReturnType<PageStore['getState']>;
+}
+
+/** A mounted page over fakes, with analytics recording. `random` picks the tone: 0 grand, 0.5 dramatic, 0.9 absurd. */
+export function createTestPage(
+  options: { fields?: Partial<PageFields>; random?: () => number; now?: number } = {},
+): TestPage {
+  const platform = fakePlatform();
+  const api = new FakeModelApi();
+  const clock = { now: options.now ?? Date.UTC(2025, 4, 1, 12, 0, 0) };
+  AppAnalytics.firebaseReady = true;
+  AppAnalytics.use(platform.analytics);
+  const store = createPageStore(
+    {
+      api: api as unknown as ModelApi,
+      platform,
+      config: TEST_CONFIG,
+      now: () => clock.now,
+      random: options.random ?? (() => 0),
+    },
+    { _mounted: true, ...options.fields },
+  );
+  return { store, platform, api, clock, page: () => store.getState() };
+}
+
+let serial = 0;
+
+/** A record for tests; `id` defaults to a fresh one. */
+export function testRecord(
+  thing = '开会迟到',
+  options: { id?: string; tone?: ToneId; at?: number; url?: string | null } = {},
+): FuneralRecord {
+  serial += 1;
+  const at = options.at ?? Date.UTC(2025, 2, 7, 1, 5) + serial;
+  return makeRecord({
+    id: options.id ?? `oblivo-${at}`,
+    createdAt: LocalDateTime.fromEpochMs(at),
+    updatedAt: LocalDateTime.fromEpochMs(at),
+    card: cardFromPayload({ card: { thing } }, toneById(options.tone ?? 'grand'), at),
+    source: 'text',
+    oblivoImageUrl: options.url ?? null,
+  });
+}
