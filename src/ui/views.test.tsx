@@ -1,0 +1,292 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { cardFromPayload } from '../model/card';
+import { LocalDateTime } from '../model/local-date-time';
+import { makeRecord } from '../model/record';
+import { toneById } from '../model/tone';
+import type { BusyKind } from '../state/fields';
+import { testRecord } from '../test-support/test-page';
+import { CreateScreen, type CreateScreenProps } from './CreateScreen';
+import { DetailScreen, type DetailScreenProps } from './DetailScreen';
+import { FuneralCard } from './FuneralCard';
+import { HistoryScreen } from './HistoryScreen';
+import { Icons } from './icons';
+import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
+
+describe('view kit', () => {
+  it('an enabled action button delivers taps; a disabled one is dimmed and delivers none', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <ActionButton label="生成" enabled={true} onTap={onTap} primary={true} secondary={false} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '生成' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<ActionButton label="生成" enabled={false} onTap={onTap} primary={true} secondary={false} />);
+    const button = screen.getByRole('button', { name: '生成' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(button).toHaveClass('is-disabled');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it.each([
+    [true, true, 'is-primary'],
+    [true, false, 'is-primary'],
+    [false, true, 'is-secondary'],
+    [false, false, 'is-dark'],
+  ])('primary %s, secondary %s looks %s', (primary, secondary, look) => {
+    render(
+      <ActionButton
+        label="x"
+        enabled={true}
+        onTap={() => undefined}
+        primary={primary}
+        secondary={secondary}
+      />,
+    );
+    expect(screen.getByRole('button')).toHaveClass(look);
+  });
+
+  it('a round tool button delivers taps in both looks and has a Chinese name', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <RoundToolButton icon={Icons.camera} label="拍照" active={false} onTap={onTap} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    rerender(<RoundToolButton icon={Icons.camera} label="拍照" active={true} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('a humor panel is dark whenever dark is set, warm only when light', () => {
+    const { container } = render(
+      <>
+        <HumorPanel label="a" body="b" dark={true} warm={true} />
+        <HumorPanel label="a" body="b" dark={false} warm={true} />
+        <HumorPanel label="a" body="b" dark={false} warm={false} />
+        <EvidenceTag label="短句" highlighted={true} />
+      </>,
+    );
+    const looks = [...container.querySelectorAll('.humor-panel')].map((p) => p.className);
+    expect(looks).toEqual(['humor-panel is-dark', 'humor-panel is-warm', 'humor-panel is-plain']);
+    expect(screen.getByText('短句')).toHaveClass('is-highlighted');
+  });
+});
+
+function createProps(overrides: Partial<CreateScreenProps> = {}): CreateScreenProps {
+  return {
+    controller: { text: '', caret: null },
+    status: '状态',
+    health: null,
+    photo: null,
+    busy: null,
+    voiceStatus: null,
+    canGenerate: false,
+    listening: false,
+    holding: false,
+    onInputChanged: vi.fn(),
+    onRandomExample: vi.fn(),
+    onGenerate: vi.fn(),
+    onHoldStart: vi.fn(),
+    onHoldEnd: vi.fn(),
+    onTakePhoto: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe('create screen', () => {
+  it.each([
+    [null, false, '生成安放卡', false, false],
+    [null, true, '生成安放卡', true, false],
+    ['text', false, '正在整理', false, false],
+    ['image', false, '生成安放卡', false, true],
+    ['oblivo-image', false, '生成安放卡', false, false],
+  ] as [BusyKind | null, boolean, string, boolean, boolean][])(
+    'busy %s, can generate %s: "%s", enabled %s, camera active %s',
+    (busy, canGenerate, label, enabled, cameraActive) => {
+      const props = createProps({ busy, canGenerate });
+      render(<CreateScreen {...props} />);
+      const generate = screen.getByRole('button', { name: label });
+      fireEvent.click(generate);
+      expect(props.onGenerate).toHaveBeenCalledTimes(enabled ? 1 : 0);
+      const camera = screen.getByRole('button', { name: '拍照' });
+      expect(camera.classList.contains('is-active')).toBe(cameraActive);
+      fireEvent.click(camera);
+      expect(props.onTakePhoto).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows readiness, the ticker and the photo only when given, ticker before photo before status', () => {
+    const { rerender, container } = render(<CreateScreen {...createProps()} />);
+    expect(screen.getByText('准备中')).toBeInTheDocument();
+    expect(container.querySelector('.photo-preview')).toBeNull();
+    rerender(
+      <CreateScreen
+        {...createProps({
+          health: {},
+          voiceStatus: '正在识别',
+          photo: { name: 'p.jpg', bytes: new Blob(), previewUrl: 'blob:p' },
+        })}
+      />,
+    );
+    expect(screen.getByText('已准备')).toBeInTheDocument();
+    const ticker = screen.getByText('正在识别');
+    const photo = screen.getByRole('img', { name: '刚拍的照片' });
+    const status = screen.getByText('状态');
+    expect(ticker.compareDocumentPosition(photo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(photo.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('reports user edits with the text, cut to 80 characters as a person counts them', () => {
+    const props = createProps();
+    render(<CreateScreen {...props} />);
+    const field = screen.getByRole('textbox', { name: '这件小事' });
+    fireEvent.change(field, { target: { value: '开会迟到' } });
+    fireEvent.change(field, { target: { value: '👍🏽'.repeat(81) } });
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到');
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80));
+  });
+
+  it('does not report text the page puts in', () => {
+    const props = createProps();
+    const { rerender } = render(<CreateScreen {...props} />);
+    rerender(<CreateScreen {...props} controller={{ text: '没抢到的红包', caret: 6 }} />);
+    expect(screen.getByRole('textbox')).toHaveValue('没抢到的红包');
+    expect(props.onInputChanged).not.toHaveBeenCalled();
+  });
+
+  it('the random button calls its callback', () => {
+    const props = createProps();
+    render(<CreateScreen {...props} />);
+    fireEvent.click(screen.getByRole('button', { name: '随机' }));
+    expect(props.onRandomExample).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('card view', () => {
+  it('shows every section, the tone lines and the steps numbered', () => {
+    const card = cardFromPayload(
+      { card: { thing: '开会迟到', witness: '今天的空气在场', ceremony: ['一', '二', '三'] } },
+      toneById('absurd'),
+      1_746_104_587_123,
+    );
+    render(<FuneralCard card={{ ...card, ceremony: ['一', '二', '三', '四', '五'] }} />);
+    const view = screen.getByRole('article', { name: '安放卡' });
+    for (const text of [
+      '荒诞归档',
+      'AI-587123',
+      '开会迟到',
+      '事故定性',
+      '友好吐槽',
+      '荒诞理由',
+      '临时豁免令',
+      '三步放下',
+      '留下的短句',
+    ]) {
+      expect(within(view).getByText(text)).toBeInTheDocument();
+    }
+    expect(within(view).getByText('旁观席：今天的空气在场')).toBeInTheDocument();
+    expect(within(view).getByText('这件事可以离谱地结束，也可以温柔地过去')).toBeInTheDocument();
+    expect([...view.querySelectorAll('.funeral-card__step-number')].map((n) => n.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+  });
+
+  it('an empty ceremony shows the steps title straight before the epitaph', () => {
+    const card = cardFromPayload({}, toneById('grand'), 0);
+    const { container } = render(<FuneralCard card={{ ...card, ceremony: [] }} />);
+    expect(container.querySelectorAll('.funeral-card__step')).toHaveLength(0);
+  });
+});
+
+describe('history screen', () => {
+  it('shows the empty card when there is nothing', () => {
+    render(<HistoryScreen records={[]} onOpen={vi.fn()} />);
+    expect(screen.getByText('还没有安放记录')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('lists rows with the update time and tone, and opens the tapped one', () => {
+    const at = new Date(2025, 2, 7, 9, 5).getTime();
+    const record = makeRecord({ ...testRecord('开会迟到'), updatedAt: LocalDateTime.fromEpochMs(at) });
+    const onOpen = vi.fn();
+    render(<HistoryScreen records={[record, testRecord('另一件')]} onOpen={onOpen} />);
+    expect(screen.getByText('03/07 09:05 · 安静')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /开会迟到/ }));
+    expect(onOpen).toHaveBeenCalledWith(record);
+  });
+});
+
+function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenProps {
+  return {
+    record: testRecord(),
+    cardKey: { current: null },
+    busy: null,
+    canAct: true,
+    oblivoImageUsedToday: false,
+    onBack: vi.fn(),
+    onGenerateOblivoImage: vi.fn(),
+    onRegenerate: vi.fn(),
+    onShare: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe('detail screen', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  it.each([
+    ['idle', {}, '生成遗忘图', true, '换一版', true],
+    ['with an image, also when used today', { url: PNG, used: true }, '已生成遗忘图', false, '换一版', true],
+    ['used today', { used: true }, '今日已用完', false, '换一版', true],
+    ['an empty image URL', { url: '' }, '生成遗忘图', true, '换一版', true],
+    [
+      'making an image',
+      { busy: 'oblivo-image' as const, canAct: false },
+      '正在生成图片',
+      false,
+      '换一版',
+      false,
+    ],
+    ['making a card', { busy: 'text' as const, canAct: false }, '生成遗忘图', false, '正在整理', false],
+    ['making a photo card', { busy: 'image' as const, canAct: false }, '生成遗忘图', false, '换一版', false],
+  ])('%s', (_name, o, imageLabel, imageEnabled, regenerateLabel, regenerateEnabled) => {
+    const props = detailProps({
+      record: testRecord('事', { url: 'url' in o ? o.url : null }),
+      oblivoImageUsedToday: 'used' in o ? o.used : false,
+      busy: 'busy' in o ? o.busy : null,
+      canAct: 'canAct' in o ? o.canAct : true,
+    });
+    const { container } = render(<DetailScreen {...props} />);
+    expect(screen.getByRole('button', { name: imageLabel })).toHaveAttribute(
+      'aria-disabled',
+      String(!imageEnabled),
+    );
+    expect(screen.getByRole('button', { name: regenerateLabel })).toHaveAttribute(
+      'aria-disabled',
+      String(!regenerateEnabled),
+    );
+    expect(container.querySelector('.oblivo-stage') !== null).toBe('url' in o && o.url === PNG);
+    // Back and share always respond.
+    fireEvent.click(screen.getByRole('button', { name: '返回列表' }));
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    expect(props.onShare).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts only the card inside the capture boundary', () => {
+    const cardKey = { current: null as HTMLElement | null };
+    render(<DetailScreen {...detailProps({ cardKey, record: testRecord('事', { url: PNG }) })} />);
+    expect(cardKey.current?.children).toHaveLength(1);
+    expect(cardKey.current?.firstElementChild).toHaveClass('funeral-card');
+  });
+
+  it('without a record shows the history empty state and no actions', () => {
+    render(<DetailScreen {...detailProps({ record: null })} />);
+    expect(screen.getByText('还没有安放记录')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
