@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBuildSettings } from './scripts/build-settings';
+import { checkBuildSettings } from './scripts/build-settings.ts';
 
-export default defineConfig(({ mode }) => {
-  if (mode === 'production') checkBuildSettings(process.env);
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
     plugins: [react()],
     build: {

@@ -8,12 +8,12 @@ import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import './ui/styles.css';
 
-function main(): void {
+async function main(): Promise<void> {
   // The analytics start runs alongside the first screen; every analytics call waits for its outcome.
   AppAnalytics.start(startFirebase(config.firebaseOptions));
 
   let store: ReturnType<typeof createPageStore> | null = null;
-  const platform = choosePlatform({ notify: (text) => store?.getState()._showMessage(text) });
+  const platform = await choosePlatform({ notify: (text) => store?.getState()._showMessage(text) });
   store = createPageStore({
     api: new ModelApi({
       baseUrl: config.apiBaseUrl,
@@ -32,4 +32,4 @@ function main(): void {
   createRoot(root).render(<LullmereApp store={store} />);
 }
 
-main();
+void main();

@@ -1,14 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { ShareSheet } from '../share/ShareSheet';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
-import { DetailScreen } from '../ui/DetailScreen';
-import { HistoryScreen } from '../ui/HistoryScreen';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
+import { DetailScreen, HistoryScreen, preloadLaterViews, ShareSheet } from './lazy-views';
 
 /** The one page: it reads the store and hands values and callbacks to the stateless views. */
 export function FuneralHomePage({ store }: { store: PageStore }) {
@@ -19,6 +17,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
 
   useEffect(() => {
     store.getState()._start();
+    preloadLaterViews();
     return () => store.getState()._dispose();
   }, [store]);
 
@@ -70,15 +69,19 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onSelect={s._selectView}
         />
         <ServiceStatementLink onOpen={() => void s._openServiceStatement()} />
-        {view}
+        <Suspense fallback={null}>{view}</Suspense>
       </div>
-      <ShareSheet
-        open={s._shareSheetOpen}
-        onClose={s._closeShareSheet}
-        onShareText={() => void s._shareText().catch(() => undefined)}
-        onShareOblivoImage={() => void s._shareOblivoImage().catch(() => undefined)}
-        onShareCard={() => void s._shareCard().catch(() => undefined)}
-      />
+      {s._shareSheetOpen && (
+        <Suspense fallback={null}>
+          <ShareSheet
+            open={s._shareSheetOpen}
+            onClose={s._closeShareSheet}
+            onShareText={() => void s._shareText().catch(() => undefined)}
+            onShareOblivoImage={() => void s._shareOblivoImage().catch(() => undefined)}
+            onShareCard={() => void s._shareCard().catch(() => undefined)}
+          />
+        </Suspense>
+      )}
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />
     </main>
   );

@@ -1,8 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './native/basics-native';
-import { nativeCamera } from './native/camera-native';
-import { nativeShare } from './native/share-native';
-import { nativeTempFiles } from './native/temp-files-native';
 import type { Platform } from './ports';
 import { chooseVoiceChannels } from './voice';
 import { webHaptics, webUrlLauncher } from './web/basics-web';
@@ -18,22 +14,17 @@ export interface PlatformOptions {
 }
 
 /** Picks the adapters once at start: native inside the Android app, web everywhere else. */
-export function choosePlatform({ notify }: PlatformOptions): Platform {
-  // The platform's own fetch, bound: Capacitor's native HTTP patch is left off in capacitor.config.ts.
-  const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
+export async function choosePlatform(options: PlatformOptions): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    return {
-      preferences: nativePreferences,
-      http,
-      camera: nativeCamera,
-      tempFiles: nativeTempFiles,
-      share: nativeShare,
-      urlLauncher: nativeUrlLauncher,
-      haptics: nativeHaptics,
-      capture: webCapture,
-      voice: chooseVoiceChannels(),
-    };
+    const { nativePlatform } = await import('./native');
+    return nativePlatform();
   }
+  return webPlatform(options);
+}
+
+export function webPlatform({ notify }: PlatformOptions): Platform {
+  // The page's own fetch, called unbound-safe: a bare window.fetch refuses another `this`.
+  const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
   const tempFiles = createWebTempFiles();
   return {
     preferences: new IndexedDbPreferences(),
