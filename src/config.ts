@@ -44,5 +44,5 @@ function parseFirebaseOptions(json: string): FirebaseWebOptions | null {
   }
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Record<string, string | boolean | undefined>);
+export const config: AppConfig = readConfig(import.meta.env);
 export const apiBaseUrl = config.apiBaseUrl;

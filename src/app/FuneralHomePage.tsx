@@ -37,8 +37,8 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         onInputChanged={s._onInputEdited}
         onRandomExample={s._fillRandomExample}
         onGenerate={() => void s._generateText()}
-        onHoldStart={() => void s._beginHoldVoiceInput()}
-        onHoldEnd={() => void s._endHoldVoiceInput()}
+        onHoldStart={() => void s._beginHoldVoiceInput().catch(() => undefined)}
+        onHoldEnd={() => void s._endHoldVoiceInput().catch(() => undefined)}
         onTakePhoto={() => void s._generateFromPhoto()}
       />
     );

@@ -15,7 +15,7 @@ describe('messages', () => {
     [new Error('请求失败 404'), '生成安放卡失败：请求失败 404'],
     [new Error('a Exception: b Exception: c'), '生成安放卡失败：a b Exception: c'],
     ['plain text', '生成安放卡失败：plain text'],
-    [{ toString: () => 'odd thing' }, '生成安放卡失败：odd thing'],
+    [{ toString: (): string => 'odd thing' }, '生成安放卡失败：odd thing'],
   ])('%o reads %s', (error, text) => {
     const { page } = createTestPage();
     page()._showError('生成安放卡失败', error);

@@ -37,14 +37,9 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     },
 
     async _openServiceStatement() {
-      let opened = false;
-      try {
-        opened = await deps.platform.urlLauncher.openExternal({
-          url: serviceStatementUri(deps.config.apiBaseUrl),
-        });
-      } catch {
-        opened = false;
-      }
+      const url = serviceStatementUri(deps.config.apiBaseUrl);
+      // A launcher that throws is treated like one that reports it could not open the page.
+      const opened = await deps.platform.urlLauncher.openExternal({ url }).catch(() => false);
       if (!opened) get()._showMessage(STATEMENT_UNAVAILABLE);
     },
 

@@ -30,13 +30,8 @@ export function oblivoImageStatus(toneLabel: string): string {
 
 export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
   async _loadOblivoImageQuota() {
-    let stored: string | null = null;
-    try {
-      stored = await deps.platform.preferences.get({ key: OBLIVO_IMAGE_DATE_KEY });
-    } catch {
-      // An unreadable date counts as no image made today.
-      stored = null;
-    }
+    // An unreadable date counts as no image made today.
+    const stored = await deps.platform.preferences.get({ key: OBLIVO_IMAGE_DATE_KEY }).catch(() => null);
     const today = beijingDateKey(deps.now());
     if (get()._mounted) set({ _oblivoImageUsedToday: stored === today });
   },

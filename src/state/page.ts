@@ -6,30 +6,30 @@ import type { PageFields } from './fields';
 
 /** Frame, navigation and messages. */
 export interface FrameMethods {
-  _showMessage(message: string): void;
-  _showError(prefix: string, error: unknown): void;
-  _dismissMessage(id: number): void;
-  _openServiceStatement(): Promise<void>;
-  _selectView(index: number): void;
-  _openRecord(record: FuneralRecord): void;
-  _backToHistory(): void;
-  _fillRandomExample(): void;
+  _showMessage: (message: string) => void;
+  _showError: (prefix: string, error: unknown) => void;
+  _dismissMessage: (id: number) => void;
+  _openServiceStatement: () => Promise<void>;
+  _selectView: (index: number) => void;
+  _openRecord: (record: FuneralRecord) => void;
+  _backToHistory: () => void;
+  _fillRandomExample: () => void;
   /** A user edit of the input field. */
-  _onInputEdited(text: string): void;
+  _onInputEdited: (text: string) => void;
   /** Start-up: the bootstrap event and the three background loads, none awaited. */
-  _start(): void;
+  _start: () => void;
   /** The page leaves the UI for good. */
-  _dispose(): void;
+  _dispose: () => void;
 }
 
 export interface HistoryMethods {
-  _loadHistory(): Promise<void>;
-  _persistHistory(records: readonly FuneralRecord[]): Promise<void>;
-  _upsertRecord(record: FuneralRecord): Promise<void>;
+  _loadHistory: () => Promise<void>;
+  _persistHistory: (records: readonly FuneralRecord[]) => Promise<void>;
+  _upsertRecord: (record: FuneralRecord) => Promise<void>;
 }
 
 export interface HealthMethods {
-  _loadHealth(): Promise<void>;
+  _loadHealth: () => Promise<void>;
 }
 
 export interface GenerateTextOptions {
@@ -39,33 +39,33 @@ export interface GenerateTextOptions {
 }
 
 export interface CardGenerationMethods {
-  _generateText(options?: GenerateTextOptions): Promise<void>;
-  _regenerateBatch(): Promise<void>;
-  _generateFromPhoto(): Promise<void>;
+  _generateText: (options?: GenerateTextOptions) => Promise<void>;
+  _regenerateBatch: () => Promise<void>;
+  _generateFromPhoto: () => Promise<void>;
 }
 
 export interface OblivoImageMethods {
-  _loadOblivoImageQuota(): Promise<void>;
-  _generateOblivoImage(): Promise<void>;
+  _loadOblivoImageQuota: () => Promise<void>;
+  _generateOblivoImage: () => Promise<void>;
 }
 
 export interface VoiceMethods {
-  _beginHoldVoiceInput(): Promise<void>;
-  _endHoldVoiceInput(): Promise<void>;
-  _startVoiceInput(): Promise<void>;
-  _stopVoiceInput(): Promise<void>;
-  _cleanupVoiceSession(): Promise<void>;
-  _handleVoiceEvent(event: unknown): void;
-  _appendVoiceText(base: string, text: string): string;
+  _beginHoldVoiceInput: () => Promise<void>;
+  _endHoldVoiceInput: () => Promise<void>;
+  _startVoiceInput: () => Promise<void>;
+  _stopVoiceInput: () => Promise<void>;
+  _cleanupVoiceSession: () => Promise<void>;
+  _handleVoiceEvent: (event: unknown) => void;
+  _appendVoiceText: (base: string, text: string) => string;
 }
 
 export interface ShareMethods {
-  _openShareSheet(): void;
-  _closeShareSheet(): void;
-  _shareText(): Promise<void>;
-  _shareCard(): Promise<void>;
-  _shareOblivoImage(): Promise<void>;
-  _shareDataUrl(url: string | null, fileName: string, text: string): Promise<void>;
+  _openShareSheet: () => void;
+  _closeShareSheet: () => void;
+  _shareText: () => Promise<void>;
+  _shareCard: () => Promise<void>;
+  _shareOblivoImage: () => Promise<void>;
+  _shareDataUrl: (url: string | null, fileName: string, text: string) => Promise<void>;
 }
 
 export type PageMethods = FrameMethods &

@@ -17,7 +17,8 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
 });
 
 type Reply = unknown;
-type Step = Reply | Error | Promise<Reply>;
+/** A reply, an error to fail with, or a promise of a reply. */
+type Step = unknown;
 
 /** A scripted model client for flow tests: each call takes the next queued step. */
 export class FakeModelApi {

@@ -39,15 +39,24 @@ export function oblivoImageButtonLabel(
   return '生成遗忘图';
 }
 
-export function DetailScreen(props: DetailScreenProps) {
-  const { record, busy, canAct, oblivoImageUsedToday } = props;
+export function DetailScreen({
+  record,
+  cardKey,
+  busy,
+  canAct,
+  oblivoImageUsedToday,
+  onBack,
+  onGenerateOblivoImage,
+  onRegenerate,
+  onShare,
+}: DetailScreenProps) {
   if (!record) return NO_RECORD;
   const withImage = hasOblivoImage(record);
   return (
     <div className="detail-screen">
-      <LightButton label="返回列表" onTap={props.onBack} />
+      <LightButton label="返回列表" onTap={onBack} />
       <div
-        ref={props.cardKey as RefObject<HTMLDivElement | null>}
+        ref={cardKey as RefObject<HTMLDivElement | null>}
         className="capture-boundary"
         style={{ marginTop: 12 }}
       >
@@ -63,19 +72,19 @@ export function DetailScreen(props: DetailScreenProps) {
           <ActionButton
             label={oblivoImageButtonLabel(record, oblivoImageUsedToday, busy)}
             enabled={canAct && !withImage && !oblivoImageUsedToday}
-            onTap={props.onGenerateOblivoImage}
+            onTap={onGenerateOblivoImage}
             primary={false}
             secondary={false}
           />
           <ActionButton
             label={busy === 'text' ? '正在整理' : '换一版'}
             enabled={canAct}
-            onTap={props.onRegenerate}
+            onTap={onRegenerate}
             primary={false}
             secondary={true}
           />
         </div>
-        <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={props.onShare} />
+        <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
       </div>
     </div>
   );

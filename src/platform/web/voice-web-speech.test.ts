@@ -10,7 +10,7 @@ import {
 /** A recognition object the test drives by hand, as the browser would. */
 class ScriptedRecognition implements SpeechRecognitionLike {
   static made: ScriptedRecognition[] = [];
-  static startFailure: unknown = null;
+  static startFailure: Error | null = null;
 
   lang = '';
   continuous = false;

@@ -1,0 +1,149 @@
+import { AppAnalytics } from '../analytics/app-analytics';
+import { codePointLength, trimWhiteSpace } from '../model/text';
+import type { Slice, VoiceMethods } from '../state/page';
+import { readVoiceEvent } from './voice-protocol';
+
+export const VOICE_OPENING_LABEL = '正在打开麦克风';
+export const VOICE_LISTENING_LABEL = '正在听';
+export const VOICE_RECOGNISING_LABEL = '正在识别';
+export const VOICE_DONE_LABEL = '识别完成';
+export const VOICE_HINT_STATUS = '按下麦克风后直接说，小事会实时写入输入框。';
+export const VOICE_WRITTEN_STATUS = '语音已写入输入框，可以继续补字或直接生成。';
+export const VOICE_START_FAILED_PREFIX = '语音启动失败';
+export const VOICE_RECOGNITION_FAILED = '语音识别失败';
+
+/**
+ * Joins the text the field held when the session started with the session's (already trimmed) transcript:
+ * either side alone when the other is blank, else both around a full-width comma.
+ */
+export function appendVoiceText(base: string, text: string): string {
+  const trimmedBase = trimWhiteSpace(base);
+  if (trimmedBase === '') return text;
+  if (text === '') return trimmedBase;
+  return `${trimmedBase}，${text}`;
+}
+
+/** Haptics are decoration: a device without them must not turn a press into an error. */
+function playHaptic(play: () => Promise<void>): void {
+  try {
+    void play().catch(() => undefined);
+  } catch {
+    // No haptics on this device.
+  }
+}
+
+export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
+  const channels = deps.platform.voice;
+  const haptics = deps.platform.haptics;
+
+  /** An error on the event stream itself; the subscription stays, so later events still arrive. */
+  const handleNativeFailure = (error: unknown): void => {
+    if (!get()._mounted) return;
+    set({ _listening: false, _voiceStatus: null });
+    void AppAnalytics.logVoiceFailed('native_error');
+    get()._showError(VOICE_RECOGNITION_FAILED, error);
+  };
+
+  return {
+    async _beginHoldVoiceInput() {
+      const page = get();
+      if (page._busy !== null || page._listening || page._holding) return;
+      playHaptic(() => haptics.mediumImpact());
+      set({ _holding: true });
+      await AppAnalytics.logVoiceStart();
+      await get()._startVoiceInput();
+      // Released while "start" was pending: the release could not stop a session that was not listening yet.
+      if (!get()._holding && get()._listening) await get()._stopVoiceInput();
+      if (!get()._listening && get()._mounted) set({ _holding: false });
+    },
+
+    async _endHoldVoiceInput() {
+      const page = get();
+      if (!page._holding && !page._listening) return;
+      playHaptic(() => haptics.selectionClick());
+      set({ _holding: false });
+      if (get()._listening) await get()._stopVoiceInput();
+    },
+
+    async _startVoiceInput() {
+      const page = get();
+      if (page._busy !== null || page._listening) return;
+      set({ _voiceStatus: VOICE_OPENING_LABEL, _status: VOICE_HINT_STATUS });
+      try {
+        // The one subscription is kept across sessions; only a cleanup drops it.
+        const subscription =
+          get()._voiceSubscription ??
+          channels.listen((event) => get()._handleVoiceEvent(event), handleNativeFailure);
+        set({ _voiceSubscription: subscription, _voiceBaseText: get()._thingController.text });
+        await channels.invoke('start');
+        if (!get()._mounted) return;
+        set({ _listening: true, _voiceStatus: VOICE_LISTENING_LABEL });
+      } catch (error) {
+        await get()._cleanupVoiceSession();
+        // A second "start" made in the same moment may already have set listening; after "cancel" the host
+        // listens no more, so the button must not stay in the listening look.
+        if (get()._listening && get()._mounted) set({ _listening: false });
+        await AppAnalytics.logVoiceFailed('start_failed');
+        get()._showError(VOICE_START_FAILED_PREFIX, error);
+      }
+    },
+
+    async _stopVoiceInput() {
+      if (!get()._listening) return;
+      set({ _listening: false, _voiceStatus: VOICE_RECOGNISING_LABEL });
+      await channels.invoke('stop');
+    },
+
+    async _cleanupVoiceSession() {
+      const subscription = get()._voiceSubscription;
+      if (subscription) await subscription.cancel();
+      set({ _voiceSubscription: null });
+      try {
+        await channels.invoke('cancel');
+      } catch {
+        // Abandoning a session that the host no longer has is not a failure.
+      }
+    },
+
+    _handleVoiceEvent(raw) {
+      if (!get()._mounted) return;
+      const event = readVoiceEvent(raw);
+      if (!event) return;
+      switch (event.type) {
+        case 'status':
+          set({ _voiceStatus: event.message ?? VOICE_LISTENING_LABEL });
+          return;
+        case 'error':
+          set({ _listening: false, _holding: false, _voiceStatus: null });
+          void AppAnalytics.logVoiceFailed('recognition_error');
+          get()._showMessage(event.message ?? VOICE_RECOGNITION_FAILED);
+          return;
+        case 'transcript': {
+          const text = trimWhiteSpace(event.text);
+          // Always merged against the session's base: each event carries the whole session's text.
+          const merged = get()._appendVoiceText(get()._voiceBaseText, text);
+          const input = { text: merged, caret: merged.length };
+          if (event.isFinal) {
+            set({
+              _thingController: input,
+              _status: VOICE_WRITTEN_STATUS,
+              _voiceStatus: VOICE_DONE_LABEL,
+              _listening: false,
+              _holding: false,
+            });
+            void AppAnalytics.logVoiceSuccess(codePointLength(text));
+          } else {
+            set({
+              _thingController: input,
+              _status: VOICE_WRITTEN_STATUS,
+              _voiceStatus: VOICE_LISTENING_LABEL,
+            });
+          }
+          return;
+        }
+      }
+    },
+
+    _appendVoiceText: appendVoiceText,
+  };
+};
