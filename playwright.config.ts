@@ -34,7 +34,7 @@ export default defineConfig({
     url: `${E2E_BASE_URL}/terms`,
     reuseExistingServer: false,
     timeout: 180_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });
