@@ -1,0 +1,192 @@
+import { AppAnalytics } from '../analytics/app-analytics';
+import type { FuneralCardData } from '../model/card';
+import type { HttpPort } from '../platform/ports';
+import { selectedCard, selectedRecord } from '../state/derived';
+import type { ShareMethods, Slice } from '../state/page';
+
+/** The card picture is drawn at three image pixels per layout unit, whatever the device's own ratio. */
+export const CARD_PIXEL_RATIO = 3;
+export const IMAGE_DOWNLOAD_LIMIT_MS = 60_000;
+
+type CardText = Pick<
+  FuneralCardData,
+  'thing' | 'diagnosis' | 'farewell' | 'roast' | 'permission' | 'epitaph' | 'memorialId'
+>;
+
+export function cardCaption(card: Pick<FuneralCardData, 'thing'>): string {
+  return `《${card.thing}》轻放馆`;
+}
+
+export function oblivoImageCaption(card: Pick<FuneralCardData, 'thing'>): string {
+  return `《${card.thing}》的遗忘图`;
+}
+
+/** Seven lines; values go in as stored, so a value with line feeds spreads over several lines. */
+export function cardShareText(card: CardText): string {
+  return [
+    cardCaption(card),
+    `事故定性：${card.diagnosis}`,
+    `缓和说明：${card.farewell}`,
+    `友好吐槽：${card.roast}`,
+    `临时豁免：${card.permission}`,
+    `留下的短句：${card.epitaph}`,
+    `归档编号：${card.memorialId}`,
+  ].join('\n');
+}
+
+function stamp(epochMs: number): string {
+  return String(Math.floor(epochMs));
+}
+
+/** The extension stays ".png" whatever the bytes are. */
+export function cardFileName(epochMs: number): string {
+  return `oblivo-card-${stamp(epochMs)}.png`;
+}
+
+export function oblivoImageFileName(epochMs: number): string {
+  return `oblivo-image-${stamp(epochMs)}.png`;
+}
+
+/** A step of a share that failed; the share then ends without a message. */
+export class ShareFailure extends Error {
+  override name = 'ShareFailure';
+}
+
+const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The bytes of a data URL: the part after the last comma (the whole text without one) in standard Base64.
+ * `atob` alone would also accept white space, a missing padding and misplaced "=", so the form is checked first.
+ */
+export function decodeDataUrl(url: string): Uint8Array {
+  const payload = url.slice(url.lastIndexOf(',') + 1);
+  if (payload.length % 4 !== 0 || !BASE64_BODY.test(payload)) {
+    throw new ShareFailure('图片数据不是有效的 Base64');
+  }
+  const binary = atob(payload);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return requireBytes(bytes);
+}
+
+/** An empty file would reach the other app as a broken picture, so it counts as a failed step. */
+function requireBytes(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === 0) throw new ShareFailure('图片内容为空');
+  return bytes;
+}
+
+/**
+ * GETs an image whole, within `limitMs` for headers and body together. Only a 2xx answer counts: an error page
+ * shared as the picture would be a failure passed off as success.
+ */
+export async function downloadImage(http: HttpPort, url: string, limitMs: number): Promise<Uint8Array> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  try {
+    const response = await http(url, { signal: controller.signal });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      throw new ShareFailure(`下载图片失败：HTTP ${response.status}`);
+    }
+    return requireBytes(new Uint8Array(await response.arrayBuffer()));
+  } catch (error) {
+    if (controller.signal.aborted) throw new ShareFailure('下载图片超时', { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface ShareSliceOptions {
+  /** Shortened by tests; the app uses the 60 s limit. */
+  downloadLimitMs?: number;
+  /** Told about every failed step. The share itself ends quietly: no message, no state change. */
+  onFailure?: (error: unknown) => void;
+}
+
+export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMethods> {
+  const downloadLimitMs = options.downloadLimitMs ?? IMAGE_DOWNLOAD_LIMIT_MS;
+  const onFailure = options.onFailure ?? (() => {});
+
+  // The rows start these without waiting, so a failure must settle here rather than surface as an
+  // unhandled rejection.
+  const quietly =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      try {
+        await action(...args);
+      } catch (error) {
+        onFailure(error);
+      }
+    };
+
+  return (set, get, deps) => {
+    const { tempFiles, share, capture } = deps.platform;
+
+    async function writeTemp(directory: string, fileName: string, bytes: Uint8Array): Promise<string> {
+      const path = `${directory}/${fileName}`;
+      await tempFiles.write({ path, bytes });
+      return path;
+    }
+
+    return {
+      _openShareSheet() {
+        if (selectedRecord(get()) === null) return;
+        set({ _shareSheetOpen: true });
+      },
+
+      _closeShareSheet() {
+        if (get()._shareSheetOpen) set({ _shareSheetOpen: false });
+      },
+
+      _shareText: quietly(async () => {
+        const card = selectedCard(get());
+        if (card === null) return;
+        await AppAnalytics.logShareTapped('text');
+        await share.share({ text: cardShareText(card) });
+      }),
+
+      _shareCard: quietly(async () => {
+        const card = selectedCard(get());
+        if (card === null) return;
+        const boundary = get()._cardKey.current;
+        if (boundary === null || !boundary.isConnected) {
+          await get()._shareText();
+          return;
+        }
+        await AppAnalytics.logShareTapped('card');
+        const png = await capture.toPng({ element: boundary, pixelRatio: CARD_PIXEL_RATIO });
+        if (png.length === 0) return;
+        const directory = await tempFiles.directory();
+        const path = await writeTemp(directory, cardFileName(deps.now()), png);
+        await share.share({ text: cardCaption(card), files: [path] });
+      }),
+
+      _shareOblivoImage: quietly(async () => {
+        const current = get()._current;
+        if (current === null) return;
+        const fileName = oblivoImageFileName(deps.now());
+        await get()._shareDataUrl(current.oblivoImageUrl, fileName, oblivoImageCaption(current.card));
+      }),
+
+      _shareDataUrl: quietly(async (url: string | null, fileName: string, text: string) => {
+        if (url === null || url === '') {
+          await AppAnalytics.logShareTapped('fallback_text');
+          await share.share({ text });
+          return;
+        }
+        const directory = await tempFiles.directory();
+        // Read through a local so a bound-less `fetch` is not called with the platform object as `this`.
+        const http = deps.platform.http;
+        const bytes = url.startsWith('http')
+          ? await downloadImage(http, url, downloadLimitMs)
+          : decodeDataUrl(url);
+        const path = await writeTemp(directory, fileName, bytes);
+        await AppAnalytics.logShareTapped('oblivo_image');
+        await share.share({ text, files: [path] });
+      }),
+    };
+  };
+}
+
+export const shareSlice = createShareSlice();
