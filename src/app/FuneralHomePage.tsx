@@ -1,12 +1,14 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
+import { ShareSheet } from '../share/ShareSheet';
 import { CreateScreen } from '../ui/CreateScreen';
+import { DetailScreen } from '../ui/DetailScreen';
+import { HistoryScreen } from '../ui/HistoryScreen';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
-import { DetailScreen, HistoryScreen, preloadLaterViews, ShareSheet } from './lazy-views';
 
 /** The one page: it reads the store and hands values and callbacks to the stateless views. */
 export function FuneralHomePage({ store }: { store: PageStore }) {
@@ -17,7 +19,6 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
 
   useEffect(() => {
     store.getState()._start();
-    preloadLaterViews();
     return () => store.getState()._dispose();
   }, [store]);
 
@@ -69,19 +70,15 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onSelect={s._selectView}
         />
         <ServiceStatementLink onOpen={() => void s._openServiceStatement()} />
-        <Suspense fallback={null}>{view}</Suspense>
+        {view}
       </div>
-      {s._shareSheetOpen && (
-        <Suspense fallback={null}>
-          <ShareSheet
-            open={s._shareSheetOpen}
-            onClose={s._closeShareSheet}
-            onShareText={() => void s._shareText().catch(() => undefined)}
-            onShareOblivoImage={() => void s._shareOblivoImage().catch(() => undefined)}
-            onShareCard={() => void s._shareCard().catch(() => undefined)}
-          />
-        </Suspense>
-      )}
+      <ShareSheet
+        open={s._shareSheetOpen}
+        onClose={s._closeShareSheet}
+        onShareText={() => void s._shareText()}
+        onShareOblivoImage={() => void s._shareOblivoImage()}
+        onShareCard={() => void s._shareCard()}
+      />
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />
     </main>
   );

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseWebOptions } from '../config';
+import { isNativeApp } from './native-detect';
 import type { AnalyticsHandle, AnalyticsPort } from './ports';
 
 /**
@@ -8,7 +8,7 @@ import type { AnalyticsHandle, AnalyticsPort } from './ports';
  */
 export async function startFirebase(options: FirebaseWebOptions | null): Promise<AnalyticsPort | null> {
   try {
-    return Capacitor.isNativePlatform() ? await startNative() : await startWeb(options);
+    return isNativeApp() ? await startNative() : await startWeb(options);
   } catch {
     return null;
   }

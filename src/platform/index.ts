@@ -1,12 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './native-detect';
 import type { Platform } from './ports';
-import { chooseVoiceChannels } from './voice';
+import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
 import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
-import { webCapture } from './web/capture';
+import type { LaterAdapters } from './web/later-adapters';
 import { IndexedDbPreferences } from './web/preferences-idb';
-import { createWebShare } from './web/share-web';
-import { createWebTempFiles } from './web/temp-files-web';
 
 export interface PlatformOptions {
   /** Shows a short message to the user (the web share fall-back says what it did). */
@@ -15,26 +13,53 @@ export interface PlatformOptions {
 
 /** Picks the adapters once at start: native inside the Android app, web everywhere else. */
 export async function choosePlatform(options: PlatformOptions): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeApp()) {
     const { nativePlatform } = await import('./native');
     return nativePlatform();
   }
   return webPlatform(options);
 }
 
+/**
+ * The web adapters. Those the first screen does not use (sharing, capture, dictation) come in a chunk of their
+ * own that loads once the page is idle, well before anyone can tap share or hold the voice button.
+ */
 export function webPlatform({ notify }: PlatformOptions): Platform {
-  // The page's own fetch, called unbound-safe: a bare window.fetch refuses another `this`.
+  let later: Promise<LaterAdapters> | null = null;
+  const loadLater = () =>
+    (later ??= import('./web/later-adapters')
+      .then((m) => m.createLaterAdapters({ notify }))
+      .catch((error) => {
+        later = null;
+        throw error;
+      }));
+  schedule(() => void loadLater().catch(() => undefined));
+
+  const Recognition = speechRecognitionOf(globalThis);
+  // A bare window.fetch refuses to run with another object as `this`.
   const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
-  const tempFiles = createWebTempFiles();
   return {
     preferences: new IndexedDbPreferences(),
     http,
     camera: webCamera,
-    tempFiles,
-    share: createWebShare({ tempFiles, notify }),
+    tempFiles: {
+      directory: async () => (await loadLater()).tempFiles.directory(),
+      write: async (file) => (await loadLater()).tempFiles.write(file),
+    },
+    share: { share: async (request) => (await loadLater()).share.share(request) },
     urlLauncher: webUrlLauncher,
     haptics: webHaptics,
-    capture: webCapture,
-    voice: chooseVoiceChannels(),
+    capture: { toPng: async (options) => (await loadLater()).capture.toPng(options) },
+    voice: Recognition
+      ? deferredVoiceChannels(async () => (await loadLater()).voice(Recognition))
+      : unsupportedVoiceChannels(),
   };
+}
+
+function schedule(task: () => void): void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
+    window.requestIdleCallback(task, { timeout: 2000 });
+  } else {
+    setTimeout(task, 300);
+  }
 }

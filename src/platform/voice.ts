@@ -6,21 +6,10 @@ import {
   type OblivoXfyunIatPlugin,
 } from './native/voice-plugin';
 import type { VoiceChannelsPort } from './ports';
-import { webSpeechVoiceChannels, type SpeechRecognitionConstructor } from './web/voice-web-speech';
+import { speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
+import { webSpeechVoiceChannels } from './web/voice-web-speech';
 
-export const VOICE_UNSUPPORTED_TEXT = '当前环境不支持语音输入';
-
-/** Where there is no dictation at all: "start" fails with a text the user can read; the rest succeed. */
-export function unsupportedVoiceChannels(): VoiceChannelsPort {
-  return {
-    invoke(method) {
-      return method === 'start' ? Promise.reject(new Error(VOICE_UNSUPPORTED_TEXT)) : Promise.resolve();
-    },
-    listen() {
-      return { cancel: () => Promise.resolve() };
-    },
-  };
-}
+export { speechRecognitionOf, unsupportedVoiceChannels, VOICE_UNSUPPORTED_TEXT } from './voice-support';
 
 export interface VoiceEnvironment {
   isNativePlatform(): boolean;
@@ -37,13 +26,6 @@ function defaultEnvironment(): VoiceEnvironment {
     plugin: OblivoXfyunIat,
     global: globalThis,
   };
-}
-
-/** The browser's speech recognition constructor, standard or prefixed, when it has one. */
-export function speechRecognitionOf(global: object): SpeechRecognitionConstructor | null {
-  const candidates = global as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
-  const constructor = candidates.SpeechRecognition ?? candidates.webkitSpeechRecognition;
-  return typeof constructor === 'function' ? (constructor as SpeechRecognitionConstructor) : null;
 }
 
 /**
