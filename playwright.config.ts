@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_BASE_URL, chromiumPath } from './e2e/support/env';
+import { CHROMIUM_ARGS, E2E_BASE_URL, chromiumPath } from './e2e/support/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,12 +20,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
   },

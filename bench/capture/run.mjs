@@ -3,7 +3,6 @@
 //
 //   node bench/capture/run.mjs   (CHROMIUM_PATH or `chromium` on PATH; BENCH_RUNS, default 15;
 //                                 BENCH_SAVE_DIR=dir also writes both pictures there to compare by eye)
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,23 +12,13 @@ import { performance } from 'node:perf_hooks';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_UPS = 2;
 const CPU_SLOWDOWN = 4;
 const PIXEL_RATIO = 3;
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
-}
 
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
@@ -85,7 +74,7 @@ try {
   server = await serve(outDir);
   const origin = `http://127.0.0.1:${server.address().port}`;
 
-  browser = await chromium.launch({ executablePath: chromiumPath() });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: PIXEL_RATIO,

@@ -1,6 +1,5 @@
 // What the browser benchmarks share: finding Chromium, the phone the app is measured on, medians, a bounded
 // run, and a production build of the app served from loopback. The render bench imports it as well.
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,12 +18,7 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+export { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -33,17 +27,6 @@ const MIME = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
 };
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
-}
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
