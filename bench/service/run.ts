@@ -1,0 +1,157 @@
+/**
+ * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
+ * floor), measured alternately in one run, then the painter's time and size per oblivo image.
+ *
+ *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import autocannon, { type Result } from 'autocannon';
+import { Painter, type PosterRequest } from '../../server/src/painter/painter';
+import { TONE_IDS } from '../../server/src/tones';
+
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '5' },
+    connections: { type: 'string', default: '100' },
+    images: { type: 'string', default: '15' },
+  },
+});
+const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
+const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)));
+const IMAGES = Math.min(100, Math.max(3, Number(values.images)));
+const ROUNDS = 3;
+
+interface Totals {
+  rps: number[];
+  p99: number[];
+  errors: number;
+}
+
+function median(numbers: readonly number[]): number {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function mean(numbers: readonly number[]): number {
+  return numbers.reduce((sum, n) => sum + n, 0) / Math.max(1, numbers.length);
+}
+
+function add(totals: Totals, result: Result): void {
+  totals.rps.push(result.requests.average);
+  totals.p99.push(result.latency.p99);
+  totals.errors += result.errors + result.timeouts + result.non2xx;
+}
+
+interface BenchTarget {
+  url: string;
+  appToken: string;
+  deviceKey: string;
+}
+
+/** Starts bench-server.ts in a child process and waits for the line that says where it listens. */
+async function startService(): Promise<{ target: BenchTarget; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('bench-server.ts', import.meta.url))],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const lines = createInterface({ input: child.stdout });
+  const target = await new Promise<BenchTarget>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as BenchTarget));
+  });
+  return { target, child };
+}
+
+async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
+  const { target, child } = await startService();
+  try {
+    const floorRun = (duration: number) =>
+      autocannon({
+        url: `${target.url}/api/model/health`,
+        connections: CONNECTIONS,
+        duration,
+        headers: { 'X-App-Token': target.appToken },
+      });
+    const textRun = (duration: number) =>
+      autocannon({
+        url: `${target.url}/api/model/oblivo/text`,
+        connections: CONNECTIONS,
+        duration,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-App-Token': target.appToken,
+          'X-Device-Key': target.deviceKey,
+        },
+        body: JSON.stringify({ thing: '在会上把老板的名字叫错了', tone: 'absurd' }),
+      });
+
+    await floorRun(1);
+    await textRun(1);
+    const floor: Totals = { rps: [], p99: [], errors: 0 };
+    const text: Totals = { rps: [], p99: [], errors: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      add(floor, await floorRun(SECONDS));
+      add(text, await textRun(SECONDS));
+    }
+    return { floor, text };
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxKb: number; mime: string }> {
+  const painter = new Painter();
+  const requests: PosterRequest[] = Array.from({ length: IMAGES }, (_, k) => ({
+    thing: `在电梯里对着陌生人说了“妈，我到了”${k}`,
+    tone: TONE_IDS[k % TONE_IDS.length] ?? 'grand',
+    epitaph: '谢幕，鞠躬，下台',
+    care: false,
+    day: '2025-05-01',
+  }));
+  await painter.paint(requests[0]!);
+  const times: number[] = [];
+  const sizes: number[] = [];
+  let mime = '';
+  for (const request of requests) {
+    const started = performance.now();
+    const poster = await painter.paint(request);
+    times.push(performance.now() - started);
+    sizes.push(poster.bytes.length / 1024);
+    mime = poster.mime;
+  }
+  return { medianMs: median(times), medianKb: median(sizes), maxKb: Math.max(...sizes), mime };
+}
+
+const routes = await loadRoutes();
+const floorRps = mean(routes.floor.rps);
+const textRps = mean(routes.text.rps);
+const floorP99 = mean(routes.floor.p99);
+const textP99 = mean(routes.text.p99);
+console.log(
+  `service load: ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s per route, alternating, 127.0.0.1`,
+);
+console.log(
+  `floor  GET  /api/model/health       ${floorRps.toFixed(0)} req/s   p99 ${floorP99.toFixed(1)} ms   errors ${routes.floor.errors}`,
+);
+console.log(
+  `text   POST /api/model/oblivo/text  ${textRps.toFixed(0)} req/s   p99 ${textP99.toFixed(1)} ms   errors ${routes.text.errors}`,
+);
+console.log(`ratio  text/floor requests per second: ${(textRps / floorRps).toFixed(2)} (goal ≥ 0.60)`);
+console.log(`ratio  text/floor p99 latency:         ${(textP99 / Math.max(floorP99, 0.001)).toFixed(2)}`);
+console.log(`errors on the text route at ${CONNECTIONS} connections: ${routes.text.errors} (goal 0)`);
+
+const images = await paintImages();
+console.log(
+  `painter: median ${images.medianMs.toFixed(0)} ms per image (goal ≤ 200 ms), ${images.mime}, ` +
+    `median ${images.medianKb.toFixed(0)} KB, largest ${images.maxKb.toFixed(0)} KB (limit 300 KB), ${IMAGES} images`,
+);

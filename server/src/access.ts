@@ -1,0 +1,57 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { MESSAGES } from './messages';
+import { appTokenMatcher, deviceKeyHash } from './secrets';
+import { ServiceError } from './service-error';
+import type { ServiceStore } from './store';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** SHA-256 of the request's accepted device key; empty before the device check ran. */
+    deviceHash: string;
+  }
+}
+
+/** A hook in callback form: the checks are synchronous, and on every request a promise would only cost time. */
+export type HookHandler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => void;
+
+export interface AccessHooks {
+  requireAppToken: HookHandler;
+  /** App token, then a registered device key. */
+  requireDevice: HookHandler;
+}
+
+/** A check that throws as a hook: the failure goes to Fastify's error handler. */
+function asHook(check: (request: FastifyRequest) => void): HookHandler {
+  return (request, _reply, done) => {
+    try {
+      check(request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    done();
+  };
+}
+
+/** Both checks run before the body is read, so a stranger's upload is refused without being received. */
+export function accessHooks(appToken: string, store: ServiceStore): AccessHooks {
+  const tokenMatches = appTokenMatcher(appToken);
+  const checkToken = (request: FastifyRequest) => {
+    if (!tokenMatches(request.headers['x-app-token'])) throw new ServiceError(401, MESSAGES.badAppToken);
+  };
+  return {
+    requireAppToken: asHook(checkToken),
+    requireDevice: asHook((request) => {
+      checkToken(request);
+      const key = request.headers['x-device-key'];
+      if (typeof key !== 'string' || key === '') throw new ServiceError(401, MESSAGES.missingDevice);
+      const hash = deviceKeyHash(key);
+      if (!store.hasDevice(hash)) throw new ServiceError(401, MESSAGES.unknownDevice);
+      request.deviceHash = hash;
+    }),
+  };
+}

@@ -1,0 +1,51 @@
+import type { CardText } from './card';
+import { careCard } from './care-card';
+import { careTopicOf } from './care';
+import type { Composer } from './composer/composer';
+import { LlmFailure, type LlmCardWriter, type LlmPhoto } from './llm';
+import { MESSAGES } from './messages';
+import { ServiceError } from './service-error';
+import type { ToneId } from './tones';
+
+export interface CardRequest {
+  /** Everything the user wrote, trimmed: the care rule reads all of it, not only the restated part. */
+  matter: string;
+  /** The restated matter that appears on the card. */
+  thing: string;
+  tone: ToneId;
+  photo: LlmPhoto | null;
+}
+
+export type CardEngine = 'composer' | 'llm';
+
+/** Chooses how a card is written. The care rule comes first, so a matter that is not a joke never reaches a model. */
+export class CardWriter {
+  readonly engine: CardEngine;
+
+  constructor(
+    private readonly composer: Composer,
+    private readonly llm: LlmCardWriter | null,
+    private readonly onModelFailure: (reason: string) => void = () => {},
+  ) {
+    this.engine = llm ? 'llm' : 'composer';
+  }
+
+  /** The card when no model has to be asked (the care rule applies, or the composer writes); otherwise null. */
+  writeNow(request: CardRequest): CardText | null {
+    const topic = careTopicOf(request.matter);
+    if (topic) return careCard(request.thing, topic);
+    return this.llm ? null : this.composer.compose(request.thing, request.tone);
+  }
+
+  async write(request: CardRequest): Promise<CardText> {
+    const now = this.writeNow(request);
+    if (now || !this.llm) return now ?? this.composer.compose(request.thing, request.tone);
+    try {
+      return await this.llm.write(request.thing, request.tone, request.photo);
+    } catch (error) {
+      if (!(error instanceof LlmFailure)) throw error;
+      this.onModelFailure(error.message);
+      throw new ServiceError(502, MESSAGES.modelFailed);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import type { ToneId } from './tones';
+
+/** The card object of a reply, in the members and order the app reads. */
+export interface CardText {
+  thing: string;
+  diagnosis: string;
+  farewell: string;
+  roast: string;
+  absurdReason: string;
+  permission: string;
+  epitaph: string;
+  ceremony: [string, string, string];
+  witness: string;
+}
+
+export type CardTextField = Exclude<keyof CardText, 'ceremony'>;
+
+export const CARD_TEXT_FIELDS: readonly CardTextField[] = [
+  'thing',
+  'diagnosis',
+  'farewell',
+  'roast',
+  'absurdReason',
+  'permission',
+  'epitaph',
+  'witness',
+];
+
+/** The reply of both card routes. The app makes its own tone and archive number; toneId is only informative. */
+export interface CardReply {
+  card: CardText & { toneId: ToneId };
+}
+
+/** Wraps a freshly written card (it takes the card over rather than copying it). */
+export function cardReply(card: CardText, tone: ToneId): CardReply {
+  return { card: Object.assign(card, { toneId: tone }) };
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readServiceConfig } from './config';
+import { DEFAULT_LIMITS } from './options';
+
+const BASE = { APP_TOKEN: 'token' };
+
+describe('service settings', () => {
+  it('refuses to start without an app token', () => {
+    expect(() => readServiceConfig({})).toThrow(ConfigError);
+    expect(() => readServiceConfig({ APP_TOKEN: '   ' })).toThrow(/APP_TOKEN/u);
+  });
+
+  it('defaults to loopback port 8787, ./.data, dist/ and the built-in composer', () => {
+    const config = readServiceConfig(BASE);
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8787 });
+    expect(config.options).toMatchObject({
+      appToken: 'token',
+      dataDir: '.data',
+      staticDir: 'dist',
+      llm: null,
+    });
+    expect(config.options.limits).toEqual({
+      cardRequestsPerMinute: DEFAULT_LIMITS.cardRequestsPerMinute,
+      registrationsPerMinute: DEFAULT_LIMITS.registrationsPerMinute,
+      oblivoImagesPerDay: DEFAULT_LIMITS.oblivoImagesPerDay,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = readServiceConfig({
+      ...BASE,
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/var/lib/qingfang',
+      STATIC_DIR: '/srv/app',
+      CORS_ORIGINS: 'https://a.example.com, https://b.example.com/',
+      CSP_CONNECT_SRC: 'https://api.example.com',
+      TRUST_PROXY: '1',
+      LOG_LEVEL: 'warn',
+      CARD_REQUESTS_PER_MINUTE: '5',
+      REGISTRATIONS_PER_MINUTE: '3',
+      OBLIVO_IMAGES_PER_DAY: '2',
+      LLM_BASE_URL: 'https://llm.example.com/v1',
+      LLM_MODEL: 'some-model',
+      LLM_API_KEY: 'sk-secret',
+      LLM_TIMEOUT_MS: '20000',
+      LLM_VISION: '1',
+      CJK_FONT_FILE: '/fonts/a.otf',
+    });
+    expect(config).toMatchObject({ host: '0.0.0.0', port: 9000 });
+    expect(config.options).toMatchObject({
+      dataDir: '/var/lib/qingfang',
+      staticDir: '/srv/app',
+      corsOrigins: ['https://a.example.com', 'https://b.example.com'],
+      cspConnectSources: ['https://api.example.com'],
+      trustProxy: true,
+      logger: { level: 'warn' },
+      limits: { cardRequestsPerMinute: 5, registrationsPerMinute: 3, oblivoImagesPerDay: 2 },
+      llm: {
+        baseUrl: 'https://llm.example.com/v1',
+        model: 'some-model',
+        apiKey: 'sk-secret',
+        timeoutMs: 20000,
+        vision: true,
+      },
+      painter: { fontFile: '/fonts/a.otf' },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/u],
+    [{ PORT: '70000' }, /PORT/u],
+    [{ CARD_REQUESTS_PER_MINUTE: '0' }, /CARD_REQUESTS_PER_MINUTE/u],
+    [{ OBLIVO_IMAGES_PER_DAY: '1.5' }, /OBLIVO_IMAGES_PER_DAY/u],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/u],
+    [{ CORS_ORIGINS: 'https://a.example.com/path' }, /CORS_ORIGINS/u],
+    [{ LLM_BASE_URL: 'https://llm.example.com/v1' }, /LLM_MODEL/u],
+    [{ LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
+    [{ LLM_BASE_URL: 'ftp://llm.example.com', LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
+    [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_VISION: 'maybe' }, /LLM_VISION/u],
+  ])('refuses %o with a message naming the setting', (env, message) => {
+    expect(() => readServiceConfig({ ...BASE, ...env })).toThrow(message);
+  });
+
+  it('turns the log off for LOG_LEVEL=silent', () => {
+    expect(readServiceConfig({ ...BASE, LOG_LEVEL: 'silent' }).options.logger).toBe(false);
+  });
+});

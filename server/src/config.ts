@@ -1,0 +1,134 @@
+import type { LlmSettings } from './llm';
+import { DEFAULT_LIMITS, type BuildAppOptions } from './options';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  options: BuildAppOptions;
+}
+
+/** A setting that cannot be used; its message names the variable and is printed at start. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/u.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new ConfigError(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+function list(env: Env, name: string): string[] {
+  return (setting(env, name) ?? '').split(/[\s,]+/u).filter((item) => item !== '');
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/iu;
+
+function origins(env: Env, name: string): string[] {
+  const values = list(env, name).map((value) => value.replace(/\/$/u, ''));
+  for (const value of values) {
+    if (!ORIGIN.test(value))
+      throw new ConfigError(`${name}: "${value}" is not an origin like https://app.example.com`);
+  }
+  return values;
+}
+
+function trustProxy(env: Env): BuildAppOptions['trustProxy'] {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  // Otherwise the proxies' addresses or subnets, comma-separated, as Fastify takes them.
+  return raw;
+}
+
+function llmSettings(env: Env): LlmSettings | null {
+  const baseUrl = setting(env, 'LLM_BASE_URL');
+  const model = setting(env, 'LLM_MODEL');
+  if (baseUrl === undefined && model === undefined) return null;
+  if (baseUrl === undefined || model === undefined) {
+    throw new ConfigError('LLM_BASE_URL and LLM_MODEL must be set together');
+  }
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new ConfigError(`LLM_BASE_URL is not a URL: "${baseUrl}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new ConfigError('LLM_BASE_URL must be http(s)');
+  const apiKey = setting(env, 'LLM_API_KEY');
+  return {
+    baseUrl,
+    model,
+    ...(apiKey === undefined ? {} : { apiKey }),
+    timeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', 45_000, 1_000, 110_000),
+    vision: flag(env, 'LLM_VISION'),
+  };
+}
+
+/** Reads the service's settings from the environment; refuses to start without an app token. */
+export function readServiceConfig(env: Env): ServiceConfig {
+  const appToken = setting(env, 'APP_TOKEN');
+  if (appToken === undefined) {
+    throw new ConfigError(
+      'APP_TOKEN is required: the secret the app sends in X-App-Token (npm start makes one)',
+    );
+  }
+  const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
+  const fontFile = setting(env, 'CJK_FONT_FILE');
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
+    options: {
+      appToken,
+      dataDir: setting(env, 'DATA_DIR') ?? '.data',
+      staticDir: setting(env, 'STATIC_DIR') ?? 'dist',
+      corsOrigins: origins(env, 'CORS_ORIGINS'),
+      cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
+      trustProxy: trustProxy(env),
+      logger: logLevel === 'silent' ? false : { level: logLevel },
+      llm: llmSettings(env),
+      painter: fontFile === undefined ? {} : { fontFile },
+      limits: {
+        cardRequestsPerMinute: wholeNumber(
+          env,
+          'CARD_REQUESTS_PER_MINUTE',
+          DEFAULT_LIMITS.cardRequestsPerMinute,
+          1,
+          100_000,
+        ),
+        registrationsPerMinute: wholeNumber(
+          env,
+          'REGISTRATIONS_PER_MINUTE',
+          DEFAULT_LIMITS.registrationsPerMinute,
+          1,
+          100_000,
+        ),
+        oblivoImagesPerDay: wholeNumber(
+          env,
+          'OBLIVO_IMAGES_PER_DAY',
+          DEFAULT_LIMITS.oblivoImagesPerDay,
+          1,
+          1_000,
+        ),
+      },
+    },
+  };
+}

@@ -1,0 +1,40 @@
+/** Unicode White_Space (JavaScript's `\s` misses U+0085) at either end. */
+const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/gu;
+const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
+/** C0/C1 controls and zero-width characters: they never belong on a card. */
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what this removes
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u200b-\u200d\u2060\ufeff]/gu;
+/** Sentence punctuation that reads as noise at the end of a card's title. */
+const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
+
+export const RESTATED_MAX_CHARS = 24;
+const ELLIPSIS = '…';
+
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
+}
+
+/** Number of Unicode code points, the unit every length limit of the service counts in. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
+/**
+ * The user's matter as the card restates it: invisible characters removed, white space runs made single spaces,
+ * trimmed, trailing punctuation dropped and cut to at most 24 characters (the cut marked with an ellipsis).
+ */
+export function tidyThing(raw: string): string {
+  const flat = trimWhiteSpace(raw.replace(INVISIBLE, '').replace(INNER_WHITE_SPACE, ' '));
+  // A matter made only of punctuation keeps it: "？？？" is still something the user meant.
+  const ended = flat.replace(END_PUNCTUATION, '') || flat;
+  const chars = [...ended];
+  if (chars.length <= RESTATED_MAX_CHARS) return ended;
+  const cut = chars
+    .slice(0, RESTATED_MAX_CHARS - 1)
+    .join('')
+    .replace(END_PUNCTUATION, '');
+  return cut + ELLIPSIS;
+}

@@ -1,0 +1,247 @@
+import { loadImage } from '@napi-rs/canvas';
+import { afterEach, describe, expect, it } from 'vitest';
+import { beijingDay } from '../beijing-day';
+import { MESSAGES } from '../messages';
+import { deviceKeyHash } from '../secrets';
+import { CARD_MEMBERS, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test-support';
+import { PHOTO_MATTER } from './model-routes';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+async function open(options: Parameters<typeof testApp>[0] = {}): Promise<TestApp> {
+  t = await testApp(options);
+  return t;
+}
+
+function errorOf(reply: { json: () => unknown }): string {
+  return (reply.json() as { error: string }).error;
+}
+
+const HEIC = Buffer.concat([
+  Buffer.from([0, 0, 0, 24]),
+  Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'),
+  Buffer.alloc(64, 7),
+]);
+
+describe('photo card', () => {
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'accepts a real %s whatever the part says it is',
+    async (format) => {
+      const app = await open();
+      const key = await app.register();
+      const reply = await app.postPhoto({ tone: 'absurd', hint: '', image: await tinyPhoto(format) }, key);
+      expect(reply.statusCode).toBe(200);
+      const { card } = reply.json<{ card: Record<string, unknown> }>();
+      for (const member of CARD_MEMBERS) expect(card[member]).toBeDefined();
+      expect(card.ceremony).toHaveLength(3);
+    },
+  );
+
+  it('accepts a HEIC photo from an iPhone-style camera', async () => {
+    const app = await open();
+    const key = await app.register();
+    expect(
+      (await app.postPhoto({ tone: 'grand', hint: '', image: HEIC, fileName: 'IMG.HEIC' }, key)).statusCode,
+    ).toBe(200);
+  });
+
+  it('makes the hint the matter, and the photo itself the matter without one', async () => {
+    const app = await open();
+    const key = await app.register();
+    const photo = await tinyPhoto('jpeg');
+    const withHint = await app.postPhoto({ tone: 'grand', hint: ' 打翻的咖啡。 ', image: photo }, key);
+    expect(withHint.json<{ card: { thing: string } }>().card.thing).toBe('打翻的咖啡');
+    const without = await app.postPhoto({ tone: 'grand', hint: '', image: photo }, key);
+    expect(without.json<{ card: { thing: string } }>().card.thing).toBe(PHOTO_MATTER);
+  });
+
+  it('answers a hint under the care rule gently', async () => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.postPhoto(
+      { tone: 'absurd', hint: '这是我外婆去世前的照片', image: await tinyPhoto('jpeg') },
+      key,
+    );
+    expect(JSON.stringify(reply.json())).toContain('12356');
+  });
+
+  it.each([
+    [
+      'bytes that are not a photo',
+      { tone: 'grand', hint: '', image: Buffer.from('GIF89a not accepted') },
+      415,
+      MESSAGES.photoNotImage,
+    ],
+    ['no photo part', { tone: 'grand', hint: '' }, 400, MESSAGES.photoMissing],
+    ['an empty photo', { tone: 'grand', hint: '', image: Buffer.alloc(0) }, 400, MESSAGES.photoMissing],
+    [
+      'an unknown tone',
+      { tone: 'sad', hint: '', image: Buffer.from([0xff, 0xd8, 0xff]) },
+      400,
+      MESSAGES.toneUnknown,
+    ],
+    ['no tone', { hint: '', image: Buffer.from([0xff, 0xd8, 0xff]) }, 400, MESSAGES.toneUnknown],
+    [
+      'a hint over 200 characters',
+      { tone: 'grand', hint: '字'.repeat(201), image: Buffer.from([0xff, 0xd8, 0xff]) },
+      400,
+      MESSAGES.hintTooLong(200),
+    ],
+  ])('refuses %s', async (_case, fields, status, message) => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.postPhoto(fields, key);
+    expect(reply.statusCode).toBe(status);
+    expect(errorOf(reply)).toBe(message);
+  });
+
+  it('refuses a photo over 10 MB with 413', async () => {
+    const app = await open();
+    const key = await app.register();
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 0);
+    big.set([0xff, 0xd8, 0xff], 0);
+    const reply = await app.postPhoto({ tone: 'grand', hint: '', image: big }, key);
+    expect(reply.statusCode).toBe(413);
+    expect(errorOf(reply)).toBe(MESSAGES.photoTooLarge(10));
+  });
+
+  it('takes a photo of exactly the limit', async () => {
+    const app = await open({ limits: { photoBytes: 4096 } });
+    const key = await app.register();
+    const photo = Buffer.alloc(4096, 0);
+    photo.set([0xff, 0xd8, 0xff], 0);
+    expect((await app.postPhoto({ tone: 'grand', hint: '', image: photo }, key)).statusCode).toBe(200);
+  });
+
+  it('refuses a JSON body on the photo route with 415', async () => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.postJson('/api/model/oblivo/image', { tone: 'grand' }, key);
+    expect(reply.statusCode).toBe(415);
+  });
+
+  it('refuses a torn multipart body with a Chinese 400, not a crash', async () => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.app.inject({
+      method: 'POST',
+      url: '/api/model/oblivo/image',
+      headers: {
+        'content-type': 'multipart/form-data; boundary=XYZ',
+        'x-app-token': TEST_TOKEN,
+        'x-device-key': key,
+      },
+      payload: '--XYZ\r\nContent-Disposition: form-data; name="tone"\r\n\r\ngrand\r\n--XYZ\r\nContent-Disp',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(errorOf(reply)).toBe(MESSAGES.photoIncomplete);
+  });
+});
+
+describe('oblivo image', () => {
+  const body = {
+    thing: '在会上把老板的名字叫错了',
+    tone: 'dramatic',
+    cardSummary: '要安放的小事：在会上把老板的名字叫错了\n事故定性：…\n留下的短句：这条过了\n旁观席：场记板',
+  };
+
+  it('answers a portrait WebP data URL within 300 KB', async () => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.postJson('/api/model/oblivo/oblivo-image', body, key);
+    expect(reply.statusCode).toBe(200);
+    const url = reply.json<{ assets: { oblivoImageUrl: string } }>().assets.oblivoImageUrl;
+    expect(url.startsWith('data:image/webp;base64,')).toBe(true);
+    const bytes = Buffer.from(url.slice(url.lastIndexOf(',') + 1), 'base64');
+    expect(bytes.length).toBeLessThanOrEqual(300 * 1024);
+    const image = await loadImage(bytes);
+    expect([image.width, image.height]).toEqual([1080, 1920]);
+  });
+
+  it('allows one per device per Beijing day, counted from 00:00 at UTC+8', async () => {
+    let now = Date.parse('2025-05-01T15:59:00Z');
+    const app = await open({ now: () => now });
+    const key = await app.register();
+    const other = await app.register();
+    const post = (k: string) => app.postJson('/api/model/oblivo/oblivo-image', body, k);
+    expect((await post(key)).statusCode).toBe(200);
+    const second = await post(key);
+    expect(second.statusCode).toBe(429);
+    expect(errorOf(second)).toBe(MESSAGES.oblivoDailyLimit);
+    expect((await post(other)).statusCode).toBe(200);
+    now = Date.parse('2025-05-01T16:00:00Z');
+    expect((await post(key)).statusCode).toBe(200);
+  });
+
+  it('does not use up the day when painting fails, and says nothing about why', async () => {
+    const now = Date.parse('2025-05-01T04:00:00Z');
+    const app = await open({ now: () => now, painter: { maxBytes: 10 } });
+    const key = await app.register();
+    const reply = await app.postJson('/api/model/oblivo/oblivo-image', body, key);
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ error: MESSAGES.internal });
+    expect(app.store.usage(deviceKeyHash(key), beijingDay(now), 'oblivo-image')).toBe(0);
+  });
+
+  it.each([
+    ['a blank thing', { ...body, thing: '  ' }, MESSAGES.thingBlank],
+    ['an unknown tone', { ...body, tone: 'loud' }, MESSAGES.toneUnknown],
+    ['a summary that is not text', { ...body, cardSummary: ['a'] }, MESSAGES.fieldNotText('cardSummary')],
+    ['a summary over 4000 characters', { ...body, cardSummary: '字'.repeat(4001) }, MESSAGES.summaryTooLong],
+  ])('refuses %s without using up the day', async (_case, bad, message) => {
+    const app = await open();
+    const key = await app.register();
+    const reply = await app.postJson('/api/model/oblivo/oblivo-image', bad, key);
+    expect(reply.statusCode).toBe(400);
+    expect(errorOf(reply)).toBe(message);
+    expect((await app.postJson('/api/model/oblivo/oblivo-image', body, key)).statusCode).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  it('shares one per-minute budget per device between text and photo cards', async () => {
+    const app = await open({ limits: { cardRequestsPerMinute: 3 } });
+    const key = await app.register();
+    const other = await app.register();
+    const text = () => app.postJson('/api/model/oblivo/text', { thing: '一件事', tone: 'grand' }, key);
+    expect((await text()).statusCode).toBe(200);
+    expect((await text()).statusCode).toBe(200);
+    expect(
+      (await app.postPhoto({ tone: 'grand', hint: '', image: await tinyPhoto('png') }, key)).statusCode,
+    ).toBe(200);
+    const refused = await text();
+    expect(refused.statusCode).toBe(429);
+    expect(errorOf(refused)).toBe(MESSAGES.cardRateLimited);
+    const photo = await app.postPhoto({ tone: 'grand', hint: '', image: await tinyPhoto('png') }, key);
+    expect(photo.statusCode).toBe(429);
+    expect(
+      (await app.postJson('/api/model/oblivo/text', { thing: '一件事', tone: 'grand' }, other)).statusCode,
+    ).toBe(200);
+  });
+
+  it('limits registrations per address per minute', async () => {
+    const app = await open({ limits: { registrationsPerMinute: 2 } });
+    await app.register();
+    await app.register();
+    const reply = await app.app.inject({
+      method: 'POST',
+      url: '/api/device-key',
+      headers: { 'x-app-token': TEST_TOKEN, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(429);
+    expect(errorOf(reply)).toBe(MESSAGES.registrationRateLimited);
+    const elsewhere = await app.app.inject({
+      method: 'POST',
+      url: '/api/device-key',
+      remoteAddress: '192.0.2.9',
+      headers: { 'x-app-token': TEST_TOKEN, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,164 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
+import type { AccessHooks, HookHandler } from '../access';
+import { beijingDayOf } from '../beijing-day';
+import { cardReply, type CardText } from '../card';
+import type { CardWriter } from '../card-writer';
+import { epitaphOfSummary } from '../card-summary';
+import { careTopicOf } from '../care';
+import { FixedWindowLimiter } from '../fixed-window';
+import type { Composer } from '../composer/composer';
+import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
+import { MESSAGES } from '../messages';
+import type { ServiceLimits } from '../options';
+import { posterDataUrl, type Painter } from '../painter/painter';
+import { PHOTO_MIME, photoFormatOf } from '../photo-format';
+import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
+import { ServiceError } from '../service-error';
+import type { ServiceStore } from '../store';
+
+/** A photo sent without a hint is a card about the photo itself. */
+export const PHOTO_MATTER = '这张照片里的小事';
+
+export interface ModelRouteDeps {
+  access: AccessHooks;
+  cards: CardWriter;
+  composer: Composer;
+  painter: Painter;
+  store: ServiceStore;
+  limits: ServiceLimits;
+  now: () => number;
+  health: Record<string, unknown>;
+}
+
+interface PhotoForm {
+  tone: unknown;
+  hint: unknown;
+  photo: Buffer | null;
+}
+
+export async function registerModelRoutes(app: FastifyInstance, deps: ModelRouteDeps): Promise<void> {
+  const { access, cards, store, limits } = deps;
+  const today = beijingDayOf(deps.now);
+  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.now);
+  /** Text and photo cards share one budget per device. */
+  const limitCards: HookHandler = (request, reply, done) => {
+    if (cardLimiter.take(request.deviceHash)) return done();
+    reply.header('Retry-After', String(cardLimiter.secondsLeft(request.deviceHash)));
+    done(new ServiceError(429, MESSAGES.cardRateLimited));
+  };
+
+  app.get('/api/model/health', { onRequest: access.requireAppToken }, () => deps.health);
+
+  app.post(
+    '/api/model/oblivo/text',
+    { onRequest: access.requireDevice, preHandler: limitCards },
+    (request) => {
+      const body = jsonObjectBody(request.body);
+      const matter = matterOf(body.thing, limits.thingMaxChars);
+      const tone = toneOf(body.tone);
+      const cardRequest = { matter, thing: tidyThing(matter), tone, photo: null };
+      const answer = (card: CardText) => {
+        store.countUsage(request.deviceHash, today(), 'text-card');
+        return cardReply(card, tone);
+      };
+      // Answered without a promise when no model is asked: this is the service's busiest route.
+      const card = cards.writeNow(cardRequest);
+      return card ? answer(card) : cards.write(cardRequest).then(answer);
+    },
+  );
+
+  // The multipart plugin hooks every route of the scope it is registered in, so it gets a scope of its own.
+  await app.register(async (photoScope) => {
+    await photoScope.register(fastifyMultipart, {
+      limits: {
+        fileSize: limits.photoBytes,
+        files: 1,
+        fields: 4,
+        parts: 6,
+        fieldSize: 16 * 1024,
+        headerPairs: 100,
+      },
+    });
+    photoScope.post(
+      '/api/model/oblivo/image',
+      { onRequest: access.requireDevice, preHandler: limitCards },
+      async (request) => {
+        if (!request.isMultipart()) throw new ServiceError(415, MESSAGES.unsupportedMedia);
+        const form = await readPhotoForm(request);
+        const tone = toneOf(form.tone);
+        const hint = trimWhiteSpace(optionalText(form.hint, 'hint'));
+        if (codePointLength(hint) > limits.thingMaxChars) {
+          throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
+        }
+        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
+        const format = photoFormatOf(form.photo);
+        if (!format) throw new ServiceError(415, MESSAGES.photoNotImage);
+        const matter = hint === '' ? PHOTO_MATTER : hint;
+        const card = await cards.write({
+          matter,
+          thing: tidyThing(matter),
+          tone,
+          photo: { mime: PHOTO_MIME[format], bytes: form.photo },
+        });
+        store.countUsage(request.deviceHash, today(), 'image-card');
+        return cardReply(card, tone);
+      },
+    );
+  });
+
+  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request) => {
+    const body = jsonObjectBody(request.body);
+    const matter = matterOf(body.thing, limits.thingMaxChars);
+    const tone = toneOf(body.tone);
+    const summary = optionalText(body.cardSummary, 'cardSummary');
+    if (codePointLength(summary) > limits.summaryMaxChars)
+      throw new ServiceError(400, MESSAGES.summaryTooLong);
+    const day = today();
+    if (!store.reserveUsage(request.deviceHash, day, 'oblivo-image', limits.oblivoImagesPerDay)) {
+      throw new ServiceError(429, MESSAGES.oblivoDailyLimit);
+    }
+    try {
+      const poster = await deps.painter.paint({
+        thing: tidyThing(matter),
+        tone,
+        epitaph: epitaphOfSummary(summary) ?? deps.composer.epitaph(tone),
+        care: careTopicOf(`${matter}\n${summary}`) !== null,
+        day,
+      });
+      return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
+    } catch (error) {
+      // A failed picture must not use up the day's only one.
+      store.takeBackUsage(request.deviceHash, day, 'oblivo-image');
+      throw error;
+    }
+  });
+}
+
+/** Reads the form in memory only: the photo is looked at and let go, never written anywhere. */
+async function readPhotoForm(request: FastifyRequest): Promise<PhotoForm> {
+  const form: PhotoForm = { tone: undefined, hint: undefined, photo: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        form.photo = await takePhoto(part, form.photo);
+      } else if (part.fieldname === 'tone' || part.fieldname === 'hint') {
+        form[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    // Fastify's and the multipart plugin's own errors (sizes, counts) carry their status; a torn body does not.
+    if (error instanceof ServiceError || (error as { statusCode?: unknown }).statusCode !== undefined)
+      throw error;
+    throw new ServiceError(400, MESSAGES.photoIncomplete);
+  }
+  return form;
+}
+
+async function takePhoto(part: MultipartFile, earlier: Buffer | null): Promise<Buffer | null> {
+  if (part.fieldname !== 'image' || earlier) {
+    part.file.resume();
+    return earlier;
+  }
+  return part.toBuffer();
+}
