@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, E2E_BASE_URL, chromiumPath } from './e2e/support/env';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Playwright empties its output folder at start; the unit report beside it must survive.
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
