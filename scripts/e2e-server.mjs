@@ -8,5 +8,13 @@ const port = Number(process.env.E2E_PORT ?? 8791);
 const origin = `http://127.0.0.1:${port}`;
 const token = newAppToken();
 
-buildApp({ origin, token });
-startService({ port, host: '127.0.0.1', dataDir: mkdtempSync(join(tmpdir(), 'qingfang-e2e-')), token });
+// A folder of its own, so a test run never replaces the app that `npm start` serves.
+const staticDir = `.local/e2e-dist-${port}`;
+buildApp({ origin, token, outDir: staticDir });
+startService({
+  port,
+  host: '127.0.0.1',
+  dataDir: mkdtempSync(join(tmpdir(), 'qingfang-e2e-')),
+  token,
+  staticDir,
+});

@@ -11,20 +11,25 @@ export function newAppToken() {
   return randomBytes(32).toString('base64url');
 }
 
-export function buildApp({ origin, token }) {
-  const result = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: origin, VITE_APP_TOKEN: token },
-    },
-  );
+export function buildApp({ origin, token, outDir = 'dist' }) {
+  const args = [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ];
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: origin, VITE_APP_TOKEN: token },
+  });
   if (result.status !== 0) throw new Error('the app could not be built');
 }
 
-export function startService({ port, host, dataDir, token }) {
+export function startService({ port, host, dataDir, token, staticDir = 'dist' }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -34,7 +39,7 @@ export function startService({ port, host, dataDir, token }) {
       HOST: host,
       DATA_DIR: dataDir,
       APP_TOKEN: token,
-      STATIC_DIR: `${root}dist`,
+      STATIC_DIR: `${root}${staticDir}`,
     },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
