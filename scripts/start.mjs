@@ -29,4 +29,4 @@ const origin = `http://${originHost}:${port}`;
 console.log('Building the app…');
 buildApp({ origin, token });
 startService({ port, host, dataDir, token });
-console.log(`\n轻放馆 is starting at ${origin}/\n`);
+console.log('Starting the service…');
