@@ -1,4 +1,4 @@
-import type { CardText } from './card';
+import { CARD_TEXT_FIELDS, type CardText } from './card';
 import type { Composer } from './composer/composer';
 import { codePointLength, trimWhiteSpace } from './matter';
 import { systemPrompt, userPrompt } from './llm-prompts';
@@ -29,15 +29,7 @@ const MAX_LINE_CHARS = 120;
 const MAX_STEP_CHARS = 40;
 
 type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony'>;
-const LINE_MEMBERS: readonly LineMember[] = [
-  'diagnosis',
-  'farewell',
-  'roast',
-  'absurdReason',
-  'permission',
-  'epitaph',
-  'witness',
-];
+const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_FIELDS.filter((f): f is LineMember => f !== 'thing');
 
 /** Cards from an OpenAI-compatible chat completions endpoint; anything missing or unusable comes from the composer. */
 export class LlmCardWriter {

@@ -1,5 +1,8 @@
-/** Unicode White_Space (JavaScript's `\s` misses U+0085) at either end. */
-const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/gu;
+import { codePointLength, trimWhiteSpace } from '../../src/model/text';
+
+// The app and the service count and trim a matter the same way.
+export { codePointLength, trimWhiteSpace };
+
 const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
 /** C0/C1 controls and zero-width characters: they never belong on a card. */
 const INVISIBLE =
@@ -10,17 +13,6 @@ const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
 export const RESTATED_MAX_CHARS = 24;
 const ELLIPSIS = '…';
-
-export function trimWhiteSpace(text: string): string {
-  return text.replace(EDGE_WHITE_SPACE, '');
-}
-
-/** Number of Unicode code points, the unit every length limit of the service counts in. */
-export function codePointLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
 
 /**
  * The user's matter as the card restates it: invisible characters removed, white space runs made single spaces,
