@@ -54,3 +54,18 @@ test('every control is at least 44 px tall and icon buttons carry a Chinese name
     expect(box.height, `${box.name} height`).toBeGreaterThanOrEqual(44);
   }
 });
+
+test('the first screen arrives as HTML and hydrates without a mismatch', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('轻轻放到一边');
+  expect(html).toContain('记录 0');
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openApp(page);
+  await page.getByRole('textbox', { name: '这件小事' }).fill('开会迟到');
+  await expect(page.getByRole('button', { name: '生成安放卡' })).not.toHaveAttribute('aria-disabled', 'true');
+  expect(problems).toEqual([]);
+});

@@ -12,16 +12,7 @@ export function newAppToken() {
 }
 
 export function buildApp({ origin, token, outDir = 'dist' }) {
-  const args = [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--logLevel',
-    'warn',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ];
-  const result = spawnSync(process.execPath, args, {
+  const result = spawnSync(process.execPath, ['scripts/build.mjs', '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: origin, VITE_APP_TOKEN: token },

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppAnalytics } from './analytics/app-analytics';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
@@ -29,7 +29,10 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  createRoot(root).render(<LullmereApp store={store} />);
+  const app = <LullmereApp store={store} />;
+  // A production build carries the first screen as HTML already; the dev server does not.
+  if (root.firstElementChild) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 }
 
 void main();

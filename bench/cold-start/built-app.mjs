@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildWithFirstScreen } from '../../scripts/build-app.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -96,12 +96,7 @@ export async function startBuiltApp(routes = {}) {
   try {
     process.env.VITE_API_BASE_URL = origin;
     process.env.VITE_APP_TOKEN = randomBytes(32).toString('base64url');
-    const result = await build({
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true },
-    });
+    const result = await buildWithFirstScreen({ root, outDir: dir });
     css = appStylesheets(dir);
     const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
     return { origin, dir, output, close };

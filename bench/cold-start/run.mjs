@@ -5,7 +5,8 @@
 //                                    BENCH_SAVE_DIR=dir also writes a screenshot of each page there)
 //
 // First contentful paint is Chromium's own paint entry. "Interactive" is the start of the first task after the
-// frame that shows the input field: the field is on screen and the main thread is free to handle a keystroke.
+// frame that shows a live input field (in the app: one React has attached to, so after hydration): the field is
+// on screen, takes text, and the main thread is free to handle a keystroke.
 // The first-screen JavaScript is every .js file the page had fetched by that moment.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,13 +24,19 @@ const reactAloneFile = fileURLToPath(new URL('./react-alone.js', import.meta.url
 
 /** Runs in the page before its own scripts. */
 function firstScreenProbe() {
+  // A field is live once it takes text: on the floor page as soon as it exists; in the app once React has
+  // attached to it, which for a prerendered first screen is hydration, not the field's arrival in the HTML.
+  const isLive = (field) =>
+    document.querySelector('script[type="module"]') === null ||
+    Object.keys(field).some((key) => key.startsWith('__reactProps$'));
   window.__firstScreen = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('textarea')) return;
-      observer.disconnect();
-      const inserted = performance.now();
-      // The frame that shows the field, then the first task after it: an input event that came as soon as
-      // the field was on screen would be handled there.
+    let inserted = null;
+    const check = () => {
+      const field = document.querySelector('textarea');
+      if (field && inserted === null) inserted = performance.now();
+      if (!field || !isLive(field)) return void requestAnimationFrame(check);
+      // The frame that shows the live field, then the first task after it: an input event that came as soon
+      // as the field was live would be handled there.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -43,8 +50,8 @@ function firstScreenProbe() {
         };
         channel.port2.postMessage(null);
       });
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    };
+    requestAnimationFrame(check);
   });
 }
 

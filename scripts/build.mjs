@@ -1,0 +1,7 @@
+// `npm run build`: reads VITE_API_BASE_URL, VITE_APP_TOKEN and VITE_FIREBASE_OPTIONS from the environment.
+import { fileURLToPath } from 'node:url';
+import { buildWithFirstScreen } from './build-app.mjs';
+
+const outDirFlag = process.argv.indexOf('--outDir');
+const outDir = outDirFlag > 0 ? process.argv[outDirFlag + 1] : 'dist';
+await buildWithFirstScreen({ root: fileURLToPath(new URL('..', import.meta.url)), outDir, logLevel: 'info' });

@@ -1,0 +1,42 @@
+import { renderToString } from 'react-dom/server';
+import { ModelApi } from '../api/model-api';
+import { readConfig } from '../config';
+import type { Platform } from '../platform/ports';
+import { LullmereApp } from './LullmereApp';
+import { createPageStore } from './page-store';
+
+const notAtBuildTime = () => Promise.reject(new Error('not available while the page is prerendered'));
+
+/** Nothing runs at build time: no effect fires during a prerender, so no port is ever called. */
+const inertPlatform: Platform = {
+  preferences: { get: notAtBuildTime, set: notAtBuildTime, remove: notAtBuildTime },
+  http: notAtBuildTime,
+  camera: { takePhoto: notAtBuildTime },
+  tempFiles: { directory: notAtBuildTime, write: notAtBuildTime },
+  share: { share: notAtBuildTime },
+  urlLauncher: { openExternal: notAtBuildTime },
+  haptics: { mediumImpact: notAtBuildTime, selectionClick: notAtBuildTime },
+  capture: { toPng: notAtBuildTime },
+  voice: { invoke: notAtBuildTime, listen: () => ({ cancel: () => Promise.resolve() }) },
+};
+
+/**
+ * The first screen as HTML, written into index.html at build time so it paints before any script has run;
+ * the app then hydrates it. It is the page as it starts: create view, no history yet, service not ready.
+ */
+export function renderFirstScreen(): string {
+  const config = readConfig({});
+  const store = createPageStore({
+    api: new ModelApi({
+      baseUrl: config.apiBaseUrl,
+      appToken: '',
+      preferences: inertPlatform.preferences,
+      fetch: notAtBuildTime,
+    }),
+    platform: inertPlatform,
+    config,
+    now: Date.now,
+    random: Math.random,
+  });
+  return renderToString(<LullmereApp store={store} />);
+}
