@@ -3,7 +3,13 @@ import { generateCard, openApp, thingInput } from './support/app';
 
 test('type a matter, get a card, find it in history, and still find it after a reload', async ({ page }) => {
   await openApp(page);
-  await generateCard(page, '开会的时候叫错了领导的名字');
+  await thingInput(page).fill('开会的时候叫错了领导的名字');
+  // Tapped from further down the create view, the card still opens at its top.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '生成安放卡' }).click();
+  await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
   const card = page.getByRole('article', { name: '安放卡' });
   for (const section of [

@@ -22,6 +22,11 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
     return () => store.getState()._dispose();
   }, [store]);
 
+  // Each view starts at its top: a card generated from the bottom of the create view opens at its headline.
+  useEffect(() => {
+    window.scrollTo({ top: 0 });
+  }, [s._view]);
+
   let view: ReactNode;
   if (s._view === 0) {
     view = (
