@@ -5,7 +5,11 @@ import { buildWithFirstScreen } from './build-app.mjs';
 const outDirFlag = process.argv.indexOf('--outDir');
 const outDir = outDirFlag > 0 ? process.argv[outDirFlag + 1] : 'dist';
 try {
-  await buildWithFirstScreen({ root: fileURLToPath(new URL('..', import.meta.url)), outDir, logLevel: 'info' });
+  await buildWithFirstScreen({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    outDir,
+    logLevel: 'info',
+  });
 } catch (error) {
   // A settings problem is a sentence for the person building, not a stack trace.
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
