@@ -14,6 +14,8 @@ export const DEVICE_KEY_PREFERENCE = 'oblivo-device-key-v1';
 export const REGISTRATION_LIMIT_MS = 20_000;
 export const JSON_LIMIT_MS = 120_000;
 export const IMAGE_BODY_LIMIT_MS = 120_000;
+/** Sending a photo and waiting for the reply to begin: generous for a slow line, but never endless. */
+export const IMAGE_UPLOAD_LIMIT_MS = 300_000;
 
 export interface ModelApiLimits {
   /** Device registration, the whole exchange. */
@@ -22,12 +24,15 @@ export interface ModelApiLimits {
   jsonMs: number;
   /** Reading the photo reply's body, counted from the moment its headers arrived. */
   imageBodyMs: number;
+  /** Sending the photo until the reply's headers arrive. */
+  imageUploadMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<ModelApiLimits> = Object.freeze({
   registrationMs: REGISTRATION_LIMIT_MS,
   jsonMs: JSON_LIMIT_MS,
   imageBodyMs: IMAGE_BODY_LIMIT_MS,
+  imageUploadMs: IMAGE_UPLOAD_LIMIT_MS,
 });
 
 export interface ModelApiOptions {
@@ -52,8 +57,11 @@ interface Reply {
   text: string;
 }
 
-/** Where a time limit starts: with the request, or once the reply's headers have arrived. */
-type LimitStart = 'request' | 'headers';
+/**
+ * The time an exchange may take: the whole of it, or two phases (until the reply's headers, then its body)
+ * each with a clock of its own.
+ */
+type ExchangeLimit = { totalMs: number } | { headersMs: number; bodyMs: number };
 
 const PATHS = Object.freeze({
   deviceKey: '/api/device-key',
@@ -134,8 +142,7 @@ export class ModelApi {
         headers: { 'Content-Type': 'application/json', ...this._appTokenHeaders() },
         body: '{}',
       },
-      this.limits.registrationMs,
-      'request',
+      { totalMs: this.limits.registrationMs },
     );
     const object = jsonObjectOf(reply.text);
     if (!isSuccess(reply.status)) {
@@ -159,8 +166,7 @@ export class ModelApi {
       const reply = await this._exchange(
         this._uri(path),
         { method: 'GET', headers: this._appTokenHeaders() },
-        this.limits.jsonMs,
-        'request',
+        { totalMs: this.limits.jsonMs },
       );
       return this._judgeJsonReply(reply, jsonObjectOf(reply.text));
     }
@@ -171,8 +177,7 @@ export class ModelApi {
       return this._exchange(
         this._uri(path),
         { method: 'POST', headers, body: bodyText },
-        this.limits.jsonMs,
-        'request',
+        { totalMs: this.limits.jsonMs },
       );
     };
 
@@ -206,23 +211,24 @@ export class ModelApi {
   }
 
   /**
-   * One request and its complete body within `limitMs`, counted from `start`. A time-out and a broken connection
-   * become typed errors; the body is decoded by its charset.
+   * One request and its complete body within `limit`. A time-out and a broken connection become typed errors;
+   * the body is decoded by its charset.
    */
-  private async _exchange(url: URL, init: RequestInit, limitMs: number, start: LimitStart): Promise<Reply> {
+  private async _exchange(url: URL, init: RequestInit, limit: ExchangeLimit): Promise<Reply> {
     const controller = new AbortController();
-    let timedOut = false;
+    let expired: number | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const startClock = () => {
+    const startClock = (ms: number) => {
+      clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = true;
+        expired = ms;
         controller.abort();
-      }, limitMs);
+      }, ms);
     };
     const failure = (error: unknown) =>
-      timedOut ? new ApiTimeoutError(limitMs) : new ApiNetworkError(error);
+      expired !== null ? new ApiTimeoutError(expired) : new ApiNetworkError(error);
 
-    if (start === 'request') startClock();
+    startClock('totalMs' in limit ? limit.totalMs : limit.headersMs);
     try {
       let response: Response;
       try {
@@ -230,7 +236,7 @@ export class ModelApi {
       } catch (error) {
         throw failure(error);
       }
-      if (start === 'headers') startClock();
+      if ('bodyMs' in limit) startClock(limit.bodyMs);
       let bytes: Uint8Array;
       try {
         bytes = new Uint8Array(await response.arrayBuffer());
@@ -266,12 +272,11 @@ export class ModelApi {
     form.append('hint', hint);
     form.append('image', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
 
-    // The upload may take as long as it takes on a slow line; the clock starts when the reply begins.
+    // A slow line gets its own, longer clock for the upload; the body's clock starts when the reply begins.
     const reply = await this._exchange(
       this._uri(PATHS.image),
       { method: 'POST', headers, body: form },
-      this.limits.imageBodyMs,
-      'headers',
+      { headersMs: this.limits.imageUploadMs, bodyMs: this.limits.imageBodyMs },
     );
 
     let parsed: unknown;

@@ -260,5 +260,15 @@ describe('generateFromImage', () => {
         card: { thing: '慢' },
       });
     });
+
+    it('gives the upload and the wait for the reply a limit of their own, so a silent service cannot hang it', async () => {
+      t.server.script(IMAGE, { delayMs: 2_000, json: { card: { thing: '太慢' } } });
+      const failure: unknown = await t
+        .api({ limits: { imageUploadMs: 200, imageBodyMs: 5_000 } })
+        .generateFromImage(fakePhoto(), 'grand', '')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiTimeoutError);
+      expect((failure as ApiTimeoutError).limitMs).toBe(200);
+    });
   });
 });
