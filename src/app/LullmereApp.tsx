@@ -1,8 +1,6 @@
 import { FuneralHomePage } from './FuneralHomePage';
 import type { PageStore } from './page-store';
 
-export const APP_TITLE = '轻放馆';
-
 /** The app frame: the title and language are fixed in index.html; the page is the only one. */
 export function LullmereApp({ store }: { store: PageStore }) {
   return <FuneralHomePage store={store} />;

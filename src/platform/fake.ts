@@ -18,7 +18,7 @@ import type {
   VoiceSubscription,
 } from './ports';
 
-/** In-memory preferences; `failNextSet` and `failGet` simulate a full or broken store. */
+/** In-memory preferences; `failSet` and `failGet` simulate a full or broken store. */
 export class FakePreferences implements PreferencesPort {
   readonly values = new Map<string, unknown>();
   failSet: Error | null = null;

@@ -16,7 +16,6 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   firebaseOptions: null,
 });
 
-type Reply = unknown;
 /** A reply, an error to fail with, or a promise of a reply. */
 type Step = unknown;
 
@@ -25,7 +24,7 @@ export class FakeModelApi {
   readonly calls: { method: string; args: unknown[] }[] = [];
   readonly queue: Step[] = [];
 
-  private next(method: string, args: unknown[]): Promise<Reply> {
+  private next(method: string, args: unknown[]): Promise<unknown> {
     this.calls.push({ method, args });
     const step = this.queue.shift();
     if (step instanceof Error) return Promise.reject(step);

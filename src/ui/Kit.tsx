@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Icon, type IconGlyph } from './icons';
 
 /** Capsule label, e.g. the readiness pill. */
@@ -114,9 +114,4 @@ export function HumorPanel({
       <div className="humor-panel__body">{body}</div>
     </section>
   );
-}
-
-/** A column block with a fixed space above it. */
-export function Gap({ size, children }: { size: number; children: ReactNode }) {
-  return <div style={{ marginTop: size }}>{children}</div>;
 }

@@ -11,30 +11,10 @@ export const palette = Object.freeze({
   lightSage: '#B9D8BC',
 });
 
-/** Colours used by single screens, named where they appear. */
+/** Colours of the voice ticker's idle look that the palette does not name. */
 export const surfaces = Object.freeze({
-  page: '#F3EFE7',
-  navBar: '#E8E0D2',
-  navBorder: '#D2C6B5',
-  navIdleLabel: '#6D6254',
-  navSelectedLabel: '#FFF8EC',
-  paper: '#FFF8EC',
-  heroFill: '#213A33',
-  heroBorder: '#729184',
-  stageFill: '#F1E9DA',
-  stageBorder: '#9EB5AA',
-  inputCardFill: '#F3E8D0',
-  inputCardBorder: '#3A3025',
-  panelFill: '#F2E7D2',
-  panelBorder: '#A9977B',
   cardFill: '#F8F0DE',
   warmBorder: '#CDBA9B',
-  epitaphFill: '#E9DCC4',
-  divider: '#D6C5A9',
-  body: '#241E18',
-  muted: '#6D6254',
-  stageDark: '#11100E',
-  stageHeading: '#F8F0DE',
 });
 
 /** Opacity of a control that may not act. */
