@@ -13,6 +13,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { storedRecord } from '../support/stored-record.mjs';
 import {
   CHROMIUM_ARGS,
   chromiumPath,
@@ -38,29 +39,16 @@ const THINGS = [
 
 /** Stored records as the app writes them; no image URLs, as the list never draws them. */
 function storedHistory() {
-  return Array.from({ length: RECORDS }, (_, i) => {
-    const time = new Date(Date.UTC(2025, 4, 1, 13, 3, 7, 123) - i * 5_400_000).toISOString().slice(0, 23);
-    return {
-      id: `oblivo-${1746104587123 - i * 5_400_000}`,
-      createdAt: `${time}000`,
-      updatedAt: `${time}000`,
+  return Array.from({ length: RECORDS }, (_, i) =>
+    storedRecord(i, {
+      stepMs: 5_400_000,
       card: {
         thing: `${THINGS[i % THINGS.length]}（第 ${i + 1} 件）`,
         toneId: TONES[i % TONES.length],
         diagnosis: '这件事被判定为临时脑内回放，建议今晚不再重播。',
-        farewell: '这件小事还在整理中，先让它在旁边坐一会儿。',
-        roast: '这件事的戏份有点多，建议先从主角表里移除。',
-        absurdReason: '它已经被生活的后台程序标记为低优先级事件。',
-        permission: '允许你今天少复盘一次，把电量留给晚饭。',
-        epitaph: '先放一边',
-        ceremony: ['把它写短一点', '喝口水再看它', '让它今天下班'],
-        witness: '今天的空气在场',
-        memorialId: `AI-${100000 + i}`,
       },
-      source: 'text',
-      oblivoImageUrl: null,
-    };
-  });
+    }),
+  );
 }
 
 /**

@@ -3,6 +3,7 @@
 import { IndexedDbPreferences } from '../../../src/platform/web/preferences-idb.ts';
 import { decodeHistory, encodeHistory } from '../../../src/storage/history.ts';
 import { HISTORY_KEY } from '../../../src/storage/keys.ts';
+import { storedRecord } from '../../support/stored-record.mjs';
 
 const DB_NAME = 'qingfang-preferences';
 const STORE = 'values';
@@ -21,28 +22,14 @@ function imageDataUrl(length) {
   return (prefix + btoa(binary)).slice(0, length);
 }
 
-function storedRecord(i, imageLength) {
-  const time = new Date(Date.UTC(2025, 4, 1, 13, 3, 7, 123) - i * 3_600_000).toISOString().slice(0, 23);
-  return {
-    id: `oblivo-${1746104587123 - i * 3_600_000}`,
-    createdAt: `${time}456`,
-    updatedAt: `${time}456`,
-    card: {
-      thing: `第 ${i + 1} 件小事：开会时把老板的名字叫错了`,
-      toneId: 'grand',
-      diagnosis: '这件事被判定为临时脑内回放',
-      farewell: '这件小事还在整理中，先让它在旁边坐一会儿。',
-      roast: '这件事的戏份有点多，建议先从主角表里移除。',
-      absurdReason: '它已经被生活的后台程序标记为低优先级事件。',
-      permission: '允许你今天少复盘一次，把电量留给晚饭。',
-      epitaph: '先放一边',
-      ceremony: ['把它写短一点', '喝口水再看它', '让它今天下班'],
-      witness: '今天的空气在场',
-      memorialId: `AI-${String(100000 + i)}`,
-    },
+function historyRecord(i, imageLength) {
+  return storedRecord(i, {
+    stepMs: 3_600_000,
+    micros: '456',
     source: 'oblivo-image',
     oblivoImageUrl: imageDataUrl(imageLength),
-  };
+    card: { thing: `第 ${i + 1} 件小事：开会时把老板的名字叫错了` },
+  });
 }
 
 function openRaw() {
@@ -75,7 +62,7 @@ async function timed(run) {
 
 window.bench = {
   async prepare(count, imageLength) {
-    const stored = Array.from({ length: count }, (_, i) => storedRecord(i, imageLength));
+    const stored = Array.from({ length: count }, (_, i) => historyRecord(i, imageLength));
     text = JSON.stringify(stored);
     records = decodeHistory(text, Date.now());
     if (encodeHistory(records) !== text)
