@@ -1,4 +1,4 @@
-import { codePointLength, trimWhiteSpace } from '../../src/model/text';
+import { codePointLength, trimWhiteSpace } from '../../shared/text';
 
 // The app and the service count and trim a matter the same way.
 export { codePointLength, trimWhiteSpace };

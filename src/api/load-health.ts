@@ -1,5 +1,5 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import type { JsonObject } from '../model/text';
+import type { JsonObject } from '../../shared/text';
 import type { HealthMethods, Slice } from '../state/page';
 import { FAILURE_TEXTS } from './failure-texts';
 

@@ -1,6 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
-import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../model/text';
+import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 import { cardSummary } from './card-summary';
 import { ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';

@@ -1,7 +1,7 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { INPUT_CHANGED_STATUS } from '../state/fields';
 import type { FrameMethods, Slice } from '../state/page';
-import { errorText } from '../model/text';
+import { errorText } from '../../shared/text';
 
 export const RANDOM_EXAMPLES = Object.freeze([
   '刚才那句冷场的话',

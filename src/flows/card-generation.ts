@@ -2,7 +2,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { cardFromPayload } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
-import { codePointLength, trimWhiteSpace } from '../model/text';
+import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { CardGenerationMethods, Slice } from '../state/page';
 

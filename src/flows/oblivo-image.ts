@@ -1,7 +1,7 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
 import { recordCopyWith } from '../model/record';
-import { isJsonObject } from '../model/text';
+import { isJsonObject } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';

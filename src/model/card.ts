@@ -1,4 +1,4 @@
-import { isJsonObject, jsonValueText, textOf, type JsonObject } from './text';
+import { isJsonObject, jsonValueText, textOf, type JsonObject } from '../../shared/text';
 import { toneById, type FuneralTone } from './tone';
 
 export interface FuneralCardData {

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
-import type { JsonObject } from '../model/text';
+import type { JsonObject } from '../../shared/text';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 

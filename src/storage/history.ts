@@ -1,5 +1,5 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import { errorText } from '../model/text';
+import { errorText } from '../../shared/text';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
 import type { HistoryMethods, Slice } from '../state/page';
 import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_PREFIX } from './keys';

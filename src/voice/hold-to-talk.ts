@@ -1,5 +1,5 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import { codePointLength, trimWhiteSpace } from '../model/text';
+import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
 

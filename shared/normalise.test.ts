@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseForMatching } from './normalise';
+
+describe('normaliseForMatching', () => {
+  it.each([
+    ['traditional characters', '我沒來得及見她最後一面', '我没来得及见她最后一面'],
+    ['spaces between characters', '我 不 想 活 了', '我不想活了'],
+    ['zero-width and bidi characters', '不\u200b想\u200d活\u202e了\ufeff', '不想活了'],
+    ['full-width letters and case', 'ＩＷＡＮＴ ｔｏ DIE', 'iwanttodie'],
+    ['ideographic space and line breaks', '想\u3000死\n了', '想死了'],
+  ])('folds %s', (_label, input, expected) => {
+    expect(normaliseForMatching(input)).toBe(expected);
+  });
+});
