@@ -1,7 +1,7 @@
 import type { CardText } from './card';
 import { careCard } from './care-card';
 import { careTopicOf } from './care';
-import type { Composer } from './composer/composer';
+import type { Composer, PhotoLook } from './composer/composer';
 import { LlmFailure, type LlmCardWriter, type LlmPhoto } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
@@ -14,6 +14,10 @@ export interface CardRequest {
   thing: string;
   tone: ToneId;
   photo: LlmPhoto | null;
+  /** The device's hash: 换一版 for the same matter draws lines this device has not seen lately. */
+  device?: string;
+  /** A photo without a hint: what its bytes gave away, so the card can speak of the photo itself. */
+  photoLook?: PhotoLook | null;
 }
 
 export type CardEngine = 'composer' | 'llm';
@@ -34,12 +38,12 @@ export class CardWriter {
   writeNow(request: CardRequest): CardText | null {
     const topic = careTopicOf(request.matter);
     if (topic) return careCard(request.thing, topic);
-    return this.llm ? null : this.composer.compose(request.thing, request.tone);
+    return this.llm ? null : this.compose(request);
   }
 
   async write(request: CardRequest): Promise<CardText> {
     const now = this.writeNow(request);
-    if (now || !this.llm) return now ?? this.composer.compose(request.thing, request.tone);
+    if (now || !this.llm) return now ?? this.compose(request);
     try {
       return await this.llm.write(request.thing, request.tone, request.photo);
     } catch (error) {
@@ -47,5 +51,13 @@ export class CardWriter {
       this.onModelFailure(error.message);
       throw new ServiceError(502, MESSAGES.modelFailed);
     }
+  }
+
+  private compose(request: CardRequest): CardText {
+    return this.composer.compose(request.thing, request.tone, {
+      matter: request.matter,
+      device: request.device,
+      photo: request.photoLook,
+    });
   }
 }

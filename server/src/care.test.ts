@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allLines } from './composer/bank';
-import { TONE_BANKS } from './composer/composer';
+import { everyLine } from './composer/lines';
 import { careCard, HOTLINE } from './care-card';
 import { careTopicOf, type CareTopic } from './care';
 import { TONE_IDS } from './tones';
@@ -71,10 +70,7 @@ describe('care rule', () => {
   });
 
   it("never fires on the composer's own lines, so a summary of a funny card stays funny", () => {
-    for (const tone of TONE_IDS) {
-      const lines = allLines(TONE_BANKS[tone]);
-      expect(lines.filter((line) => careTopicOf(line) !== null)).toEqual([]);
-    }
+    expect(everyLine().filter((line) => careTopicOf(line) !== null)).toEqual([]);
   });
 });
 
@@ -96,7 +92,7 @@ describe('care card', () => {
   );
 
   it("shares no line with any tone's jokes", () => {
-    const jokes = new Set(TONE_IDS.flatMap((tone) => allLines(TONE_BANKS[tone])));
+    const jokes = new Set(everyLine());
     const card = careCard('一件事', 'suicide');
     expect([card.roast, card.absurdReason, card.diagnosis].some((line) => jokes.has(line))).toBe(false);
   });

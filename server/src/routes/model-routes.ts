@@ -8,10 +8,12 @@ import { epitaphOfSummary } from '../card-summary';
 import { careTopicOf } from '../care';
 import { FixedWindowLimiter } from '../fixed-window';
 import type { Composer } from '../composer/composer';
+import { photoLookOf } from '../composer/photo-look';
 import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Painter } from '../painter/painter';
+import { photoFactsOf } from '../photo-facts';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
@@ -57,7 +59,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
       const tone = toneOf(body.tone);
-      const cardRequest = { matter, thing: tidyThing(matter), tone, photo: null };
+      const cardRequest = { matter, thing: tidyThing(matter), tone, photo: null, device: request.deviceHash };
       const answer = (card: CardText) => {
         store.countUsage(request.deviceHash, today(), 'text-card');
         return cardReply(card, tone);
@@ -100,6 +102,8 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
           thing: tidyThing(matter),
           tone,
           photo: { mime: PHOTO_MIME[format], bytes: form.photo },
+          device: request.deviceHash,
+          photoLook: hint === '' ? photoLookOf(await photoFactsOf(form.photo, format)) : null,
         });
         store.countUsage(request.deviceHash, today(), 'image-card');
         return cardReply(card, tone);
