@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { everyLine } from './composer/lines';
 import { careCard, HOTLINE } from './care-card';
 import { careTopicOf, type CareTopic } from './care';
-import { TONE_IDS } from './tones';
 
 describe('care rule', () => {
   it.each<[string, CareTopic]>([

@@ -90,7 +90,7 @@ function webpSize(bytes: Uint8Array): PhotoSize | null {
 
 /** HEIF keeps the size in an "ispe" property; the first one found belongs to the primary picture in practice. */
 function heicSize(bytes: Uint8Array): PhotoSize | null {
-  const end = Math.min(bytes.length - 20, 256 * 1024);
+  const end = Math.min(bytes.length - 15, 256 * 1024);
   for (let at = 4; at < end; at += 1) {
     if (bytes[at] === 0x69 && ascii(bytes, at, 4) === 'ispe') {
       return { width: u32be(bytes, at + 8), height: u32be(bytes, at + 12) };

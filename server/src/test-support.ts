@@ -95,6 +95,20 @@ export async function photoForm(fields: PhotoFields): Promise<{ payload: Buffer;
 }
 
 /** A real, tiny photo in the given format. */
+/** A photo of one colour, for what a photo's size and brightness tell. */
+export async function paintedPhoto(
+  format: 'jpeg' | 'png' | 'webp',
+  width: number,
+  height: number,
+  colour: string,
+): Promise<Buffer> {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = colour;
+  context.fillRect(0, 0, width, height);
+  return format === 'png' ? canvas.encode('png') : canvas.encode(format, 80);
+}
+
 export async function tinyPhoto(format: 'jpeg' | 'png' | 'webp'): Promise<Buffer> {
   const canvas = createCanvas(16, 12);
   const ctx = canvas.getContext('2d');

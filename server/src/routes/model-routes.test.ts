@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { beijingDay } from '../beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash } from '../secrets';
-import { CARD_MEMBERS, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test-support';
+import { CARD_MEMBERS, paintedPhoto, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test-support';
 import { PHOTO_MATTER } from './model-routes';
 
 let t: TestApp | undefined;
@@ -57,6 +57,22 @@ describe('photo card', () => {
     expect(withHint.json<{ card: { thing: string } }>().card.thing).toBe('打翻的咖啡');
     const without = await app.postPhoto({ tone: 'grand', hint: '', image: photo }, key);
     expect(without.json<{ card: { thing: string } }>().card.thing).toBe(PHOTO_MATTER);
+  });
+
+  it('speaks of a photo without a hint by what its bytes show: a tall screenshot, a night shot', async () => {
+    const app = await open();
+    const key = await app.register();
+    const card = async (image: Buffer) =>
+      (await app.postPhoto({ tone: 'dramatic', hint: '', image }, key)).json<{
+        card: { diagnosis: string };
+      }>().card;
+    expect((await card(await paintedPhoto('png', 90, 195, '#f0f0f0'))).diagnosis).toContain('这张截图');
+    expect((await card(await paintedPhoto('jpeg', 400, 300, '#05050a'))).diagnosis).toContain('深夜');
+    const hinted = await app.postPhoto(
+      { tone: 'grand', hint: '猫把杯子推下了桌', image: await tinyPhoto('jpeg') },
+      key,
+    );
+    expect(hinted.json<{ card: { diagnosis: string } }>().card.diagnosis).toContain('「猫把杯子推下了桌」');
   });
 
   it('answers a hint under the care rule gently', async () => {
@@ -139,6 +155,27 @@ describe('photo card', () => {
     });
     expect(reply.statusCode).toBe(400);
     expect(errorOf(reply)).toBe(MESSAGES.photoIncomplete);
+  });
+});
+
+describe('text card', () => {
+  it('brings new lines on every 换一版 of one device, and starts afresh for another device', async () => {
+    const app = await open();
+    const [first, second] = [await app.register(), await app.register()];
+    const card = async (key: string) =>
+      (
+        await app.postJson(
+          '/api/model/oblivo/text',
+          { thing: '在会上把老板的名字叫错了', tone: 'grand' },
+          key,
+        )
+      ).json<{ card: { roast: string; witness: string } }>().card;
+    const cards = [];
+    for (let k = 0; k < 10; k += 1) cards.push(await card(first));
+    expect(new Set(cards.map((c) => c.roast)).size).toBe(10);
+    expect(new Set(cards.map((c) => c.witness)).size).toBe(10);
+    // The work scene's own roasts come first; a new device meets them again.
+    expect(cards.slice(0, 6).map((c) => c.roast)).toContain((await card(second)).roast);
   });
 });
 
