@@ -1,3 +1,4 @@
+import { recogniseScene, type SceneId } from './composer/scenes';
 import type { ToneId } from './tones';
 
 const COMMON = [
@@ -7,7 +8,9 @@ const COMMON = [
   'absurdReason（荒诞理由，一句）；permission（临时豁免令，以“允许你”或“准许你”开头的一句）；',
   'epitaph（留下的短句，不超过 12 个字）；ceremony（放下步骤，恰好三个简短步骤组成的字符串数组）；',
   'witness（旁观席，一个在场的人或物，不超过 14 个字）。',
-  '全部用简体中文，每项不超过 60 个字，尽量自然地提到这件小事。',
+  '全部用简体中文，每项不超过 60 个字。',
+  '这件小事原文最多引用一次（放在 diagnosis 里）；其余各项像人说话那样指代它（这件事、那一幕、它、那句话、那条消息……），不要反复复述原文。',
+  '写这件事本身的场景：开会就说会议室和汇报，聊天就说对话框和已读，摔跤就说地面和路人，不要写放之四海皆准的空话。',
   '吐槽的是这件事，不是用户本人；不要涉及外貌、身份、疾病或任何真实的伤害。',
 ].join('\n');
 
@@ -19,9 +22,29 @@ const VOICES: Readonly<Record<ToneId, string>> = Object.freeze({
 });
 
 export function systemPrompt(tone: ToneId): string {
-  return `${COMMON}\n${VOICES[tone]}`;
+  return `${COMMON}\n${VOICES[tone]}每一项都保持这个语气，包括放下步骤和旁观席。`;
 }
 
+/** The scene as the prompt names it; a matter of no particular scene gets no hint. */
+const SCENE_WORDS: Readonly<Record<Exclude<SceneId, 'general'>, string>> = Object.freeze({
+  work: '职场（开会、领导、同事、汇报、面试、邮件）',
+  chat: '聊天和社交网络（消息、群聊、朋友圈、撤回、表情包、点赞）',
+  love: '感情（表白、前任、相亲、暗恋），写得温柔些',
+  school: '学校和考试（考试、老师、论文、答辩）',
+  family: '家人和亲戚（爸妈、过年、催婚）',
+  money: '钱和购物（红包、网购、花呗、退款）',
+  body: '身体小意外和当众出糗（摔跤、放屁、拉链、打嗝）',
+  transport: '路上（地铁、坐过站、迟到、堵车）',
+  food: '吃饭（外卖、火锅、奶茶、饭局）',
+  sleep: '睡觉（闹钟、失眠、做梦）',
+  pets: '宠物（猫、狗）',
+  games: '游戏（排位、队友、抽卡、桌游）',
+  photo: '一张照片（可能是截图、自拍、小票、一盘菜……）',
+});
+
 export function userPrompt(thing: string, fromPhoto: boolean): string {
-  return fromPhoto ? `用户拍了一张照片，照片里的小事：${thing}` : `要安放的小事：${thing}`;
+  const { scene, reference } = recogniseScene(thing);
+  const hint =
+    scene === 'general' ? '' : `\n场景：${SCENE_WORDS[scene]}；引用一次之后可以称它为“${reference}”。`;
+  return (fromPhoto ? `用户拍了一张照片，照片里的小事：${thing}` : `要安放的小事：${thing}`) + hint;
 }

@@ -100,6 +100,9 @@ describe('cards from a configured model', () => {
       content: expect.stringContaining('轻戏剧') as unknown,
     });
     expect(request?.body.messages[1]?.content).toContain('把老板的名字叫错了');
+    // Quote once, speak to the scene, keep the tone's voice.
+    expect(request?.body.messages[0]?.content).toContain('最多引用一次');
+    expect(request?.body.messages[1]?.content).toContain('场景：职场');
   });
 
   it('gives each tone its own system prompt', async () => {
