@@ -1,12 +1,21 @@
 /**
  * The service for the load benchmark, in its own process so the load generator does not share its event loop.
  * Prints one JSON line {url, appToken, deviceKey} once it listens; stops on SIGTERM.
+ *
+ * With --fixed-card the composer hands back one ready card instead of writing one, so the text route's cost
+ * without the composer can be measured beside the real one.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app';
+import { Composer } from '../../server/src/composer/composer';
 import { newAppToken } from '../../server/src/secrets';
+
+if (process.argv.includes('--fixed-card')) {
+  const card = new Composer(1).compose('在会上把老板的名字叫错了', 'absurd');
+  Composer.prototype.compose = () => ({ ...card, ceremony: [...card.ceremony] });
+}
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-bench-'));
 const appToken = newAppToken();

@@ -1,6 +1,7 @@
 /**
  * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
- * floor), measured alternately in one run, then the painter's time and size per oblivo image.
+ * floor), measured alternately in one run; the text route with the composer against the same route answering one
+ * ready card (the composer's share of the route); then the painter's time and size per oblivo image.
  *
  *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
  */
@@ -9,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon, { type Result } from 'autocannon';
+import { Composer } from '../../server/src/composer/composer';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
 
@@ -55,10 +57,10 @@ interface BenchTarget {
 }
 
 /** Starts bench-server.ts in a child process and waits for the line that says where it listens. */
-async function startService(): Promise<{ target: BenchTarget; child: ChildProcess }> {
+async function startService(...flags: string[]): Promise<{ target: BenchTarget; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('bench-server.ts', import.meta.url))],
+    ['--import', 'tsx', fileURLToPath(new URL('bench-server.ts', import.meta.url)), ...flags],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -71,6 +73,23 @@ async function startService(): Promise<{ target: BenchTarget; child: ChildProces
   return { target, child };
 }
 
+const TEXT_MATTER = '在会上把老板的名字叫错了';
+
+function loadTextRoute(target: BenchTarget, duration: number): Promise<Result> {
+  return autocannon({
+    url: `${target.url}/api/model/oblivo/text`,
+    connections: CONNECTIONS,
+    duration,
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-App-Token': target.appToken,
+      'X-Device-Key': target.deviceKey,
+    },
+    body: JSON.stringify({ thing: TEXT_MATTER, tone: 'absurd' }),
+  });
+}
+
 async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
   const { target, child } = await startService();
   try {
@@ -81,19 +100,7 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
         duration,
         headers: { 'X-App-Token': target.appToken },
       });
-    const textRun = (duration: number) =>
-      autocannon({
-        url: `${target.url}/api/model/oblivo/text`,
-        connections: CONNECTIONS,
-        duration,
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-App-Token': target.appToken,
-          'X-Device-Key': target.deviceKey,
-        },
-        body: JSON.stringify({ thing: '在会上把老板的名字叫错了', tone: 'absurd' }),
-      });
+    const textRun = (duration: number) => loadTextRoute(target, duration);
 
     await floorRun(1);
     await textRun(1);
@@ -107,6 +114,54 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
   } finally {
     child.kill('SIGTERM');
   }
+}
+
+/**
+ * The composer's share of the text route: the route as it is against the same route in a service whose composer
+ * answers one ready card, alternately; and the composer's own time per card in this process for one device and
+ * matter (the busy case of 换一版), beside the route's time per request.
+ */
+async function composerCost(): Promise<{ composed: Totals; fixed: Totals; microsPerCard: number }> {
+  const real = await startService();
+  const fixedCard = await startService('--fixed-card');
+  try {
+    await loadTextRoute(real.target, 1);
+    await loadTextRoute(fixedCard.target, 1);
+    const composed: Totals = { rps: [], p99: [], errors: 0 };
+    const fixed: Totals = { rps: [], p99: [], errors: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      add(fixed, await loadTextRoute(fixedCard.target, SECONDS));
+      add(composed, await loadTextRoute(real.target, SECONDS));
+    }
+    const composer = new Composer();
+    const cards = 20_000;
+    for (let k = 0; k < 2_000; k += 1) composer.compose(TEXT_MATTER, 'absurd', { device: 'warm-up' });
+    const started = performance.now();
+    for (let k = 0; k < cards; k += 1) composer.compose(TEXT_MATTER, 'absurd', { device: 'bench' });
+    return { composed, fixed, microsPerCard: ((performance.now() - started) * 1000) / cards };
+  } finally {
+    real.child.kill('SIGTERM');
+    fixedCard.child.kill('SIGTERM');
+  }
+}
+
+function printComposerCost(cost: Awaited<ReturnType<typeof composerCost>>): void {
+  const fixedRps = mean(cost.fixed.rps);
+  const composedRps = mean(cost.composed.rps);
+  const routeMicros = 1e6 / composedRps;
+  console.log(
+    `text   with one ready card          ${fixedRps.toFixed(0)} req/s   p99 ${mean(cost.fixed.p99).toFixed(1)} ms   errors ${cost.fixed.errors}`,
+  );
+  console.log(
+    `text   with the composer            ${composedRps.toFixed(0)} req/s   p99 ${mean(cost.composed.p99).toFixed(1)} ms   errors ${cost.composed.errors}`,
+  );
+  console.log(
+    `ratio  composer/ready card requests per second: ${(composedRps / fixedRps).toFixed(3)} (goal ≥ 0.95)`,
+  );
+  console.log(
+    `composer alone: ${cost.microsPerCard.toFixed(1)} µs per card = ${((100 * cost.microsPerCard) / routeMicros).toFixed(1)} % ` +
+      `of the route's ${routeMicros.toFixed(0)} µs per request (goal < 5 %)`,
+  );
 }
 
 async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxKb: number; mime: string }> {
@@ -149,6 +204,8 @@ console.log(
 console.log(`ratio  text/floor requests per second: ${(textRps / floorRps).toFixed(2)} (goal ≥ 0.60)`);
 console.log(`ratio  text/floor p99 latency:         ${(textP99 / Math.max(floorP99, 0.001)).toFixed(2)}`);
 console.log(`errors on the text route at ${CONNECTIONS} connections: ${routes.text.errors} (goal 0)`);
+
+printComposerCost(await composerCost());
 
 const images = await paintImages();
 console.log(

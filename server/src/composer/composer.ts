@@ -1,6 +1,6 @@
 import type { CardText } from '../card';
 import type { ToneId } from '../tones';
-import { MATTER_SLOT, PHOTO_DETAIL_SLOT, REFERENCE_SLOT, type BankMember } from './bank';
+import { MATTER_SLOT, PHOTO_DETAIL_SLOT, REFERENCE_SLOT, type BankMember, type ToneBank } from './bank';
 import { SCENE_BANKS } from './lines';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines } from './recent';
@@ -28,7 +28,15 @@ const QUOTE_MAX_CHARS = 24;
 /** Said of a photo whose bytes told nothing (a card regenerated from its text, an unreadable header). */
 const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 
-type LineMember = Exclude<BankMember, 'ceremony'>;
+const NO_LINES: readonly string[] = Object.freeze([]);
+
+/** What one card draws from. */
+interface Draw {
+  scene: ToneBank;
+  reserve: ToneBank | null;
+  decks: ReturnType<RecentLines['of']> | null;
+  fill: Fill;
+}
 
 export interface Fill {
   quote: string;
@@ -43,10 +51,11 @@ export interface Fill {
  */
 export class Composer {
   private readonly random: Random;
-  private readonly recent = new RecentLines();
+  private readonly recent: RecentLines;
 
   constructor(seed?: number | string) {
     this.random = seededRandom(seed ?? freshSeed());
+    this.recent = new RecentLines(this.random);
   }
 
   compose(thing: string, tone: ToneId, context: ComposeContext = {}): CardText {
@@ -56,59 +65,52 @@ export class Composer {
       : recogniseScene(context.matter ?? thing);
     const scene = SCENE_BANKS[match.scene][tone];
     const reserve = match.scene === 'general' ? null : SCENE_BANKS.general[tone];
-    const seen = context.device === undefined ? null : this.recent.of(recentKey(context.device, thing));
+    const decks = context.device === undefined ? null : this.recent.of(recentKey(context.device, thing));
     const fill: Fill = {
       quote: quoted(thing),
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
     };
-    const drawn = new Set<string>();
-    const draw = (member: BankMember) => {
-      const line = this.draw(scene[member], reserve?.[member] ?? [], seen, drawn);
-      drawn.add(line);
-      if (seen) this.recent.remember(seen, line);
-      return fillSlots(line, fill);
-    };
-    const line = (member: LineMember) => draw(member);
+    const draw: Draw = { scene, reserve, decks, fill };
+    // Members draw from banks of their own, so only the ceremony's three steps can meet on one card.
+    const first = this.drawLine(draw, 'ceremony', NO_LINES);
+    const second = this.drawLine(draw, 'ceremony', [first]);
+    const third = this.drawLine(draw, 'ceremony', [first, second]);
     return {
       thing,
-      diagnosis: line('diagnosis'),
-      farewell: line('farewell'),
-      roast: line('roast'),
-      absurdReason: line('absurdReason'),
-      permission: line('permission'),
-      epitaph: line('epitaph'),
-      ceremony: [draw('ceremony'), draw('ceremony'), draw('ceremony')],
-      witness: line('witness'),
+      diagnosis: this.drawFilled(draw, 'diagnosis'),
+      farewell: this.drawFilled(draw, 'farewell'),
+      roast: this.drawFilled(draw, 'roast'),
+      absurdReason: this.drawFilled(draw, 'absurdReason'),
+      permission: this.drawFilled(draw, 'permission'),
+      epitaph: this.drawFilled(draw, 'epitaph'),
+      ceremony: [fillSlots(first, fill), fillSlots(second, fill), fillSlots(third, fill)],
+      witness: this.drawFilled(draw, 'witness'),
     };
+  }
+
+  private drawFilled(draw: Draw, member: BankMember): string {
+    return fillSlots(this.drawLine(draw, member, NO_LINES), draw.fill);
+  }
+
+  private drawLine(draw: Draw, member: BankMember, onCard: readonly string[]): string {
+    const own = draw.scene[member];
+    return draw.decks
+      ? this.recent.deal(draw.decks, own, draw.reserve?.[member] ?? NO_LINES, onCard)
+      : this.pick(own, onCard);
   }
 
   /** One epitaph of the tone, for a poster whose card arrived without one. */
   epitaph(tone: ToneId): string {
-    const lines = SCENE_BANKS.general[tone].epitaph;
-    return lines[pickIndex(this.random, lines.length)] ?? '';
+    return this.pick(SCENE_BANKS.general[tone].epitaph, NO_LINES);
   }
 
-  /**
-   * A line the device has not seen lately: the scene's own first, then the reserve; when it has seen them all,
-   * the one it saw longest ago. Lines already on this card are never drawn twice.
-   */
-  private draw(
-    own: readonly string[],
-    reserve: readonly string[],
-    seen: Set<string> | null,
-    onCard: Set<string>,
-  ): string {
-    const fresh = (line: string) => !onCard.has(line) && !seen?.has(line);
-    for (const pool of [own, reserve]) {
-      const candidates = pool.filter(fresh);
-      if (candidates.length > 0) return candidates[pickIndex(this.random, candidates.length)] ?? '';
+  /** Any line of the scene's own that is not on the card yet (a card has three steps, every bank more). */
+  private pick(lines: readonly string[], onCard: readonly string[]): string {
+    for (;;) {
+      const line = lines[pickIndex(this.random, lines.length)] ?? '';
+      if (!onCard.includes(line) || onCard.length >= lines.length) return line;
     }
-    if (seen) {
-      for (const line of seen)
-        if (!onCard.has(line) && (own.includes(line) || reserve.includes(line))) return line;
-    }
-    return own.find((line) => !onCard.has(line)) ?? own[0] ?? '';
   }
 }
 
@@ -122,9 +124,25 @@ export function quoted(thing: string): string {
   return chars.length <= QUOTE_MAX_CHARS ? thing : `${chars.slice(0, QUOTE_MAX_CHARS - 1).join('')}…`;
 }
 
+const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
+  [MATTER_SLOT]: 'quote',
+  [REFERENCE_SLOT]: 'reference',
+  [PHOTO_DETAIL_SLOT]: 'detail',
+});
+
+/** Fills the slots of a line; a plain scan, since this runs for every member of every card. */
 export function fillSlots(line: string, fill: Fill): string {
-  return line
-    .replaceAll(MATTER_SLOT, fill.quote)
-    .replaceAll(REFERENCE_SLOT, fill.reference)
-    .replaceAll(PHOTO_DETAIL_SLOT, fill.detail);
+  let at = line.indexOf('{');
+  if (at === -1) return line;
+  let filled = '';
+  let from = 0;
+  while (at !== -1) {
+    const value = SLOT_VALUE[line.slice(at, at + 3)];
+    if (value !== undefined) {
+      filled += line.slice(from, at) + fill[value];
+      from = at + 3;
+    }
+    at = line.indexOf('{', at + 1);
+  }
+  return filled + line.slice(from);
 }

@@ -449,35 +449,74 @@ export interface SceneMatch {
   reference: string;
 }
 
-function firstReference(text: string, cues: readonly Cue[]): { hits: number; reference: string | null } {
-  let hits = 0;
-  let reference: string | null = null;
-  for (const group of cues) {
-    for (const word of group.words) {
-      if (!text.includes(word)) continue;
-      hits += group.weight;
-      reference ??= group.reference;
-    }
-  }
-  return { hits, reference };
+/** One cue word, where it points. Scene -1 is the general scene's own cues. */
+interface CueWord {
+  id: number;
+  word: string;
+  scene: number;
+  group: number;
+  weight: number;
 }
 
+/** The cue words by their first character, so a matter is read once instead of searched for every word. */
+const CUES_BY_FIRST = new Map<number, CueWord[]>();
+let cueCount = 0;
+for (const [scene, cues] of [...SCENE_CUES.map((entry) => entry.cues), GENERAL_CUES].entries()) {
+  for (const [group, { words, weight }] of cues.entries()) {
+    for (const word of words) {
+      const entry = { id: cueCount, word, scene: scene === SCENE_CUES.length ? -1 : scene, group, weight };
+      cueCount += 1;
+      const first = word.charCodeAt(0);
+      CUES_BY_FIRST.set(first, [...(CUES_BY_FIRST.get(first) ?? []), entry]);
+    }
+  }
+}
+
+const scratch = {
+  weights: new Float64Array(SCENE_CUES.length),
+  groups: new Int32Array(SCENE_CUES.length + 1),
+  /** The call in which each cue word was last counted, so a word counts once per matter. */
+  counted: new Float64Array(cueCount),
+  run: 0,
+};
+
 /**
- * The scene of a matter: the one whose cue words weigh most in it, ties going to the scene listed first. Reads the
- * same folded text the care check reads, so traditional characters, full-width letters and stray spaces change
- * nothing.
+ * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
+ * scene listed first. Reads the same folded text the care check reads, so traditional characters, full-width
+ * letters and stray spaces change nothing.
  */
 export function recogniseScene(matter: string): SceneMatch {
   const text = normaliseForMatching(matter);
-  let best: SceneMatch | null = null;
-  let bestHits = 0;
-  for (const { scene, cues, fallbackReference } of SCENE_CUES) {
-    const { hits, reference } = firstReference(text, cues);
-    if (hits > bestHits) {
-      best = { scene, reference: reference ?? fallbackReference };
-      bestHits = hits;
+  // Scratch space reused between calls (the function never waits, so calls cannot overlap).
+  const { weights, groups, counted } = scratch;
+  weights.fill(0);
+  groups.fill(-1);
+  scratch.run += 1;
+  for (let at = 0; at < text.length; at += 1) {
+    const cues = CUES_BY_FIRST.get(text.charCodeAt(at));
+    if (cues === undefined) continue;
+    for (const cue of cues) {
+      if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, at)) continue;
+      counted[cue.id] = scratch.run;
+      const slot = cue.scene === -1 ? SCENE_CUES.length : cue.scene;
+      if (cue.scene !== -1) weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      const group = groups[slot] ?? -1;
+      if (group === -1 || cue.group < group) groups[slot] = cue.group;
     }
   }
-  if (best) return best;
-  return { scene: 'general', reference: firstReference(text, GENERAL_CUES).reference ?? GENERAL_REFERENCE };
+  let best = -1;
+  for (let scene = 0; scene < SCENE_CUES.length; scene += 1) {
+    if ((weights[scene] ?? 0) > (best === -1 ? 0 : (weights[best] ?? 0))) best = scene;
+  }
+  const entry = SCENE_CUES[best];
+  if (entry) {
+    return {
+      scene: entry.scene,
+      reference: entry.cues[groups[best] ?? -1]?.reference ?? entry.fallbackReference,
+    };
+  }
+  return {
+    scene: 'general',
+    reference: GENERAL_CUES[groups[SCENE_CUES.length] ?? -1]?.reference ?? GENERAL_REFERENCE,
+  };
 }
