@@ -130,19 +130,40 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [PHOTO_DETAIL_SLOT]: 'detail',
 });
 
-/** Fills the slots of a line; a plain scan, since this runs for every member of every card. */
-export function fillSlots(line: string, fill: Fill): string {
-  let at = line.indexOf('{');
-  if (at === -1) return line;
-  let filled = '';
+/** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */
+interface CutLine {
+  texts: readonly string[];
+  slots: readonly (keyof Fill)[];
+}
+/** Bank lines are few and fixed, so each is cut once; this runs for every member of every card. */
+const CUT_LINES = new Map<string, CutLine>();
+
+function cutAtSlots(line: string): CutLine {
+  const texts: string[] = [];
+  const slots: (keyof Fill)[] = [];
   let from = 0;
-  while (at !== -1) {
-    const value = SLOT_VALUE[line.slice(at, at + 3)];
-    if (value !== undefined) {
-      filled += line.slice(from, at) + fill[value];
-      from = at + 3;
-    }
-    at = line.indexOf('{', at + 1);
+  for (let at = line.indexOf('{'); at !== -1; at = line.indexOf('{', at + 1)) {
+    const slot = SLOT_VALUE[line.slice(at, at + 3)];
+    if (slot === undefined) continue;
+    texts.push(line.slice(from, at));
+    slots.push(slot);
+    from = at + 3;
   }
-  return filled + line.slice(from);
+  texts.push(line.slice(from));
+  return { texts, slots };
+}
+
+export function fillSlots(line: string, fill: Fill): string {
+  if (!line.includes('{')) return line;
+  let parts = CUT_LINES.get(line);
+  if (!parts) {
+    parts = cutAtSlots(line);
+    // Only bank lines come here in practice; the bound keeps any other caller from growing it.
+    if (CUT_LINES.size < 10_000) CUT_LINES.set(line, parts);
+  }
+  let filled = parts.texts[0] ?? '';
+  for (let k = 0; k < parts.slots.length; k += 1) {
+    filled += fill[parts.slots[k] ?? 'quote'] + (parts.texts[k + 1] ?? '');
+  }
+  return filled;
 }
