@@ -18,6 +18,16 @@ const IGNORED =
  * It is for matching only; nothing shown to a person is ever this form.
  */
 export function normaliseForMatching(text: string): string {
+  return simplified(foldForMatching(text));
+}
+
+/** The matching form's first steps without the character conversion: NFKC, lower case, invisibles removed. */
+export function foldForMatching(text: string): string {
+  return text.normalize('NFKC').toLowerCase().replace(IGNORED, '');
+}
+
+/** Traditional characters (and Taiwan's variants) to simplified, on text already folded. */
+export function simplified(folded: string): string {
   toSimplified ??= Converter({ from: 'tw', to: 'cn' });
-  return toSimplified(text.normalize('NFKC').toLowerCase().replace(IGNORED, ''));
+  return toSimplified(folded);
 }

@@ -2,6 +2,7 @@ import type { CardText } from '../card';
 import type { ToneId } from '../tones';
 import { MATTER_SLOT, PHOTO_DETAIL_SLOT, REFERENCE_SLOT, type BankMember, type ToneBank } from './bank';
 import { SCENE_BANKS } from './lines';
+import { prepareMatchingForm } from './matching-form';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines } from './recent';
 import { recogniseScene, type SceneId } from './scenes';
@@ -56,6 +57,7 @@ export class Composer {
   constructor(seed?: number | string) {
     this.random = seededRandom(seed ?? freshSeed());
     this.recent = new RecentLines(this.random);
+    prepareMatchingForm();
   }
 
   compose(thing: string, tone: ToneId, context: ComposeContext = {}): CardText {

@@ -1,4 +1,4 @@
-import { normaliseForMatching } from '../../../shared/normalise';
+import { matchingForm } from './matching-form';
 
 export const SCENE_IDS = [
   'body',
@@ -486,7 +486,7 @@ const scratch = {
  * letters and stray spaces change nothing.
  */
 export function recogniseScene(matter: string): SceneMatch {
-  const text = normaliseForMatching(matter);
+  const text = matchingForm(matter);
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
   const { weights, groups, counted } = scratch;
   weights.fill(0);
