@@ -76,7 +76,7 @@ describe('scene recogniser', () => {
     // The same folded text the care check reads: traditional characters, spaces, full width and case.
     ['開會的時候睡著了', 'work', '那场会'],
     ['在 地 铁 上 坐 过 站', 'transport', '坐过的那一站'],
-    ['ＰＰＴ放错了一页', 'work', '那份 PPT'],
+    ['ＰＰＴ放错了一页', 'work', '那页幻灯片'],
   ])('"%s" is %s, referred to as %s', (matter, scene, reference) => {
     expect(recogniseScene(matter)).toEqual({ scene, reference });
   });
