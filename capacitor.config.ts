@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
     // The app speaks to its service through the WebView's own fetch: it can abort, honours the reply charset
     // and sends real multipart bodies.
     CapacitorHttp: { enabled: false },
+    // Edge to edge: the page paints behind both bars in its own colours and keeps its content clear of them
+    // with the safe-area insets. Dark bar icons on the light page, whatever the phone's night mode.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
   },
 };
 
