@@ -6,9 +6,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // The bundle is built for ES2022 and calls Object.hasOwn (Chromium 93): an older WebView is sent to
+    // `server.errorPath`, which says what to update, instead of running a page that breaks halfway.
+    minWebViewVersion: 93,
   },
   server: {
     androidScheme: 'https',
+    errorPath: 'webview-error.html',
   },
   plugins: {
     // The app speaks to its service through the WebView's own fetch: it can abort, honours the reply charset

@@ -87,7 +87,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     },
 
     _restoreNav(stack: NavStack) {
-      const top = stack.at(-1);
+      const top = stack[stack.length - 1];
       if (top === undefined || top.place === 'create') {
         set({ _view: 0, _shareSheetOpen: false, _navStack: ROOT_STACK });
         return;

@@ -28,7 +28,7 @@ export function nextStack(previous: NavStack, fields: NavFields): NavStack {
   else {
     const detail: NavEntry =
       fields._selectedId === null ? { place: 'detail' } : { place: 'detail', recordId: fields._selectedId };
-    const below = base.at(-1)?.place === 'detail' ? base.slice(0, -1) : base;
+    const below = base[base.length - 1]?.place === 'detail' ? base.slice(0, -1) : base;
     stack = [...below, detail];
   }
   if (fields._view !== 0 && fields._view !== 1 && fields._shareSheetOpen) stack.push({ place: 'share' });

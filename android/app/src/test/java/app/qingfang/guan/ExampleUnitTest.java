@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.qingfang.guan;
 
 import static org.junit.Assert.*;
 
