@@ -5,6 +5,8 @@ import { browserHistory } from '../web/history-web';
 import { nativeBackButton } from './back-button-native';
 import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './basics-native';
 import { nativeCamera } from './camera-native';
+import { deviceBoundPreferences } from './device-bound-preferences';
+import { DEVICE_KEY_KEY } from '../../storage/keys';
 import { nativeShare } from './share-native';
 import { nativeTempFiles } from './temp-files-native';
 
@@ -12,7 +14,8 @@ import { nativeTempFiles } from './temp-files-native';
 export function nativePlatform(): Platform {
   const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
   return {
-    preferences: nativePreferences,
+    // The device key stays with this phone: its file is left out of backups and device transfers.
+    preferences: deviceBoundPreferences(nativePreferences, { [DEVICE_KEY_KEY]: 'device-key.txt' }),
     http,
     camera: nativeCamera,
     tempFiles: nativeTempFiles,
