@@ -26,6 +26,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   let snackId = 0;
   let historySync: HistorySync | null = null;
   let stopBackButton: (() => void) | null = null;
+  let stopRestoredPhoto: (() => void) | null = null;
 
   /** Binds Back: the browser's history everywhere, and on the phone its own Back as well. */
   function bindNavigation(historyLoaded: Promise<void>): void {
@@ -136,6 +137,9 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       void page._loadOblivoImageQuota();
       void page._loadHealth();
       bindNavigation(historyLoaded.catch(() => undefined));
+      // A photo taken while Android had stopped the app still becomes a card.
+      stopRestoredPhoto =
+        deps.platform.camera.onRestoredPhoto?.((taken) => void get()._generateFromPhoto(taken)) ?? null;
     },
 
     _dispose() {
@@ -143,6 +147,8 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       historySync = null;
       stopBackButton?.();
       stopBackButton = null;
+      stopRestoredPhoto?.();
+      stopRestoredPhoto = null;
       void get()._cleanupVoiceSession();
       set({ _mounted: false });
     },

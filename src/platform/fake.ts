@@ -90,10 +90,23 @@ export class FakeCamera implements CameraPort {
   next: PickedPhoto | null | Error = null;
   readonly calls: CameraOptions[] = [];
 
+  private readonly restoredListeners = new Set<(taken: Promise<PickedPhoto | null>) => void>();
+
   takePhoto(options: CameraOptions): Promise<PickedPhoto | null> {
     this.calls.push(options);
     const next = this.next;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  onRestoredPhoto(listener: (taken: Promise<PickedPhoto | null>) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** The app started again after Android stopped it with the camera open, and the photo came back. */
+  restore(taken: PickedPhoto | Error): void {
+    const answer = taken instanceof Error ? Promise.reject(taken) : Promise.resolve(taken);
+    for (const listener of this.restoredListeners) listener(answer);
   }
 }
 

@@ -33,6 +33,11 @@ export interface CameraOptions {
 export interface CameraPort {
   /** Null when the user cancelled; raises when the camera is unavailable or refused. */
   takePhoto(options: CameraOptions): Promise<PickedPhoto | null>;
+  /**
+   * Android may stop the app while the camera is open; the photo then arrives after the app started again.
+   * The listener gets it (or the camera's failure) as `takePhoto` would have answered.
+   */
+  onRestoredPhoto?(listener: (taken: Promise<PickedPhoto | null>) => void): () => void;
 }
 
 export interface TempFilesPort {

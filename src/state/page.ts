@@ -48,7 +48,8 @@ export interface GenerateTextOptions {
 export interface CardGenerationMethods {
   _generateText: (options?: GenerateTextOptions) => Promise<void>;
   _regenerateBatch: () => Promise<void>;
-  _generateFromPhoto: () => Promise<void>;
+  /** Takes a photo, or goes on with one already taken (`taken`: a photo that came back after a restart). */
+  _generateFromPhoto: (taken?: Promise<PickedPhoto | null>) => Promise<void>;
 }
 
 export interface OblivoImageMethods {
