@@ -132,6 +132,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     _start() {
       set({ _mounted: true });
       const page = get();
+      void page._loadAnalyticsConsent();
       void AppAnalytics.logBootstrapStart();
       const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();

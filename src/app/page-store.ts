@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { consentSlice } from '../analytics/consent-slice';
 import { healthSlice } from '../api/load-health';
 import { cardGenerationSlice } from '../flows/card-generation';
 import { oblivoImageSlice } from '../flows/oblivo-image';
@@ -35,6 +36,7 @@ export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}
       ...oblivoImageSlice(set, get, deps),
       ...voiceSlice(set, get, deps),
       ...shareSlice(set, get, deps),
+      ...consentSlice()(set, get, deps),
     };
   });
 }

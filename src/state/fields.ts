@@ -18,6 +18,9 @@ export interface SnackMessage {
   readonly text: string;
 }
 
+/** The usage statistics question: not known yet, on screen, or answered. */
+export type ConsentState = 'unknown' | 'asking' | 'agreed' | 'declined';
+
 /** Every mutable field of the home page, with the meaning the flows give it. */
 export interface PageFields {
   _thingController: ThingInput;
@@ -44,6 +47,7 @@ export interface PageFields {
   _shareSheetOpen: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
   _navStack: NavStack;
+  _analyticsConsent: ConsentState;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -71,5 +75,6 @@ export function initialFields(): PageFields {
     _snack: null,
     _shareSheetOpen: false,
     _navStack: ROOT_STACK,
+    _analyticsConsent: 'unknown',
   };
 }

@@ -76,7 +76,13 @@ export interface ShareMethods {
   _shareDataUrl: (url: string | null, fileName: string, text: string) => Promise<void>;
 }
 
+export interface ConsentMethods {
+  _loadAnalyticsConsent: () => Promise<void>;
+  _answerAnalyticsConsent: (agreed: boolean) => Promise<void>;
+}
+
 export type PageMethods = FrameMethods &
+  ConsentMethods &
   HistoryMethods &
   HealthMethods &
   CardGenerationMethods &
