@@ -92,7 +92,8 @@ public class DictationPlugin extends Plugin implements DictationEngine.Listener 
     }
 
     private void listenFor(PluginCall call) {
-        if (session != null && !session.isListening() && !session.isStopping()) {
+        if (session != null && !session.isListening()) {
+            // Still opening: this press joins it, so every start is answered when capture begins.
             awaitingListening.add(call);
             return;
         }

@@ -100,6 +100,13 @@ final class SpeechRecognizerEngine implements DictationEngine {
         return intent;
     }
 
+    /** The finger is still down after the recogniser ended an utterance: keep listening, or finish if it lifted. */
+    private void listenAgain() {
+        if (ended) return;
+        if (stopping) finishWithTextSoFar();
+        else recognizer.startListening(recognitionIntent());
+    }
+
     private String textSoFar() {
         return (committed + partial).trim();
     }
@@ -165,7 +172,8 @@ final class SpeechRecognizerEngine implements DictationEngine {
                 return;
             }
             listener.onTranscript(SpeechRecognizerEngine.this, textSoFar(), false);
-            recognizer.startListening(recognitionIntent());
+            // Some recognisers refuse a new start from inside their own result callback.
+            main.post(SpeechRecognizerEngine.this::listenAgain);
         }
 
         @Override
@@ -185,7 +193,7 @@ final class SpeechRecognizerEngine implements DictationEngine {
             } else if (silence && listening && !stopping && relistens < MAX_RELISTENS) {
                 relistens += 1;
                 partial = "";
-                recognizer.startListening(recognitionIntent());
+                main.post(SpeechRecognizerEngine.this::listenAgain);
             } else {
                 fail(DictationTexts.forError(error));
             }
