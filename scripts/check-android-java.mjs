@@ -1,14 +1,17 @@
 // Compiles the app's own Android Java sources with javac against stubs of exactly the Android and Capacitor
 // signatures they use (android/compile-check/stubs). No Android SDK is needed, and nothing is downloaded.
 // It is a syntax and signature check, not a build: `./gradlew assembleDebug` on a machine with the SDK is.
+// The Android stubs also behave a little (package-private state only), so android/compile-check/host-test can
+// then drive the dictation host on the JVM as the page and the platform would, on an Android 12 and 13 phone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 import { root } from './serve-app.mjs';
 
 const stubsDir = join(root, 'android/compile-check/stubs');
 const appSources = join(root, 'android/app/src/main/java');
+const hostTestDir = join(root, 'android/compile-check/host-test');
 const capacitorSources = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 
 /** Every .java file under a folder. */
@@ -58,6 +61,12 @@ function capacitorStubMismatches() {
   return problems;
 }
 
+function java(args) {
+  const result = spawnSync('java', args, { cwd: root, stdio: 'inherit' });
+  if (result.error) throw new Error(`java could not run (${result.error.message}); install a JDK`);
+  return result.status === 0;
+}
+
 function javac(args) {
   const result = spawnSync('javac', args, { cwd: root, stdio: 'inherit' });
   if (result.error) throw new Error(`javac could not run (${result.error.message}); install a JDK`);
@@ -74,12 +83,28 @@ const work = mkdtempSync(join(tmpdir(), 'android-java-'));
 try {
   const stubClasses = join(work, 'stubs');
   const appClasses = join(work, 'app');
+  const testClasses = join(work, 'host-test');
   const common = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
   const ok =
     javac([...common, '-d', stubClasses, ...javaFiles(stubsDir)]) &&
     javac([...common, '-proc:none', '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSources)]);
   if (!ok) process.exit(1);
   console.log(`android java: ${javaFiles(appSources).length} sources compile against the stubs`);
+
+  const classPath = [stubClasses, appClasses, testClasses].join(delimiter);
+  const tested =
+    javac([
+      ...common,
+      '-cp',
+      [stubClasses, appClasses].join(delimiter),
+      '-d',
+      testClasses,
+      ...javaFiles(hostTestDir),
+    ]) &&
+    ['31', '33'].every((sdk) =>
+      java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
+    );
+  if (!tested) process.exit(1);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -2,6 +2,8 @@ package android.speech;
 
 import android.content.Context;
 import android.content.Intent;
+import java.util.ArrayList;
+import java.util.List;
 
 public class SpeechRecognizer {
     public static final String RESULTS_RECOGNITION = "results_recognition";
@@ -15,23 +17,40 @@ public class SpeechRecognizer {
     public static final int ERROR_RECOGNIZER_BUSY = 8;
     public static final int ERROR_INSUFFICIENT_PERMISSIONS = 9;
 
-    public static boolean isRecognitionAvailable(Context context) { return false; }
+    // Behaviour for the host test only (package-private): which services exist, and every recogniser made.
+    static boolean serviceAvailable;
+    static boolean onDeviceAvailable;
+    static final List<SpeechRecognizer> created = new ArrayList<>();
+    final boolean onDevice;
+    RecognitionListener listener;
+    final List<String> calls = new ArrayList<>();
+    Intent lastIntent;
+
+    SpeechRecognizer(boolean onDevice) {
+        this.onDevice = onDevice;
+        created.add(this);
+    }
+
+    public static boolean isRecognitionAvailable(Context context) { return serviceAvailable; }
 
     /** API 33. */
-    public static boolean isOnDeviceRecognitionAvailable(Context context) { return false; }
+    public static boolean isOnDeviceRecognitionAvailable(Context context) { return onDeviceAvailable; }
 
-    public static SpeechRecognizer createSpeechRecognizer(Context context) { return null; }
+    public static SpeechRecognizer createSpeechRecognizer(Context context) { return new SpeechRecognizer(false); }
 
     /** API 31. */
-    public static SpeechRecognizer createOnDeviceSpeechRecognizer(Context context) { return null; }
+    public static SpeechRecognizer createOnDeviceSpeechRecognizer(Context context) { return new SpeechRecognizer(true); }
 
-    public void setRecognitionListener(RecognitionListener listener) {}
+    public void setRecognitionListener(RecognitionListener listener) { this.listener = listener; }
 
-    public void startListening(Intent recognizerIntent) {}
+    public void startListening(Intent recognizerIntent) {
+        lastIntent = recognizerIntent;
+        calls.add("startListening");
+    }
 
-    public void stopListening() {}
+    public void stopListening() { calls.add("stopListening"); }
 
-    public void cancel() {}
+    public void cancel() { calls.add("cancel"); }
 
-    public void destroy() {}
+    public void destroy() { calls.add("destroy"); }
 }
