@@ -12,6 +12,29 @@ export function codePointLength(text: string): number {
   return count;
 }
 
+/** The app's input takes at most this many characters, counted as a person counts them; a card restates as many. */
+export const THING_MAX_CHARACTERS = 80;
+
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }));
+
+/** Number of characters as a person counts them (grapheme clusters): 👨‍👩‍👧‍👦 and é are one each. */
+export function graphemeLength(text: string): number {
+  let count = 0;
+  for (const _ of segmenter().segment(text)) count += 1;
+  return count;
+}
+
+/** The text cut to `max` grapheme clusters, so an emoji or a combined character is never split. */
+export function limitGraphemes(text: string, max: number = THING_MAX_CHARACTERS): string {
+  let count = 0;
+  for (const { index } of segmenter().segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
+}
+
 /** The trimmed string when `value` is a string with visible content; otherwise `fallback`. */
 export function textOf(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback;
