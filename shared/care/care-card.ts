@@ -1,4 +1,4 @@
-import { helpLinesFor, MENTAL_HEALTH_HOTLINE, type CareCategory } from './categories';
+import { MENTAL_HEALTH_HOTLINE, type CareCategory } from './categories';
 
 /** The card's text members, in the order a card is read. */
 export interface CareCardText {
@@ -81,11 +81,4 @@ export function careCardText(thing: string, category: CareCategory): CareCardTex
     ceremony: [...words.ceremony],
     witness: grief ? '所有在乎你的人' : '愿意听你说话的人，一直都在',
   };
-}
-
-/** The help a card offers, as one line of text (for a shared text or a poster): "心理援助热线 12356 · 报警 110". */
-export function helpLineText(category: CareCategory): string {
-  return helpLinesFor(category)
-    .map((line) => `${line.name} ${line.number}`)
-    .join(' · ');
 }

@@ -41,3 +41,10 @@ const HELP: Readonly<Record<CareCategory, readonly HelpLine[]>> = Object.freeze(
 export function helpLinesFor(category: CareCategory): readonly HelpLine[] {
   return HELP[category];
 }
+
+/** The help a card offers as one line of text, for a shared text: "心理援助热线 12356 · 报警 110". */
+export function helpLineText(category: CareCategory): string {
+  return helpLinesFor(category)
+    .map((line) => `${line.name} ${line.number}`)
+    .join(' · ');
+}
