@@ -5,6 +5,8 @@ import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 /** Spaces between two Latin letters: they keep words apart, which pinyin initials ("zs") need to be read alone. */
 const LATIN_WORD_GAP = /(?<=[a-zA-Z\uff21-\uff3a\uff41-\uff5a])\s+(?=[a-zA-Z\uff21-\uff3a\uff41-\uff5a])/gu;
 const WORD_MARK = '_';
+/** Latin letters, full-width ones included: only a matter with one has Latin words to keep apart. */
+const HAS_LATIN = /[a-zA-Z\uff21-\uff3a\uff41-\uff5a]/u;
 const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
 
 /**
@@ -13,10 +15,15 @@ const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
  * of urgency, so a matter that speaks of several is answered for the most urgent.
  */
 export function careCategoryOf(matter: string): CareCategory | null {
-  const words = normaliseForMatching(matter.replace(LATIN_WORD_GAP, WORD_MARK)).replace(HARMLESS, '□');
-  const glued = words.replaceAll(WORD_MARK, '');
+  const latin = HAS_LATIN.test(matter);
+  const words = normaliseForMatching(latin ? matter.replace(LATIN_WORD_GAP, WORD_MARK) : matter).replace(
+    HARMLESS,
+    '□',
+  );
+  // Without a Latin letter the two forms are one, and no rule that reads Latin words can match.
+  const glued = latin ? words.replaceAll(WORD_MARK, '') : words;
   for (const { category, pattern, form } of CARE_RULES) {
-    if (pattern.test(form === 'glued' ? glued : words)) return category;
+    if (form === 'glued' ? pattern.test(glued) : latin && pattern.test(words)) return category;
   }
   return null;
 }

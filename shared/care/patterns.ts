@@ -8,20 +8,55 @@ import type { CareCategory } from './categories';
 
 const alt = (...parts: readonly string[]): string => parts.join('|');
 
+interface TrieNode {
+  end: boolean;
+  next: Map<string, TrieNode>;
+}
+
+/**
+ * Plain words as one alternation shaped like a prefix tree ("爸(?:爸)?|妈(?:妈)?" rather than "爸爸|爸|妈妈|妈"):
+ * the same words match, but each position of a matter is tried against one branch per first character instead
+ * of against every word, which keeps the classifier at a few microseconds a matter.
+ */
+function words(...lists: readonly string[]): string {
+  const root: TrieNode = { end: false, next: new Map() };
+  for (const word of lists.join('|').split('|')) {
+    let node = root;
+    for (const char of word) {
+      let child = node.next.get(char);
+      if (!child) {
+        child = { end: false, next: new Map() };
+        node.next.set(char, child);
+      }
+      node = child;
+    }
+    node.end = true;
+  }
+  const branch = (node: TrieNode): string => {
+    const children = [...node.next].map(([char, child]) => char + branch(child));
+    if (children.length === 0) return '';
+    const inner = children.length === 1 ? children[0]! : `(?:${children.join('|')})`;
+    return node.end ? `(?:${inner})?` : inner;
+  };
+  return branch(root);
+}
+
 /** People a user may lose: the subjects of "走了", "没了", "不在了", which otherwise mean "left" or "gone". */
-const CLOSE_PEOPLE = alt(
+const CLOSE_PEOPLE_WORDS = alt(
   '太奶奶|太爷爷|爷爷|奶奶|外公|外婆|姥姥|姥爷|祖父|祖母|爸爸|妈妈|老爸|老妈|父亲|母亲|爸|妈|爹|娘',
   '老公|老婆|丈夫|妻子|爱人|未婚夫|未婚妻|男朋友|女朋友|男友|女友|孩子|儿子|女儿|宝宝|宝贝|小孩',
   '哥哥|姐姐|弟弟|妹妹|叔叔|阿姨|舅舅|舅妈|姑姑|姨妈|伯伯|伯父|表哥|表姐|表弟|表妹|堂哥|堂姐|亲人|家人',
   '闺蜜|发小|挚友|好朋友|好友|恩师',
 );
-const PETS = alt(
+const PET_WORDS = alt(
   '猫咪|小猫|猫猫|猫主子|猫|狗狗|小狗|狗子|狗|宠物|毛孩子|主子|仓鼠|兔子|兔兔|鹦鹉|乌龟|金鱼|小鸟|刺猬|龙猫|荷兰猪|豚鼠',
 );
-const LOVED = alt(CLOSE_PEOPLE, PETS);
+const CLOSE_PEOPLE = words(CLOSE_PEOPLE_WORDS);
+const PETS = words(PET_WORDS);
+const LOVED = words(CLOSE_PEOPLE_WORDS, PET_WORDS);
 /** Anyone at all: the subjects of words that speak of a death or of violence without a second meaning. */
-const ANY_PERSON = alt(
-  CLOSE_PEOPLE,
+const ANY_PERSON = words(
+  CLOSE_PEOPLE_WORDS,
   '继父|继母|后爸|后妈|前夫|前妻|前男友|前女友|对象|亲戚|朋友|同学|舍友|室友|同事|上司|领导|老板|老师|教练',
   '客户|邻居|房东|陌生人|男人|女人|男的|女的|路人|醉汉|一群人|几个人|有人|人家|他们|她们|他|她|ta|人',
 );
