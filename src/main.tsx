@@ -4,7 +4,7 @@ import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore } from './app/page-store';
-import { preloadCareReviewWhenIdle } from './flows/care-loader';
+import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';

@@ -6,7 +6,7 @@ import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { CardGenerationMethods, Slice } from '../state/page';
-import { loadCareReview } from './care-loader';
+import { loadCareReview } from '../model/care-loader';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';

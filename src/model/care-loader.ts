@@ -15,11 +15,22 @@ export function loadCareReview(): Promise<CareReview> {
   return loading;
 }
 
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
+      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 300);
+    }
+  });
+}
+
+/** The check, loaded once the page is idle: for work that can wait, so the first screen keeps the main thread. */
+export async function loadCareReviewWhenIdle(): Promise<CareReview> {
+  await whenIdle();
+  return loadCareReview();
+}
+
 export function preloadCareReviewWhenIdle(): void {
-  const preload = () => void loadCareReview().catch(() => undefined);
-  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
-    window.requestIdleCallback(preload, { timeout: 2000 });
-  } else {
-    setTimeout(preload, 300);
-  }
+  void loadCareReviewWhenIdle().catch(() => undefined);
 }
