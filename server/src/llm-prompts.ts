@@ -12,6 +12,7 @@ const COMMON = [
   '这件小事原文最多引用一次（放在 diagnosis 里）；其余各项像人说话那样指代它（这件事、那一幕、它、那句话、那条消息……），不要反复复述原文。',
   '写这件事本身的场景：开会就说会议室和汇报，聊天就说对话框和已读，摔跤就说地面和路人，不要写放之四海皆准的空话。',
   '吐槽的是这件事，不是用户本人；不要涉及外貌、身份、疾病或任何真实的伤害。',
+  'distress：这件事若涉及真实的痛苦，填对应的词：danger-to-self（自杀、自伤、绝望）、harm-by-others（暴力、虐待、性侵、跟踪、威胁、霸凌）、harm-to-others（想伤害别人）、loss（亲人或宠物离世、流产、绝症）、mental-crisis（精神疾病发作）；拿不准时也填；否则填 false。',
 ].join('\n');
 
 const VOICES: Readonly<Record<ToneId, string>> = Object.freeze({

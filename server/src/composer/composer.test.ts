@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { CardText } from '../card';
 import { TONE_IDS, type ToneId } from '../tones';
 import { allLines, BANK_MEMBERS, MATTER_SLOT, PHOTO_DETAIL_SLOT, type BankMember } from './bank';
-import { Composer, fillSlots, quoted } from './composer';
+import { quoteOf } from '../matter';
+import { Composer, fillSlots } from './composer';
 import { SCENE_BANKS } from './lines';
 import { photoLookOf } from './photo-look';
-import { careTopicOf } from '../care';
+import { careCategoryOf } from '../../../shared/care/classify';
 import { recogniseScene, referencesOf, SCENE_IDS, type SceneId } from './scenes';
 
 /** One everyday matter per scene, as people write them. */
@@ -90,7 +91,7 @@ describe('composer', () => {
       for (const tone of TONE_IDS) {
         const card = new Composer(`${scene}-${tone}`).compose(matter, tone, { matter, device: 'd' });
         const own = SCENE_BANKS[scene][tone];
-        const fill = { quote: quoted(matter), reference, detail: '' };
+        const fill = { quote: quoteOf(matter), reference, detail: '' };
         const members = MEMBERS_OF_CARD(card);
         for (const member of BANK_MEMBERS) {
           const written = new Set(own[member].map((line) => fillSlots(line, fill)));
@@ -240,7 +241,7 @@ describe('banks', () => {
         for (const line of [...allLines(SCENE_BANKS[scene][tone]), ...allLines(SCENE_BANKS.general[tone])]) {
           for (const fill of fills) {
             const text = fillSlots(line, fill);
-            if (careTopicOf(text) !== null) flagged.push(text);
+            if (careCategoryOf(text) !== null) flagged.push(text);
           }
         }
       }
@@ -274,7 +275,7 @@ describe('banks', () => {
 });
 
 function fillFor(matter: string) {
-  return { quote: quoted(matter), reference: recogniseScene(matter).reference, detail: '' };
+  return { quote: quoteOf(matter), reference: recogniseScene(matter).reference, detail: '' };
 }
 
 function fillOf(look: { reference: string; detail: string }) {

@@ -1,8 +1,9 @@
 import type { CardText } from '../card';
+import { quoteOf } from '../matter';
 import type { ToneId } from '../tones';
 import { MATTER_SLOT, PHOTO_DETAIL_SLOT, REFERENCE_SLOT, type BankMember, type ToneBank } from './bank';
 import { SCENE_BANKS } from './lines';
-import { prepareMatchingForm } from './matching-form';
+import { normaliseForMatching } from '../../../shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines } from './recent';
 import { recogniseScene, type SceneId } from './scenes';
@@ -24,8 +25,6 @@ export interface ComposeContext {
   photo?: PhotoLook | null;
 }
 
-/** A card quotes the matter once; a long one is quoted in short. */
-const QUOTE_MAX_CHARS = 24;
 /** Said of a photo whose bytes told nothing (a card regenerated from its text, an unreadable header). */
 const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 
@@ -57,7 +56,8 @@ export class Composer {
   constructor(seed?: number | string) {
     this.random = seededRandom(seed ?? freshSeed());
     this.recent = new RecentLines(this.random);
-    prepareMatchingForm();
+    // The matching form builds its tables on first use; do it now rather than on the first matter.
+    normaliseForMatching('');
   }
 
   compose(thing: string, tone: ToneId, context: ComposeContext = {}): CardText {
@@ -69,7 +69,7 @@ export class Composer {
     const reserve = match.scene === 'general' ? null : SCENE_BANKS.general[tone];
     const decks = context.device === undefined ? null : this.recent.of(recentKey(context.device, thing));
     const fill: Fill = {
-      quote: quoted(thing),
+      quote: quoteOf(thing),
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
     };
@@ -121,10 +121,6 @@ function recentKey(device: string, thing: string): string {
   return `${device}\u0000${thing.replace(/…$/u, '')}`;
 }
 
-export function quoted(thing: string): string {
-  const chars = [...thing];
-  return chars.length <= QUOTE_MAX_CHARS ? thing : `${chars.slice(0, QUOTE_MAX_CHARS - 1).join('')}…`;
-}
 
 const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [MATTER_SLOT]: 'quote',

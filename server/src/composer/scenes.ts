@@ -1,4 +1,4 @@
-import { matchingForm } from './matching-form';
+import { normaliseForMatching } from '../../../shared/normalise';
 
 export const SCENE_IDS = [
   'body',
@@ -485,7 +485,7 @@ const scratch = {
  * letters and stray spaces change nothing.
  */
 export function recogniseScene(matter: string): SceneMatch {
-  const text = matchingForm(matter);
+  const text = normaliseForMatching(matter);
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
   const { weights, groups, counted } = scratch;
   weights.fill(0);
