@@ -121,7 +121,6 @@ function recentKey(device: string, thing: string): string {
   return `${device}\u0000${thing.replace(/…$/u, '')}`;
 }
 
-
 const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [MATTER_SLOT]: 'quote',
   [REFERENCE_SLOT]: 'reference',
