@@ -176,7 +176,7 @@ describe('composer', () => {
 describe('photo look', () => {
   it.each([
     [{ width: 1170, height: 2532, brightness: 0.2 }, '这张截图', '又瘦又长'],
-    [{ width: 4032, height: 3024, brightness: 0.08 }, '这张夜里的照片', '深夜'],
+    [{ width: 4032, height: 3024, brightness: 0.08 }, '这张夜景', '深夜'],
     [{ width: 1080, height: 1080, brightness: 0.5 }, '这张方图', '方方正正'],
     [{ width: 6000, height: 2000, brightness: null }, '这张全景', '拉得老长'],
     [{ width: 3024, height: 4032, brightness: 0.95 }, '这张照片', '亮得晃眼'],

@@ -22,7 +22,7 @@ export function photoLookOf(facts: PhotoFacts | null): PhotoLook {
     return { reference: '这张小图', detail: '只有巴掌大，像是从哪里存下来的表情包' };
   }
   if (brightness !== null && brightness < DARK) {
-    return { reference: '这张夜里的照片', detail: '黑乎乎的，多半拍于深夜，或者镜头被手指挡住了' };
+    return { reference: '这张夜景', detail: '黑乎乎的，多半拍于深夜，或者镜头被手指挡住了' };
   }
   if (width / height >= PANORAMA_RATIO) {
     return { reference: '这张全景', detail: '横着拉得老长，像是想把整个场面都装进去' };
