@@ -7,7 +7,7 @@ import { historySlice } from '../storage/history';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/hold-to-talk';
-import { frameSlice } from './frame';
+import { frameSlice } from './frame-slice';
 
 export type PageStore = StoreApi<PageState>;
 
