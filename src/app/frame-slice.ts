@@ -61,8 +61,8 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       set({ _thingController: { text, caret: text.length }, _status: INPUT_CHANGED_STATUS });
     },
 
-    _onInputEdited(text) {
-      set({ _thingController: { text, caret: null }, _status: INPUT_CHANGED_STATUS });
+    _onInputEdited(text, caret = null) {
+      set({ _thingController: { text, caret }, _status: INPUT_CHANGED_STATUS });
     },
 
     _start() {

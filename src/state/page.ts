@@ -14,8 +14,8 @@ export interface FrameMethods {
   _openRecord: (record: FuneralRecord) => void;
   _backToHistory: () => void;
   _fillRandomExample: () => void;
-  /** A user edit of the input field. */
-  _onInputEdited: (text: string) => void;
+  /** A user edit of the input field; a caret only when the edit was cut and the caret must move. */
+  _onInputEdited: (text: string, caret?: number | null) => void;
   /** Start-up: the bootstrap event and the three background loads, none awaited. */
   _start: () => void;
   /** The page leaves the UI for good. */

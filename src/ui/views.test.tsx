@@ -143,8 +143,8 @@ describe('create screen', () => {
     const field = screen.getByRole('textbox', { name: '这件小事' });
     fireEvent.change(field, { target: { value: '开会迟到' } });
     fireEvent.change(field, { target: { value: '👍🏽'.repeat(81) } });
-    expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到');
-    expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80));
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到', null);
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80), '👍🏽'.repeat(80).length);
   });
 
   it('does not report text the page puts in', () => {
