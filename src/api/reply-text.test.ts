@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiReplyError } from './errors';
 import { latin1Text } from './reply-text';
 import { useApiTest } from './test-support';
 
@@ -84,7 +85,7 @@ describe('reply text is read in the charset the reply names', () => {
       .api()
       .health()
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(ApiReplyError);
     expect((error as Error).message).toBe('服务返回的文字无法解码');
     expect((error as Error).cause).toBeInstanceOf(TypeError);
   });
@@ -95,7 +96,7 @@ describe('reply text is read in the charset the reply names', () => {
       headers: { 'Content-Type': 'application/json' },
       body: new Uint8Array([...ascii('{"deviceKey":"'), 0xc3, ...ascii('"}')]),
     });
-    await expect(t.api().generateText('小事', 'grand')).rejects.toBeInstanceOf(TypeError);
+    await expect(t.api().generateText('小事', 'grand')).rejects.toBeInstanceOf(ApiReplyError);
     expect(t.storedKey()).toBeUndefined();
   });
 });
