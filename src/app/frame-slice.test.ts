@@ -16,6 +16,9 @@ describe('messages', () => {
     [new Error('a Exception: b Exception: c'), '生成安放卡失败：a b Exception: c'],
     ['plain text', '生成安放卡失败：plain text'],
     [{ toString: (): string => 'odd thing' }, '生成安放卡失败：odd thing'],
+    [new Error('第一行\n\n  第二行'), '生成安放卡失败：第一行 第二行'],
+    [new Error('长'.repeat(500)), `生成安放卡失败：${'长'.repeat(59)}…`],
+    [new Error('长'.repeat(60)), `生成安放卡失败：${'长'.repeat(60)}`],
   ])('%o reads %s', (error, text) => {
     const { page } = createTestPage();
     page()._showError('生成安放卡失败', error);

@@ -14,6 +14,18 @@ export const RANDOM_EXAMPLES = Object.freeze([
 
 export const STATEMENT_UNAVAILABLE = '服务声明暂时无法打开';
 
+/** A shown failure reason fits a line or two of the snack bar; longer ones end in an ellipsis. */
+export const SHOWN_ERROR_MAX = 60;
+
+/** The error's text as one line of at most `SHOWN_ERROR_MAX` characters, without the first "Exception: ". */
+export function shownErrorText(error: unknown): string {
+  const text = errorText(error).replace('Exception: ', '').replace(/\s+/gu, ' ').trim();
+  const characters = [...text];
+  return characters.length <= SHOWN_ERROR_MAX
+    ? text
+    : `${characters.slice(0, SHOWN_ERROR_MAX - 1).join('')}…`;
+}
+
 /** The statement page: the service origin followed by "/terms". */
 export function serviceStatementUri(apiBaseUrl: string): string {
   return new URL(`${apiBaseUrl}/terms`).toString();
@@ -29,7 +41,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     },
 
     _showError(prefix, error) {
-      get()._showMessage(`${prefix}：${errorText(error).replace('Exception: ', '')}`);
+      get()._showMessage(`${prefix}：${shownErrorText(error)}`);
     },
 
     _dismissMessage(id) {
@@ -38,8 +50,13 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
 
     async _openServiceStatement() {
       const url = serviceStatementUri(deps.config.apiBaseUrl);
-      // A launcher that throws is treated like one that reports it could not open the page.
-      const opened = await deps.platform.urlLauncher.openExternal({ url }).catch(() => false);
+      // A launcher that throws, at the call or later, is treated like one that reports it could not open the page.
+      let opened: boolean;
+      try {
+        opened = await deps.platform.urlLauncher.openExternal({ url });
+      } catch {
+        opened = false;
+      }
       if (!opened) get()._showMessage(STATEMENT_UNAVAILABLE);
     },
 
