@@ -22,3 +22,35 @@ test('a failing store says so in Chinese, and nothing escapes unhandled', async 
   );
   expect(errors).toEqual([]);
 });
+
+test('repeated taps start one photo picker and one oblivo image request', async ({ page }) => {
+  await openApp(page);
+  let choosers = 0;
+  page.on('filechooser', () => (choosers += 1));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+    button.click();
+  });
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
+  expect(choosers).toBe(1);
+  expect(await page.locator('input[data-camera-input]').count()).toBe(0);
+
+  let imageRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/model/oblivo/oblivo-image')) imageRequests += 1;
+  });
+  await page.getByRole('button', { name: '生成遗忘图' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+    button.click();
+  });
+  await expect(page.getByRole('img', { name: '遗忘图' })).toBeVisible({ timeout: 20_000 });
+  expect(imageRequests).toBe(1);
+});
