@@ -61,6 +61,24 @@ describe('reply text is read in the charset the reply names', () => {
       bytes: [0xe9, 0x80, 0x9f],
       note: 'é\u0080\u009f',
     },
+    ...['iso-8859-1', 'latin1', 'US-ASCII'].map((label) => ({
+      name: `a reply labelled ${label}, as Latin-1 proper`,
+      contentType: `application/json; charset=${label}`,
+      bytes: [0xe9, 0x80, 0x9f],
+      note: 'é\u0080\u009f',
+    })),
+    {
+      name: 'windows-1252 by its own table',
+      contentType: 'application/json; charset=windows-1252',
+      bytes: [0xe9, 0x80, 0x9f, 0x81],
+      note: 'é€Ÿ\u0081',
+    },
+    {
+      name: 'a charset after another parameter',
+      contentType: 'application/json; boundary=x; charset=gbk',
+      bytes: [0xb0, 0xb2],
+      note: '安',
+    },
     {
       name: 'an unknown charset, as Latin-1',
       contentType: 'application/json; charset=x-unheard-of',
