@@ -13,7 +13,10 @@ export function FuneralCard({ card }: { card: FuneralCardData }) {
         <span className="funeral-card__tone-title">{card.tone.title}</span>
         <span className="funeral-card__memorial">{card.memorialId}</span>
       </header>
-      <h2 className="funeral-card__thing">{card.thing}</h2>
+      {/* The view's headline; focusable from code, so a new card can take the focus when it appears. */}
+      <h1 className="funeral-card__thing" tabIndex={-1}>
+        {card.thing}
+      </h1>
       <p className="funeral-card__subtitle muted-line">它发生过，但不用继续占用脑内黄金档</p>
       <div style={{ marginTop: 18 }}>
         <HumorPanel label="事故定性" body={card.diagnosis} dark={true} warm={false} />
