@@ -229,13 +229,29 @@ describe('date-time text', () => {
     ['2025-05-01T13:03:07.123Z', Date.UTC(2025, 4, 1, 13, 3, 7, 123)],
     ['2025-05-01T21:03:07.123+08:00', Date.UTC(2025, 4, 1, 13, 3, 7, 123)],
     ['2025-05-01T08:03:07-0500', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2025-05-01T18:33:07+05:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2025-05-01T03:33:07-09:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2024-02-29T12:00:00Z', Date.UTC(2024, 1, 29, 12)],
   ])('zoned text %s is that UTC instant and survives a round trip', (text, instant) => {
     const value = LocalDateTime.parse(text)!;
     expect(value.epochMs).toBe(instant);
     expect(LocalDateTime.parse(value.toIsoString())?.epochMs).toBe(instant);
   });
 
-  it.each(['', 'yesterday', '2025-13-01', '2025-05-01T25:00'])('%j is not a date', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2025-13-01',
+    '2025-05-01T25:00',
+    '2025-02-30T10:00',
+    '2025-02-29',
+    '1900-02-29',
+    '2025-04-31',
+    '2025-05-01T24:00',
+    '2025-05-01T10:60',
+    '2025-05-01T10:00:60',
+    '2025-05-01T10:00+24:00',
+  ])('%j is not a date', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
   });
 
