@@ -66,6 +66,13 @@ describe('a JSON request answered with a status', () => {
       result: { card: { thing: '迟到' } },
     },
     { name: '201 with an object', route: TEXT, reply: { status: 201, json: { ok: 1 } }, result: { ok: 1 } },
+    { name: '299 with an object', route: TEXT, reply: { status: 299, json: { ok: 1 } }, result: { ok: 1 } },
+    {
+      name: '200 with a card and an error',
+      route: TEXT,
+      reply: { json: { card: { thing: '迟到' }, error: '顺便提一句' } },
+      result: { card: { thing: '迟到' }, error: '顺便提一句' },
+    },
     { name: '200 with an empty body', route: TEXT, reply: { body: '' }, result: {} },
     { name: '200 with a blank body', route: HEALTH, reply: { body: ' \r\n\t' }, result: {} },
     {
@@ -474,6 +481,12 @@ describe('time limits and broken connections', () => {
       limits: { jsonMs: 300 },
       reply: { delayMs: 150, bodyDelayMs: 250, json: { ok: true } },
       times: true,
+    },
+    {
+      name: 'a JSON reply whose body follows its headers within the one clock',
+      limits: { jsonMs: 2_000 },
+      reply: { delayMs: 100, bodyDelayMs: 200, json: { ok: true } },
+      times: false,
     },
     {
       name: 'a photo reply gets a fresh clock for its body when the headers arrive',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiReplyError } from './errors';
-import { latin1Text } from './reply-text';
+import { latin1Text, replyText } from './reply-text';
 import { useApiTest } from './test-support';
 
 const HEALTH = 'GET /api/model/health';
@@ -74,6 +74,18 @@ describe('reply text is read in the charset the reply names', () => {
       note: 'é€Ÿ\u0081',
     },
     {
+      name: 'JSON named in capitals and spaces, without a charset, as UTF-8',
+      contentType: ' Application/JSON ',
+      bytes: utf8('安放'),
+      note: '安放',
+    },
+    {
+      name: 'a parameter without "=" before the charset',
+      contentType: 'application/json; odd; charset=gbk',
+      bytes: [0xb0, 0xb2],
+      note: '安',
+    },
+    {
       name: 'a charset after another parameter',
       contentType: 'application/json; boundary=x; charset=gbk',
       bytes: [0xb0, 0xb2],
@@ -116,6 +128,33 @@ describe('reply text is read in the charset the reply names', () => {
     });
     await expect(t.api().generateText('小事', 'grand')).rejects.toBeInstanceOf(ApiReplyError);
     expect(t.storedKey()).toBeUndefined();
+  });
+});
+
+describe('the Latin-1 and ASCII labels', () => {
+  it.each([
+    'ansi_x3.4-1968',
+    'ascii',
+    'cp819',
+    'csisolatin1',
+    'ibm819',
+    'iso-8859-1',
+    'iso-ir-100',
+    'iso8859-1',
+    'iso88591',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'l1',
+    'latin1',
+    'US-ASCII',
+  ])('%s reads as ISO-8859-1 proper, not windows-1252', (label) => {
+    expect(replyText(new Uint8Array([0x80, 0xe9]), `text/plain; charset=${label}`)).toBe('\u0080é');
+  });
+
+  it.each(['windows-1252', 'cp1252', 'x-cp1252'])('%s reads by the windows-1252 table', (label) => {
+    expect(replyText(new Uint8Array([0x80, 0x9f, 0x81, 0xe9]), `text/plain; charset=${label}`)).toBe(
+      '€Ÿ\u0081é',
+    );
   });
 });
 

@@ -219,6 +219,8 @@ describe('date-time text', () => {
     ['2025-05-01 21:03:07', '2025-05-01T21:03:07.000', 0],
     ['2025-05-01', '2025-05-01T00:00:00.000', 0],
     ['20250501T210307', '2025-05-01T21:03:07.000', 0],
+    ['2025-05-01T21:03:07.1', '2025-05-01T21:03:07.100', 0],
+    ['2000-02-29T12:00', '2000-02-29T12:00:00.000', 0],
   ])('local text %s is written back as %s', (text, written, micros) => {
     const value = LocalDateTime.parse(text);
     expect(value?.toIsoString()).toBe(written);
@@ -232,6 +234,7 @@ describe('date-time text', () => {
     ['2025-05-01T18:33:07+05:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
     ['2025-05-01T03:33:07-09:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
     ['2024-02-29T12:00:00Z', Date.UTC(2024, 1, 29, 12)],
+    ['2025-05-01T13:03:07+23:00', Date.UTC(2025, 4, 0, 14, 3, 7)],
   ])('zoned text %s is that UTC instant and survives a round trip', (text, instant) => {
     const value = LocalDateTime.parse(text)!;
     expect(value.epochMs).toBe(instant);
@@ -251,8 +254,25 @@ describe('date-time text', () => {
     '2025-05-01T10:60',
     '2025-05-01T10:00:60',
     '2025-05-01T10:00+24:00',
+    '2025-05-01T10:00+05:60',
+    '2025-00-10',
+    '2025-05-00',
+    ' 2025-05-01',
+    '2025-05-01T10:00:00.123x',
+    'on 2025-05-01',
   ])('%j is not a date', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
+  });
+
+  it('writes a zoned value back with its "Z", so it reads as the same instant in any zone', () => {
+    expect(LocalDateTime.parse('2025-05-01T21:03:07.123+08:00')?.toIsoString()).toBe(
+      '2025-05-01T13:03:07.123Z',
+    );
+  });
+
+  it('takes no sub-millisecond digits from the platform for a clock of its own', () => {
+    const value = LocalDateTime.now(() => 1_234);
+    expect([value.epochMs, value.micros, value.isUtc]).toEqual([1_234, 0, false]);
   });
 
   it('formats month, day, hour and minute padded', () => {
