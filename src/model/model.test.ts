@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_DEFAULTS, cardFromJson, cardFromPayload, cardToJson, StoredFormError } from './card';
+import {
+  CARD_DEFAULTS,
+  CARD_TEXT_MAX,
+  cardFromJson,
+  cardFromPayload,
+  cardToJson,
+  StoredFormError,
+} from './card';
 import { LocalDateTime } from './local-date-time';
 import { makeRecord, recordCopyWith, recordFromJson, recordToJson } from './record';
 import { codePointLength, textOf } from '../../shared/text';
@@ -151,6 +158,27 @@ describe('stored card', () => {
     ['a ceremony that is text', { ceremony: 'a' }],
   ])('rejects %s', (_name, json) => {
     expect(() => cardFromJson(json)).toThrow(StoredFormError);
+  });
+});
+
+describe('long texts', () => {
+  const tone = toneById('grand');
+  it.each([
+    ['ASCII past the limit', 'a'.repeat(65_536), `${'a'.repeat(CARD_TEXT_MAX - 1)}…`],
+    ['emoji past the limit, never split', '😀'.repeat(3_000), `${'😀'.repeat(CARD_TEXT_MAX - 1)}…`],
+    ['exactly the limit', 'b'.repeat(CARD_TEXT_MAX), 'b'.repeat(CARD_TEXT_MAX)],
+  ])('%s: every member of a reply and of a stored card is cut alike', (_name, long, kept) => {
+    const reply = cardFromPayload({ card: { thing: long, roast: long, ceremony: [long, '短'] } }, tone, 0);
+    expect([reply.thing, reply.roast, reply.ceremony[0], reply.ceremony[1]]).toEqual([
+      kept,
+      kept,
+      kept,
+      '短',
+    ]);
+    expect(codePointLength(reply.thing)).toBe(Math.min(CARD_TEXT_MAX, codePointLength(long)));
+
+    const stored = cardFromJson({ ...cardToJson(reply), epitaph: long, ceremony: [long] });
+    expect([stored.epitaph, stored.ceremony[0]]).toEqual([kept, kept]);
   });
 });
 
