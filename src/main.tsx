@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppAnalytics } from './analytics/app-analytics';
+import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore, type PageStore } from './app/page-store';
@@ -11,8 +12,9 @@ import { platformWhenReady } from './platform/platform-when-ready';
 import './ui/styles.css';
 
 function main(): void {
-  // The analytics start runs alongside the first screen; every analytics call waits for its outcome.
-  AppAnalytics.start(startFirebase(config.firebaseOptions));
+  // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
+  // is reported before the person agreed once.
+  AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');

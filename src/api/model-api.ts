@@ -2,6 +2,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
 import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
+import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
 import { ApiError, ApiHttpError, ApiNetworkError, ApiReplyError, ApiTimeoutError } from './errors';
 import { FAILURE_TEXTS } from './failure-texts';
@@ -9,7 +10,8 @@ import { replyText } from './reply-text';
 
 export { cardSummary } from './card-summary';
 
-export const DEVICE_KEY_PREFERENCE = 'oblivo-device-key-v1';
+/** The client's name for the device key's preference; the key itself is named once, with the other keys. */
+export const DEVICE_KEY_PREFERENCE = DEVICE_KEY_KEY;
 
 export const REGISTRATION_LIMIT_MS = 20_000;
 export const JSON_LIMIT_MS = 120_000;
