@@ -8,7 +8,9 @@ import { typedBeforeStart } from './app/typed-before-start';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
+import { isNativeApp } from './platform/native-detect';
 import { platformWhenReady } from './platform/platform-when-ready';
+import { browserHistory } from './platform/web/history-web';
 import './ui/styles.css';
 
 function main(): void {
@@ -23,6 +25,7 @@ function main(): void {
   // `notify` is only called once the page exists.
   const platform = platformWhenReady(
     choosePlatform({ notify: (text) => store.getState()._showMessage(text) }),
+    { history: browserHistory, hasBackButton: isNativeApp() },
   );
   const store: PageStore = createPageStore({
     api: new ModelApi({

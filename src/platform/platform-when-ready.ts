@@ -1,11 +1,18 @@
-import type { Platform } from './ports';
+import type { BackButtonPort, HistoryPort, Platform } from './ports';
 import { deferredVoiceChannels } from './voice-support';
+
+export interface KnownAtOnce {
+  /** The session history, which the page reads as it starts: the same on every platform, so at hand at once. */
+  history: HistoryPort;
+  /** Whether the adapters will bring the phone's own Back (known before they load). */
+  hasBackButton: boolean;
+}
 
 /**
  * A platform usable at once whose adapters are still being chosen: every call waits for them. The first screen
  * needs no port to appear, so the page can take over the prerendered HTML while the adapters load.
  */
-export function platformWhenReady(ready: Promise<Platform>): Platform {
+export function platformWhenReady(ready: Promise<Platform>, known: KnownAtOnce): Platform {
   const port = async <T>(pick: (platform: Platform) => T): Promise<T> => pick(await ready);
   return {
     preferences: {
@@ -29,5 +36,30 @@ export function platformWhenReady(ready: Promise<Platform>): Platform {
     },
     capture: { toPng: async (options) => (await port((p) => p.capture)).toPng(options) },
     voice: deferredVoiceChannels(() => port((p) => p.voice)),
+    history: known.history,
+    backButton: known.hasBackButton ? deferredBackButton(port((p) => p.backButton)) : null,
+  };
+}
+
+/** The phone's Back once its adapter has arrived; a listener registered before is attached then. */
+function deferredBackButton(ready: Promise<BackButtonPort | null>): BackButtonPort {
+  return {
+    onBack(listener) {
+      let detach: (() => void) | null = null;
+      let removed = false;
+      void ready.then(
+        (button) => {
+          if (!removed && button) detach = button.onBack(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        removed = true;
+        detach?.();
+      };
+    },
+    async leaveApp() {
+      await (await ready)?.leaveApp();
+    },
   };
 }
