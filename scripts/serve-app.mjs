@@ -20,7 +20,7 @@ export function buildApp({ origin, token, outDir = 'dist' }) {
   if (result.status !== 0) throw new Error('the app could not be built');
 }
 
-export function startService({ port, host, dataDir, token, staticDir = 'dist' }) {
+export function startService({ port, host, dataDir, token, staticDir = 'dist', env = {} }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -31,6 +31,7 @@ export function startService({ port, host, dataDir, token, staticDir = 'dist' })
       DATA_DIR: dataDir,
       APP_TOKEN: token,
       STATIC_DIR: `${root}${staticDir}`,
+      ...env,
     },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -28,3 +28,46 @@ describe('FixedWindowLimiter', () => {
     expect(limiter.take('k5')).toBe(false);
   });
 });
+
+describe('FixedWindowLimiter eviction', () => {
+  it('makes room by dropping ended windows only, while live keys keep their counts', () => {
+    let now = 0;
+    const limiter = new FixedWindowLimiter(1, 1_000, () => now, 3);
+    limiter.take('ended');
+    now = 5_000;
+    limiter.take('a');
+    limiter.take('b');
+    // Full: the new key pushes out only the ended window.
+    expect(limiter.take('c')).toBe(true);
+    expect([limiter.take('a'), limiter.take('b'), limiter.take('c')]).toEqual([false, false, false]);
+  });
+
+  it('counts a window that ends this very moment as ended, wherever it stands in the list', () => {
+    let now = 0;
+    const limiter = new FixedWindowLimiter(1, 1_000, () => now, 3);
+    limiter.take('a');
+    limiter.take('b');
+    now = 1_000;
+    // "a" starts a new window but stays first in line; "b" ended exactly now.
+    limiter.take('a');
+    limiter.take('c');
+    limiter.take('d');
+    expect(limiter.take('a')).toBe(false);
+  });
+
+  it('says at least a second is left for a key it does not know', () => {
+    expect(new FixedWindowLimiter(1, 60_000, () => 0).secondsLeft('nobody')).toBe(1);
+  });
+
+  it('drops the oldest live window, and only as many as needed, when every window is live', () => {
+    const limiter = new FixedWindowLimiter(1, 60_000, () => 0, 3);
+    limiter.take('a');
+    limiter.take('b');
+    limiter.take('c');
+    expect(limiter.take('d')).toBe(true);
+    // "a" was forgotten; "b" and "c" still count until "a" itself comes back and needs room.
+    expect([limiter.take('b'), limiter.take('c'), limiter.take('d')]).toEqual([false, false, false]);
+    expect(limiter.take('a')).toBe(true);
+    expect(limiter.take('b')).toBe(true);
+  });
+});
