@@ -11,7 +11,9 @@ import { Painter } from './painter/painter';
 import { registerDeviceRoutes } from './routes/device-routes';
 import { registerModelRoutes } from './routes/model-routes';
 import { registerPageRoutes } from './routes/page-routes';
-import { ServiceStore } from './store';
+import { engineHealthCheck } from './stores/engine-health';
+import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
+import { openStores, type OpenStores } from './stores/open-stores';
 
 export type { BuildAppOptions, ServiceLimits } from './options';
 export { DEFAULT_LIMITS } from './options';
@@ -55,8 +57,28 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     trustProxy: options.trustProxy ?? false,
   });
   app.decorateRequest('deviceHash', '');
-  const store = options.store ?? ServiceStore.open(options.dataDir ?? '.data');
-  if (options.store === undefined) app.addHook('onClose', () => store.close());
+  const budgets: LimitBudgets = {
+    card: limits.cardRequestsPerMinute,
+    registration: limits.registrationsPerMinute,
+    windowMs: 60_000,
+  };
+  let opened: OpenStores | null = null;
+  if (options.store === undefined) {
+    opened = await openStores({
+      dataDir: options.dataDir ?? '.data',
+      databaseUrl: options.databaseUrl,
+      redisUrl: options.redisUrl,
+      sharedByProcesses: (options.processes ?? 1) > 1,
+      budgets,
+      now,
+      warn: (details, message) => app.log.warn(details, message),
+      info: (details, message) => app.log.info(details, message),
+    });
+    const toClose = opened;
+    app.addHook('onClose', () => toClose.close());
+  }
+  const store = opened?.store ?? options.store!;
+  const limitStore = opened?.limits ?? options.limitStore ?? new MemoryLimits(budgets, store, now);
 
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
@@ -80,7 +102,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registerDeviceRoutes(app, {
       access,
       store,
-      registrationsPerMinute: limits.registrationsPerMinute,
+      limits: limitStore,
       now,
     });
     await registerModelRoutes(app, {
@@ -90,7 +112,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       painter,
       store,
       limits,
+      limitStore,
       now,
+      engineHealth: engineHealthCheck(store, limitStore),
       health: {
         ok: true,
         service: 'qingfang-guan',

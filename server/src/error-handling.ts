@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
+import { EngineUnavailable } from './stores/engine-unavailable';
 
 interface ErrorReply {
   status: number;
@@ -10,6 +11,7 @@ interface ErrorReply {
 /** Fastify's and the plugins' own errors, given a text the user can read. */
 function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  if (error instanceof EngineUnavailable) return { status: 503, message: MESSAGES.engineUnavailable };
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: MESSAGES.internal };
   switch (error.code) {

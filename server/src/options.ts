@@ -1,7 +1,8 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { LlmSettings } from './llm';
 import type { PainterOptions } from './painter/painter';
-import type { ServiceStore } from './store';
+import type { DeviceStore } from './stores/device-store';
+import type { LimitStore } from './stores/limit-store';
 
 export interface ServiceLimits {
   /** Card requests (text and photo together) per device per minute. */
@@ -42,8 +43,16 @@ export interface BuildAppOptions {
   appToken: string;
   /** Where the SQLite file lives; opened by the app and closed with it. Ignored when `store` is given. */
   dataDir?: string;
-  /** An already open store, left open when the app closes. */
-  store?: ServiceStore;
+  /** postgres://… keeps devices and counters in PostgreSQL instead of SQLite. Ignored when `store` is given. */
+  databaseUrl?: string;
+  /** redis://… keeps the per-minute limits and the daily allowance in Redis. Ignored when `store` is given. */
+  redisUrl?: string;
+  /** How many service processes share this set-up (WORKERS); more than one forbids limits in one's memory. */
+  processes?: number;
+  /** An already open store (SQLite or PostgreSQL), left open when the app closes. */
+  store?: DeviceStore;
+  /** Limits to use with `store`; by default in memory, with the daily allowance in `store`. */
+  limitStore?: LimitStore;
   /** The built app to serve at "/"; null or a folder without index.html serves a short note instead. */
   staticDir?: string | null;
   /** Origins allowed by CORS besides the app's own WebView origins. */

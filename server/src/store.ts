@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { DeviceStore } from './stores/device-store';
+import { KnownDevices } from './stores/known-devices';
 
 export type UsageKind = 'text-card' | 'image-card' | 'oblivo-image';
 
@@ -25,8 +27,6 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Card counters are written in one transaction per second instead of one write per request. */
 const USAGE_FLUSH_MS = 1000;
-/** Registered keys remembered in memory, so the hot path does not ask SQLite on every request. */
-const KNOWN_DEVICES_MAX = 100_000;
 
 export class StoreError extends Error {
   override name = 'StoreError';
@@ -36,10 +36,11 @@ export class StoreError extends Error {
  * Device keys (only their SHA-256 hashes) and usage counters per device and Beijing day. Nothing a request says
  * about its matter or photo ever reaches this file.
  */
-export class ServiceStore {
+export class ServiceStore implements DeviceStore {
+  readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements;
-  private readonly knownDevices = new Set<string>();
+  private readonly knownDevices = new KnownDevices();
   private readonly pendingUsage = new Map<
     string,
     { keyHash: string; day: string; kind: UsageKind; count: number }
@@ -96,13 +97,13 @@ export class ServiceStore {
 
   registerDevice(keyHash: string, day: string): void {
     this.statements.insertDevice.run(keyHash, day);
-    this.remember(keyHash);
+    this.knownDevices.remember(keyHash);
   }
 
   hasDevice(keyHash: string): boolean {
     if (this.knownDevices.has(keyHash)) return true;
     const known = this.statements.findDevice.get(keyHash) !== undefined;
-    if (known) this.remember(keyHash);
+    if (known) this.knownDevices.remember(keyHash);
     return known;
   }
 
@@ -169,12 +170,6 @@ export class ServiceStore {
     if (!this.db.open) return;
     this.flushUsage();
     this.db.close();
-  }
-
-  private remember(keyHash: string): void {
-    // A crude bound: past the cap the memory starts over and refills from SQLite as devices come back.
-    if (this.knownDevices.size >= KNOWN_DEVICES_MAX) this.knownDevices.clear();
-    this.knownDevices.add(keyHash);
   }
 }
 

@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import type { AccessHooks, HookHandler } from '../access';
+import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
 import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { epitaphOfSummary } from '../card-summary';
 import { careTopicOf } from '../care';
-import { FixedWindowLimiter } from '../fixed-window';
 import type { Composer } from '../composer/composer';
 import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
 import { MESSAGES } from '../messages';
@@ -15,7 +14,10 @@ import { posterDataUrl, type Painter } from '../painter/painter';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
-import type { ServiceStore } from '../store';
+import type { DeviceStore } from '../stores/device-store';
+import type { EngineHealth } from '../stores/engine-health';
+import type { LimitStore } from '../stores/limit-store';
+import { limitHook } from './limit-hook';
 
 /** A photo sent without a hint is a card about the photo itself. */
 export const PHOTO_MATTER = '这张照片里的小事';
@@ -25,10 +27,12 @@ export interface ModelRouteDeps {
   cards: CardWriter;
   composer: Composer;
   painter: Painter;
-  store: ServiceStore;
+  store: DeviceStore;
   limits: ServiceLimits;
+  limitStore: LimitStore;
   now: () => number;
   health: Record<string, unknown>;
+  engineHealth: () => EngineHealth | Promise<EngineHealth>;
 }
 
 interface PhotoForm {
@@ -40,15 +44,26 @@ interface PhotoForm {
 export async function registerModelRoutes(app: FastifyInstance, deps: ModelRouteDeps): Promise<void> {
   const { access, cards, store, limits } = deps;
   const today = beijingDayOf(deps.now);
-  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.now);
   /** Text and photo cards share one budget per device. */
-  const limitCards: HookHandler = (request, reply, done) => {
-    if (cardLimiter.take(request.deviceHash)) return done();
-    reply.header('Retry-After', String(cardLimiter.secondsLeft(request.deviceHash)));
-    done(new ServiceError(429, MESSAGES.cardRateLimited));
-  };
+  const limitCards = limitHook(
+    deps.limitStore,
+    'card',
+    (request) => request.deviceHash,
+    MESSAGES.cardRateLimited,
+  );
 
-  app.get('/api/model/health', { onRequest: access.requireAppToken }, () => deps.health);
+  // 503 while an engine the requests need does not answer, so a load balancer or a probe sees it.
+  const healthReply = (engines: EngineHealth, reply: FastifyReply) => {
+    const { ok, ...detail } = engines;
+    if (ok) return { ...deps.health, ...detail };
+    return reply.code(503).send({ ...deps.health, ...detail, ok: false, error: MESSAGES.engineUnavailable });
+  };
+  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) => {
+    const engines = deps.engineHealth();
+    return engines instanceof Promise
+      ? engines.then((checked) => healthReply(checked, reply))
+      : healthReply(engines, reply);
+  });
 
   app.post(
     '/api/model/oblivo/text',
@@ -115,9 +130,13 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     if (codePointLength(summary) > limits.summaryMaxChars)
       throw new ServiceError(400, MESSAGES.summaryTooLong);
     const day = today();
-    if (!store.reserveUsage(request.deviceHash, day, 'oblivo-image', limits.oblivoImagesPerDay)) {
-      throw new ServiceError(429, MESSAGES.oblivoDailyLimit);
-    }
+    const claim = await deps.limitStore.claimDaily(
+      request.deviceHash,
+      day,
+      'oblivo-image',
+      limits.oblivoImagesPerDay,
+    );
+    if (!claim) throw new ServiceError(429, MESSAGES.oblivoDailyLimit);
     try {
       const poster = await deps.painter.paint({
         thing: tidyThing(matter),
@@ -129,7 +148,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
     } catch (error) {
       // A failed picture must not use up the day's only one.
-      store.takeBackUsage(request.deviceHash, day, 'oblivo-image');
+      await claim.giveBack();
       throw error;
     }
   });
