@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import { EngineUnavailable } from './stores/engine-unavailable';
+import { EngineUnavailable, causeOf } from './stores/engine-unavailable';
 
 interface ErrorReply {
   status: number;
@@ -44,7 +44,9 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
 export function installErrorHandling(app: FastifyInstance, photoMegabytes: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof EngineUnavailable)
+      request.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: error.code ?? error.name }, 'request refused');
     return reply.code(status).send({ error: message });
   });

@@ -20,3 +20,12 @@ export function isUnavailable(error: unknown): boolean {
   if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/u.test(code)) return true;
   return code.startsWith('08') || code.startsWith('53') || code.startsWith('57') || code === '55P03';
 }
+
+/** What the log needs of an engine's error: its code and text, not the driver's whole connection object. */
+export function causeOf(error: unknown): { code?: string; message: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return {
+    ...(typeof code === 'string' ? { code } : {}),
+    message: error instanceof Error ? error.message : String(error),
+  };
+}

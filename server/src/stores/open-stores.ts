@@ -5,6 +5,7 @@ import { MemoryLimits, type LimitBudgets, type LimitStore } from './limit-store'
 import { PostgresLimits } from './postgres-limits';
 import { PostgresStore } from './postgres-store';
 import { RedisLimits } from './redis-limits';
+import { causeOf } from './engine-unavailable';
 
 export interface StoreSettings {
   /** The SQLite folder, used without `databaseUrl`. */
@@ -35,7 +36,7 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
   const { budgets, now, warn } = settings;
   const store: DeviceStore = settings.databaseUrl
     ? await PostgresStore.open({ url: settings.databaseUrl }, (error) =>
-        warn({ err: error }, 'postgres connection failed'),
+        warn({ cause: causeOf(error) }, 'postgres connection failed'),
       )
     : ServiceStore.open(settings.dataDir);
   const databaseLimits = (): LimitStore =>
@@ -52,7 +53,7 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
         onStateChange: (up, error) =>
           up
             ? settings.info({}, 'redis reachable again')
-            : warn({ err: error }, 'redis unreachable; limits fall back'),
+            : warn({ cause: causeOf(error) }, 'redis unreachable; limits fall back'),
       },
       budgets,
       store,

@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import type { ServiceConfig } from './config';
+
+/** How the service's address is shown: a wildcard address is not one a browser can open. */
+export function shownUrl(host: string, port: number): string {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shownHost}:${port}/`;
+}
+
+/**
+ * Runs the service in this process until SIGTERM or SIGINT: open requests finish, then it exits. As a cluster
+ * worker it leaves announcing the address to the primary.
+ */
+export async function serve(config: ServiceConfig, announce: boolean): Promise<void> {
+  const app = await buildApp(config.options);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  if (announce) console.log(`轻放馆服务已启动：${shownUrl(config.host, port)}`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      // A second signal means the operator does not want to wait for open requests.
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('轻放馆服务关闭时出错', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
