@@ -16,10 +16,10 @@ export interface LocalEngine {
   url: string;
   /** Stops the server; pass `false` to keep its folder (the local cluster keeps its data). */
   stop(removeData?: boolean): Promise<void>;
-  /** Stops the server without waiting, as an outage would (Redis only; for degradation tests). */
-  kill?(): Promise<void>;
+  /** Stops the server as an outage would, keeping its data (degradation tests). */
+  kill(): Promise<void>;
   /** Starts it again on the same port after `kill`. */
-  restart?(): Promise<void>;
+  restart(): Promise<void>;
 }
 
 /** Which engines are installed on this machine (CI installs both). */
@@ -115,33 +115,38 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Loca
   const args = ['-D', cluster, '-h', '127.0.0.1', '-p', String(port), '-k', dir, '-c', 'max_connections=200'];
   // A temporary cluster does not need to survive a power cut.
   if (options.dataDir === undefined) args.push('-c', 'fsync=off', '-c', 'synchronous_commit=off');
-  const child = track(spawn(path.join(POSTGRES_BIN, 'postgres'), args, { ...as, stdio: 'ignore' }));
   const url = `postgres://qingfang@127.0.0.1:${port}/postgres`;
-  await waitFor(
-    async () => {
-      const client = new pg.Client({ connectionString: url });
-      client.on('error', () => {});
-      try {
-        await client.connect();
-        await client.query('SELECT 1');
-        return true;
-      } catch {
-        return false;
-      } finally {
-        await client.end().catch(() => {});
-      }
-    },
-    'postgres',
-    child,
-  );
+  let child: ChildProcess;
+  const launch = async () => {
+    child = track(spawn(path.join(POSTGRES_BIN, 'postgres'), args, { ...as, stdio: 'ignore' }));
+    await waitFor(() => postgresAnswers(url), 'postgres', child);
+  };
+  await launch();
+  // SIGINT is PostgreSQL's fast shutdown: open sessions are ended, nothing committed is lost.
+  const halt = () => stopChild(child, 'SIGINT');
   return {
     url,
-    // SIGINT is PostgreSQL's fast shutdown: open sessions are ended, nothing is lost.
     stop: async (removeData = options.dataDir === undefined) => {
-      await stopChild(child, 'SIGINT');
+      await halt();
       if (removeData) rmSync(dir, { recursive: true, force: true });
     },
+    kill: halt,
+    restart: launch,
   };
+}
+
+async function postgresAnswers(url: string): Promise<boolean> {
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await client.end().catch(() => {});
+  }
 }
 
 export interface RedisOptions {
