@@ -3,6 +3,7 @@
  * Missing binaries skip the engine tests on a developer's machine (with a note); in CI they fail instead.
  */
 import { randomBytes } from 'node:crypto';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { localEnginesMissing, startPostgres, startRedis, type LocalEngine } from './local-engines';
@@ -21,6 +22,8 @@ export interface Engines {
   redis: LocalEngine;
   /** A new, empty database on the shared cluster. */
   freshDatabase(): Promise<string>;
+  /** Empties Redis, so one test's counters do not reach into the next. */
+  flushRedis(): Promise<void>;
 }
 
 /** Starts both engines before the file's tests and stops them after. Use inside `describe.skipIf(enginesMissing)`. */
@@ -41,6 +44,14 @@ export function useEngines(): Engines {
         await admin.end();
       }
       return postgres.url.replace(/\/postgres$/u, `/${name}`);
+    };
+    engines.flushRedis = async () => {
+      const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
+      try {
+        await client.flushall();
+      } finally {
+        client.disconnect();
+      }
     };
   }, 60_000);
   afterAll(async () => {
