@@ -11,6 +11,8 @@ interface Instance {
   app: FastifyInstance;
 }
 
+/** One clock for every instance: PostgreSQL's windows are aligned to the minute, and a test must not cross one. */
+const NOW = Date.parse('2025-05-01T04:00:30Z');
 const SUMMARY = '要安放的小事：把伞忘在地铁上\n留下的短句：雨会记得\n';
 const opened: Instance[] = [];
 afterEach(async () => {
@@ -23,6 +25,7 @@ async function startInstance(options: Partial<BuildAppOptions> & { appToken: str
     logger: false,
     composerSeed: 'shared',
     painter: { font: null },
+    now: () => NOW,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -148,5 +151,106 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
     const images = await hammer(instances, 12, (instance) => api.image(instance, keys[1]!));
     expect(tally(images.map((reply) => reply.status))).toEqual({ 200: 1, 429: 11 });
     expect((await api.image(instances[2]!, keys[2]!)).status).toBe(200);
+  });
+});
+
+describe.skipIf(enginesMissing)('when an engine goes away', () => {
+  const engines = useEngines();
+
+  it('Redis stopped mid-run: limits fall back to PostgreSQL, never lifted, and come back with Redis', async () => {
+    const appToken = newAppToken();
+    const databaseUrl = await engines.freshDatabase();
+    await engines.flushRedis();
+    const options = {
+      appToken,
+      databaseUrl,
+      redisUrl: engines.redis.url,
+      limits: { cardRequestsPerMinute: 4 },
+    };
+    const instances = [await startInstance(options), await startInstance(options)];
+    const api = client(appToken);
+    const key = await api.register(instances[0]!);
+    const statuses = async (count: number) =>
+      tally(
+        (await hammer(instances, count, (instance) => api.card(instance, key))).map((reply) => reply.status),
+      );
+
+    expect(await statuses(10)).toEqual({ 200: 4, 429: 6 });
+    // Killed while requests are in flight: those that Redis no longer answers go to PostgreSQL, whose window
+    // is a new one. Redis's budget is spent, so over both batches exactly PostgreSQL's four get through.
+    const [during] = await Promise.all([statuses(20), engines.redis.kill()]);
+    const after = await statuses(10);
+    expect(Object.keys({ ...during, ...after }).sort()).toEqual(['200', '429']);
+    expect((during[200] ?? 0) + (after[200] ?? 0)).toBe(4);
+    const degraded = await api.health(instances[1]!);
+    expect(degraded.status).toBe(200);
+    expect(degraded.body.limits).toEqual({ engine: 'redis', reachable: false, fallback: 'postgres' });
+
+    await engines.redis.restart();
+    await until(
+      async () => ((await api.health(instances[0]!)).body.limits as { reachable: boolean }).reachable,
+      'redis to be reachable again',
+    );
+    // The restarted Redis kept nothing: its own window starts afresh, and holds.
+    expect(await statuses(10)).toEqual({ 200: 4, 429: 6 });
+  });
+
+  it('Redis stopped with SQLite shared by several processes: limited routes answer 503, never unlimited', async () => {
+    const appToken = newAppToken();
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const dataDir = mkdtempSync(`${tmpdir()}/qingfang-shared-`);
+    try {
+      const instance = await startInstance({ appToken, dataDir, redisUrl: engines.redis.url, processes: 2 });
+      const api = client(appToken);
+      const key = await api.register(instance);
+      await engines.redis.kill();
+      const refused = await api.card(instance, key);
+      expect(refused.status).toBe(503);
+      expect(refused.body.error).toBe(MESSAGES.engineUnavailable);
+      const health = await api.health(instance);
+      expect(health.status).toBe(503);
+      expect(health.body).toMatchObject({ ok: false, store: { engine: 'sqlite', reachable: true } });
+      await engines.redis.restart();
+      await until(async () => (await api.card(instance, key)).status === 200, 'cards to be served again');
+    } finally {
+      await Promise.all(opened.splice(0).map((open) => open.app.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('PostgreSQL stopped: requests answer a Chinese 503, health says so, and the service recovers by itself', async () => {
+    const appToken = newAppToken();
+    const databaseUrl = await engines.freshDatabase();
+    await engines.flushRedis();
+    const instance = await startInstance({ appToken, databaseUrl, redisUrl: engines.redis.url });
+    const api = client(appToken);
+    const known = await api.register(instance);
+    expect((await api.card(instance, known)).status).toBe(200);
+
+    await engines.postgres.kill();
+    const registration = await fetch(`${instance.url}/api/device-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Token': appToken },
+      body: '{}',
+    });
+    expect(registration.status).toBe(503);
+    expect(await registration.json()).toEqual({ error: MESSAGES.engineUnavailable });
+    const image = await api.image(instance, known);
+    expect(image.status).toBe(503);
+    await until(async () => (await api.health(instance)).status === 503, 'health to notice');
+    expect((await api.health(instance)).body).toMatchObject({
+      ok: false,
+      error: MESSAGES.engineUnavailable,
+      store: { engine: 'postgres', reachable: false },
+    });
+
+    await engines.postgres.restart();
+    await until(async () => (await api.health(instance)).status === 200, 'health to recover');
+    const fresh = await api.register(instance);
+    expect(typeof fresh).toBe('string');
+    expect((await api.image(instance, fresh)).status).toBe(200);
+    // The image refused during the outage did not use up the day.
+    expect((await api.image(instance, known)).status).toBe(200);
   });
 });
