@@ -29,10 +29,10 @@ async function startService(env: Record<string, string>): Promise<Running> {
   running.push(child);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const output: string[] = [];
-  createInterface({ input: child.stderr! }).on('line', (line) => output.push(line));
+  createInterface({ input: child.stderr }).on('line', (line) => output.push(line));
   const url = await new Promise<string>((resolve, reject) => {
     void exited.then((code) => reject(new Error(`service exited with ${code}: ${output.join('\n')}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       output.push(line);
       const match = /http:\/\/127\.0\.0\.1:\d+/u.exec(line);
       if (match) resolve(match[0]);
@@ -102,7 +102,7 @@ describe.skipIf(enginesMissing)('WORKERS processes on one port', () => {
     expect(workers.filter((pid) => spawnSync('kill', ['-0', String(pid)]).status === 0)).toEqual([]);
   }, 90_000);
 
-  it('refuses several workers on SQLite with limits in memory, saying what to set', async () => {
+  it('refuses several workers on SQLite with limits in memory, saying what to set', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
       env: { ...process.env, APP_TOKEN: newAppToken(), WORKERS: '2', DATABASE_URL: '', REDIS_URL: '' },
       encoding: 'utf8',

@@ -122,7 +122,7 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
     '%s: a device registered through one instance is accepted by the others',
     async (_s, redis) => {
       const { instances, api } = await threeInstances(redis);
-      const [a, b, c] = instances as [Instance, Instance, Instance];
+      const [a, b, c] = instances;
       const key = await api.register(a);
       expect((await api.card(b, key)).status).toBe(200);
       expect((await api.card(c, key)).status).toBe(200);
@@ -150,7 +150,7 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
 
     const images = await hammer(instances, 12, (instance) => api.image(instance, keys[1]!));
     expect(tally(images.map((reply) => reply.status))).toEqual({ 200: 1, 429: 11 });
-    expect((await api.image(instances[2]!, keys[2]!)).status).toBe(200);
+    expect((await api.image(instances[2], keys[2]!)).status).toBe(200);
   });
 });
 

@@ -61,7 +61,7 @@ const CASES: [string, (store: DeviceStore) => Promise<void>][] = [
     'grants exactly the limit when many reservations race',
     async (store) => {
       const granted = await Promise.all(
-        Array.from({ length: 25 }, () => store.reserveUsage('racer', '2025-05-01', 'oblivo-image', 3)),
+        Array.from({ length: 25 }, async () => store.reserveUsage('racer', '2025-05-01', 'oblivo-image', 3)),
       );
       expect(granted.filter(Boolean)).toHaveLength(3);
       expect(await store.usage('racer', '2025-05-01', 'oblivo-image')).toBe(3);
@@ -83,7 +83,10 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function withStore(open: () => Promise<DeviceStore>, run: (store: DeviceStore) => Promise<void>) {
+async function withStore(
+  open: () => DeviceStore | Promise<DeviceStore>,
+  run: (store: DeviceStore) => Promise<void>,
+) {
   const store = await open();
   try {
     await run(store);
@@ -96,7 +99,7 @@ describe('the SQLite store', () => {
   it.each(CASES)('%s', async (_name, run) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qingfang-contract-'));
     dirs.push(dir);
-    await withStore(async () => ServiceStore.open(dir), run);
+    await withStore(() => ServiceStore.open(dir), run);
   });
 });
 
