@@ -57,6 +57,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest('deviceHash', '');
   const store = options.store ?? ServiceStore.open(options.dataDir ?? '.data');
   if (options.store === undefined) app.addHook('onClose', () => store.close());
+  store.useLog({
+    warn: (message, error) => app.log.warn({ err: error }, message),
+    info: (message) => app.log.info(message),
+  });
 
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
@@ -82,6 +86,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       store,
       registrationsPerMinute: limits.registrationsPerMinute,
       now,
+      windowClock: options.windowClock,
     });
     await registerModelRoutes(app, {
       access,
@@ -91,6 +96,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       store,
       limits,
       now,
+      windowClock: options.windowClock,
       health: {
         ok: true,
         service: 'qingfang-guan',

@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
+import { StoreUnavailableError } from './store-error';
+
+/** Seconds a client is asked to wait when the database refused its request. */
+const STORE_RETRY_AFTER_SECONDS = 10;
 
 interface ErrorReply {
   status: number;
@@ -10,6 +14,7 @@ interface ErrorReply {
 /** Fastify's and the plugins' own errors, given a text the user can read. */
 function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  if (error instanceof StoreUnavailableError) return { status: 503, message: MESSAGES.storeUnavailable };
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: MESSAGES.internal };
   switch (error.code) {
@@ -42,7 +47,10 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
 export function installErrorHandling(app: FastifyInstance, photoMegabytes: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) {
+      request.log.warn({ err: error }, 'request refused: service unavailable');
+      if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
+    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: error.code ?? error.name }, 'request refused');
     return reply.code(status).send({ error: message });
   });

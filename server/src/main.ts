@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
+import { StoreError } from './store-error';
 
 async function main(): Promise<void> {
   let config: ServiceConfig;
@@ -10,7 +11,14 @@ async function main(): Promise<void> {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  const app = await buildApp(config.options);
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp(config.options);
+  } catch (error) {
+    if (!(error instanceof StoreError)) throw error;
+    console.error(`轻放馆服务无法启动：${error.message}`);
+    process.exit(1);
+  }
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -30,4 +30,5 @@ export const MESSAGES = Object.freeze({
   notFound: '没有找到这个地址。',
   badRequest: '请求有误。',
   closing: '服务正在重启，请稍后再试。',
+  storeUnavailable: '服务暂时无法保存数据，请稍后再试。',
 });

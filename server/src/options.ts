@@ -60,6 +60,8 @@ export interface BuildAppOptions {
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** Fastify's trustProxy: set when running behind a reverse proxy so limits see the client's address. */
   trustProxy?: FastifyServerOptions['trustProxy'];
-  /** The clock: the Beijing day of the daily limit and the per-minute windows. */
+  /** The wall clock: the Beijing day of the daily limit. */
   now?: () => number;
+  /** The per-minute windows' clock, in milliseconds that never go back (performance.now unless given). */
+  windowClock?: () => number;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccessHooks, HookHandler } from '../access';
-import { FixedWindowLimiter } from '../fixed-window';
+import { addressBudgetKey, FixedWindowLimiter } from '../fixed-window';
 import { beijingDay } from '../beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
@@ -12,14 +12,17 @@ export interface DeviceRouteDeps {
   store: ServiceStore;
   registrationsPerMinute: number;
   now: () => number;
+  /** The clock of the per-minute windows; monotonic unless a test steers it. */
+  windowClock?: () => number;
 }
 
 export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps): void {
   // Keyed by the client's address (see trustProxy): registration is the one route a device key cannot limit.
-  const registrationLimiter = new FixedWindowLimiter(deps.registrationsPerMinute, 60_000, deps.now);
+  const registrationLimiter = new FixedWindowLimiter(deps.registrationsPerMinute, 60_000, deps.windowClock);
   const limitRegistrations: HookHandler = (request, reply, done) => {
-    if (registrationLimiter.take(request.ip)) return done();
-    reply.header('Retry-After', String(registrationLimiter.secondsLeft(request.ip)));
+    const client = addressBudgetKey(request.ip);
+    if (registrationLimiter.take(client)) return done();
+    reply.header('Retry-After', String(registrationLimiter.secondsLeft(client)));
     done(new ServiceError(429, MESSAGES.registrationRateLimited));
   };
 

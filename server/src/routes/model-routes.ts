@@ -28,6 +28,8 @@ export interface ModelRouteDeps {
   store: ServiceStore;
   limits: ServiceLimits;
   now: () => number;
+  /** The clock of the per-minute windows; monotonic unless a test steers it. */
+  windowClock?: () => number;
   health: Record<string, unknown>;
 }
 
@@ -40,7 +42,7 @@ interface PhotoForm {
 export async function registerModelRoutes(app: FastifyInstance, deps: ModelRouteDeps): Promise<void> {
   const { access, cards, store, limits } = deps;
   const today = beijingDayOf(deps.now);
-  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.now);
+  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.windowClock);
   /** Text and photo cards share one budget per device. */
   const limitCards: HookHandler = (request, reply, done) => {
     if (cardLimiter.take(request.deviceHash)) return done();
