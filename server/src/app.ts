@@ -4,17 +4,28 @@ import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
 import { CardWriter } from './card-writer';
 import { Composer } from './composer/composer';
-import { installErrorHandling } from './error-handling';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
-import { APP_ORIGINS, DEFAULT_LIMITS, type BuildAppOptions, type ServiceLimits } from './options';
+import { limitConnectionsPerAddress } from './connections';
+import {
+  APP_ORIGINS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type BuildAppOptions,
+  type ServiceLimits,
+  type ServiceTimeouts,
+} from './options';
 import { Painter } from './painter/painter';
 import { registerDeviceRoutes } from './routes/device-routes';
 import { registerModelRoutes } from './routes/model-routes';
 import { registerPageRoutes } from './routes/page-routes';
+import { MESSAGES } from './messages';
+import { ServiceError } from './service-error';
 import { ServiceStore } from './store';
 
-export type { BuildAppOptions, ServiceLimits } from './options';
-export { DEFAULT_LIMITS } from './options';
+export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
+export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
 
@@ -43,17 +54,54 @@ function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions[
   };
 }
 
+/** Node's own clocks for slow clients; Fastify's defaults (0) would switch some of them off. */
+function serverTimeouts(timeouts: ServiceTimeouts) {
+  const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
+  return {
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often Node looks for requests past their time; its default of 30 s would let them run that much over.
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(headersMs / 4))),
+    },
+  };
+}
+
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, _reply, done) => {
+    done(closing ? new ServiceError(503, MESSAGES.closing) : undefined);
+  });
+}
+
 /** Builds the companion model service: routes, access checks, limits, CORS and the app's pages. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   if (!options.appToken) throw new Error('an app token is required');
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
 
+  const timeouts: ServiceTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
+    ...serverTimeouts(timeouts),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Turned away while closing by our own hook below, in the service's words.
+    return503OnClosing: false,
   });
+  const perAddress = options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+  if (perAddress > 0) limitConnectionsPerAddress(app.server, perAddress);
   app.decorateRequest('deviceHash', '');
   const store = options.store ?? ServiceStore.open(options.dataDir ?? '.data');
   if (options.store === undefined) app.addHook('onClose', () => store.close());
@@ -65,6 +113,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
     installErrorHandling(app, photoMegabytes);
+    refuseWhileClosing(app);
 
     await app.register(fastifyCors, {
       origin: [...new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])],

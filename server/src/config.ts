@@ -1,9 +1,16 @@
 import type { LlmSettings } from './llm';
-import { DEFAULT_LIMITS, type BuildAppOptions } from './options';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type BuildAppOptions,
+} from './options';
 
 export interface ServiceConfig {
   host: string;
   port: number;
+  /** How long a shutdown waits for open requests before it cuts them. */
+  shutdownMs: number;
   options: BuildAppOptions;
 }
 
@@ -96,6 +103,7 @@ export function readServiceConfig(env: Env): ServiceConfig {
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
+    shutdownMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 120_000),
     options: {
       appToken,
       dataDir: setting(env, 'DATA_DIR') ?? '.data',
@@ -106,6 +114,19 @@ export function readServiceConfig(env: Env): ServiceConfig {
       logger: logLevel === 'silent' ? false : { level: logLevel },
       llm: llmSettings(env),
       painter: fontFile === undefined ? {} : { fontFile },
+      timeouts: {
+        headersMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),
+        requestMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 3_600_000),
+        idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs, 100, 600_000),
+        keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
+      },
+      connectionsPerAddress: wholeNumber(
+        env,
+        'CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTIONS_PER_ADDRESS,
+        0,
+        100_000,
+      ),
       limits: {
         cardRequestsPerMinute: wholeNumber(
           env,

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
+import { closeWithin } from './shutdown';
 import { StoreError } from './store-error';
 
 async function main(): Promise<void> {
@@ -35,8 +36,11 @@ async function main(): Promise<void> {
     }
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
+    closeWithin(app, config.shutdownMs).then(
+      (cut) => {
+        if (cut > 0) app.log.warn({ connections: cut }, 'shutdown cut connections still open');
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error('轻放馆服务关闭时出错', error);
         process.exit(1);
