@@ -16,7 +16,7 @@ import {
   type ServiceLimits,
   type ServiceTimeouts,
 } from './options';
-import { Painter } from './painter/painter';
+import { PainterPool } from './painter/pool';
 import { registerDeviceRoutes } from './routes/device-routes';
 import { registerModelRoutes } from './routes/model-routes';
 import { registerPageRoutes } from './routes/page-routes';
@@ -127,7 +127,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const cards = new CardWriter(composer, llm, (reason) =>
       app.log.warn({ reason }, 'model answer not used'),
     );
-    const painter = new Painter({ ...options.painter, warn: (message) => app.log.warn(message) });
+    const painter = new PainterPool({ ...options.painter, warn: (message) => app.log.warn(message) });
+    app.addHook('onClose', () => painter.close());
     const access = accessHooks(options.appToken, store);
 
     registerDeviceRoutes(app, {

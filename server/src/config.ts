@@ -1,4 +1,5 @@
 import type { LlmSettings } from './llm';
+import { defaultPainterThreads } from './painter/pool';
 import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_LIMITS,
@@ -113,7 +114,11 @@ export function readServiceConfig(env: Env): ServiceConfig {
       trustProxy: trustProxy(env),
       logger: logLevel === 'silent' ? false : { level: logLevel },
       llm: llmSettings(env),
-      painter: fontFile === undefined ? {} : { fontFile },
+      painter: {
+        ...(fontFile === undefined ? {} : { fontFile }),
+        threads: wholeNumber(env, 'PAINTER_THREADS', defaultPainterThreads(), 1, 64),
+        queue: wholeNumber(env, 'PAINTER_QUEUE', defaultPainterThreads() * 8, 0, 10_000),
+      },
       timeouts: {
         headersMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),
         requestMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 3_600_000),

@@ -33,5 +33,6 @@ export const MESSAGES = Object.freeze({
   requestTimeout: '请求发送得太慢，已超时，请再试一次。',
   headersTooLarge: '请求头太大了。',
   closing: '服务正在重启，请稍后再试。',
+  painterBusy: '现在画遗忘图的人有点多，请过几秒再试。',
   storeUnavailable: '服务暂时无法保存数据，请稍后再试。',
 });

@@ -1,6 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { LlmSettings } from './llm';
-import type { PainterOptions } from './painter/painter';
+import type { PainterPoolOptions } from './painter/pool';
 import type { ServiceStore } from './store';
 
 export interface ServiceLimits {
@@ -83,7 +83,7 @@ export interface BuildAppOptions {
   composerSeed?: number | string;
   /** An OpenAI-compatible endpoint for cards; absent or null uses the built-in composer. */
   llm?: LlmSettings | null;
-  painter?: PainterOptions;
+  painter?: PainterPoolOptions;
   /** true for Fastify's logger at "info", false for none, or a level (and a stream other than stdout). */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** Fastify's trustProxy: set when running behind a reverse proxy so limits see the client's address. */

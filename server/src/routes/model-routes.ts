@@ -11,11 +11,15 @@ import type { Composer } from '../composer/composer';
 import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
-import { posterDataUrl, type Painter } from '../painter/painter';
+import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
+import { PainterBusyError } from '../painter/pool';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
 import type { ServiceStore } from '../store';
+
+/** A full painting queue drains in seconds; a client told to wait this long finds room. */
+const PAINTER_RETRY_AFTER_SECONDS = 5;
 
 /** A photo sent without a hint is a card about the photo itself. */
 export const PHOTO_MATTER = '这张照片里的小事';
@@ -24,7 +28,7 @@ export interface ModelRouteDeps {
   access: AccessHooks;
   cards: CardWriter;
   composer: Composer;
-  painter: Painter;
+  painter: { paint(request: PosterRequest): Promise<Poster> };
   store: ServiceStore;
   limits: ServiceLimits;
   now: () => number;
@@ -109,7 +113,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     );
   });
 
-  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request) => {
+  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request, reply) => {
     const body = jsonObjectBody(request.body);
     const matter = matterOf(body.thing, limits.thingMaxChars);
     const tone = toneOf(body.tone);
@@ -130,8 +134,12 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
     } catch (error) {
-      // A failed picture must not use up the day's only one.
+      // A failed or refused picture must not use up the day's only one.
       store.takeBackUsage(request.deviceHash, day, 'oblivo-image');
+      if (error instanceof PainterBusyError) {
+        reply.header('Retry-After', String(PAINTER_RETRY_AFTER_SECONDS));
+        throw new ServiceError(503, MESSAGES.painterBusy);
+      }
       throw error;
     }
   });
