@@ -11,7 +11,7 @@ const HEALTHY_AFTER_MS = 60_000;
  * dies is replaced; SIGTERM or SIGINT stops every worker, each finishing its open requests, then this process.
  * Workers failing before any of them listened (a setting, an unreachable database) end the start.
  */
-export function runPrimary(count: number, host: string): void {
+export function runPrimary(count: number, host: string, shutdownMs: number): void {
   let stopping = false;
   let announced = false;
   let deathsInARow = 0;
@@ -56,6 +56,10 @@ export function runPrimary(count: number, host: string): void {
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(exitCode);
     for (const worker of workers) worker?.process.kill(signal);
+    // Each worker cuts what is still open after the shutdown time; one that hangs past that is ended.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+    }, shutdownMs + 5000).unref();
   };
   process.on('SIGTERM', () => stopAll('SIGTERM'));
   process.on('SIGINT', () => stopAll('SIGTERM'));

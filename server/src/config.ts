@@ -1,12 +1,20 @@
 import { availableParallelism } from 'node:os';
 import type { LlmSettings } from './llm';
-import { DEFAULT_LIMITS, type BuildAppOptions } from './options';
+import { defaultPainterThreads } from './painter/pool';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type BuildAppOptions,
+} from './options';
 
 export interface ServiceConfig {
   host: string;
   port: number;
   /** Service processes on the one port (Node's cluster module); 1 runs the service in this process. */
   workers: number;
+  /** How long a shutdown waits for open requests before it cuts them. */
+  shutdownMs: number;
   options: BuildAppOptions;
 }
 
@@ -144,6 +152,7 @@ export function readServiceConfig(env: Env): ServiceConfig {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
     workers: workerCount,
+    shutdownMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 120_000),
     options: {
       appToken,
       dataDir: setting(env, 'DATA_DIR') ?? '.data',
@@ -156,7 +165,24 @@ export function readServiceConfig(env: Env): ServiceConfig {
       trustProxy: trustProxy(env),
       logger: logLevel === 'silent' ? false : { level: logLevel },
       llm: llmSettings(env),
-      painter: fontFile === undefined ? {} : { fontFile },
+      painter: {
+        ...(fontFile === undefined ? {} : { fontFile }),
+        threads: wholeNumber(env, 'PAINTER_THREADS', defaultPainterThreads(), 1, 64),
+        queue: wholeNumber(env, 'PAINTER_QUEUE', defaultPainterThreads() * 8, 0, 10_000),
+      },
+      timeouts: {
+        headersMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),
+        requestMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 3_600_000),
+        idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs, 100, 600_000),
+        keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
+      },
+      connectionsPerAddress: wholeNumber(
+        env,
+        'CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTIONS_PER_ADDRESS,
+        0,
+        100_000,
+      ),
       limits: {
         cardRequestsPerMinute: wholeNumber(
           env,

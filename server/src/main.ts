@@ -12,7 +12,9 @@ function main(): Promise<void> | void {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  if (config.workers > 1 && cluster.isPrimary) return runPrimary(config.workers, config.host);
+  if (config.workers > 1 && cluster.isPrimary) {
+    return runPrimary(config.workers, config.host, config.shutdownMs);
+  }
   return serve(config, cluster.isPrimary);
 }
 

@@ -29,6 +29,11 @@ export const MESSAGES = Object.freeze({
   internal: '服务出了点问题，请稍后再试。',
   notFound: '没有找到这个地址。',
   badRequest: '请求有误。',
+  badUrl: '请求的地址有误。',
+  requestTimeout: '请求发送得太慢，已超时，请再试一次。',
+  headersTooLarge: '请求头太大了。',
   closing: '服务正在重启，请稍后再试。',
+  painterBusy: '现在画遗忘图的人有点多，请过几秒再试。',
+  storeUnavailable: '服务暂时无法保存数据，请稍后再试。',
   engineUnavailable: '服务暂时连不上数据，请稍后再试。',
 });

@@ -1,5 +1,7 @@
 import { buildApp } from './app';
 import type { ServiceConfig } from './config';
+import { closeWithin } from './shutdown';
+import { StoreError } from './store-error';
 
 /** How the service's address is shown: a wildcard address is not one a browser can open. */
 export function shownUrl(host: string, port: number): string {
@@ -9,11 +11,18 @@ export function shownUrl(host: string, port: number): string {
 }
 
 /**
- * Runs the service in this process until SIGTERM or SIGINT: open requests finish, then it exits. As a cluster
- * worker it leaves announcing the address to the primary.
+ * Runs the service in this process until SIGTERM or SIGINT: open requests finish (within the shutdown time),
+ * then it exits. As a cluster worker it leaves announcing the address to the primary.
  */
 export async function serve(config: ServiceConfig, announce: boolean): Promise<void> {
-  const app = await buildApp(config.options);
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp(config.options);
+  } catch (error) {
+    if (!(error instanceof StoreError)) throw error;
+    console.error(`轻放馆服务无法启动：${error.message}`);
+    process.exit(1);
+  }
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -27,8 +36,11 @@ export async function serve(config: ServiceConfig, announce: boolean): Promise<v
     }
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
+    closeWithin(app, config.shutdownMs).then(
+      (cut) => {
+        if (cut > 0) app.log.warn({ connections: cut }, 'shutdown cut connections still open');
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error('轻放馆服务关闭时出错', error);
         process.exit(1);

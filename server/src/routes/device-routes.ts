@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccessHooks } from '../access';
+import { addressBudgetKey } from '../fixed-window';
 import { beijingDay } from '../beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
@@ -19,7 +20,7 @@ export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps
   const limitRegistrations = limitHook(
     deps.limits,
     'registration',
-    (request) => request.ip,
+    (request) => addressBudgetKey(request.ip),
     MESSAGES.registrationRateLimited,
   );
 

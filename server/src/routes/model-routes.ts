@@ -10,7 +10,8 @@ import type { Composer } from '../composer/composer';
 import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
-import { posterDataUrl, type Painter } from '../painter/painter';
+import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
+import { PainterBusyError } from '../painter/pool';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
@@ -19,6 +20,9 @@ import type { EngineHealth } from '../stores/engine-health';
 import type { LimitStore } from '../stores/limit-store';
 import { limitHook } from './limit-hook';
 
+/** A full painting queue drains in seconds; a client told to wait this long finds room. */
+const PAINTER_RETRY_AFTER_SECONDS = 5;
+
 /** A photo sent without a hint is a card about the photo itself. */
 export const PHOTO_MATTER = '这张照片里的小事';
 
@@ -26,7 +30,7 @@ export interface ModelRouteDeps {
   access: AccessHooks;
   cards: CardWriter;
   composer: Composer;
-  painter: Painter;
+  painter: { paint(request: PosterRequest): Promise<Poster> };
   store: DeviceStore;
   limits: ServiceLimits;
   limitStore: LimitStore;
@@ -122,7 +126,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     );
   });
 
-  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request) => {
+  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request, reply) => {
     const body = jsonObjectBody(request.body);
     const matter = matterOf(body.thing, limits.thingMaxChars);
     const tone = toneOf(body.tone);
@@ -147,8 +151,12 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
     } catch (error) {
-      // A failed picture must not use up the day's only one.
+      // A failed or refused picture must not use up the day's only one.
       await claim.giveBack();
+      if (error instanceof PainterBusyError) {
+        reply.header('Retry-After', String(PAINTER_RETRY_AFTER_SECONDS));
+        throw new ServiceError(503, MESSAGES.painterBusy);
+      }
       throw error;
     }
   });

@@ -1,4 +1,4 @@
-import { FixedWindowLimiter } from '../fixed-window';
+import { FixedWindowLimiter, monotonicNow } from '../fixed-window';
 import { whenReady, type DeviceStore, type MaybePromise, type UsageKind } from './device-store';
 
 /** Card requests are counted per device key hash, registrations per client address. */
@@ -63,7 +63,7 @@ export class MemoryLimits implements LimitStore {
   constructor(
     budgets: LimitBudgets,
     private readonly store: DeviceStore,
-    now: () => number = Date.now,
+    now: () => number = monotonicNow,
   ) {
     this.windows = {
       card: new FixedWindowLimiter(budgets.card, budgets.windowMs, now),

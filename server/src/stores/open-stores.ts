@@ -17,7 +17,10 @@ export interface StoreSettings {
   /** Several processes share this set-up (WORKERS > 1): limits may then never fall back to one process's memory. */
   sharedByProcesses?: boolean;
   budgets: LimitBudgets;
+  /** The wall clock: PostgreSQL's windows are aligned to it, so that instances agree where one starts. */
   now: () => number;
+  /** The clock of windows kept in one process's memory; monotonic unless a test steers it. */
+  windowClock?: (() => number) | undefined;
   warn: (details: Record<string, unknown>, message: string) => void;
   info: (details: Record<string, unknown>, message: string) => void;
 }
@@ -44,7 +47,7 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
       ? new PostgresLimits(store, budgets, now)
       : settings.sharedByProcesses
         ? new RefusingLimits(store)
-        : new MemoryLimits(budgets, store, now);
+        : new MemoryLimits(budgets, store, settings.windowClock);
   let limits: LimitStore = databaseLimits();
   if (settings.redisUrl) {
     const redis = new RedisLimits(
