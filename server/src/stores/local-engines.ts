@@ -100,10 +100,18 @@ async function waitFor(check: () => Promise<boolean>, what: string, child: Child
   throw new Error(`${what} did not start within 30 s`);
 }
 
-export interface PostgresOptions {
+interface EngineOptions {
+  port?: number;
+  /**
+   * Runs the server in a process group of its own, so a Ctrl-C in the terminal reaches only the service, which
+   * then finishes its requests before the engines are stopped.
+   */
+  ownProcessGroup?: boolean;
+}
+
+export interface PostgresOptions extends EngineOptions {
   /** A folder to keep the cluster in (created by initdb when empty); a temporary one by default. */
   dataDir?: string;
-  port?: number;
 }
 
 /** Runs `initdb` (when the folder is new) and `postgres` on 127.0.0.1 with password-less local access. */
@@ -130,7 +138,13 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Loca
   const url = `postgres://qingfang@127.0.0.1:${port}/postgres`;
   let child: ChildProcess;
   const launch = async () => {
-    child = track(spawn(path.join(POSTGRES_BIN, 'postgres'), args, { ...as, stdio: 'ignore' }));
+    child = track(
+      spawn(path.join(POSTGRES_BIN, 'postgres'), args, {
+        ...as,
+        stdio: 'ignore',
+        detached: options.ownProcessGroup === true,
+      }),
+    );
     await waitFor(() => postgresAnswers(url), 'postgres', child);
   };
   await launch();
@@ -161,8 +175,7 @@ async function postgresAnswers(url: string): Promise<boolean> {
   }
 }
 
-export interface RedisOptions {
-  port?: number;
+export interface RedisOptions extends EngineOptions {
   /** A folder for an append-only file, so the local cluster keeps its counters; none by default. */
   dataDir?: string;
 }
@@ -178,7 +191,7 @@ export async function startRedis(options: RedisOptions = {}): Promise<LocalEngin
   }
   let child: ChildProcess;
   const launch = async () => {
-    child = track(spawn(REDIS_SERVER, args, { stdio: 'ignore' }));
+    child = track(spawn(REDIS_SERVER, args, { stdio: 'ignore', detached: options.ownProcessGroup === true }));
     await waitFor(() => redisAnswers(port), 'redis-server', child);
   };
   await launch();
