@@ -3,6 +3,8 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    /** Worker threads that fire the requests (connections are divided among them). */
+    workers?: number;
     duration?: number;
     amount?: number;
     pipelining?: number;

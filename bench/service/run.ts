@@ -8,9 +8,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import autocannon, { type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
+import { add, emptyTotals, mean, median } from './load-stats';
 
 const { values } = parseArgs({
   options: {
@@ -23,30 +24,6 @@ const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
 const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)));
 const IMAGES = Math.min(100, Math.max(3, Number(values.images)));
 const ROUNDS = 3;
-
-interface Totals {
-  rps: number[];
-  p99: number[];
-  errors: number;
-}
-
-function median(numbers: readonly number[]): number {
-  const sorted = [...numbers].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function mean(numbers: readonly number[]): number {
-  return numbers.reduce((sum, n) => sum + n, 0) / Math.max(1, numbers.length);
-}
-
-function add(totals: Totals, result: Result): void {
-  totals.rps.push(result.requests.average);
-  totals.p99.push(result.latency.p99);
-  totals.errors += result.errors + result.timeouts + result.non2xx;
-}
 
 interface BenchTarget {
   url: string;
@@ -71,7 +48,7 @@ async function startService(): Promise<{ target: BenchTarget; child: ChildProces
   return { target, child };
 }
 
-async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
+async function loadRoutes() {
   const { target, child } = await startService();
   try {
     const floorRun = (duration: number) =>
@@ -97,8 +74,8 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
 
     await floorRun(1);
     await textRun(1);
-    const floor: Totals = { rps: [], p99: [], errors: 0 };
-    const text: Totals = { rps: [], p99: [], errors: 0 };
+    const floor = emptyTotals();
+    const text = emptyTotals();
     for (let round = 0; round < ROUNDS; round += 1) {
       add(floor, await floorRun(SECONDS));
       add(text, await textRun(SECONDS));

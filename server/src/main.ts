@@ -1,7 +1,5 @@
-import cluster from 'node:cluster';
-import { runPrimary } from './cluster-primary';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
-import { serve } from './serve';
+import { runService } from './run-service';
 
 function main(): Promise<void> | void {
   let config: ServiceConfig;
@@ -12,10 +10,7 @@ function main(): Promise<void> | void {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  if (config.workers > 1 && cluster.isPrimary) {
-    return runPrimary(config.workers, config.host, config.shutdownMs);
-  }
-  return serve(config, cluster.isPrimary);
+  return runService(config);
 }
 
 Promise.resolve()

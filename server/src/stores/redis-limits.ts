@@ -58,6 +58,8 @@ export class RedisLimits implements LimitStore {
       connectTimeout: 2000,
       retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
       keyPrefix: 'qingfang:',
+      // Commands issued in the same tick go out in one write: under load, one round trip serves many requests.
+      enableAutoPipelining: true,
     });
     redis.defineCommand('takeUse', { numberOfKeys: 1, lua: TAKE_SCRIPT });
     redis.defineCommand('giveBackUse', { numberOfKeys: 1, lua: GIVE_BACK_SCRIPT });
