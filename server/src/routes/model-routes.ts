@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import type { AccessHooks, HookHandler } from '../access';
+import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
 import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { epitaphOfSummary } from '../card-summary';
 import { careTopicOf } from '../care';
-import { FixedWindowLimiter } from '../fixed-window';
+import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
-import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
+import { codePointLength, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
@@ -46,19 +46,19 @@ interface PhotoForm {
 export async function registerModelRoutes(app: FastifyInstance, deps: ModelRouteDeps): Promise<void> {
   const { access, cards, store, limits } = deps;
   const today = beijingDayOf(deps.now);
-  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.windowClock);
   /** Text and photo cards share one budget per device. */
-  const limitCards: HookHandler = (request, reply, done) => {
-    if (cardLimiter.take(request.deviceHash)) return done();
-    reply.header('Retry-After', String(cardLimiter.secondsLeft(request.deviceHash)));
-    done(new ServiceError(429, MESSAGES.cardRateLimited));
-  };
+  const cardBudget = budgetHooks(
+    limits.cardRequestsPerMinute,
+    (request) => request.deviceHash,
+    MESSAGES.cardRateLimited,
+    deps.windowClock,
+  );
 
   app.get('/api/model/health', { onRequest: access.requireAppToken }, () => deps.health);
 
   app.post(
     '/api/model/oblivo/text',
-    { onRequest: access.requireDevice, preHandler: limitCards },
+    { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
     (request) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
@@ -88,16 +88,17 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     });
     photoScope.post(
       '/api/model/oblivo/image',
-      { onRequest: access.requireDevice, preHandler: limitCards },
+      { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
       async (request) => {
         if (!request.isMultipart()) throw new ServiceError(415, MESSAGES.unsupportedMedia);
         const form = await readPhotoForm(request);
+        // An empty upload is missing its photo above all; say that, not that the tone is unknown.
+        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const tone = toneOf(form.tone);
-        const hint = trimWhiteSpace(optionalText(form.hint, 'hint'));
+        const hint = visibleText(optionalText(form.hint, 'hint'));
         if (codePointLength(hint) > limits.thingMaxChars) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
-        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const format = photoFormatOf(form.photo);
         if (!format) throw new ServiceError(415, MESSAGES.photoNotImage);
         const matter = hint === '' ? PHOTO_MATTER : hint;

@@ -41,6 +41,13 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** One line for the operator: which folder, what is missing, what "/" answers instead. */
+function notBuiltNote(staticDir: string): string {
+  const folder = path.resolve(staticDir);
+  const what = existsSync(folder) ? `has no index.html` : 'does not exist';
+  return `STATIC_DIR "${folder}" ${what}: "/" answers a note that the app is not built yet (run npm run build, or set STATIC_DIR)`;
+}
+
 export function hasBuiltApp(staticDir: string | null): staticDir is string {
   return staticDir !== null && existsSync(path.join(staticDir, 'index.html'));
 }
@@ -49,7 +56,8 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
   const policy = contentSecurityPolicy(deps.connectSources);
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!request.url.startsWith('/api/')) {
+    // By the route that answered, not the URL as sent: "/api/%2e%2e/index.html" is a page too.
+    if (!(request.routeOptions.url ?? '').startsWith('/api/')) {
       reply.header('Content-Security-Policy', policy);
       reply.header('Referrer-Policy', 'no-referrer');
     }
@@ -72,6 +80,7 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
       },
     });
   } else {
+    if (deps.staticDir !== null) app.log.warn(notBuiltNote(deps.staticDir));
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
 }
