@@ -60,6 +60,10 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
     if (!(request.routeOptions.url ?? '').startsWith('/api/')) {
       reply.header('Content-Security-Policy', policy);
       reply.header('Referrer-Policy', 'no-referrer');
+      // The app's files come compressed or not by Accept-Encoding; a cache must keep the two apart.
+      const vary = String(reply.getHeader('Vary') ?? '');
+      if (!/accept-encoding/iu.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     }
     done(null, payload);
   });
@@ -73,6 +77,8 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // The build writes .br and .gz copies of the text files; a client that takes them gets them.
+      preCompressed: true,
       // Vite names files under assets/ by their content, so they never change; index.html must always be fresh.
       setHeaders: (res, filePath) => {
         const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
