@@ -11,6 +11,21 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Each request may be changed just before it is sent (a header per request, say). */
+    requests?: {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: RequestParams) => RequestParams;
+    }[];
+  }
+
+  export interface RequestParams {
+    method?: string;
+    path?: string;
+    headers: Record<string, string>;
+    body?: string;
   }
 
   export interface Histogram {

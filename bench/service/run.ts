@@ -1,6 +1,7 @@
 /**
  * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
- * floor), measured alternately in one run, then the painter's time and size per oblivo image.
+ * floor), measured alternately in one run, then the painter's time and size per oblivo image; then 300 oblivo
+ * images at once (memory, a bystander's health p99) and the registration limiter at 100,000 distinct addresses.
  *
  *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
  */
@@ -11,7 +12,9 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
+import { limiterFlood } from './limiter-flood';
 import { add, emptyTotals, mean, median } from './load-stats';
+import { oblivoFlood } from './oblivo-flood';
 
 const { values } = parseArgs({
   options: {
@@ -132,3 +135,6 @@ console.log(
   `painter: median ${images.medianMs.toFixed(0)} ms per image (goal ≤ 200 ms), ${images.mime}, ` +
     `median ${images.medianKb.toFixed(0)} KB, largest ${images.maxKb.toFixed(0)} KB (limit 300 KB), ${IMAGES} images`,
 );
+
+console.log((await oblivoFlood(300)).join('\n'));
+console.log((await limiterFlood(100_000)).join('\n'));

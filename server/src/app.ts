@@ -32,12 +32,12 @@ export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
 
-/** Secrets travel in these headers; the log never shows them, whatever serializer is in use. */
+/** Secrets travel in these headers; the log never shows them, whatever serializer or plugin logs them. */
+const SECRET_HEADERS = ['["x-app-token"]', '["x-device-key"]', '.authorization', '.cookie'];
 const REDACTED = [
-  'req.headers["x-app-token"]',
-  'req.headers["x-device-key"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
+  ...SECRET_HEADERS.map((header) => `req.headers${header}`),
+  // Any object one level down carrying headers: the multipart plugin logs its busboy options, headers included.
+  ...SECRET_HEADERS.map((header) => `*.headers${header}`),
 ];
 
 function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {

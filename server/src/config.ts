@@ -39,6 +39,18 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return Number(raw);
 }
 
+/** A whole number only when set, so the option's own default (which may depend on others) applies otherwise. */
+function optionalWholeNumber<K extends string>(
+  env: Env,
+  name: string,
+  key: K,
+  min: number,
+  max: number,
+): Partial<Record<K, number>> {
+  if (setting(env, name) === undefined) return {};
+  return { [key]: wholeNumber(env, name, min, min, max) } as Partial<Record<K, number>>;
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = setting(env, name)?.toLowerCase();
   if (raw === undefined || raw === '0' || raw === 'false' || raw === 'no') return false;
@@ -168,7 +180,7 @@ export function readServiceConfig(env: Env): ServiceConfig {
       painter: {
         ...(fontFile === undefined ? {} : { fontFile }),
         threads: wholeNumber(env, 'PAINTER_THREADS', defaultPainterThreads(), 1, 64),
-        queue: wholeNumber(env, 'PAINTER_QUEUE', defaultPainterThreads() * 8, 0, 10_000),
+        ...optionalWholeNumber(env, 'PAINTER_QUEUE', 'queue', 0, 10_000),
       },
       timeouts: {
         headersMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),

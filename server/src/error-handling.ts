@@ -23,9 +23,11 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
   switch (error.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, message: MESSAGES.photoTooLarge(photoMegabytes) };
-    case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
+      return { status: 400, message: MESSAGES.onePhotoOnly };
+    case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: MESSAGES.formTooLarge };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: MESSAGES.bodyTooLarge };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -63,14 +65,32 @@ export function installErrorHandling(app: FastifyInstance, photoMegabytes: numbe
     return reply.code(status).send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: MESSAGES.notFound }));
+  // Only JSON is read; Fastify's built-in text parser would hand a route a string to refuse as "not an object".
+  app.removeContentTypeParser('text/plain');
+  // The CORS plugin refuses an incomplete preflight in plain English text; it gets the service's JSON instead.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method !== 'OPTIONS' || reply.statusCode !== 400 || isJson(reply)) return done(null, payload);
+    reply.type('application/json; charset=utf-8');
+    done(null, JSON.stringify({ error: MESSAGES.badPreflight }));
+  });
+}
+
+function isJson(reply: FastifyReply): boolean {
+  return String(reply.getHeader('content-type') ?? '').startsWith('application/json');
 }
 
 /**
  * Errors Node meets before Fastify sees a request (a broken request line or header, headers too large, a request
  * past its time-out): the same Chinese JSON, written straight to the socket, which is then closed.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+export function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The code only: Node's error carries the raw bytes received, headers and their secrets included.
+  this.log.debug({ code: error.code }, 'client error');
   const [status, reason, message] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'Request Timeout', MESSAGES.requestTimeout]

@@ -50,6 +50,12 @@ export class FixedWindowLimiter {
     return true;
   }
 
+  /** Takes back one counted use of the key's live window (one whose request was then refused). */
+  giveBack(key: string): void {
+    const window = this.live(key, this.now());
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   /** Whole seconds until the key's window ends, at least 1. */
   secondsLeft(key: string): number {
     const now = this.now();

@@ -4,14 +4,22 @@ import { codePointLength, trimWhiteSpace } from '../../shared/text';
 export { codePointLength, trimWhiteSpace };
 
 const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
-/** C0/C1 controls and zero-width characters: they never belong on a card. */
+/**
+ * C0/C1 controls, zero-width characters and bidirectional controls: they never belong on a card, and the bidi
+ * ones could make a card (or a log line) read in an order other than the one it is stored in.
+ */
 const INVISIBLE =
   // eslint-disable-next-line no-control-regex -- control characters are exactly what this removes
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u200b-\u200d\u2060\ufeff]/gu;
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/gu;
 /** Sentence punctuation that reads as noise at the end of a card's title. */
 const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
 export const RESTATED_MAX_CHARS = 24;
+
+/** The text with invisible and control characters removed and trimmed: what a matter really says. */
+export function visibleText(raw: string): string {
+  return trimWhiteSpace(raw.replace(INVISIBLE, ''));
+}
 const ELLIPSIS = '…';
 
 /**

@@ -159,4 +159,19 @@ describe('start-up with a data folder it cannot use', () => {
     },
     40_000,
   );
+
+  it('says in one log line that STATIC_DIR is missing, and starts all the same', async () => {
+    const dataDir = tempDir();
+    const missing = path.join(dataDir, 'no-such-build');
+    const running = await service(dataDir, { STATIC_DIR: missing });
+    const lines = running
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('STATIC_DIR'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(missing);
+    expect(lines[0]).toContain('does not exist');
+    expect(running.output()).toContain(`轻放馆服务已启动：${running.url}/`);
+    expect(await running.stop()).toBe(0);
+  }, 40_000);
 });

@@ -5,10 +5,12 @@ import type { PainterOptions, Poster, PosterRequest } from './painter';
 import type { PaintJob, PaintResult } from './paint-worker';
 
 export interface PainterPoolOptions extends PainterOptions {
-  /** Painting threads; by default one per spare core, at most four (each holds a full-size canvas). */
+  /** Painting threads; see defaultPainterThreads. */
   threads?: number;
-  /** Posters waiting for a free thread; past it a request is refused at once. */
+  /** Posters waiting for a free thread (eight per thread unless set); past it a request is refused at once. */
   queue?: number;
+  /** A thread with nothing to paint for this long ends, giving its memory back; the next poster starts one. */
+  idleMs?: number;
 }
 
 /** Every thread and queue place is taken; the request may be tried again shortly. */
@@ -26,14 +28,21 @@ interface Job {
 interface Thread {
   worker: Worker;
   job: Job | null;
+  idleTimer: NodeJS.Timeout | null;
 }
 
 const BOOT = new URL('./paint-worker-boot.mjs', import.meta.url);
 const ENTRY = new URL(`./paint-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
 
+/**
+ * One per spare core, at most two: a painting thread holds about 100 MB (its own JavaScript heap, a full-size
+ * canvas, glyph caches), and two already paint a dozen posters a second, more than one service is asked for.
+ */
 export function defaultPainterThreads(): number {
-  return Math.max(1, Math.min(4, availableParallelism() - 1));
+  return Math.max(1, Math.min(2, availableParallelism() - 1));
 }
+
+const DEFAULT_IDLE_MS = 10_000;
 
 /**
  * Paints posters in a few worker threads, off the event loop: a poster is a tenth of a second of drawing and
@@ -47,12 +56,14 @@ export class PainterPool {
   private readonly threads: Thread[] = [];
   private readonly waiting: Job[] = [];
   private readonly workerOptions: Omit<PainterOptions, 'warn'>;
+  private readonly idleMs: number;
   private nextId = 1;
   private closed = false;
 
   constructor(options: PainterPoolOptions = {}) {
-    const { threads, queue, warn, ...painter } = options;
+    const { threads, queue, idleMs, warn, ...painter } = options;
     this.workerOptions = painter;
+    this.idleMs = idleMs ?? DEFAULT_IDLE_MS;
     this.fontFamily = painter.font === null ? null : findCjkFamily(painter.fontFile);
     this.threadCount = Math.max(1, threads ?? defaultPainterThreads());
     this.queueLimit = Math.max(0, queue ?? this.threadCount * 8);
@@ -80,7 +91,9 @@ export class PainterPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new PainterBusyError('painter closed'));
-    await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
+    const threads = this.threads.splice(0);
+    for (const thread of threads) if (thread.idleTimer) clearTimeout(thread.idleTimer);
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
   }
 
   private idleThread(): Thread | null {
@@ -96,7 +109,7 @@ export class PainterPool {
     const worker = new Worker(BOOT, { workerData: { entry: ENTRY.href, painter: this.workerOptions } });
     // The pool lives as long as the app; an app left open by a test must not keep the process alive.
     worker.unref();
-    const thread: Thread = { worker, job: null };
+    const thread: Thread = { worker, job: null, idleTimer: null };
     worker.on('message', (result: PaintResult) => this.finish(thread, result));
     worker.on('error', (error) => this.lose(thread, error));
     worker.on('exit', (code) => this.lose(thread, new Error(`painting thread ended (${code})`)));
@@ -104,6 +117,8 @@ export class PainterPool {
   }
 
   private run(thread: Thread, job: Job): void {
+    if (thread.idleTimer) clearTimeout(thread.idleTimer);
+    thread.idleTimer = null;
     thread.job = job;
     const message: PaintJob = { id: job.id, request: job.request };
     thread.worker.postMessage(message);
@@ -140,6 +155,15 @@ export class PainterPool {
 
   private next(thread: Thread): void {
     const job = this.waiting.shift();
-    if (job) this.run(thread, job);
+    if (job) return this.run(thread, job);
+    thread.idleTimer = setTimeout(() => this.retire(thread), this.idleMs);
+    thread.idleTimer.unref();
+  }
+
+  private retire(thread: Thread): void {
+    const index = this.threads.indexOf(thread);
+    if (index === -1 || thread.job) return;
+    this.threads.splice(index, 1);
+    void thread.worker.terminate();
   }
 }

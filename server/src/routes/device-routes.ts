@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccessHooks } from '../access';
+import { budgetHooks } from '../budget-hooks';
 import { addressBudgetKey } from '../fixed-window';
 import { beijingDay } from '../beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
 import { whenReady, type DeviceStore } from '../stores/device-store';
 import type { LimitStore } from '../stores/limit-store';
-import { limitHook } from './limit-hook';
 
 export interface DeviceRouteDeps {
   access: AccessHooks;
@@ -17,7 +17,7 @@ export interface DeviceRouteDeps {
 
 export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps): void {
   // Keyed by the client's address (see trustProxy): registration is the one route a device key cannot limit.
-  const limitRegistrations = limitHook(
+  const budget = budgetHooks(
     deps.limits,
     'registration',
     (request) => addressBudgetKey(request.ip),
@@ -26,7 +26,7 @@ export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps
 
   app.post(
     '/api/device-key',
-    { onRequest: deps.access.requireAppToken, preHandler: limitRegistrations },
+    { onRequest: deps.access.requireAppToken, preHandler: budget.take, onResponse: budget.settle },
     () => {
       const deviceKey = newDeviceKey();
       return whenReady(deps.store.registerDevice(deviceKeyHash(deviceKey), beijingDay(deps.now())), () => ({

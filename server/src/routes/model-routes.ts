@@ -6,8 +6,9 @@ import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { epitaphOfSummary } from '../card-summary';
 import { careTopicOf } from '../care';
+import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
-import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
+import { codePointLength, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
@@ -18,7 +19,6 @@ import { ServiceError } from '../service-error';
 import type { DeviceStore } from '../stores/device-store';
 import type { EngineHealth } from '../stores/engine-health';
 import type { LimitStore } from '../stores/limit-store';
-import { limitHook } from './limit-hook';
 
 /** A full painting queue drains in seconds; a client told to wait this long finds room. */
 const PAINTER_RETRY_AFTER_SECONDS = 5;
@@ -49,7 +49,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
   const { access, cards, store, limits } = deps;
   const today = beijingDayOf(deps.now);
   /** Text and photo cards share one budget per device. */
-  const limitCards = limitHook(
+  const cardBudget = budgetHooks(
     deps.limitStore,
     'card',
     (request) => request.deviceHash,
@@ -71,7 +71,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
 
   app.post(
     '/api/model/oblivo/text',
-    { onRequest: access.requireDevice, preHandler: limitCards },
+    { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
     (request) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
@@ -101,16 +101,17 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     });
     photoScope.post(
       '/api/model/oblivo/image',
-      { onRequest: access.requireDevice, preHandler: limitCards },
+      { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
       async (request) => {
         if (!request.isMultipart()) throw new ServiceError(415, MESSAGES.unsupportedMedia);
         const form = await readPhotoForm(request);
+        // An empty upload is missing its photo above all; say that, not that the tone is unknown.
+        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const tone = toneOf(form.tone);
-        const hint = trimWhiteSpace(optionalText(form.hint, 'hint'));
+        const hint = visibleText(optionalText(form.hint, 'hint'));
         if (codePointLength(hint) > limits.thingMaxChars) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
-        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const format = photoFormatOf(form.photo);
         if (!format) throw new ServiceError(415, MESSAGES.photoNotImage);
         const matter = hint === '' ? PHOTO_MATTER : hint;

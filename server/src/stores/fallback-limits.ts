@@ -30,6 +30,10 @@ export class FallbackLimits implements LimitStore {
     return this.either((limits) => limits.take(scope, key));
   }
 
+  giveBack(scope: LimitScope, key: string): MaybePromise<void> {
+    return this.either((limits) => limits.giveBack(scope, key));
+  }
+
   claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<DailyClaim | null> {
     return this.either((limits) => limits.claimDaily(keyHash, day, kind, limit));
   }
@@ -69,6 +73,10 @@ export class RefusingLimits implements LimitStore {
 
   take(): never {
     throw new EngineUnavailable('redis');
+  }
+
+  giveBack(): void {
+    // Nothing was taken here.
   }
 
   claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<DailyClaim | null> {

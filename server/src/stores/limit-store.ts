@@ -43,6 +43,8 @@ export interface LimitStore {
   readonly engine: 'memory' | 'postgres' | 'redis' | 'none';
   /** Counts one use and says whether it is allowed; a refused use is not counted. */
   take(scope: LimitScope, key: string): MaybePromise<LimitDecision>;
+  /** Gives back a use taken in the current window (the request was then refused); never below zero. */
+  giveBack(scope: LimitScope, key: string): MaybePromise<void>;
   /**
    * Claims one of `limit` uses of the day atomically: two instances racing for the last one grant it once.
    * Null when none is left.
@@ -75,6 +77,10 @@ export class MemoryLimits implements LimitStore {
     const window = this.windows[scope];
     const allowed = window.take(key);
     return { allowed, retryAfterSeconds: allowed ? 0 : window.secondsLeft(key) };
+  }
+
+  giveBack(scope: LimitScope, key: string): void {
+    this.windows[scope].giveBack(key);
   }
 
   claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<DailyClaim | null> {

@@ -48,6 +48,15 @@ export class PostgresLimits implements LimitStore {
     return { allowed, retryAfterSeconds };
   }
 
+  async giveBack(scope: LimitScope, key: string): Promise<void> {
+    const now = this.now();
+    await this.store.query(
+      `UPDATE rate_windows SET count = count - 1
+       WHERE scope = $1 AND key_hash = $2 AND window_start = $3 AND count > 0`,
+      [scope, limitKeyHash(key), now - (now % this.budgets.windowMs)],
+    );
+  }
+
   claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<DailyClaim | null> {
     return storeClaim(this.store, keyHash, day, kind, limit);
   }

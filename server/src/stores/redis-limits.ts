@@ -98,6 +98,10 @@ export class RedisLimits implements LimitStore {
     };
   }
 
+  async giveBack(scope: LimitScope, key: string): Promise<void> {
+    await this.run(() => this.redis.giveBackUse(`limit:${scope}:${limitKeyHash(key)}`));
+  }
+
   async claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): Promise<DailyClaim | null> {
     const key = dailyKey(keyHash, day, kind);
     const [allowed] = await this.run(() => this.redis.takeUse(key, limit, DAY_KEY_TTL_MS));

@@ -152,6 +152,26 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
     expect(tally(images.map((reply) => reply.status))).toEqual({ 200: 1, 429: 11 });
     expect((await api.image(instances[2], keys[2]!)).status).toBe(200);
   });
+  it.each(SETUPS)('%s: a request then refused gives its use back', async (_s, redis) => {
+    const { instances, api, appToken } = await threeInstances(redis, { cardRequestsPerMinute: 3 });
+    const key = await api.register(instances[0]);
+    // One after another: each is taken, refused for its blank matter, and given back before the next.
+    const blank: number[] = [];
+    for (let k = 0; k < 6; k += 1) {
+      const reply = await fetch(`${instances[k % 3]!.url}/api/model/oblivo/text`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-App-Token': appToken, 'X-Device-Key': key },
+        body: JSON.stringify({ thing: '   ', tone: 'grand' }),
+      });
+      blank.push(reply.status);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(blank.every((status) => status === 400)).toBe(true);
+    // The last give-back follows its answer; let it land.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const cards = await hammer(instances, 5, (instance) => api.card(instance, key));
+    expect(tally(cards.map((reply) => reply.status))).toEqual({ 200: 3, 429: 2 });
+  });
 });
 
 describe.skipIf(enginesMissing)('when an engine goes away', () => {
