@@ -19,8 +19,6 @@ export class FallbackLimits implements LimitStore {
   constructor(
     private readonly primary: LimitStore,
     private readonly fallback: LimitStore,
-    /** Told when a request had to use the fallback. */
-    private readonly onFallback: (error: unknown) => void = () => {},
   ) {
     this.engine = primary.engine;
     this.fallbackEngine = fallback.engine;
@@ -49,8 +47,8 @@ export class FallbackLimits implements LimitStore {
 
   private either<T>(call: (limits: LimitStore) => MaybePromise<T>): MaybePromise<T> {
     const useFallback = (error: unknown): MaybePromise<T> => {
+      // The primary's own client reports the outage (once); each request only needs an answer.
       if (!(error instanceof EngineUnavailable)) throw error;
-      this.onFallback(error);
       return call(this.fallback);
     };
     try {
