@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { DeviceStore, UsageKind } from './device-store';
-import { EngineUnavailable, isUnavailable } from './engine-unavailable';
+import { StoreError } from '../store-error';
+import { EngineUnavailable, causeOf, isUnavailable } from './engine-unavailable';
 import { migratePostgres } from './postgres-migrations';
 import { KnownDevices } from './known-devices';
 
@@ -60,7 +61,13 @@ export class PostgresStore implements DeviceStore {
       await migratePostgres(pool);
     } catch (error) {
       await pool.end().catch(() => {});
-      throw error;
+      if (error instanceof StoreError) throw error;
+      // Said in one line that names the setting; the driver's text never holds the password.
+      const { code, message } = causeOf(error);
+      throw new StoreError(
+        `DATABASE_URL: PostgreSQL could not be used at start (${code ?? message}); check that it runs and accepts this URL`,
+        { cause: error },
+      );
     }
     return new PostgresStore(pool, onError);
   }

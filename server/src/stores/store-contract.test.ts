@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceStore, StoreError } from '../store';
 import type { DeviceStore } from './device-store';
 import { enginesMissing, useEngines } from './engine-fixture';
+import { freePort } from './local-engines';
 import { POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
 import { PostgresStore } from './postgres-store';
 
@@ -109,6 +110,13 @@ describe.skipIf(enginesMissing)('the PostgreSQL store', () => {
   it.each(CASES)('%s', async (_name, run) => {
     const url = await engines.freshDatabase();
     await withStore(() => PostgresStore.open({ url }), run);
+  });
+
+  it('refuses to start on a PostgreSQL that does not answer, naming the setting', async () => {
+    const url = `postgres://qingfang:secret-password@127.0.0.1:${await freePort()}/postgres`;
+    const failure = PostgresStore.open({ url, connectTimeoutMs: 500 });
+    await expect(failure).rejects.toThrow(StoreError);
+    await expect(failure).rejects.toThrow(/^DATABASE_URL: .*ECONNREFUSED(?!.*secret-password)/u);
   });
 
   it('migrates once when several instances start together, and keeps data on reopening', async () => {
