@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuildAppOptions } from '../app';
 import { MESSAGES } from '../messages';
@@ -81,6 +82,19 @@ function tally(statuses: number[]): Record<number, number> {
 /** `count` calls spread round-robin over the instances, all in flight at once. */
 async function hammer<T>(instances: Instance[], count: number, call: (instance: Instance) => Promise<T>) {
   return Promise.all(Array.from({ length: count }, (_, k) => call(instances[k % instances.length]!)));
+}
+
+async function textCardsCounted(databaseUrl: string): Promise<number> {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    const { rows } = await db.query<{ total: number }>(
+      "SELECT coalesce(sum(count), 0)::int AS total FROM usage WHERE kind = 'text-card'",
+    );
+    return rows[0]?.total ?? 0;
+  } finally {
+    await db.end();
+  }
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -239,7 +253,7 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     }
   });
 
-  it('PostgreSQL stopped: requests answer a Chinese 503, health says so, and the service recovers by itself', async () => {
+  it('PostgreSQL stopped: what needs it answers a Chinese 503, known devices keep their cards, all recovers', async () => {
     const appToken = newAppToken();
     const databaseUrl = await engines.freshDatabase();
     await engines.flushRedis();
@@ -264,8 +278,12 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
       error: MESSAGES.engineUnavailable,
       store: { engine: 'postgres', reachable: false },
     });
+    // A device this instance has seen still gets its cards (the limits are in Redis); their counts wait.
+    expect((await api.card(instance, known)).status).toBe(200);
+    expect((await api.card(instance, known)).status).toBe(200);
 
     await engines.postgres.restart();
+    await until(async () => (await textCardsCounted(databaseUrl)) === 3, 'the held counts to be written');
     await until(async () => (await api.health(instance)).status === 200, 'health to recover');
     const fresh = await api.register(instance);
     expect(typeof fresh).toBe('string');
