@@ -18,6 +18,14 @@ const inertPlatform: Platform = {
   haptics: { mediumImpact: notAtBuildTime, selectionClick: notAtBuildTime },
   capture: { toPng: notAtBuildTime },
   voice: { invoke: notAtBuildTime, listen: () => ({ cancel: () => Promise.resolve() }) },
+  history: {
+    current: () => null,
+    push: () => undefined,
+    replace: () => undefined,
+    go: () => undefined,
+    onMove: () => () => undefined,
+  },
+  backButton: null,
 };
 
 /**

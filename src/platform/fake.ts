@@ -2,10 +2,12 @@ import type {
   AnalyticsHandle,
   AnalyticsParams,
   AnalyticsPort,
+  BackButtonPort,
   CameraOptions,
   CameraPort,
   CapturePort,
   HapticsPort,
+  HistoryPort,
   PickedPhoto,
   Platform,
   PreferencesPort,
@@ -88,10 +90,23 @@ export class FakeCamera implements CameraPort {
   next: PickedPhoto | null | Error = null;
   readonly calls: CameraOptions[] = [];
 
+  private readonly restoredListeners = new Set<(taken: Promise<PickedPhoto | null>) => void>();
+
   takePhoto(options: CameraOptions): Promise<PickedPhoto | null> {
     this.calls.push(options);
     const next = this.next;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  onRestoredPhoto(listener: (taken: Promise<PickedPhoto | null>) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** The app started again after Android stopped it with the camera open, and the photo came back. */
+  restore(taken: PickedPhoto | Error): void {
+    const answer = taken instanceof Error ? Promise.reject(taken) : Promise.resolve(taken);
+    for (const listener of this.restoredListeners) listener(answer);
   }
 }
 
@@ -216,6 +231,64 @@ export class FakeVoiceChannels implements VoiceChannelsPort {
   }
 }
 
+/** Session history in memory; like a browser it reports a move only after `go` has returned. */
+export class FakeHistory implements HistoryPort {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  private readonly listeners = new Set<(state: unknown) => void>();
+
+  current(): unknown {
+    return this.entries[this.index];
+  }
+
+  push(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index += 1;
+  }
+
+  replace(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (delta === 0 || target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      for (const listener of this.listeners) listener(this.current());
+    }, 0);
+  }
+
+  onMove(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The phone's Back, pressed by the test. */
+export class FakeBackButton implements BackButtonPort {
+  private readonly listeners = new Set<() => void>();
+  left = 0;
+
+  onBack(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  press(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  listening(): number {
+    return this.listeners.size;
+  }
+
+  leaveApp(): Promise<void> {
+    this.left += 1;
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   camera: FakeCamera;
@@ -225,6 +298,8 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   capture: FakeCapture;
   voice: FakeVoiceChannels;
+  history: FakeHistory;
+  backButton: FakeBackButton;
   /** Not a platform adapter (analytics is started by `main`), but every test needs one. */
   analytics: FakeAnalytics;
 }
@@ -240,6 +315,8 @@ export function fakePlatform(http: typeof fetch = fetch): FakePlatform {
     haptics: new FakeHaptics(),
     capture: new FakeCapture(),
     voice: new FakeVoiceChannels(),
+    history: new FakeHistory(),
+    backButton: new FakeBackButton(),
     analytics: new FakeAnalytics(),
   } satisfies FakePlatform;
 }

@@ -3,6 +3,7 @@ import type { Platform } from './ports';
 import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
 import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
+import { browserHistory } from './web/history-web';
 import type { LaterAdapters } from './web/later-adapters';
 import { IndexedDbPreferences } from './web/preferences-idb';
 
@@ -53,6 +54,8 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
     voice: Recognition
       ? deferredVoiceChannels(async () => (await loadLater()).voice(Recognition))
       : unsupportedVoiceChannels(),
+    history: browserHistory,
+    backButton: null,
   };
 }
 

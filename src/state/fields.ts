@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '../../shared/text';
+import { ROOT_STACK, type NavStack } from './navigation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 
@@ -16,6 +17,9 @@ export interface SnackMessage {
   readonly id: number;
   readonly text: string;
 }
+
+/** The usage statistics question: not known yet, on screen, or answered. */
+export type ConsentState = 'unknown' | 'asking' | 'agreed' | 'declined';
 
 /** Every mutable field of the home page, with the meaning the flows give it. */
 export interface PageFields {
@@ -41,6 +45,9 @@ export interface PageFields {
   _mounted: boolean;
   _snack: SnackMessage | null;
   _shareSheetOpen: boolean;
+  /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
+  _navStack: NavStack;
+  _analyticsConsent: ConsentState;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -67,5 +74,7 @@ export function initialFields(): PageFields {
     _mounted: false,
     _snack: null,
     _shareSheetOpen: false,
+    _navStack: ROOT_STACK,
+    _analyticsConsent: 'unknown',
   };
 }

@@ -1,8 +1,12 @@
 import type { Platform } from '../ports';
 import { chooseVoiceChannels } from '../voice';
 import { webCapture } from '../web/capture';
+import { browserHistory } from '../web/history-web';
+import { nativeBackButton } from './back-button-native';
 import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './basics-native';
 import { nativeCamera } from './camera-native';
+import { deviceBoundPreferences } from './device-bound-preferences';
+import { DEVICE_KEY_KEY } from '../../storage/keys';
 import { nativeShare } from './share-native';
 import { nativeTempFiles } from './temp-files-native';
 
@@ -10,7 +14,8 @@ import { nativeTempFiles } from './temp-files-native';
 export function nativePlatform(): Platform {
   const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
   return {
-    preferences: nativePreferences,
+    // The device key stays with this phone: its file is left out of backups and device transfers.
+    preferences: deviceBoundPreferences(nativePreferences, { [DEVICE_KEY_KEY]: 'device-key.txt' }),
     http,
     camera: nativeCamera,
     tempFiles: nativeTempFiles,
@@ -20,5 +25,8 @@ export function nativePlatform(): Platform {
     // The card view is DOM in the WebView too, so it is captured the same way on both platforms.
     capture: webCapture,
     voice: chooseVoiceChannels(),
+    // The WebView keeps a session history like any browser; the system Back walks it through the App plugin.
+    history: browserHistory,
+    backButton: nativeBackButton,
   };
 }
