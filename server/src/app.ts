@@ -103,7 +103,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Turned away while closing by our own hook below, in the service's words.
     return503OnClosing: false,
   });
-  const perAddress = options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+  // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
+  const perAddress =
+    options.connectionsPerAddress ?? (options.trustProxy ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS);
   if (perAddress > 0) limitConnectionsPerAddress(app.server, perAddress);
   app.decorateRequest('deviceHash', '');
   const budgets: LimitBudgets = {

@@ -1,12 +1,7 @@
 import { availableParallelism } from 'node:os';
 import type { LlmSettings } from './llm';
 import { defaultPainterThreads } from './painter/pool';
-import {
-  DEFAULT_CONNECTIONS_PER_ADDRESS,
-  DEFAULT_LIMITS,
-  DEFAULT_TIMEOUTS,
-  type BuildAppOptions,
-} from './options';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
 
 export interface ServiceConfig {
   host: string;
@@ -188,13 +183,7 @@ export function readServiceConfig(env: Env): ServiceConfig {
         idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs, 100, 600_000),
         keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
       },
-      connectionsPerAddress: wholeNumber(
-        env,
-        'CONNECTIONS_PER_ADDRESS',
-        DEFAULT_CONNECTIONS_PER_ADDRESS,
-        0,
-        100_000,
-      ),
+      ...optionalWholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 0, 100_000),
       limits: {
         cardRequestsPerMinute: wholeNumber(
           env,

@@ -86,7 +86,7 @@ export interface BuildAppOptions {
   cspConnectSources?: readonly string[];
   limits?: Partial<ServiceLimits>;
   timeouts?: Partial<ServiceTimeouts>;
-  /** Open connections per client address; 0 for no cap (behind a proxy every client shares its address). */
+  /** Open connections per client address; 0 for no cap. Off by default with trustProxy (all share its address). */
   connectionsPerAddress?: number;
   /** Makes the composer's cards repeatable (tests, demos). */
   composerSeed?: number | string;

@@ -91,7 +91,7 @@ describe('service store', () => {
       const dir = tempDir();
       const warnings: string[] = [];
       const log: StoreLog = { warn: (message) => warnings.push(message), info: () => {} };
-      const store = ServiceStore.open(dir, { busyTimeoutMs: 50, log });
+      const store = ServiceStore.open(dir, { busyTimeoutMs: 300, log });
       store.registerDevice('a'.repeat(64), '2025-05-01');
       const other = new Database(path.join(dir, DATABASE_FILE));
       other.exec('BEGIN IMMEDIATE');
@@ -102,10 +102,17 @@ describe('service store', () => {
       const { store, other } = lockedStore();
       const started = performance.now();
       expect(() => store.registerDevice('b'.repeat(64), '2025-05-01')).toThrow(StoreUnavailableError);
-      expect(() => store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toThrow(
-        StoreUnavailableError,
-      );
-      expect(performance.now() - started).toBeLessThan(1_000);
+      const firstWait = performance.now() - started;
+      expect(firstWait).toBeGreaterThanOrEqual(250);
+      expect(firstWait).toBeLessThan(2_000);
+      // The lock is known to be held: the next writes do not wait the whole time-out again.
+      const next = performance.now();
+      for (let i = 0; i < 5; i += 1) {
+        expect(() => store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toThrow(
+          StoreUnavailableError,
+        );
+      }
+      expect(performance.now() - next).toBeLessThan(750); // five full waits would be 1,500 ms
       expect(store.hasDevice('a'.repeat(64))).toBe(true);
       other.exec('ROLLBACK');
       store.registerDevice('b'.repeat(64), '2025-05-01');

@@ -39,6 +39,11 @@ const PENDING_USAGE_MAX = 100_000;
  * so it stays short: a lock held longer is an outage, answered 503, not a reason to freeze the service.
  */
 export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+/**
+ * Once a write found the lock held past the time-out, the next ones wait only this long until one succeeds:
+ * while an operator's shell holds the lock, each request must not cost the event loop the full wait again.
+ */
+const LOCKED_BUSY_TIMEOUT_MS = 10;
 
 export interface StoreOptions {
   busyTimeoutMs?: number;
@@ -80,10 +85,13 @@ export class ServiceStore implements DeviceStore {
   private flushRetryMs = 0;
   private droppedUses = 0;
   private log: StoreLog;
+  private readonly busyTimeoutMs: number;
+  private lockSeenHeld = false;
 
-  private constructor(db: Database.Database, log: StoreLog) {
+  private constructor(db: Database.Database, log: StoreLog, busyTimeoutMs: number) {
     this.db = db;
     this.log = log;
+    this.busyTimeoutMs = busyTimeoutMs;
     this.statements = {
       insertDevice: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO device_keys (key_hash, created_day) VALUES (?, ?)',
@@ -115,15 +123,14 @@ export class ServiceStore implements DeviceStore {
     } catch (error) {
       throw openFailure(dataDir, file, error);
     }
+    const busyTimeoutMs = Math.max(0, Math.round(options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS));
     try {
-      db.pragma(
-        `busy_timeout = ${Math.max(0, Math.round(options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS))}`,
-      );
+      db.pragma(`busy_timeout = ${busyTimeoutMs}`);
       db.pragma('journal_mode = WAL');
       // WAL with NORMAL stays consistent after a crash; at worst the last counters are lost.
       db.pragma('synchronous = NORMAL');
       migrate(db);
-      return new ServiceStore(db, options.log ?? consoleLog);
+      return new ServiceStore(db, options.log ?? consoleLog, busyTimeoutMs);
     } catch (error) {
       db.close();
       throw error instanceof StoreError ? error : openFailure(dataDir, file, error);
@@ -188,9 +195,11 @@ export class ServiceStore implements DeviceStore {
     const pending = [...this.pendingUsage.values()];
     this.pendingUsage.clear();
     try {
-      this.db.transaction(() => {
-        for (const use of pending) this.statements.addUsage.run(use.keyHash, use.day, use.kind, use.count);
-      })();
+      this.attempt(() =>
+        this.db.transaction(() => {
+          for (const use of pending) this.statements.addUsage.run(use.keyHash, use.day, use.kind, use.count);
+        })(),
+      );
     } catch (error) {
       for (const use of pending) this.holdUse(use);
       if (this.flushRetryMs === 0) {
@@ -247,10 +256,29 @@ export class ServiceStore implements DeviceStore {
   /** A request's own read or write: a database that refuses it becomes a StoreUnavailableError. */
   private guard<T>(work: () => T): T {
     try {
-      return work();
+      return this.attempt(work);
     } catch (error) {
       if (error instanceof Database.SqliteError) {
         throw new StoreUnavailableError(`database refused the request (${error.code})`, { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  /** Runs one statement or transaction, waiting less for the lock while it is known to be held elsewhere. */
+  private attempt<T>(work: () => T): T {
+    try {
+      const result = work();
+      if (this.lockSeenHeld) {
+        this.lockSeenHeld = false;
+        this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
+      }
+      return result;
+    } catch (error) {
+      const busy = error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+      if (busy && !this.lockSeenHeld && this.db.open) {
+        this.lockSeenHeld = true;
+        this.db.pragma(`busy_timeout = ${Math.min(this.busyTimeoutMs, LOCKED_BUSY_TIMEOUT_MS)}`);
       }
       throw error;
     }
