@@ -25,11 +25,17 @@ export function runPrimary(count: number, host: string, shutdownMs: number): voi
     console.log(`轻放馆服务已启动：${shownUrl(host, address.port)}（${count} 个进程）`);
   });
 
+  // A worker leaves the list once it has both exited and disconnected, in either order.
+  const exitOnceAllGone = () => {
+    if (stopping && Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+  };
+  cluster.on('disconnect', exitOnceAllGone);
+
   cluster.on('exit', (worker, code, signal) => {
     const ranMs = Date.now() - (startedAt.get(worker) ?? Date.now());
     startedAt.delete(worker);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      exitOnceAllGone();
       return;
     }
     if (!announced) {
