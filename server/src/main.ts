@@ -3,6 +3,17 @@ import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
 import { closeWithin } from './shutdown';
 import { StoreError } from './store-error';
 
+/** Why the service could not listen, naming the settings to change. */
+function listenFailure(config: ServiceConfig, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const where = `HOST ${config.host} PORT ${config.port}`;
+  if (code === 'EADDRINUSE') return `${where} is already in use; stop the other program or set PORT`;
+  if (code === 'EACCES') return `${where} may not be opened by this user; set PORT above 1023`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `${where}: no such address on this machine; set HOST`;
+  return `${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 async function main(): Promise<void> {
   let config: ServiceConfig;
   try {
@@ -20,7 +31,13 @@ async function main(): Promise<void> {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   // A wildcard address is not one a browser can open; the loopback one always works on this machine.
