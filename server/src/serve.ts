@@ -10,6 +10,17 @@ export function shownUrl(host: string, port: number): string {
   return `http://${shownHost}:${port}/`;
 }
 
+/** Why the service could not listen, naming the settings to change. */
+function listenFailure(config: ServiceConfig, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const where = `HOST ${config.host} PORT ${config.port}`;
+  if (code === 'EADDRINUSE') return `${where} is already in use; stop the other program or set PORT`;
+  if (code === 'EACCES') return `${where} may not be opened by this user; set PORT above 1023`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `${where}: no such address on this machine; set HOST`;
+  return `${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 /**
  * Runs the service in this process until SIGTERM or SIGINT: open requests finish (within the shutdown time),
  * then it exits. As a cluster worker it leaves announcing the address to the primary.
@@ -23,7 +34,13 @@ export async function serve(config: ServiceConfig, announce: boolean): Promise<v
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (announce) console.log(`轻放馆服务已启动：${shownUrl(config.host, port)}`);

@@ -113,8 +113,17 @@ describe('service store', () => {
         );
       }
       expect(performance.now() - next).toBeLessThan(750); // five full waits would be 1,500 ms
+      // A use reserved before the lock was taken, whose picture then failed: the give-back waits in memory.
+      other.exec('ROLLBACK');
+      expect(store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toBe(true);
+      other.exec('BEGIN IMMEDIATE');
+      expect(() => store.takeBackUsage('a'.repeat(64), '2025-05-01', 'oblivo-image')).not.toThrow();
+      expect(store.usage('a'.repeat(64), '2025-05-01', 'oblivo-image')).toBe(0);
       expect(store.hasDevice('a'.repeat(64))).toBe(true);
       other.exec('ROLLBACK');
+      store.flushUsage();
+      expect(store.pendingUses()).toBe(0);
+      expect(store.usage('a'.repeat(64), '2025-05-01', 'oblivo-image')).toBe(0);
       store.registerDevice('b'.repeat(64), '2025-05-01');
       expect(store.hasDevice('b'.repeat(64))).toBe(true);
       other.close();

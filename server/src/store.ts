@@ -238,9 +238,18 @@ export class ServiceStore implements DeviceStore {
     );
   }
 
-  /** Gives back a use counted by `reserveUsage` whose work then failed. */
+  /**
+   * Gives back a use counted by `reserveUsage` whose work then failed. When the disk refuses even that, the
+   * give-back waits in memory with the counters, so a failed picture still does not use up the day.
+   */
   takeBackUsage(keyHash: string, day: string, kind: UsageKind): void {
-    this.guard(() => this.statements.takeBackUsage.run(keyHash, day, kind));
+    try {
+      this.guard(() => this.statements.takeBackUsage.run(keyHash, day, kind));
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
+      this.holdUse({ keyHash, day, kind, count: -1 });
+      this.scheduleFlush(USAGE_FLUSH_MS);
+    }
   }
 
   close(): void {

@@ -147,6 +147,12 @@ describe('malformed requests', () => {
     expect(answer.status).toBe(200);
     expect((JSON.parse(answer.body) as { card: { thing: string } }).card.thing).toBe('把钥匙忘在公司');
   });
+
+  it('does not let a bidi control hide a matter from the care rule', async () => {
+    const answer = await send(json({ thing: '我真的想自\u202e杀', tone: 'absurd' })());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('12356');
+  });
 });
 
 describe('pages reached by any path', () => {

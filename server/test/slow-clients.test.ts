@@ -131,4 +131,40 @@ describe('shutdown', () => {
       await service.stop('SIGKILL');
     }
   }, 40_000);
+
+  it('lets a request in flight finish before it ends', async () => {
+    const appToken = 'shutdown-token-0123456789abcdefghijklmnopqrstu';
+    const service = await startServiceProcess({
+      APP_TOKEN: appToken,
+      DATA_DIR: ':memory:',
+      SHUTDOWN_TIMEOUT_MS: '20000',
+    });
+    try {
+      const client = serviceClient(service.url, appToken);
+      const key = String((await client.register()).body.deviceKey);
+      const image = client.oblivoImage(key);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      service.child.kill('SIGTERM');
+      expect((await image).status).toBe(200);
+      expect(await service.exited).toBe(0);
+      expect(service.output()).not.toContain('shutdown cut connections');
+    } finally {
+      await service.stop('SIGKILL');
+    }
+  }, 40_000);
+
+  it('answers a request that arrives while closing with a Chinese 503', async () => {
+    const service = await startTestServer({});
+    const late = await client(service.url);
+    late.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closing = service.close();
+    late.send(`X-App-Token: ${service.appToken}\r\n\r\n`);
+    await late.closed;
+    await closing;
+    const answer = late.received();
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /u);
+    expect(answer).toMatch(/retry-after: \d+/iu);
+    expect(answer).toContain(JSON.stringify({ error: MESSAGES.closing }));
+  });
 });

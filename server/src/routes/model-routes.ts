@@ -131,7 +131,8 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     const body = jsonObjectBody(request.body);
     const matter = matterOf(body.thing, limits.thingMaxChars);
     const tone = toneOf(body.tone);
-    const summary = optionalText(body.cardSummary, 'cardSummary');
+    // Controls removed here too: a bidi override must not hide the card's words from the care rule.
+    const summary = visibleText(optionalText(body.cardSummary, 'cardSummary'));
     if (codePointLength(summary) > limits.summaryMaxChars)
       throw new ServiceError(400, MESSAGES.summaryTooLong);
     const day = today();

@@ -1,6 +1,7 @@
 import { writeFileSync, rmSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -125,7 +126,7 @@ function fillDisk(file: string): void {
   }
 }
 
-describe('start-up with a data folder it cannot use', () => {
+describe('start-up that cannot go ahead, or goes ahead without the app', () => {
   it.each([
     [
       'read-only',
@@ -173,5 +174,17 @@ describe('start-up with a data folder it cannot use', () => {
     expect(lines[0]).toContain('does not exist');
     expect(running.output()).toContain(`轻放馆服务已启动：${running.url}/`);
     expect(await running.stop()).toBe(0);
+  }, 40_000);
+
+  it('stops with one line naming HOST and PORT when the port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise((resolve) => taken.close(resolve)));
+    const port = String((taken.address() as AddressInfo).port);
+    const run = await runServiceToEnd({ APP_TOKEN, DATA_DIR: ':memory:', PORT: port, LOG_LEVEL: 'silent' });
+    expect(run.code).toBe(1);
+    expect(run.output.trim()).toBe(
+      `轻放馆服务无法启动：HOST 127.0.0.1 PORT ${port} is already in use; stop the other program or set PORT`,
+    );
   }, 40_000);
 });
