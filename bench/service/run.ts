@@ -1,21 +1,23 @@
 /**
  * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
  * floor), measured alternately in one run; the care classifier's cost per matter beside the text route's cost per
- * request; the text route with the composer against the same route answering one ready card (the composer's share
- * of the route); then the painter's time and size per oblivo image.
+ * request; the composer's share of the text route; then the painter's time and size per oblivo image; then 300
+ * oblivo images at once (memory, a bystander's health p99) and the registration limiter at 100,000 distinct
+ * addresses.
  *
  *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import autocannon, { type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { careCategoryOf } from '../../shared/care/classify';
 import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
-import { Composer } from '../../server/src/composer/composer';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
+import { startBenchServer } from './bench-process';
+import { composerCost } from './composer-cost';
+import { limiterFlood } from './limiter-flood';
+import { add, emptyTotals, mean, median } from './load-stats';
+import { oblivoFlood } from './oblivo-flood';
 
 const { values } = parseArgs({
   options: {
@@ -29,72 +31,8 @@ const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)));
 const IMAGES = Math.min(100, Math.max(3, Number(values.images)));
 const ROUNDS = 3;
 
-interface Totals {
-  rps: number[];
-  p99: number[];
-  errors: number;
-}
-
-function median(numbers: readonly number[]): number {
-  const sorted = [...numbers].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function mean(numbers: readonly number[]): number {
-  return numbers.reduce((sum, n) => sum + n, 0) / Math.max(1, numbers.length);
-}
-
-function add(totals: Totals, result: Result): void {
-  totals.rps.push(result.requests.average);
-  totals.p99.push(result.latency.p99);
-  totals.errors += result.errors + result.timeouts + result.non2xx;
-}
-
-interface BenchTarget {
-  url: string;
-  appToken: string;
-  deviceKey: string;
-}
-
-/** Starts bench-server.ts in a child process and waits for the line that says where it listens. */
-async function startService(...flags: string[]): Promise<{ target: BenchTarget; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('bench-server.ts', import.meta.url)), ...flags],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: child.stdout });
-  const target = await new Promise<BenchTarget>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    lines.once('line', (line) => resolve(JSON.parse(line) as BenchTarget));
-  });
-  return { target, child };
-}
-
-const TEXT_MATTER = '在会上把老板的名字叫错了';
-
-function loadTextRoute(target: BenchTarget, duration: number): Promise<Result> {
-  return autocannon({
-    url: `${target.url}/api/model/oblivo/text`,
-    connections: CONNECTIONS,
-    duration,
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Token': target.appToken,
-      'X-Device-Key': target.deviceKey,
-    },
-    body: JSON.stringify({ thing: TEXT_MATTER, tone: 'absurd' }),
-  });
-}
-
-async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
-  const { target, child } = await startService();
+async function loadRoutes() {
+  const { target, child } = await startBenchServer();
   try {
     const floorRun = (duration: number) =>
       autocannon({
@@ -103,12 +41,24 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
         duration,
         headers: { 'X-App-Token': target.appToken },
       });
-    const textRun = (duration: number) => loadTextRoute(target, duration);
+    const textRun = (duration: number) =>
+      autocannon({
+        url: `${target.url}/api/model/oblivo/text`,
+        connections: CONNECTIONS,
+        duration,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-App-Token': target.appToken,
+          'X-Device-Key': target.deviceKey,
+        },
+        body: JSON.stringify({ thing: '在会上把老板的名字叫错了', tone: 'absurd' }),
+      });
 
     await floorRun(1);
     await textRun(1);
-    const floor: Totals = { rps: [], p99: [], errors: 0 };
-    const text: Totals = { rps: [], p99: [], errors: 0 };
+    const floor = emptyTotals();
+    const text = emptyTotals();
     for (let round = 0; round < ROUNDS; round += 1) {
       add(floor, await floorRun(SECONDS));
       add(text, await textRun(SECONDS));
@@ -117,54 +67,6 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
   } finally {
     child.kill('SIGTERM');
   }
-}
-
-/**
- * The composer's share of the text route: the route as it is against the same route in a service whose composer
- * answers one ready card, alternately; and the composer's own time per card in this process for one device and
- * matter (the busy case of 换一版), beside the route's time per request.
- */
-async function composerCost(): Promise<{ composed: Totals; fixed: Totals; microsPerCard: number }> {
-  const real = await startService();
-  const fixedCard = await startService('--fixed-card');
-  try {
-    await loadTextRoute(real.target, 1);
-    await loadTextRoute(fixedCard.target, 1);
-    const composed: Totals = { rps: [], p99: [], errors: 0 };
-    const fixed: Totals = { rps: [], p99: [], errors: 0 };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      add(fixed, await loadTextRoute(fixedCard.target, SECONDS));
-      add(composed, await loadTextRoute(real.target, SECONDS));
-    }
-    const composer = new Composer();
-    const cards = 20_000;
-    for (let k = 0; k < 2_000; k += 1) composer.compose(TEXT_MATTER, 'absurd', { device: 'warm-up' });
-    const started = performance.now();
-    for (let k = 0; k < cards; k += 1) composer.compose(TEXT_MATTER, 'absurd', { device: 'bench' });
-    return { composed, fixed, microsPerCard: ((performance.now() - started) * 1000) / cards };
-  } finally {
-    real.child.kill('SIGTERM');
-    fixedCard.child.kill('SIGTERM');
-  }
-}
-
-function printComposerCost(cost: Awaited<ReturnType<typeof composerCost>>): void {
-  const fixedRps = mean(cost.fixed.rps);
-  const composedRps = mean(cost.composed.rps);
-  const routeMicros = 1e6 / composedRps;
-  console.log(
-    `text   with one ready card          ${fixedRps.toFixed(0)} req/s   p99 ${mean(cost.fixed.p99).toFixed(1)} ms   errors ${cost.fixed.errors}`,
-  );
-  console.log(
-    `text   with the composer            ${composedRps.toFixed(0)} req/s   p99 ${mean(cost.composed.p99).toFixed(1)} ms   errors ${cost.composed.errors}`,
-  );
-  console.log(
-    `ratio  composer/ready card requests per second: ${(composedRps / fixedRps).toFixed(3)} (goal ≥ 0.95)`,
-  );
-  console.log(
-    `composer alone: ${cost.microsPerCard.toFixed(1)} µs per card = ${((100 * cost.microsPerCard) / routeMicros).toFixed(1)} % ` +
-      `of the route's ${routeMicros.toFixed(0)} µs per request (goal < 5 %)`,
-  );
 }
 
 /** The classifier's time per matter: each matter of the corpus timed over many calls, the median over matters. */
@@ -233,10 +135,13 @@ console.log(
     `${((care.medianUs / routeUs) * 100).toFixed(2)} % (goal < 2 %)`,
 );
 
-printComposerCost(await composerCost());
+console.log((await composerCost(CONNECTIONS, SECONDS, ROUNDS)).join('\n'));
 
 const images = await paintImages();
 console.log(
   `painter: median ${images.medianMs.toFixed(0)} ms per image (goal ≤ 200 ms), ${images.mime}, ` +
     `median ${images.medianKb.toFixed(0)} KB, largest ${images.maxKb.toFixed(0)} KB (limit 300 KB), ${IMAGES} images`,
 );
+
+console.log((await oblivoFlood(300)).join('\n'));
+console.log((await limiterFlood(100_000)).join('\n'));

@@ -1,5 +1,5 @@
 import type { CapturePort, SharePort, TempFilesPort, VoiceChannelsPort } from '../ports';
-import { webCapture } from './capture';
+import { preloadCapture, webCapture } from './capture';
 import { createWebShare } from './share-web';
 import { createWebTempFiles } from './temp-files-web';
 import { webSpeechVoiceChannels, type SpeechRecognitionConstructor } from './voice-web-speech';
@@ -11,8 +11,12 @@ export interface LaterAdapters {
   voice: (Recognition: SpeechRecognitionConstructor) => VoiceChannelsPort;
 }
 
-/** The web adapters no first screen needs; loaded right after it has been drawn. */
+/**
+ * The web adapters no first screen needs; loaded right after it has been drawn. The capture library comes along
+ * in the same idle time, so the first card share does not wait for it.
+ */
 export function createLaterAdapters({ notify }: { notify: (text: string) => void }): LaterAdapters {
+  void preloadCapture().catch(() => undefined);
   const tempFiles = createWebTempFiles();
   return {
     tempFiles,
