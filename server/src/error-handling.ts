@@ -51,7 +51,8 @@ export function installErrorHandling(app: FastifyInstance, photoMegabytes: numbe
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
     if (status === 503) {
-      request.log.warn({ err: error }, 'request refused: service unavailable');
+      // The cause is logged once where it arose (the store); here only that a request met it.
+      request.log.info({ statusCode: status, code: error.name }, 'request refused: service unavailable');
       if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     // Refused before its body was read: closing beats reading (and paying for) a stranger's upload.

@@ -77,7 +77,7 @@ describe('the service when its database refuses writes', () => {
     });
     expect(counted).toBe(5);
     expect((await client.register()).status).toBe(200);
-    expect(running.output()).toContain('usage counters could not be written');
+    expect(running.output().match(/the database refuses writes/gu)).toHaveLength(1);
     expect(await running.stop()).toBe(0);
   }, 60_000);
 
