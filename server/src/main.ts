@@ -31,20 +31,7 @@ async function main(): Promise<void> {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  try {
-    await app.listen({ host: config.host, port: config.port });
-  } catch (error) {
-    await app.close();
-    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
-    process.exit(1);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  // A wildcard address is not one a browser can open; the loopback one always works on this machine.
-  const wildcard = config.host === '0.0.0.0' || config.host === '::';
-  const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`轻放馆服务已启动：http://${shownHost}:${port}/`);
-
+  // Before listening and before the start line: whoever reads that line may signal at once.
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) {
@@ -66,6 +53,20 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  // A wildcard address is not one a browser can open; the loopback one always works on this machine.
+  const wildcard = config.host === '0.0.0.0' || config.host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`轻放馆服务已启动：http://${shownHost}:${port}/`);
 }
 
 main().catch((error: unknown) => {
