@@ -4,6 +4,7 @@ import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore } from './app/page-store';
+import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   // A production build carries the first screen as HTML already; the dev server does not.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  preloadCareReviewWhenIdle();
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { recordToJson } from '../model/record';
 import { createTestPage, testRecord } from '../test-support/test-page';
@@ -76,6 +76,22 @@ describe('loading the stored history', () => {
     await loading;
     expect(page()._history).toEqual([]);
     expect(platform.analytics.events).toEqual([]);
+  });
+});
+
+describe('cards kept by an earlier build', () => {
+  it('shows a kept joke card about real pain as care once the check has loaded, and leaves the others', async () => {
+    const pain = testRecord('奶奶上个月走了');
+    const funny = testRecord('开会迟到');
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain), recordToJson(funny)]));
+    await page()._loadHistory();
+    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    const [shown, other] = page()._history;
+    expect(shown!.card.roast).not.toBe(pain.card.roast);
+    expect(shown!.id).toBe(pain.id);
+    expect(page()._current).toBe(shown);
+    expect(other!.card).toEqual(funny.card);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
+import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
 import type { HistoryMethods, Slice } from '../state/page';
 import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_PREFIX } from './keys';
@@ -25,6 +26,25 @@ export function encodeHistory(records: readonly FuneralRecord[]): string {
 }
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
+  /**
+   * Cards kept by an earlier build may be jokes about real pain; once the care check has loaded they are shown as
+   * care (and saved that way with the next change of history).
+   */
+  async function presentKeptCardsAsCare(): Promise<void> {
+    let review;
+    try {
+      review = await loadCareReviewWhenIdle();
+    } catch {
+      return;
+    }
+    const history = get()._history;
+    if (!get()._mounted) return;
+    const reviewed = review.reviewStoredCare(history);
+    if (reviewed.every((record, k) => record === history[k])) return;
+    const current = get()._current;
+    set({ _history: reviewed, _current: reviewed.find((r) => r.id === current?.id) ?? current });
+  }
+
   const prefs = deps.platform.preferences;
   /**
    * The text that failed to load, until it has been set aside. Without this the next save would overwrite every
@@ -75,6 +95,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       await AppAnalytics.logHistoryLoaded(records.length);
       const first = records[0] ?? null;
       set({ _history: records, _current: first, _selectedId: first?.id ?? null });
+      void presentKeptCardsAsCare();
     },
   };
 };

@@ -1,5 +1,6 @@
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
+import { CARE_WORDS } from '../model/care-words';
 
 /** MM/DD HH:mm from the time's own fields. */
 export function formatDate(time: LocalDateTime): string {
@@ -31,7 +32,8 @@ export function HistoryScreen({
               <button type="button" className="history-row" onClick={() => onOpen(record)}>
                 <span className="history-row__thing">{record.card.thing}</span>
                 <span className="history-row__meta">
-                  {formatDate(record.updatedAt)} · {record.card.tone.label}
+                  {formatDate(record.updatedAt)} ·{' '}
+                  {record.card.care ? CARE_WORDS.title : record.card.tone.label}
                 </span>
                 <span className="history-row__diagnosis">{record.card.diagnosis}</span>
               </button>
