@@ -1,17 +1,9 @@
+import type { CareCardText } from '../../shared/care/care-card';
 import type { CareCategory } from '../../shared/care/categories';
 import type { ToneId } from './tones';
 
 /** The card object of a reply, in the members and order the app reads. */
-export interface CardText {
-  thing: string;
-  diagnosis: string;
-  farewell: string;
-  roast: string;
-  absurdReason: string;
-  permission: string;
-  epitaph: string;
-  ceremony: [string, string, string];
-  witness: string;
+export interface CardText extends CareCardText {
   /**
    * Present only on a care card: the kind of pain the matter speaks of. An app that does not know the member
    * ignores it and still reads a complete, gentle card.
