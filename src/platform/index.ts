@@ -3,7 +3,9 @@ import type { Platform } from './ports';
 import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
 import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
+import { webDocuments } from './web/documents-web';
 import type { LaterAdapters } from './web/later-adapters';
+import { broadcastPeers } from './web/peers-web';
 import { IndexedDbPreferences } from './web/preferences-idb';
 
 export interface PlatformOptions {
@@ -53,6 +55,8 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
     voice: Recognition
       ? deferredVoiceChannels(async () => (await loadLater()).voice(Recognition))
       : unsupportedVoiceChannels(),
+    peers: broadcastPeers(),
+    documents: webDocuments,
   };
 }
 
