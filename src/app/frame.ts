@@ -22,10 +22,10 @@ export function serviceStatementUri(apiBaseUrl: string): string {
 export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   let snackId = 0;
   return {
-    _showMessage(message) {
+    _showMessage(message, action) {
       if (!get()._mounted) return;
       snackId += 1;
-      set({ _snack: { id: snackId, text: message } });
+      set({ _snack: action ? { id: snackId, text: message, action } : { id: snackId, text: message } });
     },
 
     _showError(prefix, error) {

@@ -11,10 +11,17 @@ export interface ThingInput {
   readonly caret: number | null;
 }
 
+/** A button on the snack bar (撤销), live as long as the bar is shown. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackMessage {
   /** Increases with every message, so the same text shown twice still restarts the bar. */
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackAction;
 }
 
 /** Every mutable field of the home page, with the meaning the flows give it. */
@@ -41,6 +48,10 @@ export interface PageFields {
   _mounted: boolean;
   _snack: SnackMessage | null;
   _shareSheetOpen: boolean;
+  /** A history that could not be read is stored (kept aside, or still in place) and can be offered back. */
+  _historyRecoverable: boolean;
+  /** The history view asks whether to empty the list. */
+  _confirmingClear: boolean;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -67,5 +78,7 @@ export function initialFields(): PageFields {
     _mounted: false,
     _snack: null,
     _shareSheetOpen: false,
+    _historyRecoverable: false,
+    _confirmingClear: false,
   };
 }

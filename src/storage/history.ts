@@ -1,8 +1,31 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
+import { LocalDateTime } from '../model/local-date-time';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
-import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_PREFIX } from './keys';
+import {
+  BACKUP_MAX_BYTES,
+  BACKUP_MIME_TYPE,
+  BACKUP_TEXTS,
+  BackupFileError,
+  backupFileName,
+  decodeBackup,
+  encodeBackup,
+  salvageRecords,
+} from './history-backup';
+import {
+  mergeById,
+  mergeIncoming,
+  putFirst,
+  removeIds,
+  restoreRemoved,
+  type HistoryEdit,
+  type MergeCounts,
+  type RemovedRecord,
+} from './history-edits';
+import { HISTORY_TEXTS } from './history-texts';
+import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
 export class HistoryWriteError extends Error {
   override name = 'HistoryWriteError';
@@ -13,68 +36,364 @@ export class HistoryWriteError extends Error {
   }
 }
 
+/** The stored history cannot be read right now (a storage error): nothing may be written over it. */
+export class HistoryUnavailableError extends Error {
+  override name = 'HistoryUnavailableError';
+  constructor() {
+    super(HISTORY_TEXTS.unavailable);
+  }
+}
+
 /** Reads the stored history; raises for a store error or any value that is not a list of readable records. */
 export function decodeHistory(text: string, nowMs: number): FuneralRecord[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new Error('stored history is not an array');
-  return json.map((element) => recordFromJson(element, nowMs));
+  return mergeById(json.map((element) => recordFromJson(element, nowMs)));
 }
 
 export function encodeHistory(records: readonly FuneralRecord[]): string {
   return JSON.stringify(records.slice(0, HISTORY_LIMIT).map(recordToJson));
 }
 
+/** The text form of a stored value that is not text, so a copy of it can be kept under a text key. */
+function textFormOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+type StoredHistory =
+  { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
+
+function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
+  if (found === null) return { kind: 'records', records: [] };
+  if (found instanceof NotText)
+    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value) };
+  try {
+    return { kind: 'records', records: decodeHistory(found, nowMs) };
+  } catch {
+    return { kind: 'unreadable', value: found, text: found };
+  }
+}
+
+/** The topic other pages hear after this one changed the stored history. */
+export const HISTORY_CHANGED = 'history-changed';
+/** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
+const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
+
+interface WriteOptions {
+  /** Asked after `withAside`: true removes the kept-aside copy in the same write. */
+  clearAside?: () => boolean;
+  /** Sees the kept-aside copy (null when there is none) before `edit` runs. */
+  withAside?: (aside: FoundValue) => void;
+}
+
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   const prefs = deps.platform.preferences;
-  /**
-   * The text that failed to load, until it has been set aside. Without this the next save would overwrite every
-   * earlier card with the new one alone.
-   */
-  let unreadable: string | null = null;
+  type ReadState = 'idle' | 'reading' | 'ready' | 'failed';
+  let readState: ReadState = 'idle';
+  let reading: Promise<void> | null = null;
+  let retries = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Card saves made while the stored history could not be read; written once it can. */
+  let unsaved: FuneralRecord[] = [];
+  /** Counts reads, so a slow read never replaces the list that a later one (or a write) put in memory. */
+  let generation = 0;
+  let stopListening: (() => void) | null = null;
 
-  async function keepUnreadableHistory(): Promise<void> {
-    if (unreadable === null) return;
-    await prefs.set({ key: `${UNREADABLE_HISTORY_PREFIX}${deps.now()}`, value: unreadable });
-    unreadable = null;
+  async function readStored(): Promise<{ history: StoredHistory; aside: boolean }> {
+    const found = async (key: string): Promise<FoundValue> => {
+      try {
+        return await prefs.get({ key });
+      } catch (error) {
+        if (error instanceof StoredValueNotTextError) return new NotText(error.value);
+        throw error;
+      }
+    };
+    const [stored, aside] = await Promise.all([found(HISTORY_KEY), found(UNREADABLE_HISTORY_KEY)]);
+    return { history: readStoredHistory(stored, deps.now()), aside: aside !== null };
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer !== null || !get()._mounted) return;
+    const delay = READ_RETRY_MS[Math.min(retries, READ_RETRY_MS.length - 1)]!;
+    retries += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (get()._mounted && readState === 'failed') void startReading();
+    }, delay);
+  }
+
+  /** The first read (or a retry after a failed one); never raises. */
+  function startReading(): Promise<void> {
+    if (readState === 'reading' && reading) return reading;
+    readState = 'reading';
+    const mine = ++generation;
+    reading = (async () => {
+      let result;
+      try {
+        result = await readStored();
+      } catch {
+        readState = 'failed';
+        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        scheduleRetry();
+        return;
+      }
+      readState = 'ready';
+      retries = 0;
+      const { history, aside } = result;
+      if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+      if (!get()._mounted) return;
+      const records = history.kind === 'records' ? history.records : [];
+      if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
+      listenToPeers();
+      if (mine !== generation || !get()._mounted) return;
+      const first = records[0] ?? null;
+      // A card opened or made while the read was still going stays the one being worked on.
+      const keep = get()._current !== null;
+      set({
+        _history: unsaved.reduceRight<readonly FuneralRecord[]>((list, r) => putFirst(r)(list), records),
+        ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
+        _historyRecoverable: aside || history.kind === 'unreadable',
+      });
+      if (unsaved.length > 0) await saveUnsaved();
+    })();
+    return reading;
+  }
+
+  /** Waits for the first read; after a failed one, reads again at once. True when the history can be written. */
+  async function readyToWrite(): Promise<boolean> {
+    if (readState === 'idle' || readState === 'failed') await startReading();
+    else if (readState === 'reading') await reading;
+    return readState === 'ready';
+  }
+
+  async function saveUnsaved(): Promise<void> {
+    const cards = unsaved;
+    try {
+      const records = await write((stored) =>
+        cards.reduceRight<readonly FuneralRecord[]>((list, record) => putFirst(record)(list), stored),
+      );
+      unsaved = unsaved.filter((r) => !cards.includes(r));
+      if (get()._mounted) set({ _history: records });
+      get()._showMessage(HISTORY_TEXTS.unsavedNowSaved);
+    } catch (error) {
+      get()._showError(HISTORY_TEXTS.unsavedStillFailing, error);
+    }
+  }
+
+  /**
+   * Applies `edit` to the history as it is stored, in one read-then-write, and returns the list written. A stored
+   * value that cannot be read is first kept aside (once); when that copy is what does not fit, the change is
+   * written over what could be read from it instead of failing every save from then on.
+   */
+  async function write(edit: HistoryEdit, options: WriteOptions = {}): Promise<readonly FuneralRecord[]> {
+    let written: readonly FuneralRecord[] = [];
+    let keptAside: 'copied' | 'salvaged' | null = null;
+    let salvaged = 0;
+    const attempt = (copyUnreadable: boolean) =>
+      prefs.update({
+        keys: [HISTORY_KEY, UNREADABLE_HISTORY_KEY],
+        change(found) {
+          keptAside = null;
+          const writes = new Map<string, string | null>();
+          const aside = found.get(UNREADABLE_HISTORY_KEY) ?? null;
+          options.withAside?.(aside);
+          const clearAside = options.clearAside?.() ?? false;
+          const stored = readStoredHistory(found.get(HISTORY_KEY) ?? null, deps.now());
+          let base: readonly FuneralRecord[];
+          if (stored.kind === 'records') {
+            base = stored.records;
+          } else if (copyUnreadable && aside === null && !clearAside) {
+            writes.set(UNREADABLE_HISTORY_KEY, stored.text);
+            keptAside = 'copied';
+            base = [];
+          } else {
+            base = salvageRecords(stored.value, deps.now()).records;
+            salvaged = base.length;
+            keptAside = 'salvaged';
+          }
+          written = mergeById(edit(base)).slice(0, HISTORY_LIMIT);
+          writes.set(HISTORY_KEY, encodeHistory(written));
+          if (clearAside) writes.set(UNREADABLE_HISTORY_KEY, null);
+          return writes;
+        },
+      });
+    try {
+      try {
+        await attempt(true);
+      } catch (error) {
+        if (keptAside !== 'copied') throw error;
+        await attempt(false);
+      }
+    } catch (error) {
+      throw new HistoryWriteError(error);
+    }
+    generation += 1;
+    deps.platform.peers.announce(HISTORY_CHANGED);
+    if (keptAside === 'copied') {
+      if (get()._mounted) set({ _historyRecoverable: true });
+      get()._showMessage(HISTORY_TEXTS.keptAside);
+    } else if (keptAside === 'salvaged') {
+      get()._showMessage(HISTORY_TEXTS.couldNotKeepAside(salvaged));
+    }
+    return written;
+  }
+
+  /** Another page changed the stored history: show what is stored now. */
+  function listenToPeers(): void {
+    if (stopListening) return;
+    stopListening = deps.platform.peers.listen(HISTORY_CHANGED, () => {
+      if (readState !== 'ready' || !get()._mounted) return;
+      const mine = ++generation;
+      void readStored()
+        .then(({ history, aside }) => {
+          if (mine !== generation || !get()._mounted || history.kind !== 'records') return;
+          set({ _history: history.records, _historyRecoverable: aside });
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  async function requireReadable(): Promise<void> {
+    if (!(await readyToWrite())) throw new HistoryUnavailableError();
+  }
+
+  function offerUndo(text: string, removed: readonly RemovedRecord[]): void {
+    get()._showMessage(text, {
+      label: HISTORY_TEXTS.undo,
+      run: () => {
+        get()._dismissMessage(get()._snack?.id ?? -1);
+        void (async () => {
+          try {
+            const records = await write(restoreRemoved(removed));
+            if (get()._mounted) set({ _history: records });
+          } catch (error) {
+            get()._showError(HISTORY_TEXTS.undoFailed, error);
+          }
+        })();
+      },
+    });
+  }
+
+  async function remove(ids: ReadonlySet<string> | 'all', prefix: string, done: string): Promise<void> {
+    const removed: RemovedRecord[] = [];
+    try {
+      await requireReadable();
+      const records = await write(removeIds(ids, removed));
+      if (!get()._mounted) return;
+      const { _selectedId, _current, _view } = get();
+      const gone = (id: string | undefined | null) => id != null && (ids === 'all' || ids.has(id));
+      set({
+        _history: records,
+        _confirmingClear: false,
+        ...(gone(_current?.id) ? { _current: null } : {}),
+        ...(gone(_selectedId) ? { _selectedId: null, ...(_view === 2 ? { _view: 1 } : {}) } : {}),
+      });
+    } catch (error) {
+      if (get()._mounted) set({ _confirmingClear: false });
+      get()._showError(prefix, error);
+      return;
+    }
+    offerUndo(done, removed);
   }
 
   return {
-    async _persistHistory(records) {
-      try {
-        await keepUnreadableHistory();
-        await prefs.set({ key: HISTORY_KEY, value: encodeHistory(records) });
-      } catch (error) {
-        throw new HistoryWriteError(error);
-      }
-    },
-
     async _upsertRecord(record) {
-      const next = [record, ...get()._history.filter((r) => r.id !== record.id)].slice(0, HISTORY_LIMIT);
-      await get()._persistHistory(next);
+      if (!(await readyToWrite())) {
+        // The stored cards cannot be read: keep the new one here, tell the user, and save it once reading works.
+        unsaved = [record, ...unsaved.filter((r) => r.id !== record.id)];
+        if (!get()._mounted) return;
+        const next = putFirst(record)(get()._history);
+        set({ _history: next, _current: record, _selectedId: record.id, _view: 2 });
+        get()._showMessage(HISTORY_TEXTS.notSavedYet);
+        return;
+      }
+      const records = await write(putFirst(record));
       if (!get()._mounted) return;
-      set({ _history: next, _current: record, _selectedId: record.id, _view: 2 });
+      set({ _history: records, _current: record, _selectedId: record.id, _view: 2 });
     },
 
     async _loadHistory() {
-      let records: FuneralRecord[];
-      let stored: string | null = null;
+      await startReading();
+    },
+
+    async _deleteRecord(id) {
+      await remove(new Set([id]), HISTORY_TEXTS.deleteFailed, HISTORY_TEXTS.deleted);
+    },
+
+    _askClearHistory() {
+      set({ _confirmingClear: true });
+    },
+
+    _cancelClearHistory() {
+      set({ _confirmingClear: false });
+    },
+
+    async _clearHistory() {
+      await remove('all', HISTORY_TEXTS.clearFailed, HISTORY_TEXTS.cleared);
+    },
+
+    async _exportHistory() {
       try {
-        stored = await prefs.get({ key: HISTORY_KEY });
-        if (stored === null) {
-          await AppAnalytics.logHistoryLoaded(0);
+        await requireReadable();
+        const { history } = await readStored();
+        const records = history.kind === 'records' ? history.records : get()._history;
+        const now = LocalDateTime.now(deps.now);
+        await deps.platform.documents.save({
+          name: backupFileName(now),
+          mimeType: BACKUP_MIME_TYPE,
+          text: encodeBackup(records, now),
+        });
+        get()._showMessage(HISTORY_TEXTS.exported(records.length));
+      } catch (error) {
+        get()._showError(HISTORY_TEXTS.exportFailed, error);
+      }
+    },
+
+    async _importHistory() {
+      try {
+        const picked = await deps.platform.documents.open({ accept: `${BACKUP_MIME_TYPE},.json` });
+        if (!picked) return;
+        if (picked.file.size > BACKUP_MAX_BYTES) throw new BackupFileError(BACKUP_TEXTS.tooLarge);
+        const { records: incoming, refused } = decodeBackup(await picked.file.text(), deps.now());
+        await requireReadable();
+        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
+        const records = await write(mergeIncoming(incoming, counts));
+        if (get()._mounted) set({ _history: records });
+        get()._showMessage(HISTORY_TEXTS.imported({ ...counts, refused }));
+      } catch (error) {
+        get()._showError(HISTORY_TEXTS.importFailed, error);
+      }
+    },
+
+    async _restoreUnreadableHistory() {
+      try {
+        await requireReadable();
+        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
+        let found = { records: [] as FuneralRecord[], refused: 0 };
+        let asideFound = false;
+        const records = await write((stored) => mergeIncoming(found.records, counts)(stored), {
+          // An unreadable list still in place is read by `write` itself; the kept-aside copy is read here.
+          withAside: (aside) => {
+            asideFound = aside !== null;
+            if (asideFound)
+              found = salvageRecords(aside instanceof NotText ? aside.value : aside, deps.now());
+          },
+          // A copy with nothing readable in it stays: removing it would only lose it.
+          clearAside: () => !asideFound || found.records.length > 0,
+        });
+        if (asideFound && found.records.length === 0) {
+          get()._showMessage(HISTORY_TEXTS.nothingToRestore);
           return;
         }
-        records = decodeHistory(stored, deps.now());
-      } catch {
-        // A value that is there but cannot be read is kept; it is set aside before the first save.
-        if (stored !== null) unreadable = stored;
-        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
-        return;
+        if (get()._mounted) set({ _history: records, _historyRecoverable: false });
+        get()._showMessage(HISTORY_TEXTS.restored({ ...counts, refused: found.refused }));
+      } catch (error) {
+        get()._showError(HISTORY_TEXTS.restoreFailed, error);
       }
-      if (!get()._mounted) return;
-      await AppAnalytics.logHistoryLoaded(records.length);
-      const first = records[0] ?? null;
-      set({ _history: records, _current: first, _selectedId: first?.id ?? null });
     },
   };
 };

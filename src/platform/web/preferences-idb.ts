@@ -81,10 +81,10 @@ export class IndexedDbPreferences implements PreferencesPort {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
-    let refused: { error: unknown } | null = null;
+    let refused: Error | null = null;
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(refused ? refused.error : (tx.error ?? new Error('IndexedDB transaction aborted')));
+      tx.onabort = () => reject(refused ?? tx.error ?? new Error('IndexedDB transaction aborted'));
     });
     const found = new Map<string, FoundValue>();
     const apply = () => {
@@ -94,7 +94,7 @@ export class IndexedDbPreferences implements PreferencesPort {
           else store.put(value, key);
         }
       } catch (error) {
-        refused = { error };
+        refused = error instanceof Error ? error : new Error(String(error));
         tx.abort();
       }
     };
