@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import piexif from 'piexifjs';
+import { binary, phoneJpeg } from '../src/test-support/phone-jpeg';
 import { generateCard, openApp, thingInput } from './support/app';
 import { HISTORY_KEY, storedHistory, storedKeys, writeStored } from './support/storage';
 
@@ -123,4 +125,28 @@ test('a history that could not be read is offered back and restored', async ({ p
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByRole('button', { name: '恢复之前无法读取的记录' })).toHaveCount(0);
   expect(await storedKeys(page)).not.toContain('oblivo-vantle-history-v1-unreadable');
+});
+
+test('a photo with a position goes to the service without it, still upright', async ({ page }) => {
+  await openApp(page);
+  let uploaded: Buffer | null = null;
+  await page.route('**/api/model/oblivo/image', async (route) => {
+    uploaded = route.request().postDataBuffer();
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照' }).click();
+  const original = phoneJpeg();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(original) });
+  await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
+  const body = binary(new Uint8Array(uploaded!));
+  const start = body.indexOf('\xff\xd8\xff');
+  const sent = body.slice(start, body.lastIndexOf('\xff\xd9') + 2);
+  const exif = piexif.load(sent);
+  expect(exif.GPS ?? {}).toEqual({});
+  expect(exif['0th']?.[piexif.ImageIFD.Orientation]).toBe(6);
+  expect(sent).not.toContain('GPSLatitude');
+  expect(binary(original)).toContain('GPSLatitude');
 });
