@@ -9,7 +9,7 @@ export async function writeStored(page: Page, key: string, value: unknown): Prom
         open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onsuccess = () => {
           const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(v, k as string);
+          tx.objectStore('values').put(v, k);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
