@@ -87,7 +87,7 @@ test('export, then import into an empty history; a damaged file changes nothing'
   await page.getByRole('button', { name: '导出记录' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^轻放馆记录-\d{8}\.json$/);
-  const file = readFileSync((await download.path()), 'utf8');
+  const file = readFileSync(await download.path(), 'utf8');
   expect(JSON.parse(file)).toMatchObject({ format: 'qingfang-guan-history', version: 1 });
 
   const fresh = await browser.newContext();
