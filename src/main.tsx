@@ -6,6 +6,7 @@ import { createPageStore } from './app/page-store';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
+import { registerServiceWorker } from './platform/web/service-worker';
 import './ui/styles.css';
 
 async function main(): Promise<void> {
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   // A production build carries the first screen as HTML already; the dev server does not.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  registerServiceWorker();
 }
 
 void main();
