@@ -160,6 +160,15 @@ describe('putting a record in', () => {
     expect(page()._snack).toBeNull();
     expect(page()._history).toHaveLength(3);
   });
+  it('keeps the unreadable history when its copy fails for another reason than space', async () => {
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, '[{"card": broken');
+    platform.preferences.refuseWrite = (key) =>
+      key === UNREADABLE_HISTORY_KEY ? new Error('I/O error') : null;
+    await page()._loadHistory();
+    await expect(page()._upsertRecord(testRecord('新的'))).rejects.toThrow('安放记录保存失败：I/O error');
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe('[{"card": broken');
+  });
 });
 
 describe('no write erases what it has not read', () => {

@@ -27,11 +27,14 @@ import {
 import { HISTORY_TEXTS } from './history-texts';
 import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}
+
 export class HistoryWriteError extends Error {
   override name = 'HistoryWriteError';
   constructor(cause: unknown) {
-    const quota = cause instanceof Error && cause.name === 'QuotaExceededError';
-    const reason = quota ? '手机存储空间不足' : errorText(cause);
+    const reason = isQuotaError(cause) ? '手机存储空间不足' : errorText(cause);
     super(reason ? `安放记录保存失败：${reason}` : '安放记录保存失败', { cause });
   }
 }
@@ -225,7 +228,8 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       try {
         await attempt(true);
       } catch (error) {
-        if (keptAside !== 'copied') throw error;
+        // Only a full store says the copy is what did not fit; any other failure keeps the unreadable list.
+        if (keptAside !== 'copied' || !isQuotaError(error)) throw error;
         await attempt(false);
       }
     } catch (error) {
