@@ -130,4 +130,16 @@ describe('backing up and restoring the history', () => {
     expect(page()._historyRecoverable).toBe(false);
     expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张');
   });
+
+  it('restores an unreadable history that is still in place, before any card was saved over it', async () => {
+    const readable = testRecord('还在原处', { at: at(1) });
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(readable), 7]));
+    await page()._loadHistory();
+    expect(page()).toMatchObject({ _history: [], _historyRecoverable: true });
+    await page()._restoreUnreadableHistory();
+    expect(things(page()._history)).toEqual(['还在原处']);
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 1 张，保留 0 张，无法读取 1 张');
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(1);
+  });
 });

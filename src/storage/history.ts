@@ -91,6 +91,11 @@ interface WriteOptions {
   clearAside?: () => boolean;
   /** Sees the kept-aside copy (null when there is none) before `edit` runs. */
   withAside?: (aside: FoundValue) => void;
+  /**
+   * Set by the restore, which reports for itself: an unreadable list still in place is read for what it has
+   * (never kept aside again), and this hears how many records that gave and how many it refused.
+   */
+  onSalvaged?: (readable: number, refused: number) => void;
 }
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
@@ -209,14 +214,16 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
           let base: readonly FuneralRecord[];
           if (stored.kind === 'records') {
             base = stored.records;
-          } else if (copyUnreadable && aside === null && !clearAside) {
+          } else if (copyUnreadable && aside === null && !clearAside && !options.onSalvaged) {
             writes.set(UNREADABLE_HISTORY_KEY, stored.text);
             keptAside = 'copied';
             base = [];
           } else {
-            base = salvageRecords(stored.value, deps.now()).records;
+            const read = salvageRecords(stored.value, deps.now());
+            base = read.records;
             salvaged = base.length;
             keptAside = 'salvaged';
+            options.onSalvaged?.(read.records.length, read.refused);
           }
           written = mergeById(edit(base)).slice(0, HISTORY_LIMIT);
           writes.set(HISTORY_KEY, encodeHistory(written));
@@ -237,10 +244,11 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     }
     generation += 1;
     deps.platform.peers.announce(HISTORY_CHANGED);
-    if (keptAside === 'copied') {
+    // The restore says for itself what came back.
+    if (!options.onSalvaged && keptAside === 'copied') {
       if (get()._mounted) set({ _historyRecoverable: true });
       get()._showMessage(HISTORY_TEXTS.keptAside);
-    } else if (keptAside === 'salvaged') {
+    } else if (!options.onSalvaged && keptAside === 'salvaged') {
       get()._showMessage(HISTORY_TEXTS.couldNotKeepAside(salvaged));
     }
     return written;
@@ -379,8 +387,8 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
         let found = { records: [] as FuneralRecord[], refused: 0 };
         let asideFound = false;
+        let inPlace = { readable: 0, refused: 0 };
         const records = await write((stored) => mergeIncoming(found.records, counts)(stored), {
-          // An unreadable list still in place is read by `write` itself; the kept-aside copy is read here.
           withAside: (aside) => {
             asideFound = aside !== null;
             if (asideFound)
@@ -388,13 +396,21 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
           },
           // A copy with nothing readable in it stays: removing it would only lose it.
           clearAside: () => !asideFound || found.records.length > 0,
+          // An unreadable list still in place is read by `write` itself.
+          onSalvaged: (readable, refused) => (inPlace = { readable, refused }),
         });
-        if (asideFound && found.records.length === 0) {
+        if (asideFound && found.records.length === 0 && inPlace.readable === 0) {
           get()._showMessage(HISTORY_TEXTS.nothingToRestore);
           return;
         }
         if (get()._mounted) set({ _history: records, _historyRecoverable: false });
-        get()._showMessage(HISTORY_TEXTS.restored({ ...counts, refused: found.refused }));
+        get()._showMessage(
+          HISTORY_TEXTS.restored({
+            ...counts,
+            added: counts.added + inPlace.readable,
+            refused: found.refused + inPlace.refused,
+          }),
+        );
       } catch (error) {
         get()._showError(HISTORY_TEXTS.restoreFailed, error);
       }

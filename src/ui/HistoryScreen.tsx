@@ -92,7 +92,7 @@ function HistoryTools({ records, actions }: { records: readonly FuneralRecord[];
     <div className="history-tools">
       {records.length > 0 &&
         (actions.confirmingClear ? (
-          <div className="history-confirm" role="alertdialog" aria-label="清空记录">
+          <div className="history-confirm" role="group" aria-label="清空记录">
             <p className="history-confirm__question">
               确定清空全部 {records.length} 张安放卡吗？清空后 4 秒内可以撤销。
             </p>
