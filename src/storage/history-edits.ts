@@ -32,6 +32,12 @@ export const putFirst =
   (stored) =>
     [record, ...stored.filter((r) => r.id !== record.id)].slice(0, HISTORY_LIMIT);
 
+/** Several records first, in their order (the first given ends up first). */
+export const putAllFirst =
+  (records: readonly FuneralRecord[]): HistoryEdit =>
+  (stored) =>
+    records.reduceRight<readonly FuneralRecord[]>((list, record) => putFirst(record)(list), stored);
+
 /** A record taken out, with the place it had, so an undo can put it back there. */
 export interface RemovedRecord {
   readonly record: FuneralRecord;

@@ -17,6 +17,7 @@ import {
 import {
   mergeById,
   mergeIncoming,
+  putAllFirst,
   putFirst,
   removeIds,
   restoreRemoved,
@@ -162,7 +163,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       // A card opened or made while the read was still going stays the one being worked on.
       const keep = get()._current !== null;
       set({
-        _history: unsaved.reduceRight<readonly FuneralRecord[]>((list, r) => putFirst(r)(list), records),
+        _history: putAllFirst(unsaved)(records),
         ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
         _historyRecoverable: aside || history.kind === 'unreadable',
       });
@@ -181,9 +182,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   async function saveUnsaved(): Promise<void> {
     const cards = unsaved;
     try {
-      const records = await write((stored) =>
-        cards.reduceRight<readonly FuneralRecord[]>((list, record) => putFirst(record)(list), stored),
-      );
+      const records = await write(putAllFirst(cards));
       unsaved = unsaved.filter((r) => !cards.includes(r));
       if (get()._mounted) set({ _history: records });
       get()._showMessage(HISTORY_TEXTS.unsavedNowSaved);
@@ -323,7 +322,10 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         get()._showMessage(HISTORY_TEXTS.notSavedYet);
         return;
       }
-      const records = await write(putFirst(record));
+      // Cards still waiting from a time the history could not be read go in with this one.
+      const waiting = unsaved;
+      const records = await write((stored) => putFirst(record)(putAllFirst(waiting)(stored)));
+      unsaved = unsaved.filter((r) => !waiting.includes(r));
       if (!get()._mounted) return;
       set({ _history: records, _current: record, _selectedId: record.id, _view: 2 });
     },
