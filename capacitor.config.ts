@@ -6,14 +6,21 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // The bundle is built for ES2022 and calls Object.hasOwn (Chromium 93): an older WebView is sent to
+    // `server.errorPath`, which says what to update, instead of running a page that breaks halfway.
+    minWebViewVersion: 93,
   },
   server: {
     androidScheme: 'https',
+    errorPath: 'webview-error.html',
   },
   plugins: {
     // The app speaks to its service through the WebView's own fetch: it can abort, honours the reply charset
     // and sends real multipart bodies.
     CapacitorHttp: { enabled: false },
+    // Edge to edge: the page paints behind both bars in its own colours and keeps its content clear of them
+    // with the safe-area insets. Dark bar icons on the light page, whatever the phone's night mode.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
   },
 };
 

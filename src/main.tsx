@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppAnalytics } from './analytics/app-analytics';
+import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore } from './app/page-store';
@@ -10,8 +11,9 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import './ui/styles.css';
 
 async function main(): Promise<void> {
-  // The analytics start runs alongside the first screen; every analytics call waits for its outcome.
-  AppAnalytics.start(startFirebase(config.firebaseOptions));
+  // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
+  // is reported before the person agreed once.
+  AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
 
   let store: ReturnType<typeof createPageStore> | null = null;
   const platform = await choosePlatform({ notify: (text) => store?.getState()._showMessage(text) });

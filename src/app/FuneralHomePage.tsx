@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { ConsentCard } from '../analytics/ConsentCard';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { ShareSheet } from '../share/ShareSheet';
@@ -93,6 +94,12 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onSelect={s._selectView}
         />
         <ServiceStatementLink onOpen={() => void s._openServiceStatement()} />
+        {s._analyticsConsent === 'asking' && (
+          <ConsentCard
+            onAgree={() => void s._answerAnalyticsConsent(true)}
+            onDecline={() => void s._answerAnalyticsConsent(false)}
+          />
+        )}
         {view}
       </div>
       <ShareSheet

@@ -20,6 +20,14 @@ const inertPlatform: Platform = {
   voice: { invoke: notAtBuildTime, listen: () => ({ cancel: () => Promise.resolve() }) },
   peers: { announce: () => undefined, listen: () => () => undefined },
   documents: { save: notAtBuildTime, open: notAtBuildTime },
+  history: {
+    current: () => null,
+    push: () => undefined,
+    replace: () => undefined,
+    go: () => undefined,
+    onMove: () => () => undefined,
+  },
+  backButton: null,
 };
 
 /**

@@ -1,7 +1,10 @@
 import { AppAnalytics } from '../analytics/app-analytics';
+import { selectedRecord } from '../state/derived';
 import { INPUT_CHANGED_STATUS } from '../state/fields';
+import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
 import type { FrameMethods, Slice } from '../state/page';
 import { errorText } from '../../shared/text';
+import { stackOfEntry, startHistorySync, type HistorySync } from './history-sync';
 
 export const RANDOM_EXAMPLES = Object.freeze([
   '刚才那句冷场的话',
@@ -21,6 +24,28 @@ export function serviceStatementUri(apiBaseUrl: string): string {
 
 export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   let snackId = 0;
+  let historySync: HistorySync | null = null;
+  let stopBackButton: (() => void) | null = null;
+  let stopRestoredPhoto: (() => void) | null = null;
+
+  /** Binds Back: the browser's history everywhere, and on the phone its own Back as well. */
+  function bindNavigation(historyLoaded: Promise<void>): void {
+    const { history, backButton } = deps.platform;
+    const saved = stackOfEntry(history.current());
+    historySync = startHistorySync(history, saved ?? ROOT_STACK, (stack) => get()._restoreNav(stack));
+    // A reload comes back to the place it left once the records it may show are loaded, unless the user has
+    // moved on meanwhile.
+    if (saved !== null && saved.length > 1) {
+      void historyLoaded.then(() => {
+        if (get()._mounted && sameStack(get()._navStack, ROOT_STACK)) get()._restoreNav(saved);
+      });
+    }
+    stopBackButton =
+      backButton?.onBack(() => {
+        if (!get()._back()) void backButton.leaveApp().catch(() => undefined);
+      }) ?? null;
+  }
+
   return {
     _showMessage(message, action) {
       if (!get()._mounted) return;
@@ -55,6 +80,45 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       set({ _view: 1 });
     },
 
+    _back() {
+      const stack = get()._navStack;
+      if (stack.length <= 1) return false;
+      get()._restoreNav(stack.slice(0, -1));
+      return true;
+    },
+
+    _restoreNav(stack: NavStack) {
+      const top = stack[stack.length - 1];
+      if (top === undefined || top.place === 'create') {
+        set({ _view: 0, _shareSheetOpen: false, _navStack: ROOT_STACK });
+        return;
+      }
+      if (top.place === 'history') {
+        set({ _view: 1, _shareSheetOpen: false, _navStack: stack });
+        return;
+      }
+      const detailAt = top.place === 'share' ? stack.length - 2 : stack.length - 1;
+      const id = stack[detailAt]?.recordId;
+      const state = get();
+      const record =
+        id === undefined ? selectedRecord(state) : (state._history.find((r) => r.id === id) ?? null);
+      // A card no longer kept (or never loaded) cannot be shown again: the place below it is.
+      if (record === null) {
+        get()._restoreNav(stack.slice(0, detailAt));
+        return;
+      }
+      set({
+        _view: 2,
+        _shareSheetOpen: top.place === 'share',
+        _navStack: stack,
+        ...(record.id === state._selectedId ? {} : { _current: record, _selectedId: record.id }),
+      });
+    },
+
+    _navigated(stack) {
+      historySync?.update(stack);
+    },
+
     _fillRandomExample() {
       const index = Math.floor(Math.random() * RANDOM_EXAMPLES.length);
       const text = RANDOM_EXAMPLES[index] ?? RANDOM_EXAMPLES[0]!;
@@ -68,13 +132,24 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     _start() {
       set({ _mounted: true });
       const page = get();
+      void page._loadAnalyticsConsent();
       void AppAnalytics.logBootstrapStart();
-      void page._loadHistory();
+      const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();
       void page._loadHealth();
+      bindNavigation(historyLoaded.catch(() => undefined));
+      // A photo taken while Android had stopped the app still becomes a card.
+      stopRestoredPhoto =
+        deps.platform.camera.onRestoredPhoto?.((taken) => void get()._generateFromPhoto(taken)) ?? null;
     },
 
     _dispose() {
+      historySync?.stop();
+      historySync = null;
+      stopBackButton?.();
+      stopBackButton = null;
+      stopRestoredPhoto?.();
+      stopRestoredPhoto = null;
       void get()._cleanupVoiceSession();
       set({ _mounted: false });
     },

@@ -1,10 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { consentSlice } from '../analytics/consent-slice';
 import { healthSlice } from '../api/load-health';
 import { cardGenerationSlice } from '../flows/card-generation';
 import { oblivoImageSlice } from '../flows/oblivo-image';
 import { shareSlice } from '../share/share-actions';
 import { historySlice } from '../storage/history';
 import { initialFields, type PageFields } from '../state/fields';
+import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/hold-to-talk';
 import { frameSlice } from './frame';
@@ -14,7 +16,16 @@ export type PageStore = StoreApi<PageState>;
 /** The home page's one store: the fields plus every subsystem's methods. */
 export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}): PageStore {
   return createStore<PageState>()((rawSet, get) => {
-    const set: SetPage = (partial) => rawSet(partial);
+    const set: SetPage = (partial) => {
+      const before = get()._navStack;
+      let stack = partial._navStack ?? before;
+      if (partial._navStack === undefined && ('_view' in partial || '_shareSheetOpen' in partial)) {
+        const after = nextStack(before, { ...get(), ...partial });
+        if (!sameStack(after, before)) stack = after;
+      }
+      rawSet(stack === before ? partial : { ...partial, _navStack: stack });
+      if (stack !== before) get()._navigated(stack);
+    };
     return {
       ...initialFields(),
       ...fields,
@@ -25,6 +36,7 @@ export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}
       ...oblivoImageSlice(set, get, deps),
       ...voiceSlice(set, get, deps),
       ...shareSlice(set, get, deps),
+      ...consentSlice()(set, get, deps),
     };
   });
 }

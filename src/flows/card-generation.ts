@@ -62,15 +62,16 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     await get()._generateText({ overrideThing: current.card.thing });
   },
 
-  async _generateFromPhoto() {
+  async _generateFromPhoto(taken) {
     if (get()._busy !== null) return;
     let photo;
     try {
-      photo = await deps.platform.camera.takePhoto({
-        quality: 75,
-        preferRearCamera: true,
-        keepMetadata: true,
-      });
+      photo = await (taken ??
+        deps.platform.camera.takePhoto({
+          quality: 75,
+          preferRearCamera: true,
+          keepMetadata: true,
+        }));
       if (!photo) return;
       photo = await withoutLocation(photo);
       await AppAnalytics.logImageSelected();

@@ -2,6 +2,7 @@ import type {
   AnalyticsHandle,
   AnalyticsParams,
   AnalyticsPort,
+  BackButtonPort,
   CameraOptions,
   CameraPort,
   CapturePort,
@@ -9,6 +10,7 @@ import type {
   FoundValue,
   HapticsPort,
   PeerSignalPort,
+  HistoryPort,
   PickedPhoto,
   Platform,
   PreferencesPort,
@@ -163,10 +165,23 @@ export class FakeCamera implements CameraPort {
   next: PickedPhoto | null | Error = null;
   readonly calls: CameraOptions[] = [];
 
+  private readonly restoredListeners = new Set<(taken: Promise<PickedPhoto | null>) => void>();
+
   takePhoto(options: CameraOptions): Promise<PickedPhoto | null> {
     this.calls.push(options);
     const next = this.next;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  onRestoredPhoto(listener: (taken: Promise<PickedPhoto | null>) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** The app started again after Android stopped it with the camera open, and the photo came back. */
+  restore(taken: PickedPhoto | Error): void {
+    const answer = taken instanceof Error ? Promise.reject(taken) : Promise.resolve(taken);
+    for (const listener of this.restoredListeners) listener(answer);
   }
 }
 
@@ -291,6 +306,64 @@ export class FakeVoiceChannels implements VoiceChannelsPort {
   }
 }
 
+/** Session history in memory; like a browser it reports a move only after `go` has returned. */
+export class FakeHistory implements HistoryPort {
+  readonly entries: unknown[] = [null];
+  index = 0;
+  private readonly listeners = new Set<(state: unknown) => void>();
+
+  current(): unknown {
+    return this.entries[this.index];
+  }
+
+  push(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index += 1;
+  }
+
+  replace(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (delta === 0 || target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      for (const listener of this.listeners) listener(this.current());
+    }, 0);
+  }
+
+  onMove(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The phone's Back, pressed by the test. */
+export class FakeBackButton implements BackButtonPort {
+  private readonly listeners = new Set<() => void>();
+  left = 0;
+
+  onBack(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  press(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  listening(): number {
+    return this.listeners.size;
+  }
+
+  leaveApp(): Promise<void> {
+    this.left += 1;
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   camera: FakeCamera;
@@ -301,6 +374,8 @@ export interface FakePlatform extends Platform {
   capture: FakeCapture;
   voice: FakeVoiceChannels;
   documents: FakeDocuments;
+  history: FakeHistory;
+  backButton: FakeBackButton;
   /** Not a platform adapter (analytics is started by `main`), but every test needs one. */
   analytics: FakeAnalytics;
 }
@@ -322,6 +397,8 @@ export function fakePlatform(
     voice: new FakeVoiceChannels(),
     peers: (shared.peers ?? new FakePeerHub()).port(),
     documents: new FakeDocuments(),
+    history: new FakeHistory(),
+    backButton: new FakeBackButton(),
     analytics: new FakeAnalytics(),
   } satisfies FakePlatform;
 }

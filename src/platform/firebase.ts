@@ -17,13 +17,23 @@ export async function startFirebase(options: FirebaseWebOptions | null): Promise
 async function startNative(): Promise<AnalyticsPort | null> {
   // On Android the app is configured from google-services.json at build time; the plugin answers once it is up.
   const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
-  await FirebaseAnalytics.setEnabled({ enabled: true });
   const handle: AnalyticsHandle = {
     logEvent: (name, params) =>
       FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params }),
     setUserProperty: (key, value) => FirebaseAnalytics.setUserProperty({ key, value }),
   };
-  return { obtain: () => Promise.resolve(handle) };
+  // Collection is off in the manifest until the handle is first asked for, which the consent gate allows only
+  // after the person agreed; the SDK keeps the setting from then on.
+  let enabled: Promise<void> | null = null;
+  return {
+    async obtain() {
+      await (enabled ??= FirebaseAnalytics.setEnabled({ enabled: true }).catch((error: unknown) => {
+        enabled = null;
+        throw error;
+      }));
+      return handle;
+    },
+  };
 }
 
 async function startWeb(options: FirebaseWebOptions | null): Promise<AnalyticsPort | null> {

@@ -4,6 +4,7 @@ import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } 
 import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
 import { webDocuments } from './web/documents-web';
+import { browserHistory } from './web/history-web';
 import type { LaterAdapters } from './web/later-adapters';
 import { broadcastPeers } from './web/peers-web';
 import { IndexedDbPreferences } from './web/preferences-idb';
@@ -57,6 +58,8 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
       : unsupportedVoiceChannels(),
     peers: broadcastPeers(),
     documents: webDocuments,
+    history: browserHistory,
+    backButton: null,
   };
 }
 

@@ -79,6 +79,11 @@ export interface CameraOptions {
 export interface CameraPort {
   /** Null when the user cancelled; raises when the camera is unavailable or refused. */
   takePhoto(options: CameraOptions): Promise<PickedPhoto | null>;
+  /**
+   * Android may stop the app while the camera is open; the photo then arrives after the app started again.
+   * The listener gets it (or the camera's failure) as `takePhoto` would have answered.
+   */
+  onRestoredPhoto?(listener: (taken: Promise<PickedPhoto | null>) => void): () => void;
 }
 
 export interface TempFilesPort {
@@ -140,6 +145,29 @@ export interface AnalyticsPort {
   obtain(): Promise<AnalyticsHandle>;
 }
 
+/**
+ * The browser's session history. Each place of the page is an entry, so the browser's Back, a phone browser's
+ * Back gesture and a reload all see the same places.
+ */
+export interface HistoryPort {
+  /** The state of the current entry. */
+  current(): unknown;
+  push(state: unknown): void;
+  replace(state: unknown): void;
+  /** Moves through the entries; the move is reported later through `onMove`, as the browser does. */
+  go(delta: number): void;
+  /** Reports every move through the entries (the user's Back and Forward, and `go`) with the entry's state. */
+  onMove(listener: (state: unknown) => void): () => void;
+}
+
+/** The phone's own Back (button or gesture); absent on the web, where the browser's history carries it. */
+export interface BackButtonPort {
+  /** While a listener is registered the system does not handle Back itself. */
+  onBack(listener: () => void): () => void;
+  /** Back on the first screen: the app goes to the background, as Android's own apps do. */
+  leaveApp(): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -152,4 +180,6 @@ export interface Platform {
   voice: VoiceChannelsPort;
   peers: PeerSignalPort;
   documents: DocumentFilesPort;
+  history: HistoryPort;
+  backButton: BackButtonPort | null;
 }

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '../../shared/text';
+import { ROOT_STACK, type NavStack } from './navigation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 
@@ -23,6 +24,9 @@ export interface SnackMessage {
   readonly text: string;
   readonly action?: SnackAction;
 }
+
+/** The usage statistics question: not known yet, on screen, or answered. */
+export type ConsentState = 'unknown' | 'asking' | 'agreed' | 'declined';
 
 /** Every mutable field of the home page, with the meaning the flows give it. */
 export interface PageFields {
@@ -52,6 +56,9 @@ export interface PageFields {
   _historyRecoverable: boolean;
   /** The history view asks whether to empty the list. */
   _confirmingClear: boolean;
+  /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
+  _navStack: NavStack;
+  _analyticsConsent: ConsentState;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -80,5 +87,7 @@ export function initialFields(): PageFields {
     _shareSheetOpen: false,
     _historyRecoverable: false,
     _confirmingClear: false,
+    _navStack: ROOT_STACK,
+    _analyticsConsent: 'unknown',
   };
 }

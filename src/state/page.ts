@@ -3,6 +3,7 @@ import type { ModelApi } from '../api/model-api';
 import type { AppConfig } from '../config';
 import type { Platform, PickedPhoto } from '../platform/ports';
 import type { PageFields, SnackAction } from './fields';
+import type { NavStack } from './navigation';
 
 /** Frame, navigation and messages. */
 export interface FrameMethods {
@@ -13,6 +14,12 @@ export interface FrameMethods {
   _selectView: (index: number) => void;
   _openRecord: (record: FuneralRecord) => void;
   _backToHistory: () => void;
+  /** Back: one step down the navigation stack; false on the create view, where Back leaves the app. */
+  _back: () => boolean;
+  /** Shows the place on top of `stack` (a move through the browser's history, or a reload). */
+  _restoreNav: (stack: NavStack) => void;
+  /** The store calls this after every change of `_navStack`. */
+  _navigated: (stack: NavStack) => void;
   _fillRandomExample: () => void;
   /** A user edit of the input field. */
   _onInputEdited: (text: string) => void;
@@ -48,7 +55,8 @@ export interface GenerateTextOptions {
 export interface CardGenerationMethods {
   _generateText: (options?: GenerateTextOptions) => Promise<void>;
   _regenerateBatch: () => Promise<void>;
-  _generateFromPhoto: () => Promise<void>;
+  /** Takes a photo, or goes on with one already taken (`taken`: a photo that came back after a restart). */
+  _generateFromPhoto: (taken?: Promise<PickedPhoto | null>) => Promise<void>;
 }
 
 export interface OblivoImageMethods {
@@ -75,7 +83,13 @@ export interface ShareMethods {
   _shareDataUrl: (url: string | null, fileName: string, text: string) => Promise<void>;
 }
 
+export interface ConsentMethods {
+  _loadAnalyticsConsent: () => Promise<void>;
+  _answerAnalyticsConsent: (agreed: boolean) => Promise<void>;
+}
+
 export type PageMethods = FrameMethods &
+  ConsentMethods &
   HistoryMethods &
   HealthMethods &
   CardGenerationMethods &

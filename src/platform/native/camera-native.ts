@@ -1,28 +1,50 @@
-import { Camera, CameraDirection } from '@capacitor/camera';
+import { App } from '@capacitor/app';
+import { Camera, CameraDirection, type MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { CameraOptions, CameraPort, PickedPhoto } from '../ports';
+
+/**
+ * The long side of the photo handed to the page. Without a target the plugin decodes the full picture (some
+ * 200 MB for a 50 MP sensor) before anything is sent; 2,000 px keeps text on paper readable for the model.
+ */
+export const PHOTO_LONG_SIDE = 2000;
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
 /** The plugin speaks English; the snack bar should not. */
-function readableCameraError(error: unknown): Error {
+export function readableCameraError(error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error);
   if (/denied|permission/i.test(message))
     return new Error('相机权限被拒绝，请在系统设置中允许后再试', { cause: error });
   if (/no camera|not available|unavailable/i.test(message))
     return new Error('这台设备的相机暂时不可用', { cause: error });
-  return error instanceof Error ? error : new Error(message);
+  if (/memory/i.test(message)) return new Error('照片太大，手机内存不够，请再拍一次', { cause: error });
+  if (/save|write|file|process|decode|image/i.test(message))
+    return new Error('照片没能保存下来，请再拍一次', { cause: error });
+  return new Error('相机出了点问题，请再试一次', { cause: error });
+}
+
+async function pickedPhoto(result: Pick<MediaResult, 'uri' | 'webPath'>): Promise<PickedPhoto | null> {
+  const uri = result.uri ?? result.webPath ?? '';
+  if (uri === '') return null;
+  const previewUrl = result.webPath ?? Capacitor.convertFileSrc(uri);
+  const response = await fetch(previewUrl);
+  if (!response.ok) throw new Error('照片读取失败');
+  const bytes = await response.blob();
+  const name = decodeURIComponent(uri.split('/').pop() ?? '') || 'photo.jpg';
+  return { name, bytes, previewUrl };
 }
 
 export const nativeCamera: CameraPort = {
   async takePhoto(options: CameraOptions): Promise<PickedPhoto | null> {
     let result;
     try {
-      // No target size: the photo goes up as the camera made it, at the asked quality, with its metadata.
       result = await Camera.takePhoto({
         quality: options.quality,
+        targetWidth: PHOTO_LONG_SIDE,
+        targetHeight: PHOTO_LONG_SIDE,
         cameraDirection: options.preferRearCamera ? CameraDirection.Rear : CameraDirection.Front,
         includeMetadata: options.keepMetadata,
         saveToGallery: false,
@@ -32,13 +54,19 @@ export const nativeCamera: CameraPort = {
       if (isCancel(error)) return null;
       throw readableCameraError(error);
     }
-    const uri = result.uri ?? result.webPath ?? '';
-    if (uri === '') return null;
-    const previewUrl = result.webPath ?? Capacitor.convertFileSrc(uri);
-    const response = await fetch(previewUrl);
-    if (!response.ok) throw new Error('照片读取失败');
-    const bytes = await response.blob();
-    const name = decodeURIComponent(uri.split('/').pop() ?? '') || 'photo.jpg';
-    return { name, bytes, previewUrl };
+    return pickedPhoto(result);
+  },
+
+  onRestoredPhoto(listener) {
+    const handle = App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera') return;
+      if (!event.success) {
+        const error = new Error(event.error?.message ?? 'camera failed');
+        listener(isCancel(error) ? Promise.resolve(null) : Promise.reject(readableCameraError(error)));
+        return;
+      }
+      listener(pickedPhoto((event.data ?? {}) as MediaResult));
+    });
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   },
 };

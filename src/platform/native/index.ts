@@ -2,9 +2,13 @@ import type { Platform } from '../ports';
 import { chooseVoiceChannels } from '../voice';
 import { webCapture } from '../web/capture';
 import { silentPeers } from '../web/peers-web';
+import { nativeDocuments } from './documents-native';
+import { browserHistory } from '../web/history-web';
+import { nativeBackButton } from './back-button-native';
 import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './basics-native';
 import { nativeCamera } from './camera-native';
-import { nativeDocuments } from './documents-native';
+import { deviceBoundPreferences } from './device-bound-preferences';
+import { DEVICE_KEY_KEY } from '../../storage/keys';
 import { nativeShare } from './share-native';
 import { nativeTempFiles } from './temp-files-native';
 
@@ -12,7 +16,8 @@ import { nativeTempFiles } from './temp-files-native';
 export function nativePlatform(): Platform {
   const http: typeof fetch = (input, init) => globalThis.fetch(input, init);
   return {
-    preferences: nativePreferences,
+    // The device key stays with this phone: its file is left out of backups and device transfers.
+    preferences: deviceBoundPreferences(nativePreferences, { [DEVICE_KEY_KEY]: 'device-key.txt' }),
     http,
     camera: nativeCamera,
     tempFiles: nativeTempFiles,
@@ -25,5 +30,8 @@ export function nativePlatform(): Platform {
     // One WebView is one page: there is no other page to tell.
     peers: silentPeers,
     documents: nativeDocuments,
+    // The WebView keeps a session history like any browser; the system Back walks it through the App plugin.
+    history: browserHistory,
+    backButton: nativeBackButton,
   };
 }
