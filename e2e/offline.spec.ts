@@ -32,6 +32,8 @@ test('the web app opens offline with its history and says that generating needs 
 
   await service.stop();
   await page.reload();
+  // The reload comes back to the place it left (the card); the create view says what works offline.
+  await page.getByRole('tab', { name: '安放台' }).click();
   await expect(
     page.getByText('现在连不上服务：记录里的安放卡照常可以查看，生成新的安放卡需要连上服务后再试。'),
   ).toBeVisible();
