@@ -3,7 +3,6 @@ import type { Platform } from './ports';
 import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
 import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
-import { webDocuments } from './web/documents-web';
 import { browserHistory } from './web/history-web';
 import type { LaterAdapters } from './web/later-adapters';
 import { broadcastPeers } from './web/peers-web';
@@ -57,7 +56,10 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
       ? deferredVoiceChannels(async () => (await loadLater()).voice(Recognition))
       : unsupportedVoiceChannels(),
     peers: broadcastPeers(),
-    documents: webDocuments,
+    documents: {
+      save: async (file) => (await loadLater()).documents.save(file),
+      open: async (options) => (await loadLater()).documents.open(options),
+    },
     history: browserHistory,
     backButton: null,
   };

@@ -1,6 +1,7 @@
-import { LocalDateTime } from '../model/local-date-time';
-import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import type { LocalDateTime } from '../model/local-date-time';
+import { recordToJson, type FuneralRecord } from '../model/record';
 import { isJsonObject } from '../../shared/text';
+import { readRecords, type ReadRecords } from './history-salvage';
 
 /** The header of an exported history: the format's name and version, so a reader knows what it holds. */
 export const BACKUP_FORMAT = 'qingfang-guan-history';
@@ -35,43 +36,6 @@ export function encodeBackup(records: readonly FuneralRecord[], exportedAt: Loca
   });
 }
 
-export interface ReadRecords {
-  records: FuneralRecord[];
-  /** Elements that could not be read as records. */
-  refused: number;
-}
-
-/**
- * Every element of a list that reads as a record, the rest counted. With `strict`, a record also needs an id and
- * readable times of its own: merging goes by both, and a made-up one would win over the real record.
- */
-export function readRecords(list: readonly unknown[], nowMs: number, strict: boolean): ReadRecords {
-  const records: FuneralRecord[] = [];
-  let refused = 0;
-  for (const element of list) {
-    try {
-      if (strict && !hasOwnIdentity(element)) throw new Error('record without its own id or times');
-      records.push(recordFromJson(element, nowMs));
-    } catch {
-      refused += 1;
-    }
-  }
-  return { records, refused };
-}
-
-function hasOwnIdentity(element: unknown): boolean {
-  if (!isJsonObject(element)) return false;
-  const { id, createdAt, updatedAt } = element;
-  return (
-    typeof id === 'string' &&
-    id.trim() !== '' &&
-    typeof createdAt === 'string' &&
-    LocalDateTime.parse(createdAt) !== null &&
-    typeof updatedAt === 'string' &&
-    LocalDateTime.parse(updatedAt) !== null
-  );
-}
-
 /** Reads an exported file; raises `BackupFileError` for one that is damaged, foreign or from a newer version. */
 export function decodeBackup(text: string, nowMs: number): ReadRecords {
   let json: unknown;
@@ -88,17 +52,4 @@ export function decodeBackup(text: string, nowMs: number): ReadRecords {
   }
   if (json.version > BACKUP_VERSION) throw new BackupFileError(BACKUP_TEXTS.tooNew);
   return readRecords(json.records as unknown[], nowMs, true);
-}
-
-/** What can still be read from a history that failed to load: the text (or other value) as it was stored. */
-export function salvageRecords(value: unknown, nowMs: number): ReadRecords {
-  let json = value;
-  if (typeof value === 'string') {
-    try {
-      json = JSON.parse(value);
-    } catch {
-      return { records: [], refused: 0 };
-    }
-  }
-  return Array.isArray(json) ? readRecords(json, nowMs, false) : { records: [], refused: 0 };
 }

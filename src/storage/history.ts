@@ -4,16 +4,7 @@ import { LocalDateTime } from '../model/local-date-time';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
-import {
-  BACKUP_MAX_BYTES,
-  BACKUP_MIME_TYPE,
-  BACKUP_TEXTS,
-  BackupFileError,
-  backupFileName,
-  decodeBackup,
-  encodeBackup,
-  salvageRecords,
-} from './history-backup';
+import { salvageRecords } from './history-salvage';
 import {
   mergeById,
   mergeIncoming,
@@ -81,6 +72,9 @@ function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
     return { kind: 'unreadable', value: found, text: found };
   }
 }
+
+/** What the file picker offers for an import: the JSON files that exports are. */
+const BACKUP_ACCEPT = 'application/json,.json';
 
 /** The topic other pages hear after this one changed the stored history. */
 export const HISTORY_CHANGED = 'history-changed';
@@ -353,6 +347,8 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     async _exportHistory() {
       try {
         await requireReadable();
+        // Backups are rare: their code loads when asked for, not with the first screen.
+        const { BACKUP_MIME_TYPE, backupFileName, encodeBackup } = await import('./history-backup');
         const { history } = await readStored();
         const records = history.kind === 'records' ? history.records : get()._history;
         const now = LocalDateTime.now(deps.now);
@@ -369,8 +365,11 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
 
     async _importHistory() {
       try {
-        const picked = await deps.platform.documents.open({ accept: `${BACKUP_MIME_TYPE},.json` });
+        // The picker first, while the tap still counts as one; the backup code loads after it.
+        const picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
         if (!picked) return;
+        const { BACKUP_MAX_BYTES, BACKUP_TEXTS, BackupFileError, decodeBackup } =
+          await import('./history-backup');
         if (picked.file.size > BACKUP_MAX_BYTES) throw new BackupFileError(BACKUP_TEXTS.tooLarge);
         const { records: incoming, refused } = decodeBackup(await picked.file.text(), deps.now());
         await requireReadable();

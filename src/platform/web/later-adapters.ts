@@ -1,5 +1,6 @@
-import type { CapturePort, SharePort, TempFilesPort, VoiceChannelsPort } from '../ports';
+import type { CapturePort, DocumentFilesPort, SharePort, TempFilesPort, VoiceChannelsPort } from '../ports';
 import { webCapture } from './capture';
+import { webDocuments } from './documents-web';
 import { createWebShare } from './share-web';
 import { createWebTempFiles } from './temp-files-web';
 import { webSpeechVoiceChannels, type SpeechRecognitionConstructor } from './voice-web-speech';
@@ -9,6 +10,7 @@ export interface LaterAdapters {
   share: SharePort;
   capture: CapturePort;
   voice: (Recognition: SpeechRecognitionConstructor) => VoiceChannelsPort;
+  documents: DocumentFilesPort;
 }
 
 /** The web adapters no first screen needs; loaded right after it has been drawn. */
@@ -19,5 +21,6 @@ export function createLaterAdapters({ notify }: { notify: (text: string) => void
     share: createWebShare({ tempFiles, notify }),
     capture: webCapture,
     voice: webSpeechVoiceChannels,
+    documents: webDocuments,
   };
 }
