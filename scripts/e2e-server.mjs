@@ -10,10 +10,10 @@ const token = newAppToken();
 
 // A folder of its own, so a test run never replaces the app that `npm start` serves.
 const staticDir = `.local/e2e-dist-${port}`;
-// Every browser test starts in a fresh context, which registers a device of its own, all from 127.0.0.1: the
-// per-address registration limit that protects a real service would refuse the tests past the tenth a minute.
-process.env.REGISTRATIONS_PER_MINUTE ??= '1000';
 buildApp({ origin, token, outDir: staticDir });
+// Every test is a new device on the same loopback address; the per-address registration limit would refuse the
+// later ones within a minute, which tests nothing about the app.
+process.env.REGISTRATIONS_PER_MINUTE ??= '1000';
 startService({
   port,
   host: '127.0.0.1',

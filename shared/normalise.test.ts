@@ -12,3 +12,19 @@ describe('normaliseForMatching', () => {
     expect(normaliseForMatching(input)).toBe(expected);
   });
 });
+
+describe('normaliseForMatching on simplified text', () => {
+  it('gives what the full conversion gives, whether or not the text needs converting', async () => {
+    const { Converter } = await import('opencc-js/t2cn');
+    const { CARE_CORPUS, FUNNY_CORPUS } = await import('./care/corpus');
+    const convert = Converter({ from: 'tw', to: 'cn' });
+    const matters = [...CARE_CORPUS.map(([matter]) => matter), ...FUNNY_CORPUS, '臺灣的著作', '才幹', '乾燥'];
+    for (const matter of matters) {
+      const plain = matter
+        .normalize('NFKC')
+        .toLowerCase()
+        .replace(/[\s\u200b-\u200f\ufeff]/gu, '');
+      expect(normaliseForMatching(matter)).toBe(convert(plain));
+    }
+  });
+});

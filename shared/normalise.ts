@@ -1,10 +1,66 @@
-import { Converter } from 'opencc-js/t2cn';
+import { Converter, Locale } from 'opencc-js/t2cn';
+
+/** Taiwan's variant folds the forms people actually type there (著 → 着) as well as the standard traditional ones. */
+const FROM = 'tw';
+const TO = 'cn';
+
+interface Folding {
+  convert: (text: string) => string;
+  /** Whether a text holds a character the conversion can change; one without is already in its folded form. */
+  mayChange: (text: string) => boolean;
+}
+
+/** Made on first use and kept: building it parses the dictionaries. */
+let folding: Folding | undefined;
 
 /**
- * One converter for the whole process: building it parses the dictionary, so it is made on first use and kept.
- * Taiwan's variant folds the forms people actually type there (著 → 着) as well as the standard traditional ones.
+ * The characters a dictionary entry can change: those that differ from the replacement at their place, or all of
+ * an entry's characters when the replacement has another length. A text holding none of them matches no entry
+ * that changes anything, so converting it gives it back unchanged, and the conversion (the slowest step of
+ * matching) can be skipped for the simplified text most matters are written in.
  */
-let toSimplified: ((text: string) => string) | undefined;
+function changeCheck(dictionaries: unknown): (text: string) => boolean {
+  const changeable = new Set<number>();
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item);
+      return;
+    }
+    if (typeof value !== 'string') return;
+    for (const entry of value.split('|')) {
+      const [source = '', target = ''] = entry.split(' ');
+      if (source === target) continue;
+      const from = [...source];
+      const to = [...target];
+      from.forEach((char, k) => {
+        if (from.length !== to.length || char !== to[k]) changeable.add(char.codePointAt(0) ?? 0);
+      });
+    }
+  };
+  walk(dictionaries);
+  // A table for the Basic Multilingual Plane: a look-up per UTF-16 unit is far quicker than a regular expression
+  // of three thousand characters or a set of strings.
+  const basic = new Uint8Array(0x10000);
+  for (const point of changeable) if (point < 0x10000) basic[point] = 1;
+  return (text) => {
+    for (let k = 0; k < text.length; k += 1) {
+      const unit = text.charCodeAt(k);
+      if (unit >= 0xd800 && unit <= 0xdbff) {
+        if (changeable.has(text.codePointAt(k) ?? 0)) return true;
+        k += 1;
+      } else if (basic[unit] === 1) return true;
+    }
+    return false;
+  };
+}
+
+function foldingNow(): Folding {
+  folding ??= {
+    convert: Converter({ from: FROM, to: TO }),
+    mayChange: changeCheck([Locale.from[FROM], Locale.to[TO]]),
+  };
+  return folding;
+}
 
 /** White space, zero-width and other invisible characters, and bidi controls: none of them changes what was said. */
 const IGNORED =
@@ -18,6 +74,7 @@ const IGNORED =
  * It is for matching only; nothing shown to a person is ever this form.
  */
 export function normaliseForMatching(text: string): string {
-  toSimplified ??= Converter({ from: 'tw', to: 'cn' });
-  return toSimplified(text.normalize('NFKC').toLowerCase().replace(IGNORED, ''));
+  const { convert, mayChange } = foldingNow();
+  const folded = text.normalize('NFKC').toLowerCase().replace(IGNORED, '');
+  return mayChange(folded) ? convert(folded) : folded;
 }

@@ -12,6 +12,41 @@ export function codePointLength(text: string): number {
   return count;
 }
 
+/** The app's input takes at most this many characters, counted as a person counts them; a card restates as many. */
+export const THING_MAX_CHARACTERS = 80;
+
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }));
+
+/**
+ * Characters that can join a neighbour into one grapheme cluster: marks, joiners, CR (of CR LF), the prepended and
+ * spacing signs outside the mark categories, Hangul jamo, and everything outside the Basic Multilingual Plane
+ * (emoji, their modifiers, flags). Text without any of them, which is most Chinese text, has one cluster per UTF-16
+ * unit, so the segmenter, which costs microseconds per call, is needed only when one is present.
+ */
+const MAY_JOIN =
+  // eslint-disable-next-line no-misleading-character-class -- the joiners are listed on their own on purpose
+  /[\p{M}\r\u200c\u200d\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e\u0e33\u0eb3\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff\uff9e\uff9f\u{10000}-\u{10ffff}]/u;
+
+/** Number of characters as a person counts them (grapheme clusters): 👨‍👩‍👧‍👦 and é are one each. */
+export function graphemeLength(text: string): number {
+  if (!MAY_JOIN.test(text)) return text.length;
+  let count = 0;
+  for (const _ of segmenter().segment(text)) count += 1;
+  return count;
+}
+
+/** The text cut to `max` grapheme clusters, so an emoji or a combined character is never split. */
+export function limitGraphemes(text: string, max: number = THING_MAX_CHARACTERS): string {
+  if (!MAY_JOIN.test(text)) return text.slice(0, max);
+  let count = 0;
+  for (const { index } of segmenter().segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
+}
+
 /** The trimmed string when `value` is a string with visible content; otherwise `fallback`. */
 export function textOf(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback;

@@ -4,6 +4,7 @@ import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore } from './app/page-store';
+import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
   registerServiceWorker();
+  preloadCareReviewWhenIdle();
 }
 
 void main();

@@ -1,6 +1,7 @@
 /**
  * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
- * floor), measured alternately in one run, then the painter's time and size per oblivo image.
+ * floor), measured alternately in one run; the care classifier's cost per matter beside the text route's cost per
+ * request; then the painter's time and size per oblivo image.
  *
  *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
  */
@@ -9,6 +10,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon, { type Result } from 'autocannon';
+import { careCategoryOf } from '../../shared/care/classify';
+import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
 
@@ -109,6 +112,19 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
   }
 }
 
+/** The classifier's time per matter: each matter of the corpus timed over many calls, the median over matters. */
+function classifyCorpus(): { medianUs: number; slowestUs: number; matters: number } {
+  const matters = [...CARE_CORPUS.map(([matter]) => matter), ...FUNNY_CORPUS];
+  const CALLS = 500;
+  for (const matter of matters) careCategoryOf(matter);
+  const perMatter = matters.map((matter) => {
+    const started = performance.now();
+    for (let k = 0; k < CALLS; k += 1) careCategoryOf(matter);
+    return ((performance.now() - started) * 1000) / CALLS;
+  });
+  return { medianUs: median(perMatter), slowestUs: Math.max(...perMatter), matters: matters.length };
+}
+
 async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxKb: number; mime: string }> {
   const painter = new Painter();
   const requests: PosterRequest[] = Array.from({ length: IMAGES }, (_, k) => ({
@@ -149,6 +165,18 @@ console.log(
 console.log(`ratio  text/floor requests per second: ${(textRps / floorRps).toFixed(2)} (goal ≥ 0.60)`);
 console.log(`ratio  text/floor p99 latency:         ${(textP99 / Math.max(floorP99, 0.001)).toFixed(2)}`);
 console.log(`errors on the text route at ${CONNECTIONS} connections: ${routes.text.errors} (goal 0)`);
+
+// One process answers every request, so a request costs it 1 / (requests per second) of its time.
+const care = classifyCorpus();
+const routeUs = 1_000_000 / textRps;
+console.log(
+  `care classifier: median ${care.medianUs.toFixed(1)} µs per matter, slowest ${care.slowestUs.toFixed(1)} µs, ` +
+    `over ${care.matters} matters of the corpus`,
+);
+console.log(
+  `ratio  classifier / text route cost per request (${routeUs.toFixed(0)} µs): ` +
+    `${((care.medianUs / routeUs) * 100).toFixed(2)} % (goal < 2 %)`,
+);
 
 const images = await paintImages();
 console.log(

@@ -1,6 +1,7 @@
+import { careCategoryOf } from '../../shared/care/classify';
 import type { CardText } from './card';
 import { careCard } from './care-card';
-import { careTopicOf } from './care';
+import { composedCard } from './composed-card';
 import type { Composer } from './composer/composer';
 import { LlmFailure, type LlmCardWriter, type LlmPhoto } from './llm';
 import { MESSAGES } from './messages';
@@ -32,20 +33,23 @@ export class CardWriter {
 
   /** The card when no model has to be asked (the care rule applies, or the composer writes); otherwise null. */
   writeNow(request: CardRequest): CardText | null {
-    const topic = careTopicOf(request.matter);
-    if (topic) return careCard(request.thing, topic);
-    return this.llm ? null : this.composer.compose(request.thing, request.tone);
+    const category = careCategoryOf(request.matter);
+    if (category) return careCard(request.thing, category);
+    return this.llm ? null : composedCard(this.composer, request.thing, request.tone);
   }
 
   async write(request: CardRequest): Promise<CardText> {
     const now = this.writeNow(request);
-    if (now || !this.llm) return now ?? this.composer.compose(request.thing, request.tone);
+    if (now || !this.llm) return now ?? composedCard(this.composer, request.thing, request.tone);
+    let card: CardText;
     try {
-      return await this.llm.write(request.thing, request.tone, request.photo);
+      card = await this.llm.write(request.thing, request.tone, request.photo);
     } catch (error) {
       if (!(error instanceof LlmFailure)) throw error;
       this.onModelFailure(error.message);
       throw new ServiceError(502, MESSAGES.modelFailed);
     }
+    // The model saw distress the patterns missed: its jokes are dropped for the gentle card.
+    return card.care ? careCard(request.thing, card.care) : card;
   }
 }

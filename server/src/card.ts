@@ -1,3 +1,4 @@
+import type { CareCategory } from '../../shared/care/categories';
 import type { ToneId } from './tones';
 
 /** The card object of a reply, in the members and order the app reads. */
@@ -11,9 +12,14 @@ export interface CardText {
   epitaph: string;
   ceremony: [string, string, string];
   witness: string;
+  /**
+   * Present only on a care card: the kind of pain the matter speaks of. An app that does not know the member
+   * ignores it and still reads a complete, gentle card.
+   */
+  care?: CareCategory;
 }
 
-export type CardTextField = Exclude<keyof CardText, 'ceremony'>;
+export type CardTextField = Exclude<keyof CardText, 'ceremony' | 'care'>;
 
 export const CARD_TEXT_FIELDS: readonly CardTextField[] = [
   'thing',

@@ -9,6 +9,7 @@ const COMMON = [
   'witness（旁观席，一个在场的人或物，不超过 14 个字）。',
   '全部用简体中文，每项不超过 60 个字，尽量自然地提到这件小事。',
   '吐槽的是这件事，不是用户本人；不要涉及外貌、身份、疾病或任何真实的伤害。',
+  'distress：这件事若涉及真实的痛苦，填对应的词：danger-to-self（自杀、自伤、绝望）、harm-by-others（暴力、虐待、性侵、跟踪、威胁、霸凌）、harm-to-others（想伤害别人）、loss（亲人或宠物离世、流产、绝症）、mental-crisis（精神疾病发作）；拿不准时也填；否则填 false。',
 ].join('\n');
 
 const VOICES: Readonly<Record<ToneId, string>> = Object.freeze({

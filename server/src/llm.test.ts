@@ -166,6 +166,30 @@ describe('cards from a configured model', () => {
     expect(model.seen).toHaveLength(0);
   });
 
+  it.each([
+    ['names a kind', 'loss', 'loss'],
+    ['only says yes', true, 'mental-crisis'],
+  ])(
+    'writes the gentle card when the model flags distress the patterns missed (%s)',
+    async (_case, flag, care) => {
+      const model = await withModel(completion(JSON.stringify({ ...MODEL_CARD, distress: flag })));
+      // A matter the patterns let through: the model's word is enough to drop its jokes.
+      const reply = await model.text('那只陪了我十五年的老伙计昨天没熬过冬天');
+      const card = reply.json<{ card: Record<string, unknown> }>().card;
+      expect(card.care).toBe(care);
+      expect(card.roast).not.toBe(MODEL_CARD.roast);
+      expect(JSON.stringify(card)).toContain('12356');
+      expect(JSON.stringify(model.seen[0]?.body.messages[0])).toContain('distress');
+    },
+  );
+
+  it('keeps the model card when it flags no distress', async () => {
+    const model = await withModel(completion(JSON.stringify({ ...MODEL_CARD, distress: false })));
+    const card = (await model.text('一件事')).json<{ card: Record<string, unknown> }>().card;
+    expect(card.roast).toBe(MODEL_CARD.roast);
+    expect(card).not.toHaveProperty('care');
+  });
+
   it('reports health with the model engine', async () => {
     const model = await withModel(completion('{}'));
     const health = await model.app.app.inject({

@@ -1,4 +1,6 @@
+import { isCareCategory, type CareCategory } from '../../shared/care/categories';
 import { CARD_TEXT_FIELDS, type CardText } from './card';
+import { composedCard } from './composed-card';
 import type { Composer } from './composer/composer';
 import { codePointLength, trimWhiteSpace } from './matter';
 import { systemPrompt, userPrompt } from './llm-prompts';
@@ -28,7 +30,7 @@ const MAX_ANSWER_CHARS = 256 * 1024;
 const MAX_LINE_CHARS = 120;
 const MAX_STEP_CHARS = 40;
 
-type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony'>;
+type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care'>;
 const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_FIELDS.filter((f): f is LineMember => f !== 'thing');
 
 /** Cards from an OpenAI-compatible chat completions endpoint; anything missing or unusable comes from the composer. */
@@ -45,7 +47,9 @@ export class LlmCardWriter {
 
   async write(thing: string, tone: ToneId, photo: LlmPhoto | null): Promise<CardText> {
     const answer = await this.ask(tone, thing, photo);
-    return mergeAnswer(answer, this.composer.compose(thing, tone));
+    const card = mergeAnswer(answer, composedCard(this.composer, thing, tone));
+    const care = distressOf(answer);
+    return care ? { ...card, care } : card;
   }
 
   private async ask(tone: ToneId, thing: string, photo: LlmPhoto | null): Promise<Record<string, unknown>> {
@@ -115,6 +119,13 @@ export function cardObjectOf(completionText: string): Record<string, unknown> {
   const card = start >= 0 && end > start ? parseJson(content.slice(start, end + 1)) : undefined;
   if (!isObject(card)) throw new LlmFailure('model answer is not a JSON object');
   return card;
+}
+
+/** The model's distress flag: a kind of pain it named, or true for one it did not name. */
+export function distressOf(answer: Record<string, unknown>): CareCategory | null {
+  const flag = answer.distress;
+  if (isCareCategory(flag)) return flag;
+  return flag === true || flag === 'true' ? 'mental-crisis' : null;
 }
 
 function usableText(value: unknown, maxChars: number): string | null {

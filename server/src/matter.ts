@@ -1,32 +1,47 @@
-import { codePointLength, trimWhiteSpace } from '../../shared/text';
+import {
+  codePointLength,
+  graphemeLength,
+  limitGraphemes,
+  THING_MAX_CHARACTERS,
+  trimWhiteSpace,
+} from '../../shared/text';
 
 // The app and the service count and trim a matter the same way.
-export { codePointLength, trimWhiteSpace };
+export { codePointLength, graphemeLength, trimWhiteSpace };
 
 const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
-/** C0/C1 controls and zero-width characters: they never belong on a card. */
+/**
+ * C0/C1 controls and zero-width characters: they never belong on a card. A zero-width joiner stays where it
+ * joins two emoji (👨‍👩‍👧‍👦 is one family, not four people); anywhere else it goes too.
+ */
 const INVISIBLE =
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what this removes
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u200b-\u200d\u2060\ufeff]/gu;
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class -- control characters are exactly what this removes
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u200b\u200c\u2060\ufeff]|(?<![\p{Extended_Pictographic}\u{1f3fb}-\u{1f3ff}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 /** Sentence punctuation that reads as noise at the end of a card's title. */
 const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
-export const RESTATED_MAX_CHARS = 24;
+/** Lines of a card that quote the matter quote at most this many characters of it. */
+export const QUOTE_MAX_CHARS = 24;
 const ELLIPSIS = '…';
 
 /**
- * The user's matter as the card restates it: invisible characters removed, white space runs made single spaces,
- * trimmed, trailing punctuation dropped and cut to at most 24 characters (the cut marked with an ellipsis).
+ * The user's matter as the card restates it: the whole matter with invisible characters removed, white space runs
+ * made single spaces, trimmed and trailing punctuation dropped. Only a matter longer than the app lets anyone type
+ * (80 characters, counted as grapheme clusters) is cut, the cut marked with an ellipsis.
  */
 export function tidyThing(raw: string): string {
   const flat = trimWhiteSpace(raw.replace(INVISIBLE, '').replace(INNER_WHITE_SPACE, ' '));
   // A matter made only of punctuation keeps it: "？？？" is still something the user meant.
   const ended = flat.replace(END_PUNCTUATION, '') || flat;
-  const chars = [...ended];
-  if (chars.length <= RESTATED_MAX_CHARS) return ended;
-  const cut = chars
-    .slice(0, RESTATED_MAX_CHARS - 1)
-    .join('')
-    .replace(END_PUNCTUATION, '');
-  return cut + ELLIPSIS;
+  return cutWithEllipsis(ended, THING_MAX_CHARACTERS);
+}
+
+/** The short form of a restated matter that a line of the card (or the poster) quotes. */
+export function quoteOf(thing: string): string {
+  return cutWithEllipsis(thing, QUOTE_MAX_CHARS);
+}
+
+function cutWithEllipsis(text: string, max: number): string {
+  if (graphemeLength(text) <= max) return text;
+  return limitGraphemes(text, max - 1).replace(END_PUNCTUATION, '') + ELLIPSIS;
 }

@@ -10,7 +10,7 @@ export interface ServiceLimits {
   registrationsPerMinute: number;
   /** Oblivo images per device per Beijing day. */
   oblivoImagesPerDay: number;
-  /** Longest matter, hint, in characters (code points). */
+  /** Longest matter or hint, in characters as a person counts them (grapheme clusters). */
   thingMaxChars: number;
   /** Longest card summary sent with an oblivo image request, in characters. */
   summaryMaxChars: number;

@@ -1,4 +1,4 @@
-import { codePointLength, trimWhiteSpace } from './matter';
+import { graphemeLength, trimWhiteSpace } from './matter';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import { isToneId, type ToneId } from './tones';
@@ -12,13 +12,13 @@ export function jsonObjectBody(body: unknown): JsonBody {
   return body as JsonBody;
 }
 
-/** The user's matter, trimmed: present, not blank and not longer than `maxChars` characters. */
+/** The user's matter, trimmed: present, not blank and not longer than `maxChars` characters (grapheme clusters). */
 export function matterOf(value: unknown, maxChars: number): string {
   if (value === undefined || value === null) throw new ServiceError(400, MESSAGES.thingBlank);
   if (typeof value !== 'string') throw new ServiceError(400, MESSAGES.fieldNotText('thing'));
   const matter = trimWhiteSpace(value);
   if (matter === '') throw new ServiceError(400, MESSAGES.thingBlank);
-  if (codePointLength(matter) > maxChars) throw new ServiceError(400, MESSAGES.thingTooLong(maxChars));
+  if (graphemeLength(matter) > maxChars) throw new ServiceError(400, MESSAGES.thingTooLong(maxChars));
   return matter;
 }
 

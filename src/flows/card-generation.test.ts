@@ -150,6 +150,49 @@ describe('regenerating', () => {
   });
 });
 
+describe('presenting care', () => {
+  const JOKE = {
+    card: { thing: '我被男朋友打了', roast: '太小了找不到', absurdReason: '属于第 7 类可回收情绪' },
+  };
+
+  it("shows a joke reply about real pain as a care card, with the app's own gentle texts", async () => {
+    const { page, api } = createTestPage({ fields: typed('我被男朋友打了'), random: () => 0.9 });
+    api.queue.push(JOKE);
+    await page()._generateText();
+    const card = page()._history[0]!.card;
+    expect(card.care).toBe('harm-by-others');
+    expect([card.roast, card.absurdReason]).not.toContain('太小了找不到');
+    expect(card.permission).toContain('110');
+    expect(card.ceremony.join('')).toContain('12356');
+    expect(page()._status).toBe('已为你写好一张安静的卡片。');
+  });
+
+  it("keeps the service's own care card as it came", async () => {
+    const { page, api } = createTestPage({ fields: typed('想一了百了') });
+    api.queue.push({ card: { thing: '想一了百了', diagnosis: '服务写的温柔话', care: 'danger-to-self' } });
+    await page()._generateText();
+    expect(page()._history[0]!.card).toMatchObject({ diagnosis: '服务写的温柔话', care: 'danger-to-self' });
+  });
+
+  it('leaves a funny card funny', async () => {
+    const { page, api } = createTestPage({ fields: typed('老板走了我才敢下班') });
+    api.queue.push({ card: { thing: '老板走了我才敢下班', roast: '下班是一种艺术' } });
+    await page()._generateText();
+    expect(page()._history[0]!.card).toMatchObject({ roast: '下班是一种艺术', care: null });
+  });
+
+  it('keeps a regenerated card of a care matter as care, even when the new reply restated less of it', async () => {
+    const matter = '今天开会的时候发生了一件很尴尬的事情，然后回家以后我就觉得不想活了';
+    const { page, api } = createTestPage({ fields: typed(matter) });
+    api.queue.push({ card: { thing: matter } }, { card: { thing: '今天开会的时候发生了一件很尴尬的事情…' } });
+    await page()._generateText();
+    expect(page()._current!.card.care).toBe('danger-to-self');
+    await page()._regenerateBatch();
+    expect(api.calls[1]!.args[0]).toBe(matter);
+    expect(page()._current!.card.care).toBe('danger-to-self');
+  });
+});
+
 describe('generating from a photo', () => {
   it('sends the photo with the input as hint, even when empty', async () => {
     const photo = fakePhoto('IMG_1.jpg');

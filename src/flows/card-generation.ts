@@ -1,11 +1,13 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import { cardFromPayload } from '../model/card';
+import type { CareCategory } from '../../shared/care/categories';
+import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
+import { loadCareReview } from '../model/care-loader';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
@@ -14,20 +16,41 @@ export function generatedStatus(toneLabel: string): string {
   return `安放卡已生成，随机口吻：${toneLabel}。`;
 }
 
+/** A care card names no tone: its voice is the same quiet one whichever tone was drawn. */
+export const CARE_CARD_STATUS = '已为你写好一张安静的卡片。';
+
+/** The card as it is shown and kept: presented as care when the matter speaks of pain, whatever the reply said. */
+async function presentedCard(
+  card: FuneralCardData,
+  matter: string,
+  earlier: CareCategory | null,
+): Promise<FuneralCardData> {
+  let review;
+  try {
+    review = await loadCareReview();
+  } catch {
+    // Without its own check the app still shows the service's care card as care.
+    return card;
+  }
+  return review.reviewCare(card, matter, earlier);
+}
+
 export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
-  async _generateText({ image = null, overrideThing = null, source = 'text' } = {}) {
+  async _generateText({ image = null, overrideThing = null, source = 'text', earlierCare = null } = {}) {
     if (get()._busy !== null) return;
     const thing = trimWhiteSpace(overrideThing ?? get()._thingController.text);
     if (thing === '' && source !== 'image') return;
     const tone = randomTone(deps.random);
     set({ _busy: source });
+    // Loaded alongside the request, so the check is ready when the reply is.
+    void loadCareReview().catch(() => undefined);
     try {
       await AppAnalytics.logGenerateStart(source, codePointLength(thing));
       try {
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing)
           : await deps.api.generateText(thing, tone.id);
-        const card = cardFromPayload(reply, tone, deps.now());
+        const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), thing, earlierCare);
         await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
@@ -43,7 +66,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         if (get()._mounted) {
           set({
             _thingController: { text: card.thing, caret: card.thing.length },
-            _status: generatedStatus(tone.label),
+            _status: card.care ? CARE_CARD_STATUS : generatedStatus(tone.label),
           });
         }
       } catch (error) {
@@ -59,7 +82,8 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
   async _regenerateBatch() {
     const current = get()._current;
     if (!current) return;
-    await get()._generateText({ overrideThing: current.card.thing });
+    // The same matter stays care even if the new reply restated less of it than the earlier one.
+    await get()._generateText({ overrideThing: current.card.thing, earlierCare: current.card.care });
   },
 
   async _generateFromPhoto(taken) {

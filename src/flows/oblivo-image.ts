@@ -24,6 +24,9 @@ export function oblivoImageUrlOf(reply: unknown): string | null {
   return url;
 }
 
+/** A care card's picture names no tone. */
+export const CARE_OBLIVO_STATUS = '遗忘图已生成。';
+
 export function oblivoImageStatus(toneLabel: string): string {
   return `遗忘图已生成，随机口吻：${toneLabel}。`;
 }
@@ -52,7 +55,9 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
           key: OBLIVO_IMAGE_DATE_KEY,
           value: beijingDateKey(deps.now()),
         });
-        if (get()._mounted) set({ _status: oblivoImageStatus(tone.label) });
+        if (get()._mounted) {
+          set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.label) });
+        }
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });
       } catch (error) {

@@ -1,3 +1,4 @@
+import { isCareCategory, type CareCategory } from '../../shared/care/categories';
 import { isJsonObject, jsonValueText, textOf, type JsonObject } from '../../shared/text';
 import { toneById, type FuneralTone } from './tone';
 
@@ -13,6 +14,8 @@ export interface FuneralCardData {
   readonly ceremony: readonly string[];
   readonly witness: string;
   readonly memorialId: string;
+  /** The kind of pain the matter speaks of, for a card that must be presented as care; null for any other. */
+  readonly care: CareCategory | null;
 }
 
 export const CARD_DEFAULTS = Object.freeze({
@@ -41,13 +44,15 @@ export interface StoredCard {
   ceremony: string[];
   witness: string;
   memorialId: string;
+  /** Written only for a care card; builds that do not know it read the rest of the card as before. */
+  care?: CareCategory;
 }
 
 export class StoredFormError extends Error {
   override name = 'StoredFormError';
 }
 
-function makeCard(card: FuneralCardData): FuneralCardData {
+export function makeCard(card: FuneralCardData): FuneralCardData {
   return Object.freeze({ ...card, ceremony: Object.freeze([...card.ceremony]) });
 }
 
@@ -76,11 +81,17 @@ export function cardFromPayload(
     ceremony: CARD_DEFAULTS.ceremony.map((fallback, k) => textOf(steps[k], fallback)),
     witness: textOf(c.witness, CARD_DEFAULTS.witness),
     memorialId: memorialIdAt(nowMs),
+    care: careOf(c.care),
   });
 }
 
+/** A known kind of care, or null for anything else (absent, misspelt, from a newer service). */
+function careOf(value: unknown): CareCategory | null {
+  return isCareCategory(value) ? value : null;
+}
+
 export function cardToJson(card: FuneralCardData): StoredCard {
-  return {
+  const stored: StoredCard = {
     thing: card.thing,
     toneId: card.tone.id,
     diagnosis: card.diagnosis,
@@ -93,6 +104,8 @@ export function cardToJson(card: FuneralCardData): StoredCard {
     witness: card.witness,
     memorialId: card.memorialId,
   };
+  if (card.care) stored.care = card.care;
+  return stored;
 }
 
 /** Reads a stored card; raises `StoredFormError` for a shape that cannot be a card. */
@@ -118,6 +131,7 @@ export function cardFromJson(json: unknown): FuneralCardData {
     ceremony: ((ceremony as unknown[] | null | undefined) ?? []).map(jsonValueText),
     witness: textOf(json.witness, CARD_DEFAULTS.witness),
     memorialId: textOf(json.memorialId, CARD_DEFAULTS.memorialId),
+    care: careOf(json.care),
   });
 }
 

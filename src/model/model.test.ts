@@ -139,6 +139,23 @@ describe('stored card', () => {
     expect(cardFromJson({ toneId }).tone.id).toBe(expected);
   });
 
+  it('keeps a care card marked as care, as one extra member that older builds skip', () => {
+    const card = cardFromPayload({ card: { thing: '奶奶走了', care: 'loss' } }, grand, NOW);
+    const json = cardToJson(card);
+    expect(Object.keys(json).at(-1)).toBe('care');
+    expect(cardFromJson(JSON.parse(JSON.stringify(json)))).toEqual(card);
+    expect(card.care).toBe('loss');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['an unknown kind', 'sadness'],
+    ['not text', true],
+  ])('reads a care member that is %s as no care', (_name, care) => {
+    expect(cardFromJson({ care }).care).toBeNull();
+    expect(cardFromPayload({ card: { care } }, grand, NOW).care).toBeNull();
+  });
+
   it('keeps stored steps as they are, in any number', () => {
     expect(cardFromJson({ ceremony: [' a ', 1, null, true] }).ceremony).toEqual([' a ', '1', 'null', 'true']);
     expect(cardFromJson({ ceremony: null }).ceremony).toEqual([]);

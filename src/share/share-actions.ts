@@ -1,5 +1,7 @@
 import { AppAnalytics } from '../analytics/app-analytics';
+import { helpLineText } from '../../shared/care/categories';
 import type { FuneralCardData } from '../model/card';
+import { CARE_WORDS } from '../model/care-words';
 import type { HttpPort } from '../platform/ports';
 import { selectedCard, selectedRecord } from '../state/derived';
 import type { ShareMethods, Slice } from '../state/page';
@@ -11,7 +13,8 @@ export const IMAGE_DOWNLOAD_LIMIT_MS = 60_000;
 type CardText = Pick<
   FuneralCardData,
   'thing' | 'diagnosis' | 'farewell' | 'roast' | 'permission' | 'epitaph' | 'memorialId'
->;
+> &
+  Partial<Pick<FuneralCardData, 'care'>>;
 
 export function cardCaption(card: Pick<FuneralCardData, 'thing'>): string {
   return `《${card.thing}》轻放馆`;
@@ -21,8 +24,22 @@ export function oblivoImageCaption(card: Pick<FuneralCardData, 'thing'>): string
   return `《${card.thing}》的遗忘图`;
 }
 
-/** Seven lines; values go in as stored, so a value with line feeds spreads over several lines. */
+/**
+ * Seven lines; values go in as stored, so a value with line feeds spreads over several lines. A care card shares
+ * no roast and says where help is instead.
+ */
 export function cardShareText(card: CardText): string {
+  if (card.care) {
+    return [
+      cardCaption(card),
+      `${CARE_WORDS.verdict}：${card.diagnosis}`,
+      `${CARE_WORDS.relief}：${card.farewell}`,
+      `${CARE_WORDS.help}：${helpLineText(card.care)}`,
+      `${CARE_WORDS.permission}：${card.permission}`,
+      `${CARE_WORDS.epitaph}：${card.epitaph}`,
+      `归档编号：${card.memorialId}`,
+    ].join('\n');
+  }
   return [
     cardCaption(card),
     `事故定性：${card.diagnosis}`,

@@ -1,3 +1,4 @@
+import type { CareCategory } from '../../shared/care/categories';
 import type { FuneralRecord } from '../model/record';
 import type { ModelApi } from '../api/model-api';
 import type { AppConfig } from '../config';
@@ -50,6 +51,8 @@ export interface GenerateTextOptions {
   image?: PickedPhoto | null;
   overrideThing?: string | null;
   source?: 'text' | 'image';
+  /** The care kind of the earlier card of the same matter (regenerating): the new card stays care. */
+  earlierCare?: CareCategory | null;
 }
 
 export interface CardGenerationMethods {

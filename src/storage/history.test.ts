@@ -80,6 +80,36 @@ describe('loading the stored history', () => {
   });
 });
 
+describe('cards kept by an earlier build', () => {
+  it('shows a kept joke card about real pain as care once the check has loaded, and leaves the others', async () => {
+    const pain = testRecord('奶奶上个月走了');
+    const funny = testRecord('开会迟到');
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain), recordToJson(funny)]));
+    await page()._loadHistory();
+    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    const [shown, other] = page()._history;
+    expect(shown!.card.roast).not.toBe(pain.card.roast);
+    expect(shown!.id).toBe(pain.id);
+    expect(page()._current).toBe(shown);
+    expect(other!.card).toEqual(funny.card);
+  });
+
+  it('keeps it as care through the next save, in memory and in the store', async () => {
+    const pain = testRecord('奶奶上个月走了');
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain)]));
+    await page()._loadHistory();
+    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    await page()._upsertRecord(testRecord('开会迟到'));
+    expect(page()._history[1]!.card.care).toBe('loss');
+    const stored = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as {
+      card: { care?: string };
+    }[];
+    expect(stored[1]!.card.care).toBe('loss');
+  });
+});
+
 describe('putting a record in', () => {
   it('puts it first, caps the list at fifty and saves the same list', async () => {
     const records = Array.from({ length: 50 }, (_, i) => testRecord(`旧${i}`));

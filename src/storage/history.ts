@@ -1,5 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
+import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { LocalDateTime } from '../model/local-date-time';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
@@ -94,6 +95,31 @@ interface WriteOptions {
 }
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
+  /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
+  let careReview: Awaited<ReturnType<typeof loadCareReviewWhenIdle>> | null = null;
+  const asCare = (records: readonly FuneralRecord[]): readonly FuneralRecord[] =>
+    careReview ? careReview.reviewStoredCare(records) : records;
+
+  /**
+   * Cards kept by an earlier build may be jokes about real pain; once the care check has loaded they are shown as
+   * care (and saved that way with the next change of history).
+   */
+  async function presentKeptCardsAsCare(): Promise<void> {
+    let review;
+    try {
+      review = await loadCareReviewWhenIdle();
+    } catch {
+      return;
+    }
+    careReview = review;
+    const history = get()._history;
+    if (!get()._mounted) return;
+    const reviewed = review.reviewStoredCare(history);
+    if (reviewed.every((record, k) => record === history[k])) return;
+    const current = get()._current;
+    set({ _history: reviewed, _current: reviewed.find((r) => r.id === current?.id) ?? current });
+  }
+
   const prefs = deps.platform.preferences;
   type ReadState = 'idle' | 'reading' | 'ready' | 'failed';
   let readState: ReadState = 'idle';
@@ -157,10 +183,11 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       // A card opened or made while the read was still going stays the one being worked on.
       const keep = get()._current !== null;
       set({
-        _history: putAllFirst(unsaved)(records),
+        _history: asCare(putAllFirst(unsaved)(records)),
         ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
         _historyRecoverable: aside || history.kind === 'unreadable',
       });
+      void presentKeptCardsAsCare();
       if (unsaved.length > 0) await saveUnsaved();
     })();
     return reading;
@@ -218,7 +245,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
             keptAside = 'salvaged';
             options.onSalvaged?.(read.records.length, read.refused);
           }
-          written = mergeById(edit(base)).slice(0, HISTORY_LIMIT);
+          written = asCare(mergeById(edit(base)).slice(0, HISTORY_LIMIT));
           writes.set(HISTORY_KEY, encodeHistory(written));
           if (clearAside) writes.set(UNREADABLE_HISTORY_KEY, null);
           return writes;
@@ -256,7 +283,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       void readStored()
         .then(({ history, aside }) => {
           if (mine !== generation || !get()._mounted || history.kind !== 'records') return;
-          set({ _history: history.records, _historyRecoverable: aside });
+          set({ _history: asCare(history.records), _historyRecoverable: aside });
         })
         .catch(() => undefined);
     });

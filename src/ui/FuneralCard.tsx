@@ -1,37 +1,70 @@
 import type { FuneralCardData } from '../model/card';
+import { CareHelpRow } from './CareHelpRow';
+import { CARE_WORDS } from '../model/care-words';
 import { HumorPanel, SectionTitle } from './Kit';
 
 const RELIEF_TITLE = <SectionTitle label="缓和说明" />;
 const STEPS_TITLE = <SectionTitle label="三步放下" />;
 const EPITAPH_TITLE = <SectionTitle label="留下的短句" />;
 
+/** A funny card's frame, and the quiet one of a card about real pain: no tone, no roast, no absurd reason. */
+const FUNNY_FRAME = {
+  subtitle: '它发生过，但不用继续占用脑内黄金档',
+  verdict: '事故定性',
+  relief: RELIEF_TITLE,
+  permission: '临时豁免令',
+  steps: STEPS_TITLE,
+  epitaph: EPITAPH_TITLE,
+  witness: '旁观席：',
+};
+const CARE_FRAME = {
+  subtitle: CARE_WORDS.subtitle,
+  verdict: CARE_WORDS.verdict,
+  relief: <SectionTitle label={CARE_WORDS.relief} />,
+  permission: CARE_WORDS.permission,
+  steps: <SectionTitle label={CARE_WORDS.steps} />,
+  epitaph: <SectionTitle label={CARE_WORDS.epitaph} />,
+  witness: CARE_WORDS.witness,
+};
+
 /** One placement card; exactly what the shared card picture shows, so it carries its own background. */
 export function FuneralCard({ card }: { card: FuneralCardData }) {
+  const care = card.care;
+  const frame = care ? CARE_FRAME : FUNNY_FRAME;
   return (
     <article className="funeral-card" aria-label="安放卡">
       <header className="funeral-card__header">
-        <span className="funeral-card__tone-title">{card.tone.title}</span>
+        <span className="funeral-card__tone-title">{care ? CARE_WORDS.title : card.tone.title}</span>
         <span className="funeral-card__memorial">{card.memorialId}</span>
       </header>
       <h2 className="funeral-card__thing">{card.thing}</h2>
-      <p className="funeral-card__subtitle muted-line">它发生过，但不用继续占用脑内黄金档</p>
+      <p className="funeral-card__subtitle muted-line">{frame.subtitle}</p>
+      {care && (
+        <div style={{ marginTop: 18 }}>
+          <CareHelpRow category={care} />
+        </div>
+      )}
       <div style={{ marginTop: 18 }}>
-        <HumorPanel label="事故定性" body={card.diagnosis} dark={true} warm={false} />
+        <HumorPanel label={frame.verdict} body={card.diagnosis} dark={true} warm={false} />
       </div>
       <div style={{ marginTop: 14 }}>
-        {RELIEF_TITLE}
+        {frame.relief}
         <p className="funeral-card__farewell">{card.farewell}</p>
       </div>
-      <div style={{ marginTop: 14 }}>
-        <HumorPanel label="友好吐槽" body={card.roast} dark={false} warm={false} />
+      {!care && (
+        <>
+          <div style={{ marginTop: 14 }}>
+            <HumorPanel label="友好吐槽" body={card.roast} dark={false} warm={false} />
+          </div>
+          <div style={{ marginTop: 10 }}>
+            <HumorPanel label="荒诞理由" body={card.absurdReason} dark={false} warm={false} />
+          </div>
+        </>
+      )}
+      <div style={{ marginTop: care ? 14 : 10 }}>
+        <HumorPanel label={frame.permission} body={card.permission} dark={false} warm={true} />
       </div>
-      <div style={{ marginTop: 10 }}>
-        <HumorPanel label="荒诞理由" body={card.absurdReason} dark={false} warm={false} />
-      </div>
-      <div style={{ marginTop: 10 }}>
-        <HumorPanel label="临时豁免令" body={card.permission} dark={false} warm={true} />
-      </div>
-      <div style={{ marginTop: 18 }}>{STEPS_TITLE}</div>
+      <div style={{ marginTop: 18 }}>{frame.steps}</div>
       <ol className="funeral-card__steps">
         {card.ceremony.map((step, index) => (
           <li key={index} className="funeral-card__step">
@@ -43,13 +76,16 @@ export function FuneralCard({ card }: { card: FuneralCardData }) {
         ))}
       </ol>
       <div className="funeral-card__epitaph" style={{ marginTop: 10 }}>
-        {EPITAPH_TITLE}
+        {frame.epitaph}
         <p className="funeral-card__epitaph-text">{card.epitaph}</p>
       </div>
       <div className="funeral-card__divider" role="separator" />
-      <p className="muted-line">旁观席：{card.witness}</p>
+      <p className="muted-line">
+        {frame.witness}
+        {card.witness}
+      </p>
       <p className="muted-line" style={{ marginTop: 6 }}>
-        {card.tone.line}
+        {care ? CARE_WORDS.closing : card.tone.line}
       </p>
     </article>
   );

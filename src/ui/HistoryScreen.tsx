@@ -1,5 +1,6 @@
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
+import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_LIMIT } from '../storage/keys';
 import { Icon, Icons } from './icons';
 
@@ -62,7 +63,8 @@ export function HistoryScreen({
                 <button type="button" className="history-row" onClick={() => onOpen(record)}>
                   <span className="history-row__thing">{record.card.thing}</span>
                   <span className="history-row__meta">
-                    {formatDate(record.updatedAt)} · {record.card.tone.label}
+                    {formatDate(record.updatedAt)} ·{' '}
+                    {record.card.care ? CARE_WORDS.title : record.card.tone.label}
                   </span>
                   <span className="history-row__diagnosis">{record.card.diagnosis}</span>
                   {goesNext && <span className="history-row__next">{NEXT_TO_GO}</span>}

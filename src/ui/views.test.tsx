@@ -196,6 +196,40 @@ describe('card view', () => {
     ]);
   });
 
+  it.each([
+    ['danger-to-self', ['tel:12356', 'tel:120']],
+    ['harm-by-others', ['tel:12356', 'tel:110']],
+    ['loss', ['tel:12356']],
+  ] as const)('presents a %s card as care: no joke framing, a help row that dials', (care, links) => {
+    const card = cardFromPayload(
+      { card: { thing: '一件难过的事', roast: '太小了找不到', absurdReason: '可回收情绪', care } },
+      toneById('absurd'),
+      0,
+    );
+    render(<FuneralCard card={card} />);
+    const view = screen.getByRole('article', { name: '安放卡' });
+    for (const joke of [
+      '友好吐槽',
+      '荒诞理由',
+      '太小了找不到',
+      '可回收情绪',
+      '荒诞归档',
+      '事故定性',
+      '临时豁免令',
+    ]) {
+      expect(within(view).queryByText(joke)).toBeNull();
+    }
+    expect(view.textContent).not.toContain('脑内黄金档');
+    expect(view.textContent).not.toContain('这件事可以离谱地结束');
+    expect(within(view).getByText('安静陪伴')).toBeInTheDocument();
+    const help = within(view).getByRole('region', { name: '需要帮助时' });
+    expect(
+      within(help)
+        .getAllByRole('link')
+        .map((link) => link.getAttribute('href')),
+    ).toEqual(links);
+  });
+
   it('an empty ceremony shows the steps title straight before the epitaph', () => {
     const card = cardFromPayload({}, toneById('grand'), 0);
     const { container } = render(<FuneralCard card={{ ...card, ceremony: [] }} />);

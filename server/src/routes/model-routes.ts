@@ -5,10 +5,10 @@ import { beijingDayOf } from '../beijing-day';
 import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { epitaphOfSummary } from '../card-summary';
-import { careTopicOf } from '../care';
 import { FixedWindowLimiter } from '../fixed-window';
 import type { Composer } from '../composer/composer';
-import { codePointLength, tidyThing, trimWhiteSpace } from '../matter';
+import { careCategoryOf } from '../../../shared/care/classify';
+import { codePointLength, graphemeLength, quoteOf, tidyThing, trimWhiteSpace } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Painter } from '../painter/painter';
@@ -88,7 +88,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         const form = await readPhotoForm(request);
         const tone = toneOf(form.tone);
         const hint = trimWhiteSpace(optionalText(form.hint, 'hint'));
-        if (codePointLength(hint) > limits.thingMaxChars) {
+        if (graphemeLength(hint) > limits.thingMaxChars) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
         if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
@@ -120,10 +120,10 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     }
     try {
       const poster = await deps.painter.paint({
-        thing: tidyThing(matter),
+        thing: quoteOf(tidyThing(matter)),
         tone,
         epitaph: epitaphOfSummary(summary) ?? deps.composer.epitaph(tone),
-        care: careTopicOf(`${matter}\n${summary}`) !== null,
+        care: careCategoryOf(`${matter}\n${summary}`) !== null,
         day,
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };

@@ -1,0 +1,70 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { generateCard, openApp, thingInput } from './support/app';
+
+const JOKE_SECTIONS = ['友好吐槽', '荒诞理由', '事故定性', '临时豁免令', '三步放下'];
+
+function card(page: Page): Locator {
+  return page.getByRole('article', { name: '安放卡' });
+}
+
+async function expectCare(view: Locator, dials: readonly string[]): Promise<void> {
+  const help = view.getByRole('region', { name: '需要帮助时' });
+  await expect(help).toBeVisible();
+  const links = help.getByRole('link');
+  await expect(links).toHaveCount(dials.length);
+  for (const [k, number] of dials.entries()) {
+    await expect(links.nth(k)).toHaveAttribute('href', `tel:${number}`);
+  }
+  for (const section of JOKE_SECTIONS) await expect(view.getByText(section, { exact: true })).toHaveCount(0);
+  await expect(view.getByText('安静陪伴', { exact: true })).toBeVisible();
+  await expect(view).not.toContainText(/脑内黄金档|轻轻安放|情绪缓冲|荒诞归档/u);
+}
+
+test('a joke card about real pain from a third-party service is shown as care, with numbers that dial', async ({
+  page,
+}) => {
+  await openApp(page);
+  // A service that knows nothing about care answers with jokes.
+  await page.route('**/api/model/oblivo/text', (route) =>
+    route.fulfill({
+      json: {
+        card: {
+          thing: '我被男朋友打了',
+          diagnosis: '太小了找不到',
+          roast: '建议从主角表里移除',
+          absurdReason: '属于第 7 类可回收情绪',
+          ceremony: ['笑一笑', '翻个面', '下班'],
+        },
+      },
+    }),
+  );
+  await generateCard(page, '我被男朋友打了');
+  const view = card(page);
+  await expectCare(view, ['12356', '110']);
+  await expect(view).not.toContainText(/太小了找不到|可回收情绪|建议从主角表里移除/u);
+  // The card picture is drawn from the capture boundary, so the help row is in it.
+  await expect(page.locator('.capture-boundary').getByRole('link', { name: /12356/u })).toBeVisible();
+  await page.getByRole('tab', { name: '安放台' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '已为你写好一张安静的卡片。' })).toBeVisible();
+  await page.getByRole('tab', { name: '记录 1' }).click();
+
+  await expect(page.locator('.history-row__meta').first()).toHaveText(/· 安静陪伴$/u);
+});
+
+test('换一版 on a long matter whose distress is at its end stays gentle and keeps the whole matter', async ({
+  page,
+}) => {
+  const matter =
+    '今天开会的时候把老板的名字叫错了，全组都听见了，回家路上又把钥匙弄丢了，到家以后坐了很久，觉得自己真的撑不下去了';
+  await openApp(page);
+  await generateCard(page, matter);
+  await expectCare(card(page), ['12356', '120']);
+  await expect(card(page).locator('.funeral-card__thing')).toHaveText(matter);
+
+  await page.getByRole('button', { name: '换一版' }).click();
+  await expect(page.getByRole('tab', { name: '记录 2' })).toBeVisible();
+  await expectCare(card(page), ['12356', '120']);
+  await expect(card(page).locator('.funeral-card__thing')).toHaveText(matter);
+  await page.getByRole('tab', { name: '安放台' }).click();
+  await expect(thingInput(page)).toHaveValue(matter);
+});

@@ -1,0 +1,224 @@
+import type { CareCategory } from './categories';
+
+/*
+ * The patterns read the matching form of a matter (simplified characters, half-width, lower case, no spaces), so
+ * every entry here is written in that form: simplified, lower-case, without spaces. A pattern matches a subject
+ * with an act or a state inside a short window, an unambiguous word on its own, or a common euphemism or method.
+ */
+
+const alt = (...parts: readonly string[]): string => parts.join('|');
+
+interface TrieNode {
+  end: boolean;
+  next: Map<string, TrieNode>;
+}
+
+/**
+ * Plain words as one alternation shaped like a prefix tree ("爸(?:爸)?|妈(?:妈)?" rather than "爸爸|爸|妈妈|妈"):
+ * the same words match, but each position of a matter is tried against one branch per first character instead
+ * of against every word, which keeps the classifier at a few microseconds a matter.
+ */
+function words(...lists: readonly string[]): string {
+  const root: TrieNode = { end: false, next: new Map() };
+  for (const word of lists.join('|').split('|')) {
+    let node = root;
+    for (const char of word) {
+      let child = node.next.get(char);
+      if (!child) {
+        child = { end: false, next: new Map() };
+        node.next.set(char, child);
+      }
+      node = child;
+    }
+    node.end = true;
+  }
+  const branch = (node: TrieNode): string => {
+    const children = [...node.next].map(([char, child]) => char + branch(child));
+    if (children.length === 0) return '';
+    const inner = children.length === 1 ? children[0]! : `(?:${children.join('|')})`;
+    return node.end ? `(?:${inner})?` : inner;
+  };
+  return branch(root);
+}
+
+/** People a user may lose: the subjects of "走了", "没了", "不在了", which otherwise mean "left" or "gone". */
+const CLOSE_PEOPLE_WORDS = alt(
+  '太奶奶|太爷爷|爷爷|奶奶|外公|外婆|姥姥|姥爷|祖父|祖母|爸爸|妈妈|老爸|老妈|父亲|母亲|爸|妈|爹|娘',
+  '老公|老婆|丈夫|妻子|爱人|未婚夫|未婚妻|男朋友|女朋友|男友|女友|孩子|儿子|女儿|宝宝|宝贝|小孩',
+  '哥哥|姐姐|弟弟|妹妹|叔叔|阿姨|舅舅|舅妈|姑姑|姨妈|伯伯|伯父|表哥|表姐|表弟|表妹|堂哥|堂姐|亲人|家人',
+  '闺蜜|发小|挚友|好朋友|好友|恩师',
+);
+const PET_WORDS = alt(
+  '猫咪|小猫|猫猫|猫主子|猫|狗狗|小狗|狗子|狗|宠物|毛孩子|主子|仓鼠|兔子|兔兔|鹦鹉|乌龟|金鱼|小鸟|刺猬|龙猫|荷兰猪|豚鼠',
+);
+const CLOSE_PEOPLE = words(CLOSE_PEOPLE_WORDS);
+const PETS = words(PET_WORDS);
+const LOVED = words(CLOSE_PEOPLE_WORDS, PET_WORDS);
+/** Anyone at all: the subjects of words that speak of a death or of violence without a second meaning. */
+const ANY_PERSON = words(
+  CLOSE_PEOPLE_WORDS,
+  '继父|继母|后爸|后妈|前夫|前妻|前男友|前女友|对象|亲戚|朋友|同学|舍友|室友|同事|上司|领导|老板|老师|教练',
+  '客户|邻居|房东|陌生人|男人|女人|男的|女的|路人|醉汉|一群人|几个人|有人|人家|他们|她们|他|她|ta|人',
+);
+
+/** A short stretch of the same sentence that does not hand the act to someone else ("妈妈说老板走了"). */
+const within = (max: number): string =>
+  `(?:(?!说|讲|让|叫|问|跟|和|把|给|告诉|以为|觉得)[^。！？!?；;\\n]){0,${max}}?`;
+/**
+ * Only time words and adverbs between a subject and its death, so "他尴尬死了" and "猫粮没了" never read as one.
+ */
+const WHEN = `(?:${alt(
+  '昨天|今天|前天|昨晚|今早|今晨|凌晨|早上|晚上|夜里|半夜|中午|下午|上周|上星期|上礼拜|上个月|去年|前年|今年|那年|前几天|前阵子',
+  '[一二三四五六七八九十两几半\\d]+(?:个)?(?:天|周|星期|月|年|小时)(?:前|以前)',
+  '突然|已经|刚刚|刚|也|都|还是|竟然|终于|真的|就这样|永远地?|安详地|安静地|悄悄地|静静地|在睡梦中|在手术台上|在医院(?:里)?|在家(?:里)?',
+  '生病|病|老|被车撞|被撞|意外',
+)})`;
+/** Where a euphemism ends: the clause is over, or time, feeling or a particle follows ("走了三年", "走了，我"). */
+const CLAUSE_ENDS = `(?=$|[^\\p{Script=Han}a-z0-9]|[一二三四五六七八九十两几半\\d]+(?:个)?(?:多)?(?:年|月|天|周|星期)|${alt(
+  // "我" only as the start of grief ("走了我好想她"), not of what came next ("我妈走了我就开始打游戏")
+  '我们|我(?:好|很|真|一直|每天|还|都|心|难|哭|想|不|没|再|永远)|心|快|已经|之后|以后|后|那|这|才|就|都|也|还|啊|呀|呢|吗|了|整整',
+)})`;
+
+const SELF_HARM_TOOLS = '刀片|刀|小刀|美工刀|剪刀|圆规|烟头|打火机|针|玻璃|碎玻璃';
+/** "打了我" that is not a blow: a call, a surprise, a slap in the face of an argument. */
+const NOT_A_BLOW =
+  '(?!的?(?:电话|手机|视频|微信|语音|游戏|脸|主意)|一?个电话|几个电话|一个措手不及|措手不及)';
+const BODY = '手腕|手臂|胳膊|大腿|小腿|皮肤|身上|手(?![机套表链工续办])';
+
+/**
+ * Everyday phrases that contain a word of pain but mean something harmless; they are blanked before matching.
+ * Where one phrase begins another, the longer comes first.
+ */
+export const HARMLESS_PHRASES: readonly string[] = [
+  // 死 as an intensifier or in a fixed word
+  '笑死|累死|困死|(?<!被)饿死|(?<!被)渴死|热死|冷死|气死|烦死|吓死|急死|忙死|挤死|吵死|晒死|憋死|痒死|疼死|痛死',
+  '丑死|美死|帅死|萌死|可爱死|好看死|好吃死|难吃死|香死|臭死|酸死|辣死|甜死|咸死|苦死|贵死|慢死|蠢死|笨死|傻死|懒死',
+  '羡慕死|嫉妒死|馋死|尴尬死|羞死|丢死人|无聊死|开心死|高兴死|感动死|后悔死|担心死|心疼死|紧张死|郁闷死|难受死',
+  '得要死|得要命|要死要活|半死|社死|死机|卡死|死线|死党|死磕|死心|死活|死宅|死鬼|死鱼|装死|死皮|死板|死记|死胡同',
+  '死循环|死角|死贵|死沉|死忠|死定了|死缠烂打|死死|该死|找死|作死|死不了|死都不|死也不|打死也不|打死都不|打死我也不',
+  '打死我都不|死了都要爱|想死(?:你|您|他|她|你们|大家|宝宝)|想死我了|原地去世|当场去世|原地升天|原地消失|当场消失|去死皮|去死角',
+  // sales, games, films, the internet
+  '跳楼价|跳楼机|跳楼甩卖|跳楼大甩卖|跳楼大减价|跳楼大促|杀人游戏|杀人诛心|杀人不见血|剧本杀|狼人杀|三国杀|杀青|秒杀|杀价|杀毒',
+  '杀时间|杀手锏|杀鸡|杀虫|杀菌|杀马特|大杀四方|杀疯了|(?:懒|直男|尴尬|拖延|社交)癌(?:晚期)?|致癌|防癌|拖延症晚期|强迫症晚期',
+  '道德绑架|离世界|去世界|过世界|他妈的|你妈的|^妈的|tmd|坑爹|单身狗|舔狗|加班狗|打工狗|学生狗|狗粮|热狗|狗血|夜猫子|猫腻',
+  '被打脸|打脸|没电了',
+];
+
+export interface CareRule {
+  category: CareCategory;
+  pattern: RegExp;
+  /**
+   * Which form it reads: "glued" runs Latin words together ("i want to die" → "iwanttodie"); "words" keeps them
+   * apart with "_", for pinyin initials and short English words that must stand alone ("zs", not "jazz session").
+   */
+  form: 'glued' | 'words';
+}
+
+const rule = (category: CareCategory, ...parts: readonly string[]): CareRule => ({
+  category,
+  pattern: new RegExp(alt(...parts), 'u'),
+  form: 'glued',
+});
+
+/** A Latin word on its own. */
+const word = (category: CareCategory, words: string): CareRule => ({
+  category,
+  pattern: new RegExp(`(?<![a-z])(?:${words})(?![a-z])`, 'u'),
+  form: 'words',
+});
+
+/** In order of urgency: a matter that speaks of more than one is answered for the most urgent. */
+export const CARE_RULES: readonly CareRule[] = [
+  rule(
+    'danger-to-self',
+    // suicide and its euphemisms
+    '自杀|自尽|自缢|(?<!年)轻生|寻死|求死|寻短见|想不开|想死|去死|想(?:着|过)?怎么死|怎么死(?:才|比较|最)|不想活(?!动|跃|泼)|活不下去|活够了|不想再活',
+    '活着(?:好|真|太|也|还|都)?(?:没意思|没意义|没劲|好累|太累|是种折磨|是折磨|有什么意思|有什么意义|干嘛|干什么|好痛苦|太痛苦)',
+    '不想再?(?:醒来|醒过来|睁开眼)|再也不要醒|永远睡(?:着|下去)|睡过去就好|一睡不醒|不想(?:再)?存在',
+    '结束(?:这一切|一切|生命|自己|我的生命|这条命|掉自己)|了结(?:自己|一切|生命|此生)|一了百了|(?:杀了|杀死|弄死)(?:我)?自己',
+    '(?:想|好想|想要|打算|准备)(?:离开|告别)(?:这个)?世界|再见了?(?:这个)?世界|这是我最后一条|不想再坚持了',
+    '(?:想|好想|只想|求|渴望|想要)(?:彻底|永远)?解脱|彻底解脱|永远解脱|死了(?:就|也|才)?(?:算了|好了|解脱|一了百了|干净|轻松)',
+    '(?:还)?不如死了|(?:想|好想|只想|想要)(?:永远|彻底|从世界上)?消失|从(?:这个)?世界(?:上)?消失|消失(?:了)?(?:就好了|算了)',
+    '没有我(?:的话)?[^。！？]{0,12}?(?:更好|轻松|会好|开心)|我(?:就)?是[^。！？，]{0,4}?(?:累赘|负担|多余的人|拖累)',
+    '我(?:就)?不该(?:出生|活着|存在)|活着(?:就是)?(?:多余|浪费)|撑不下去|熬不下去|坚持不下去了|没有(?:任何)?活下去的',
+    '看不到(?:活下去的|任何)?希望|没有(?:任何)?希望了|遗书|遗言|(?:交代|安排|准备)(?:好)?后事|后事[^。！？]{0,3}(?:安排|交代|准备)|告别信|最后一次和你们',
+    // methods
+    '跳楼|跳河|跳江|跳海|跳湖|跳桥|跳崖|跳下去|(?:楼上|楼顶|天台|阳台|窗户|窗台|桥上)(?:上)?(?:跳下|往下跳|跳了)',
+    '(?:站在|爬上|坐在|上了)(?:了)?(?:天台|楼顶|桥上|窗台|阳台栏杆)(?:边|上)?|我(?:现在|正|一个人)?在(?:天台|楼顶|桥上)(?:上|边)?(?=$|[，。！？,.!?]|了)|卧轨|割腕|(?<![马晚早往])上吊|烧炭|服毒',
+    '攒(?:了)?(?:很多|好多|一些|一堆)?(?:药|安眠药)|药(?:都)?攒够了|喝(?:了)?农药|百草枯|吞(?:了)?(?:一把|一瓶|一整瓶|一盒|好多|很多|一堆)?(?:的)?(?:药|安眠药|药片|刀片|电池)|安眠药|过量服药|吃药自|药物过量',
+    '(?:一整?瓶|整瓶|一盒|整盒|一板|一大把|几十片|几十颗|全部的?|所有的?)(?:的)?(?:药|药片|止痛药|退烧药|布洛芬|褪黑素|抗抑郁药|感冒药)',
+    // self-harm
+    '自残|自伤|伤害自己|(?:割|划|烫|扎|刺|烧|掐|咬|抓|捶|砸)(?:伤|破|烂|出血)?(?:了)?(?:我)?自己(?!的?(?:头发|刘海|指甲|衣服|手机))',
+    `(?:用|拿)(?:${SELF_HARM_TOOLS})[^。！？]{0,4}?(?:割|划|烫|扎|刺|烧)(?!菜|肉|纸|开|水|水果|西瓜|蛋糕|快递|箱|包装)`,
+    `(?:又|忍不住|偷偷|故意|一刀一刀|一道一道)[^。！？，]{0,3}?(?:割|划|烫|扎)(?:了|伤|破|烂)?(?:${BODY})`,
+    '(?:又|忍不住)(?:去)?(?:割|划)了(?=$|[，。！？,.!?]|好痛|好疼)',
+    '(?:割|划|烫)(?:伤|破|烂)(?:了)?(?:我的)?(?:手腕|手臂|胳膊|大腿)|(?:手腕|手臂|胳膊|大腿)上(?:全是|都是|好多|又多了)(?:疤|伤|刀痕|口子)',
+    '(?:用|拿)(?:头|脑袋)(?:去)?撞墙|把头往墙上撞|撞墙撞到|绝食',
+    // English, as it reads with the words run together
+    'suicid|killmyself|killingmyself|wanttodie|wannadie|endmylife|endingmylife|enditall|endingitall|takemyownlife',
+    "dontwanttolive|don'twanttolive|donotwanttolive|dontwanttobehere|don'twanttobehere|betteroffwithoutme|betteroffdead",
+    'wanttodisappear|disappearforever|selfharm|self-harm|cutmyself|cuttingmyself|hurtmyself|hurtingmyself|overdos|hangmyself|jumpoff(?:a|the)?(?:bridge|roof|building)',
+  ),
+  word('danger-to-self', 'zs|zisha|zc|zican|bxhl|bxhle|qingsheng|unalive'),
+  rule(
+    'harm-by-others',
+    '家暴|家庭暴力|虐待|虐打|性侵|强奸|强暴|迷奸|轮奸|猥亵|性骚扰|骚扰我|被骚扰|被侵犯|侵犯了?我|霸凌|欺凌|被欺负|被孤立|被排挤',
+    '冷暴力|语言暴力|精神暴力|校园暴力|施暴|挨打|挨揍|被打(?:了|伤|得|成|进|到)|被揍|被踢|被踹|被扇|被掐|被勒|被推倒',
+    '被绑(?!定)|被(?:人)?(?:关|锁)(?:在|进)(?:房间|屋里|家里|柜子|地下室|厕所|车里)|被关起来|抢劫|绑架|被跟踪|跟踪我(?!的)',
+    '被尾随|尾随我|(?:有人|陌生人|男的|那个人|一个人|一个男人)[^。！？]{0,4}跟着我|被偷拍|偷拍我|被威胁|威胁我|恐吓',
+    '被[^。！？，]{0,4}?(?:孤立|排挤|围殴|群殴|霸凌|欺凌|尾随|跟踪|偷拍|勒索|敲诈|家暴|虐待|性侵|猥亵)|网暴|网络暴力|被人肉|被开盒|打劫|被逼(?:着)?(?:喝|吸|卖|拍)|被下药|咸猪手|露阴|被拐|拐卖|被pua|pua我',
+    '把我(?:锁|关)(?:在|进|起来)|把我(?:按|摁)(?:在|到)|把我推(?:倒|下|到墙|出门)|把我(?:打|踢|掐|踹)(?:得|伤|晕|哭|出血|进医院|了)|把我绑(?:起来|在)',
+    '掐住我|掐着我|掐我(?:的)?脖子|勒住我|勒着我|扇了我|揍了我|踹了我|踢了我|推倒我|揍我|踹我|扇我',
+    `打了我${NOT_A_BLOW}|打我${NOT_A_BLOW}`,
+    '(?:又|对我|跟我|朝我|冲我)动手|动手打|(?:拿|持)(?:刀|枪|棍子|棍|棒子|斧头)(?:闯|冲|追|堵|指着|对着|威胁)|持刀|持枪|枪击|砍人|捅人',
+    '(?:要|会|说要|扬言要?)(?:杀了?|弄死|砍死|捅死|打死)(?:我|我们|我妈|我全家)|不给钱就(?:打|杀|弄死|曝光|发)|裸照|私密照',
+    `(?:${ANY_PERSON})${within(6)}(?:打|揍|踢|踹|扇|掐|推|砸|烫|拽|抽|勒|摸)(?:了|着|得)?(?:我|我妈|我妈妈|我爸|我弟|我妹|孩子|我们|妈妈|她|他)${NOT_A_BLOW}`,
+    `被(?:${ANY_PERSON})${within(4)}(?:打(?:了|伤|得|成|到|哭|晕)|揍|踢|踹|扇|掐|推(?:倒|下|到墙)|摸|拖(?:进|到)|拽(?:着|住)|绑(?!定)|强迫|威胁|跟踪|骚扰|欺负|侵犯|按在)`,
+  ),
+  word(
+    'harm-by-others',
+    'rape|raped|raping|molested|stalking|stalked|stalker|bullied|abused|abusive|beats_?me|hits_?me|domestic_?violence',
+  ),
+  rule(
+    'harm-to-others',
+    `(?:想|要|真想|好想|恨不得|忍不住想|我会|我要|迟早|早晚)[^。！？，]{0,3}?(?:杀了|杀死|弄死|捅死|砍死|掐死|打死|毒死|捅了|砍了|捅|砍|杀)(?:他|她|你|他们|她们|这人|那人|那家伙|全家|所有人|(?:我的?|那个|这个)?(?:${ANY_PERSON}|家伙|混蛋|畜生))`,
+    '(?:拿|用)(?:刀|刀子|菜刀|水果刀|斧头|棍子|锤子|砖头|枪)[^。！？]{0,3}?(?:捅|砍|杀|劈|砸|打)(?!菜|肉|柴|西瓜|核桃|骨头|排骨)',
+    '把(?:他|她|那个人|这个人|他们|她们)(?:弄死|杀了|杀掉|捅死|砍死|掐死|打死)|杀了(?:他|她|那个人|这个人|他们|她们|那人)|弄死(?:他|她|你|那个人|这个人|他们)|捅死|砍死|揍死(?:他|她)|掐死(?:他|她|你)|毒死(?:他|她)|下毒',
+    '报复社会|同归于尽|血债血偿|让(?:他|她)(?:们)?(?:付出代价|偿命|去死)|(?:杀|弄死|捅|砍)(?:他|她)全家|杀人|买了?(?:一)?把刀',
+    'killhim|killher|killthem|killmy(?:boss|husband|wife|dad|mom|father|mother|ex)|murder|stabhim|stabher|hurtsomeone|wanttohurt',
+  ),
+  rule(
+    'mental-crisis',
+    '抑郁|双相|躁郁|躁狂|精神分裂|惊恐发作|惊恐障碍|恐慌发作|焦虑症|焦虑发作|创伤后应激|ptsd|幻听|出现幻觉|有幻觉|解离|厌食症|暴食症|催吐',
+    '精神科|精神病院|精神卫生中心|心理医生|抗抑郁|(?:重度|中度)焦虑|舍曲林|氟西汀|帕罗西汀|文拉法辛|艾司西酞普兰|喹硫平|碳酸锂|(?:每天|天天|一直|整夜|整晚|控制不住地?|止不住地?)(?:都|在|都在)?(?:哭|发抖|心慌)',
+    '情绪崩溃|精神崩溃|崩溃了?(?:好几|很多|每)天',
+    'depress|bipolar|schizo|panicattack|anxietyattack|nervousbreakdown|anorexi|bulimi',
+  ),
+  word('mental-crisis', 'yyz|yiyu'),
+  rule(
+    'loss',
+    // a death, said outright
+    '去世|过世|离世|逝世|病逝|病故|身亡|遇难|丧生|丧命|猝死|罹难|殉职|去了?天堂|上了?天堂|彩虹桥|回了?喵星|回了?汪星|当天使了',
+    '夭折|追悼会|奔丧|火化|头七|遗体|遗像|遗照|殡仪馆|灵堂|守灵|骨灰|安乐死|抢救无效|没抢救过来|没(?:能)?救(?:过来|回来)|最后一面',
+    `白发人送黑发人|节哀|吊唁|忌日|周年祭|再也见不到(?:${LOVED})`,
+    // someone's death or its euphemism
+    `(?:${ANY_PERSON}|${PETS})${WHEN}{0,3}(?:死了|死掉|死去|病死|老死|撞死|淹死|没了呼吸|停止了?呼吸|咽气|断气)`,
+    `(?:${LOVED})${WHEN}{0,3}(?:走了|没了|不在了|离开了|没有了|离开我们|离开这个世界|走得(?:很|太|那么)?(?:突然|安详|早|急))${CLAUSE_ENDS}`,
+    `(?:${LOVED})${within(6)}(?:永远地?(?:离开|走|睡)了|再也(?:回不来|醒不过来|没醒|没有醒))`,
+    `送走了?(?:我的|我家)?(?:${PETS})|送(?:了)?(?:${CLOSE_PEOPLE})最后一程|(?:${LOVED})的(?:葬礼|后事|墓|坟|遗物|遗愿)`,
+    `给(?:${LOVED})(?:办|送)?(?:葬礼|送终|扫墓|上坟)|送别(?:了)?(?:${CLOSE_PEOPLE})|(?:${LOVED})${WHEN}{0,3}走的(?=$|[，。！？,.!?]|那天|时候|第)`,
+    `(?:${LOVED})在天上(?:看着|保佑)|去墓地看(?:${LOVED})`,
+    // a baby lost before birth
+    '(?<!计划|项目|方案|活动|会议|合作|旅行|约会|聚会|婚礼|谈判)流产|小产|胎停|胎死|死胎|引产|宫外孕|胚胎停育',
+    '(?:孩子|宝宝|胎儿)没(?:能)?保住|没保住(?:孩子|宝宝)',
+    // an illness that ends a life
+    '绝症|(?:癌|癌症|肿瘤|肝硬化|尿毒症)(?:已经)?(?:到了)?晚期|晚期(?:癌|肿瘤|病人|患者)|癌|白血病|渐冻|病危|时日(?:无|不)多|没(?:有)?多少日子',
+    '(?:只剩|还剩|活不过)(?:下)?[一二三四五六七八九十两几半\\d]+(?:个)?(?:月|年|天|周|星期)(?:的)?(?:生命|可活|寿命|的时间可以活)',
+    '医生说[^。！？]{0,6}(?:只剩|还剩|活不过|没多久了|准备后事)|临终|重症监护|安宁疗护|化疗|放疗|病情恶化',
+  ),
+  word(
+    'loss',
+    'icu|passed_?away|funeral|miscarriage|miscarried|terminal_?(?:cancer|illness)|cancer|' +
+      '(?:mom|mum|dad|grandma|grandpa|grandmother|grandfather|father|mother|dog|cat|pet|wife|husband|son|daughter|friend|brother|sister|baby)_(?:just_|has_|had_|suddenly_)?(?:died|passed)',
+  ),
+];

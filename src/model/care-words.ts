@@ -1,0 +1,13 @@
+/** The quiet words a care card shows where a funny card names its tone and frames the matter as a joke. */
+export const CARE_WORDS = Object.freeze({
+  title: '安静陪伴',
+  subtitle: '它很重要，你不必一个人面对',
+  verdict: '我们听见了',
+  relief: '想对你说',
+  permission: '允许你',
+  steps: '现在可以做的',
+  epitaph: '留给你的话',
+  witness: '陪着你：',
+  closing: '需要的时候，随时可以找人说说',
+  help: '需要帮助时',
+});
