@@ -69,3 +69,20 @@ test('the first screen arrives as HTML and hydrates without a mismatch', async (
   await expect(page.getByRole('button', { name: '生成安放卡' })).not.toHaveAttribute('aria-disabled', 'true');
   expect(problems).toEqual([]);
 });
+
+for (const [name, open] of [
+  ['throws', '() => { throw new Error("no pop-ups"); }'],
+  ['blocks the pop-up', '() => null'],
+] as const) {
+  test(`a statement link says so when the browser ${name}`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    await page.evaluate((source) => {
+      window.open = (0, eval)(source) as typeof window.open;
+    }, open);
+    await page.getByRole('button', { name: '服务声明' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('服务声明暂时无法打开');
+    expect(errors).toEqual([]);
+  });
+}

@@ -121,9 +121,37 @@ test('share a card as text, as a picture of the card view and as its oblivo imag
   expect(withImage.text).toBe(`《${thing}》的遗忘图`);
   expect(withImage.files).toHaveLength(1);
   const file = withImage.files![0]!;
-  expect(file.name).toMatch(/^oblivo-image-\d+\.png$/);
+  // Named by what the bytes are: the service paints WebP.
+  const webp = String.fromCharCode(...expected.head.slice(8, 12)) === 'WEBP';
+  expect(file.name).toMatch(webp ? /^oblivo-image-\d+\.webp$/ : /^oblivo-image-\d+\.png$/);
+  expect(file.type).toBe(webp ? 'image/webp' : 'image/png');
   // The file carries the image's bytes as they are.
   expect({ size: file.size, head: file.head }).toEqual(expected);
   expect(file.size).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.canShareAsked)).toBeGreaterThanOrEqual(2);
+});
+
+test('a line-wrapped, unpadded image data URL both shows and shares', async ({ page }) => {
+  await recordShares(page);
+  await openApp(page);
+  await generateCard(page, '开会迟到');
+  const base64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const wrapped = `${base64.slice(0, 40)}\r\n${base64.slice(40).replace(/=+$/, '')}`;
+  await page.route('**/api/model/oblivo/oblivo-image', (route) =>
+    route.fulfill({ json: { assets: { oblivoImageUrl: `data:image/png;base64,${wrapped}` } } }),
+  );
+  await page.getByRole('button', { name: '生成遗忘图' }).click();
+  const image = page.locator('.oblivo-stage').getByRole('img', { name: '遗忘图' });
+  await expect(image).toBeVisible();
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+
+  const shared = await shareVia(page, '分享遗忘图');
+  const bytes = Buffer.from(base64, 'base64');
+  expect(shared.files?.[0]).toMatchObject({
+    type: 'image/png',
+    size: bytes.length,
+    head: [...bytes.subarray(0, 24)],
+  });
+  expect(shared.files?.[0]?.name).toMatch(/^oblivo-image-\d+\.png$/);
 });

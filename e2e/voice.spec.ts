@@ -140,7 +140,8 @@ test('a refused microphone says so, and the next press tries again', async ({ pa
   await expect(page.getByText('语音启动失败：麦克风权限被拒绝，请在设置中允许后再试')).toBeVisible();
   await first.lift();
   await expect(page.getByRole('button', { name: '按住说话' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: /^正在打开麦克风$/ })).toBeVisible();
+  // The voice line says what is happening now: nothing, so no stale "opening" line stays.
+  await expect(page.getByRole('status').filter({ hasText: /正在打开麦克风/ })).toHaveCount(0);
 
   await page.evaluate(() => (window.scriptedSpeech.refuse = null));
   const second = await touchHold(page, '按住说话');

@@ -20,4 +20,7 @@ startService({
   dataDir: mkdtempSync(join(tmpdir(), 'qingfang-e2e-')),
   token,
   staticDir,
+  // Every browser test is a new device from the same loopback address, so the whole suite registers far more
+  // devices a minute than one person's address ever does.
+  env: { REGISTRATIONS_PER_MINUTE: '1000' },
 });

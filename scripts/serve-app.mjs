@@ -2,6 +2,8 @@
 // `npm start` and the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -9,6 +11,28 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 /** 32 random bytes as unpadded URL-safe Base64: 43 characters, the shape of a real app token. */
 export function newAppToken() {
   return randomBytes(32).toString('base64url');
+}
+
+/** APP_TOKEN from the environment, else the checkout's own, made once and kept in a git-ignored file. */
+export function checkoutAppToken() {
+  if (process.env.APP_TOKEN) return process.env.APP_TOKEN;
+  const file = join(root, '.local', 'app-token');
+  if (existsSync(file)) {
+    const saved = readFileSync(file, 'utf8').trim();
+    if (saved) return saved;
+  }
+  mkdirSync(join(root, '.local'), { recursive: true });
+  const token = newAppToken();
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return token;
+}
+
+/** The origin a browser on this machine reaches a service bound to `host` at. */
+export function localOrigin(host, port) {
+  // A wildcard bind is still reached from this machine through loopback.
+  const originHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${originHost}:${port}`;
 }
 
 export function buildApp({ origin, token, outDir = 'dist' }) {
@@ -20,7 +44,19 @@ export function buildApp({ origin, token, outDir = 'dist' }) {
   if (result.status !== 0) throw new Error('the app could not be built');
 }
 
-export function startService({ port, host, dataDir, token, staticDir = 'dist' }) {
+/**
+ * Runs the service with the given settings (`env` adds more); signals are passed on, and when it exits so does
+ * this process, unless `onExit` says otherwise.
+ */
+export function startService({
+  port,
+  host,
+  dataDir,
+  token,
+  staticDir = 'dist',
+  env = {},
+  onExit = (code) => process.exit(code),
+}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -31,11 +67,12 @@ export function startService({ port, host, dataDir, token, staticDir = 'dist' })
       DATA_DIR: dataDir,
       APP_TOKEN: token,
       STATIC_DIR: `${root}${staticDir}`,
+      ...env,
     },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => child.kill(signal));
   }
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  child.on('exit', (code, signal) => onExit(code ?? (signal ? 0 : 1)));
   return child;
 }

@@ -1,4 +1,5 @@
-// The whole test run: format, lint and type checks, the unit and view tests, then the browser tests.
+// The whole test run: format, lint and type checks, the unit and view tests (in UTC and in the phone's own zone,
+// Asia/Shanghai, so a test that holds only in one of them fails), then the browser tests.
 // It ends with one line that sums both runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -6,14 +7,14 @@ import { join } from 'node:path';
 import { root } from './serve-app.mjs';
 
 const results = join(root, 'test-results');
-const unitReport = join(results, 'unit.json');
+const UNIT_ZONES = ['UTC', 'Asia/Shanghai'];
+const unitReports = UNIT_ZONES.map((zone) => join(results, `unit-${zone.replace('/', '-')}.json`));
 const e2eReport = join(results, 'e2e.json');
-rmSync(unitReport, { force: true });
-rmSync(e2eReport, { force: true });
+for (const report of [...unitReports, e2eReport]) rmSync(report, { force: true });
 
-function run(label, command, args) {
+function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -25,20 +26,23 @@ const checks = [
   run('types (app tests)', bin('tsc'), ['-p', 'tsconfig.test.json', '--noEmit']),
   run('types (service, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']),
 ];
-const unitOk = run('unit and view tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
+const unitRuns = UNIT_ZONES.map((zone, i) =>
+  run(
+    `unit and view tests (TZ=${zone})`,
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReports[i]}`],
+    { TZ: zone },
+  ),
+);
+const unitOk = unitRuns.every(Boolean);
 const e2eOk = run('browser tests', bin('playwright'), ['test']);
 
-function unitCounts() {
-  if (!existsSync(unitReport)) return { passed: 0, failed: 1 };
-  const report = JSON.parse(readFileSync(unitReport, 'utf8'));
+function unitCounts(reportFile, ok) {
+  if (!existsSync(reportFile)) return { passed: 0, failed: 1 };
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
   const failed = report.numFailedTests ?? 0;
   // A failed run without a failed test (a file that did not load) still counts as one failure.
-  return { passed: report.numPassedTests ?? 0, failed: failed + (unitOk || failed > 0 ? 0 : 1) };
+  return { passed: report.numPassedTests ?? 0, failed: failed + (ok || failed > 0 ? 0 : 1) };
 }
 
 function e2eCounts() {
@@ -47,7 +51,9 @@ function e2eCounts() {
   return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
 }
 
-const unit = unitCounts();
+const unit = unitReports
+  .map((report, i) => unitCounts(report, unitRuns[i]))
+  .reduce((a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }));
 const e2e = e2eCounts();
 const failedChecks = checks.filter((ok) => !ok).length;
 const passed = unit.passed + e2e.passed;

@@ -3,22 +3,33 @@ import { AppAnalytics } from './analytics/app-analytics';
 import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
 import { LullmereApp } from './app/LullmereApp';
-import { createPageStore } from './app/page-store';
+import { createPageStore, type PageStore } from './app/page-store';
+import { typedBeforeStart } from './app/typed-before-start';
 import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { isNativeApp } from './platform/native-detect';
+import { platformWhenReady } from './platform/platform-when-ready';
+import { browserHistory } from './platform/web/history-web';
 import './ui/styles.css';
 
-async function main(): Promise<void> {
+function main(): void {
   // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
   // is reported before the person agreed once.
   AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
 
-  let store: ReturnType<typeof createPageStore> | null = null;
-  const platform = await choosePlatform({ notify: (text) => store?.getState()._showMessage(text) });
-  store = createPageStore({
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+
+  // The first screen needs no adapter: the page takes over at once and the ports wait for the adapters.
+  // `notify` is only called once the page exists.
+  const platform = platformWhenReady(
+    choosePlatform({ notify: (text) => store.getState()._showMessage(text) }),
+    { history: browserHistory, hasBackButton: isNativeApp() },
+  );
+  const store: PageStore = createPageStore({
     api: new ModelApi({
       baseUrl: config.apiBaseUrl,
       appToken: config.appToken,
@@ -31,9 +42,12 @@ async function main(): Promise<void> {
     random: Math.random,
   });
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('the page has no #root element');
-  const app = <LullmereApp store={store} />;
+  // Text typed into the prerendered field before the script ran becomes the page's input.
+  const takeOverTyped = () => {
+    const typed = typedBeforeStart(root);
+    if (typed) store.setState(typed);
+  };
+  const app = <LullmereApp store={store} onShown={takeOverTyped} />;
   // A production build carries the first screen as HTML already; the dev server does not.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
@@ -41,4 +55,4 @@ async function main(): Promise<void> {
   preloadCareReviewWhenIdle();
 }
 
-void main();
+main();

@@ -3,11 +3,28 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    /** Worker threads that fire the requests (connections are divided among them). */
+    workers?: number;
     duration?: number;
     amount?: number;
     pipelining?: number;
     method?: string;
     headers?: Record<string, string>;
+    body?: string;
+    /** Each request may be changed just before it is sent (a header per request, say). */
+    requests?: {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: RequestParams) => RequestParams;
+    }[];
+  }
+
+  export interface RequestParams {
+    method?: string;
+    path?: string;
+    headers: Record<string, string>;
     body?: string;
   }
 

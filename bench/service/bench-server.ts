@@ -17,6 +17,8 @@ const app = await buildApp({
   staticDir: null,
   logger: false,
   limits: { cardRequestsPerMinute: 1_000_000_000 },
+  // The load generator is one address standing in for many phones; the per-address cap would refuse most of it.
+  connectionsPerAddress: 0,
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

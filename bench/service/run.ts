@@ -1,7 +1,8 @@
 /**
  * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
  * floor), measured alternately in one run; the care classifier's cost per matter beside the text route's cost per
- * request; then the painter's time and size per oblivo image.
+ * request; then the painter's time and size per oblivo image; then 300 oblivo images at once (memory, a
+ * bystander's health p99) and the registration limiter at 100,000 distinct addresses.
  *
  *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
  */
@@ -9,11 +10,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import autocannon, { type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { careCategoryOf } from '../../shared/care/classify';
 import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
+import { limiterFlood } from './limiter-flood';
+import { add, emptyTotals, mean, median } from './load-stats';
+import { oblivoFlood } from './oblivo-flood';
 
 const { values } = parseArgs({
   options: {
@@ -26,30 +30,6 @@ const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
 const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)));
 const IMAGES = Math.min(100, Math.max(3, Number(values.images)));
 const ROUNDS = 3;
-
-interface Totals {
-  rps: number[];
-  p99: number[];
-  errors: number;
-}
-
-function median(numbers: readonly number[]): number {
-  const sorted = [...numbers].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function mean(numbers: readonly number[]): number {
-  return numbers.reduce((sum, n) => sum + n, 0) / Math.max(1, numbers.length);
-}
-
-function add(totals: Totals, result: Result): void {
-  totals.rps.push(result.requests.average);
-  totals.p99.push(result.latency.p99);
-  totals.errors += result.errors + result.timeouts + result.non2xx;
-}
 
 interface BenchTarget {
   url: string;
@@ -74,7 +54,7 @@ async function startService(): Promise<{ target: BenchTarget; child: ChildProces
   return { target, child };
 }
 
-async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
+async function loadRoutes() {
   const { target, child } = await startService();
   try {
     const floorRun = (duration: number) =>
@@ -100,8 +80,8 @@ async function loadRoutes(): Promise<{ floor: Totals; text: Totals }> {
 
     await floorRun(1);
     await textRun(1);
-    const floor: Totals = { rps: [], p99: [], errors: 0 };
-    const text: Totals = { rps: [], p99: [], errors: 0 };
+    const floor = emptyTotals();
+    const text = emptyTotals();
     for (let round = 0; round < ROUNDS; round += 1) {
       add(floor, await floorRun(SECONDS));
       add(text, await textRun(SECONDS));
@@ -183,3 +163,6 @@ console.log(
   `painter: median ${images.medianMs.toFixed(0)} ms per image (goal ≤ 200 ms), ${images.mime}, ` +
     `median ${images.medianKb.toFixed(0)} KB, largest ${images.maxKb.toFixed(0)} KB (limit 300 KB), ${IMAGES} images`,
 );
+
+console.log((await oblivoFlood(300)).join('\n'));
+console.log((await limiterFlood(100_000)).join('\n'));

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import { MESSAGES } from './messages';
 import { appTokenMatcher, deviceKeyHash } from './secrets';
 import { ServiceError } from './service-error';
-import type { ServiceStore } from './store';
+import type { DeviceStore } from './stores/device-store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,21 +24,34 @@ export interface AccessHooks {
   requireDevice: HookHandler;
 }
 
-/** A check that throws as a hook: the failure goes to Fastify's error handler. */
-function asHook(check: (request: FastifyRequest) => void): HookHandler {
-  return (request, _reply, done) => {
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * A check that throws (or rejects) as a hook: the failure goes to Fastify's error handler. A check that answers
+ * at once stays synchronous; only a store that must be asked over the network makes it wait.
+ */
+export function asHook(
+  check: (request: FastifyRequest, reply: FastifyReply) => void | Promise<void>,
+): HookHandler {
+  return (request, reply, done) => {
+    let result: void | Promise<void>;
     try {
-      check(request);
+      result = check(request, reply);
     } catch (error) {
-      done(error instanceof Error ? error : new Error(String(error)));
+      done(asError(error));
       return;
     }
-    done();
+    if (result instanceof Promise)
+      result.then(
+        () => done(),
+        (error: unknown) => done(asError(error)),
+      );
+    else done();
   };
 }
 
 /** Both checks run before the body is read, so a stranger's upload is refused without being received. */
-export function accessHooks(appToken: string, store: ServiceStore): AccessHooks {
+export function accessHooks(appToken: string, store: DeviceStore): AccessHooks {
   const tokenMatches = appTokenMatcher(appToken);
   const checkToken = (request: FastifyRequest) => {
     if (!tokenMatches(request.headers['x-app-token'])) throw new ServiceError(401, MESSAGES.badAppToken);
@@ -50,8 +63,12 @@ export function accessHooks(appToken: string, store: ServiceStore): AccessHooks 
       const key = request.headers['x-device-key'];
       if (typeof key !== 'string' || key === '') throw new ServiceError(401, MESSAGES.missingDevice);
       const hash = deviceKeyHash(key);
-      if (!store.hasDevice(hash)) throw new ServiceError(401, MESSAGES.unknownDevice);
-      request.deviceHash = hash;
+      const accept = (known: boolean) => {
+        if (!known) throw new ServiceError(401, MESSAGES.unknownDevice);
+        request.deviceHash = hash;
+      };
+      const known = store.hasDevice(hash);
+      return known instanceof Promise ? known.then(accept) : accept(known);
     }),
   };
 }

@@ -4,26 +4,40 @@ import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
 import { CardWriter } from './card-writer';
 import { Composer } from './composer/composer';
-import { installErrorHandling } from './error-handling';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
-import { APP_ORIGINS, DEFAULT_LIMITS, type BuildAppOptions, type ServiceLimits } from './options';
-import { Painter } from './painter/painter';
+import { limitConnectionsPerAddress } from './connections';
+import {
+  APP_ORIGINS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type BuildAppOptions,
+  type ServiceLimits,
+  type ServiceTimeouts,
+} from './options';
+import { PainterPool } from './painter/pool';
 import { registerDeviceRoutes } from './routes/device-routes';
 import { registerModelRoutes } from './routes/model-routes';
 import { registerPageRoutes } from './routes/page-routes';
+import { MESSAGES } from './messages';
+import { ServiceError } from './service-error';
 import { ServiceStore } from './store';
+import { engineHealthCheck } from './stores/engine-health';
+import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
+import { openStores, type OpenStores } from './stores/open-stores';
 
-export type { BuildAppOptions, ServiceLimits } from './options';
-export { DEFAULT_LIMITS } from './options';
+export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
+export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
 
-/** Secrets travel in these headers; the log never shows them, whatever serializer is in use. */
+/** Secrets travel in these headers; the log never shows them, whatever serializer or plugin logs them. */
+const SECRET_HEADERS = ['["x-app-token"]', '["x-device-key"]', '.authorization', '.cookie'];
 const REDACTED = [
-  'req.headers["x-app-token"]',
-  'req.headers["x-device-key"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
+  ...SECRET_HEADERS.map((header) => `req.headers${header}`),
+  // Any object one level down carrying headers: the multipart plugin logs its busboy options, headers included.
+  ...SECRET_HEADERS.map((header) => `*.headers${header}`),
 ];
 
 function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
@@ -43,24 +57,92 @@ function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions[
   };
 }
 
+/** Node's own clocks for slow clients; Fastify's defaults (0) would switch some of them off. */
+function serverTimeouts(timeouts: ServiceTimeouts) {
+  const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
+  return {
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often Node looks for requests past their time; its default of 30 s would let them run that much over.
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(headersMs / 4))),
+    },
+  };
+}
+
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, _reply, done) => {
+    done(closing ? new ServiceError(503, MESSAGES.closing) : undefined);
+  });
+}
+
 /** Builds the companion model service: routes, access checks, limits, CORS and the app's pages. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   if (!options.appToken) throw new Error('an app token is required');
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
 
+  const timeouts: ServiceTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
+    ...serverTimeouts(timeouts),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Turned away while closing by our own hook below, in the service's words.
+    return503OnClosing: false,
   });
+  // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
+  const perAddress =
+    options.connectionsPerAddress ?? (options.trustProxy ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS);
+  if (perAddress > 0) limitConnectionsPerAddress(app.server, perAddress);
   app.decorateRequest('deviceHash', '');
-  const store = options.store ?? ServiceStore.open(options.dataDir ?? '.data');
-  if (options.store === undefined) app.addHook('onClose', () => store.close());
+  const budgets: LimitBudgets = {
+    card: limits.cardRequestsPerMinute,
+    registration: limits.registrationsPerMinute,
+    windowMs: 60_000,
+  };
+  let opened: OpenStores | null = null;
+  if (options.store === undefined) {
+    opened = await openStores({
+      dataDir: options.dataDir ?? '.data',
+      databaseUrl: options.databaseUrl,
+      redisUrl: options.redisUrl,
+      sharedByProcesses: (options.processes ?? 1) > 1,
+      budgets,
+      now,
+      windowClock: options.windowClock,
+      warn: (details, message) => app.log.warn(details, message),
+      info: (details, message) => app.log.info(details, message),
+    });
+    const toClose = opened;
+    app.addHook('onClose', () => toClose.close());
+  }
+  const store = opened?.store ?? options.store!;
+  const limitStore =
+    opened?.limits ?? options.limitStore ?? new MemoryLimits(budgets, store, options.windowClock);
+  if (store instanceof ServiceStore) {
+    store.useLog({
+      warn: (message, error) => app.log.warn({ err: error }, message),
+      info: (message) => app.log.info(message),
+    });
+  }
 
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
     installErrorHandling(app, photoMegabytes);
+    refuseWhileClosing(app);
 
     await app.register(fastifyCors, {
       origin: [...new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])],
@@ -74,13 +156,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const cards = new CardWriter(composer, llm, (reason) =>
       app.log.warn({ reason }, 'model answer not used'),
     );
-    const painter = new Painter({ ...options.painter, warn: (message) => app.log.warn(message) });
+    const painter = new PainterPool({ ...options.painter, warn: (message) => app.log.warn(message) });
+    app.addHook('onClose', () => painter.close());
     const access = accessHooks(options.appToken, store);
 
     registerDeviceRoutes(app, {
       access,
       store,
-      registrationsPerMinute: limits.registrationsPerMinute,
+      limits: limitStore,
       now,
     });
     await registerModelRoutes(app, {
@@ -90,7 +173,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       painter,
       store,
       limits,
+      limitStore,
       now,
+      engineHealth: engineHealthCheck(store, limitStore),
       health: {
         ok: true,
         service: 'qingfang-guan',

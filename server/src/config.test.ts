@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readServiceConfig } from './config';
 import { DEFAULT_LIMITS } from './options';
@@ -78,8 +79,43 @@ describe('service settings', () => {
     [{ LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
     [{ LLM_BASE_URL: 'ftp://llm.example.com', LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
     [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_VISION: 'maybe' }, /LLM_VISION/u],
+    [{ DATABASE_URL: 'mysql://db.example.com/app' }, /DATABASE_URL/u],
+    [{ DATABASE_URL: 'not a url' }, /DATABASE_URL/u],
+    [{ REDIS_URL: 'http://cache.example.com' }, /REDIS_URL/u],
+    [{ WORKERS: '0' }, /WORKERS/u],
+    [{ WORKERS: 'many' }, /WORKERS/u],
+    [{ WORKERS: '4' }, /WORKERS=4 needs limits shared by every process.*DATABASE_URL.*REDIS_URL/u],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => readServiceConfig({ ...BASE, ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{}, 1, undefined, undefined],
+    [
+      { WORKERS: '3', DATABASE_URL: 'postgres://u:p@db:5432/app' },
+      3,
+      'postgres://u:p@db:5432/app',
+      undefined,
+    ],
+    [{ WORKERS: '2', REDIS_URL: 'rediss://cache:6380' }, 2, undefined, 'rediss://cache:6380'],
+    [
+      { WORKERS: 'auto', DATABASE_URL: 'postgresql://db/app', REDIS_URL: 'redis://cache' },
+      os.availableParallelism(),
+      'postgresql://db/app',
+      'redis://cache',
+    ],
+  ])('reads the engines and workers from %o', (env, workers, databaseUrl, redisUrl) => {
+    const config = readServiceConfig({ ...BASE, ...env });
+    expect(config.workers).toBe(workers);
+    expect(config.options.databaseUrl).toBe(databaseUrl);
+    expect(config.options.redisUrl).toBe(redisUrl);
+    expect(config.options.processes).toBe(workers);
+  });
+
+  it('never repeats a database URL, which may hold a password, in its message', () => {
+    expect(() => readServiceConfig({ ...BASE, DATABASE_URL: 'mysql://user:hunter2@db/app' })).toThrow(
+      /^(?!.*hunter2)/u,
+    );
   });
 
   it('turns the log off for LOG_LEVEL=silent', () => {

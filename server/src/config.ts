@@ -1,9 +1,15 @@
+import { availableParallelism } from 'node:os';
 import type { LlmSettings } from './llm';
-import { DEFAULT_LIMITS, type BuildAppOptions } from './options';
+import { defaultPainterThreads } from './painter/pool';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
 
 export interface ServiceConfig {
   host: string;
   port: number;
+  /** Service processes on the one port (Node's cluster module); 1 runs the service in this process. */
+  workers: number;
+  /** How long a shutdown waits for open requests before it cuts them. */
+  shutdownMs: number;
   options: BuildAppOptions;
 }
 
@@ -26,6 +32,18 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return Number(raw);
+}
+
+/** A whole number only when set, so the option's own default (which may depend on others) applies otherwise. */
+function optionalWholeNumber<K extends string>(
+  env: Env,
+  name: string,
+  key: K,
+  min: number,
+  max: number,
+): Partial<Record<K, number>> {
+  if (setting(env, name) === undefined) return {};
+  return { [key]: wholeNumber(env, name, min, min, max) } as Partial<Record<K, number>>;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -83,6 +101,41 @@ function llmSettings(env: Env): LlmSettings | null {
   };
 }
 
+/** A connection URL of one of the given schemes; the message never repeats it, as it may hold a password. */
+function engineUrl(env: Env, name: string, schemes: readonly string[], example: string): string | undefined {
+  const raw = setting(env, name);
+  if (raw === undefined) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(raw).protocol.replace(/:$/u, '');
+  } catch {
+    // Reported below like a wrong scheme.
+  }
+  if (!schemes.includes(scheme)) throw new ConfigError(`${name} must be a URL like ${example}`);
+  return raw;
+}
+
+const MAX_WORKERS = 256;
+
+function workers(env: Env): number {
+  const raw = setting(env, 'WORKERS');
+  if (raw?.toLowerCase() === 'auto') return Math.min(MAX_WORKERS, availableParallelism());
+  return wholeNumber(env, 'WORKERS', 1, 1, MAX_WORKERS);
+}
+
+/** Several processes need state they all see; SQLite with limits in each one's memory is not that. */
+function checkSharedState(
+  count: number,
+  databaseUrl: string | undefined,
+  redisUrl: string | undefined,
+): void {
+  if (count === 1 || databaseUrl !== undefined || redisUrl !== undefined) return;
+  throw new ConfigError(
+    `WORKERS=${count} needs limits shared by every process: with SQLite and limits in memory each process ` +
+      'would grant the full budget. Set DATABASE_URL (postgres://…) and/or REDIS_URL (redis://…), or WORKERS=1',
+  );
+}
+
 /** Reads the service's settings from the environment; refuses to start without an app token. */
 export function readServiceConfig(env: Env): ServiceConfig {
   const appToken = setting(env, 'APP_TOKEN');
@@ -93,19 +146,44 @@ export function readServiceConfig(env: Env): ServiceConfig {
   }
   const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
   const fontFile = setting(env, 'CJK_FONT_FILE');
+  const databaseUrl = engineUrl(
+    env,
+    'DATABASE_URL',
+    ['postgres', 'postgresql'],
+    'postgres://user:password@host:5432/database',
+  );
+  const redisUrl = engineUrl(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://host:6379');
+  const workerCount = workers(env);
+  checkSharedState(workerCount, databaseUrl, redisUrl);
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
+    workers: workerCount,
+    shutdownMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 120_000),
     options: {
       appToken,
       dataDir: setting(env, 'DATA_DIR') ?? '.data',
+      ...(databaseUrl === undefined ? {} : { databaseUrl }),
+      ...(redisUrl === undefined ? {} : { redisUrl }),
+      processes: workerCount,
       staticDir: setting(env, 'STATIC_DIR') ?? 'dist',
       corsOrigins: origins(env, 'CORS_ORIGINS'),
       cspConnectSources: origins(env, 'CSP_CONNECT_SRC'),
       trustProxy: trustProxy(env),
       logger: logLevel === 'silent' ? false : { level: logLevel },
       llm: llmSettings(env),
-      painter: fontFile === undefined ? {} : { fontFile },
+      painter: {
+        ...(fontFile === undefined ? {} : { fontFile }),
+        threads: wholeNumber(env, 'PAINTER_THREADS', defaultPainterThreads(), 1, 64),
+        ...optionalWholeNumber(env, 'PAINTER_QUEUE', 'queue', 0, 10_000),
+      },
+      timeouts: {
+        headersMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),
+        requestMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 3_600_000),
+        idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs, 100, 600_000),
+        keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
+      },
+      ...optionalWholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 0, 100_000),
       limits: {
         cardRequestsPerMinute: wholeNumber(
           env,

@@ -1,6 +1,12 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
+import { StoreUnavailableError } from './store-error';
+import { EngineUnavailable, causeOf } from './stores/engine-unavailable';
+
+/** Seconds a client is asked to wait when the database refused its request. */
+const STORE_RETRY_AFTER_SECONDS = 10;
 
 interface ErrorReply {
   status: number;
@@ -10,14 +16,18 @@ interface ErrorReply {
 /** Fastify's and the plugins' own errors, given a text the user can read. */
 function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  if (error instanceof EngineUnavailable) return { status: 503, message: MESSAGES.engineUnavailable };
+  if (error instanceof StoreUnavailableError) return { status: 503, message: MESSAGES.storeUnavailable };
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: MESSAGES.internal };
   switch (error.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, message: MESSAGES.photoTooLarge(photoMegabytes) };
-    case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
+      return { status: 400, message: MESSAGES.onePhotoOnly };
+    case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: MESSAGES.formTooLarge };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: MESSAGES.bodyTooLarge };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -42,9 +52,69 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
 export function installErrorHandling(app: FastifyInstance, photoMegabytes: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) {
+      // An engine's error carries the driver's connection object: its code and text are what the log needs.
+      if (error instanceof EngineUnavailable)
+        request.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable');
+      else request.log.warn({ err: error }, 'request refused: service unavailable');
+      if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
+    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Refused before its body was read: closing beats reading (and paying for) a stranger's upload.
+    if (status === 401 || status === 413) reply.header('Connection', 'close');
     else request.log.info({ statusCode: status, code: error.code ?? error.name }, 'request refused');
     return reply.code(status).send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: MESSAGES.notFound }));
+  // Only JSON is read; Fastify's built-in text parser would hand a route a string to refuse as "not an object".
+  app.removeContentTypeParser('text/plain');
+  // The CORS plugin refuses an incomplete preflight in plain English text; it gets the service's JSON instead.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method !== 'OPTIONS' || reply.statusCode !== 400 || isJson(reply)) return done(null, payload);
+    reply.type('application/json; charset=utf-8');
+    done(null, JSON.stringify({ error: MESSAGES.badPreflight }));
+  });
+}
+
+function isJson(reply: FastifyReply): boolean {
+  return String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+}
+
+/**
+ * Errors Node meets before Fastify sees a request (a broken request line or header, headers too large, a request
+ * past its time-out): the same Chinese JSON, written straight to the socket, which is then closed.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The code only: Node's error carries the raw bytes received, headers and their secrets included.
+  this.log.debug({ code: error.code }, 'client error');
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', MESSAGES.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
+        : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify's router errors (a URL it cannot decode, say): answered without echoing the URL or a code. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  request.log.info({ code: error.code }, 'request refused');
+  void reply
+    .code(400)
+    .send({ error: error.code === 'FST_ERR_BAD_URL' ? MESSAGES.badUrl : MESSAGES.badRequest });
 }

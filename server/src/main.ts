@@ -1,7 +1,7 @@
-import { buildApp } from './app';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
+import { runService } from './run-service';
 
-async function main(): Promise<void> {
+function main(): Promise<void> | void {
   let config: ServiceConfig;
   try {
     config = readServiceConfig(process.env);
@@ -10,36 +10,12 @@ async function main(): Promise<void> {
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  const app = await buildApp(config.options);
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  // A wildcard address is not one a browser can open; the loopback one always works on this machine.
-  const wildcard = config.host === '0.0.0.0' || config.host === '::';
-  const shownHost = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`轻放馆服务已启动：http://${shownHost}:${port}/`);
-
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      // A second signal means the operator does not want to wait for open requests.
-      process.exit(1);
-    }
-    stopping = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('轻放馆服务关闭时出错', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  return runService(config);
 }
 
-main().catch((error: unknown) => {
-  console.error('轻放馆服务无法启动', error);
-  process.exit(1);
-});
+Promise.resolve()
+  .then(main)
+  .catch((error: unknown) => {
+    console.error('轻放馆服务无法启动', error);
+    process.exit(1);
+  });

@@ -11,17 +11,23 @@ export { codePointLength, graphemeLength, trimWhiteSpace };
 
 const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
 /**
- * C0/C1 controls and zero-width characters: they never belong on a card. A zero-width joiner stays where it
- * joins two emoji (👨‍👩‍👧‍👦 is one family, not four people); anywhere else it goes too.
+ * C0/C1 controls, zero-width characters and bidirectional controls: they never belong on a card, and the bidi
+ * ones could make a card (or a log line) read in an order other than the one it is stored in. A zero-width joiner
+ * stays where it joins two emoji (👨‍👩‍👧‍👦 is one family, not four people); anywhere else it goes too.
  */
 const INVISIBLE =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class -- control characters are exactly what this removes
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u200b\u200c\u2060\ufeff]|(?<![\p{Extended_Pictographic}\u{1f3fb}-\u{1f3ff}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2069\ufeff]|(?<![\p{Extended_Pictographic}\u{1f3fb}-\u{1f3ff}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 /** Sentence punctuation that reads as noise at the end of a card's title. */
 const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
 /** Lines of a card that quote the matter quote at most this many characters of it. */
 export const QUOTE_MAX_CHARS = 24;
+
+/** The text with invisible and control characters removed and trimmed: what a matter really says. */
+export function visibleText(raw: string): string {
+  return trimWhiteSpace(raw.replace(INVISIBLE, ''));
+}
 const ELLIPSIS = '…';
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { LlmSettings } from './llm';
-import type { PainterOptions } from './painter/painter';
-import type { ServiceStore } from './store';
+import type { PainterPoolOptions } from './painter/pool';
+import type { DeviceStore } from './stores/device-store';
+import type { LimitStore } from './stores/limit-store';
 
 export interface ServiceLimits {
   /** Card requests (text and photo together) per device per minute. */
@@ -19,6 +20,31 @@ export interface ServiceLimits {
   /** Largest photo, in bytes. */
   photoBytes: number;
 }
+
+/** How long the service waits on a client. Every one is a setting, so tests and operators can change them. */
+export interface ServiceTimeouts {
+  /** From a connection's first byte to the end of its request headers. */
+  headersMs: number;
+  /**
+   * From the first byte to the end of the whole request, body included. As long as the app itself allows a photo
+   * upload on a slow network, so only a client slower than any real one is cut.
+   */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed, mid-request or not. */
+  idleMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<ServiceTimeouts> = Object.freeze({
+  headersMs: 20_000,
+  requestMs: 300_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+});
+
+/** Open connections one address (an IPv6 client by its /64) may hold at once; more are closed at once. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 32;
 
 export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
   cardRequestsPerMinute: 20,
@@ -42,8 +68,16 @@ export interface BuildAppOptions {
   appToken: string;
   /** Where the SQLite file lives; opened by the app and closed with it. Ignored when `store` is given. */
   dataDir?: string;
-  /** An already open store, left open when the app closes. */
-  store?: ServiceStore;
+  /** postgres://… keeps devices and counters in PostgreSQL instead of SQLite. Ignored when `store` is given. */
+  databaseUrl?: string;
+  /** redis://… keeps the per-minute limits and the daily allowance in Redis. Ignored when `store` is given. */
+  redisUrl?: string;
+  /** How many service processes share this set-up (WORKERS); more than one forbids limits in one's memory. */
+  processes?: number;
+  /** An already open store (SQLite or PostgreSQL), left open when the app closes. */
+  store?: DeviceStore;
+  /** Limits to use with `store`; by default in memory, with the daily allowance in `store`. */
+  limitStore?: LimitStore;
   /** The built app to serve at "/"; null or a folder without index.html serves a short note instead. */
   staticDir?: string | null;
   /** Origins allowed by CORS besides the app's own WebView origins. */
@@ -51,15 +85,20 @@ export interface BuildAppOptions {
   /** Extra connect-src sources for the page's Content-Security-Policy. */
   cspConnectSources?: readonly string[];
   limits?: Partial<ServiceLimits>;
+  timeouts?: Partial<ServiceTimeouts>;
+  /** Open connections per client address; 0 for no cap. Off by default with trustProxy (all share its address). */
+  connectionsPerAddress?: number;
   /** Makes the composer's cards repeatable (tests, demos). */
   composerSeed?: number | string;
   /** An OpenAI-compatible endpoint for cards; absent or null uses the built-in composer. */
   llm?: LlmSettings | null;
-  painter?: PainterOptions;
+  painter?: PainterPoolOptions;
   /** true for Fastify's logger at "info", false for none, or a level (and a stream other than stdout). */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** Fastify's trustProxy: set when running behind a reverse proxy so limits see the client's address. */
   trustProxy?: FastifyServerOptions['trustProxy'];
-  /** The clock: the Beijing day of the daily limit and the per-minute windows. */
+  /** The wall clock: the Beijing day of the daily limit. */
   now?: () => number;
+  /** The per-minute windows' clock, in milliseconds that never go back (performance.now unless given). */
+  windowClock?: () => number;
 }

@@ -35,6 +35,8 @@ describe('photoFormatOf', () => {
     ['a RIFF that is not WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
     ['an MP4 video', ftyp('isom', 'iso2', 'mp41')],
     ['an AVIF', ftyp('avif', 'avif')],
+    ['an AVIF with the generic HEIF brands, as encoders write it', ftyp('avif', 'avif', 'mif1', 'miaf')],
+    ['an AVIF sequence under a generic major brand', ftyp('msf1', 'avis', 'msf1')],
     ['a text file', bytes('{"image": "not really"}')],
   ])('refuses %s', (_name, data) => {
     expect(photoFormatOf(data)).toBeNull();

@@ -1,4 +1,4 @@
-import { graphemeLength, trimWhiteSpace } from './matter';
+import { graphemeLength, visibleText } from './matter';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import { isToneId, type ToneId } from './tones';
@@ -16,7 +16,7 @@ export function jsonObjectBody(body: unknown): JsonBody {
 export function matterOf(value: unknown, maxChars: number): string {
   if (value === undefined || value === null) throw new ServiceError(400, MESSAGES.thingBlank);
   if (typeof value !== 'string') throw new ServiceError(400, MESSAGES.fieldNotText('thing'));
-  const matter = trimWhiteSpace(value);
+  const matter = visibleText(value);
   if (matter === '') throw new ServiceError(400, MESSAGES.thingBlank);
   if (graphemeLength(matter) > maxChars) throw new ServiceError(400, MESSAGES.thingTooLong(maxChars));
   return matter;

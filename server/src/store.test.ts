@@ -1,9 +1,18 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, SCHEMA_VERSION, ServiceStore, StoreError } from './store';
+import { readOnlyFolder } from '../test/fault-folders';
+import {
+  DATABASE_FILE,
+  SCHEMA_VERSION,
+  ServiceStore,
+  StoreError,
+  StoreUnavailableError,
+  type StoreLog,
+} from './store';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -76,4 +85,110 @@ describe('service store', () => {
     expect(readdirSync(dir)).toContain(DATABASE_FILE);
     expect(readFileSync(path.join(dir, DATABASE_FILE)).length).toBeGreaterThan(0);
   });
+
+  describe('while another connection holds the write lock', () => {
+    function lockedStore() {
+      const dir = tempDir();
+      const warnings: string[] = [];
+      const log: StoreLog = { warn: (message) => warnings.push(message), info: () => {} };
+      const store = ServiceStore.open(dir, { busyTimeoutMs: 300, log });
+      store.registerDevice('a'.repeat(64), '2025-05-01');
+      const other = new Database(path.join(dir, DATABASE_FILE));
+      other.exec('BEGIN IMMEDIATE');
+      return { store, other, warnings };
+    }
+
+    it("refuses a request's own write quickly with StoreUnavailableError, and reads still work", () => {
+      const { store, other } = lockedStore();
+      const started = performance.now();
+      expect(() => store.registerDevice('b'.repeat(64), '2025-05-01')).toThrow(StoreUnavailableError);
+      const firstWait = performance.now() - started;
+      expect(firstWait).toBeGreaterThanOrEqual(250);
+      expect(firstWait).toBeLessThan(2_000);
+      // The lock is known to be held: the next writes do not wait the whole time-out again.
+      const next = performance.now();
+      for (let i = 0; i < 5; i += 1) {
+        expect(() => store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toThrow(
+          StoreUnavailableError,
+        );
+      }
+      expect(performance.now() - next).toBeLessThan(750); // five full waits would be 1,500 ms
+      // A use reserved before the lock was taken, whose picture then failed: the give-back waits in memory.
+      other.exec('ROLLBACK');
+      expect(store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toBe(true);
+      other.exec('BEGIN IMMEDIATE');
+      expect(() => store.takeBackUsage('a'.repeat(64), '2025-05-01', 'oblivo-image')).not.toThrow();
+      expect(store.usage('a'.repeat(64), '2025-05-01', 'oblivo-image')).toBe(0);
+      expect(store.hasDevice('a'.repeat(64))).toBe(true);
+      other.exec('ROLLBACK');
+      store.flushUsage();
+      expect(store.pendingUses()).toBe(0);
+      expect(store.usage('a'.repeat(64), '2025-05-01', 'oblivo-image')).toBe(0);
+      store.registerDevice('b'.repeat(64), '2025-05-01');
+      expect(store.hasDevice('b'.repeat(64))).toBe(true);
+      other.close();
+      store.close();
+    });
+
+    it('keeps counted uses in memory when the flush fails, warns once, and writes them once the lock is gone', () => {
+      const { store, other, warnings } = lockedStore();
+      const device = 'a'.repeat(64);
+      store.countUsage(device, '2025-05-01', 'text-card');
+      expect(() => store.flushUsage()).not.toThrow();
+      store.countUsage(device, '2025-05-01', 'text-card');
+      store.flushUsage();
+      expect(warnings).toHaveLength(1);
+      expect(store.pendingUses()).toBe(2);
+      expect(store.usage(device, '2025-05-01', 'text-card')).toBe(2);
+      other.exec('ROLLBACK');
+      store.flushUsage();
+      expect(store.pendingUses()).toBe(0);
+      store.close();
+      const check = new Database(path.join(other.name));
+      expect(check.prepare('SELECT count FROM usage').pluck().get()).toBe(2);
+      check.close();
+      other.close();
+    });
+  });
+
+  it.each([
+    ['a damaged database', 'damaged'],
+    ['a read-only data folder', 'writable'],
+    ['a data folder that cannot be made', 'cannot be created'],
+  ])('refuses to open %s with a message naming DATA_DIR and the file', (fault, reason) => {
+    const folder = faultFolder(fault);
+    if (!folder) return; // a read-only folder needs a non-root user or mounting rights
+    try {
+      const error = catchError(() => ServiceStore.open(folder.dataDir).close());
+      expect(error).toBeInstanceOf(StoreError);
+      expect(error.message).toMatch(/^DATA_DIR "/u);
+      expect(error.message).toContain(folder.dataDir);
+      expect(error.message).toContain(reason);
+    } finally {
+      folder.remove();
+    }
+  });
 });
+
+function faultFolder(fault: string): { dataDir: string; remove: () => void } | null {
+  if (fault === 'a read-only data folder') {
+    const folder = readOnlyFolder();
+    return folder && { dataDir: folder.dir, remove: folder.remove };
+  }
+  const dir = tempDir();
+  if (fault === 'a damaged database') {
+    writeFileSync(path.join(dir, DATABASE_FILE), 'not a database, '.repeat(300));
+    return { dataDir: dir, remove: () => {} };
+  }
+  writeFileSync(path.join(dir, 'a-file'), '');
+  return { dataDir: path.join(dir, 'a-file', 'data'), remove: () => {} };
+}
+
+function catchError(work: () => void): Error {
+  try {
+    work();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}

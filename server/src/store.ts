@@ -1,6 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { StoreError, StoreUnavailableError } from './store-error';
+import type { DeviceStore } from './stores/device-store';
+import { KnownDevices } from './stores/known-devices';
+
+export { StoreError, StoreUnavailableError } from './store-error';
 
 export type UsageKind = 'text-card' | 'image-card' | 'oblivo-image';
 
@@ -25,29 +30,68 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Card counters are written in one transaction per second instead of one write per request. */
 const USAGE_FLUSH_MS = 1000;
-/** Registered keys remembered in memory, so the hot path does not ask SQLite on every request. */
-const KNOWN_DEVICES_MAX = 100_000;
+/** A counter write that failed is tried again after this long, doubling up to the cap while it keeps failing. */
+const FLUSH_RETRY_MAX_MS = 60_000;
+/** Counters held while the disk refuses them; past this many, new ones are dropped (and said so once). */
+const PENDING_USAGE_MAX = 100_000;
+/**
+ * How long a write waits for another connection's lock. Every request waits with it (SQLite blocks the thread),
+ * so it stays short: a lock held longer is an outage, answered 503, not a reason to freeze the service.
+ */
+export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+/**
+ * Once a write found the lock held past the time-out, the next ones wait only this long until one succeeds:
+ * while an operator's shell holds the lock, each request must not cost the event loop the full wait again.
+ */
+const LOCKED_BUSY_TIMEOUT_MS = 10;
 
-export class StoreError extends Error {
-  override name = 'StoreError';
+export interface StoreOptions {
+  busyTimeoutMs?: number;
+  /** Where failures that no request answers for are told: the counter flush. Console until set. */
+  log?: StoreLog;
+}
+
+export interface StoreLog {
+  warn(message: string, error?: unknown): void;
+  info(message: string): void;
+}
+
+const consoleLog: StoreLog = {
+  warn: (message, error) => console.warn(`service store: ${message}`, error ?? ''),
+  info: (message) => console.info(`service store: ${message}`),
+};
+
+interface PendingUse {
+  keyHash: string;
+  day: string;
+  kind: UsageKind;
+  count: number;
 }
 
 /**
  * Device keys (only their SHA-256 hashes) and usage counters per device and Beijing day. Nothing a request says
  * about its matter or photo ever reaches this file.
+ *
+ * A failing disk never ends the process: a request whose own write fails gets a StoreUnavailableError (503), and
+ * the counters that limit nothing stay in memory and are written when the disk takes them again.
  */
-export class ServiceStore {
+export class ServiceStore implements DeviceStore {
+  readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements;
-  private readonly knownDevices = new Set<string>();
-  private readonly pendingUsage = new Map<
-    string,
-    { keyHash: string; day: string; kind: UsageKind; count: number }
-  >();
+  private readonly knownDevices = new KnownDevices();
+  private readonly pendingUsage = new Map<string, PendingUse>();
   private flushTimer: NodeJS.Timeout | null = null;
+  private flushRetryMs = 0;
+  private droppedUses = 0;
+  private log: StoreLog;
+  private readonly busyTimeoutMs: number;
+  private lockSeenHeld = false;
 
-  private constructor(db: Database.Database) {
+  private constructor(db: Database.Database, log: StoreLog, busyTimeoutMs: number) {
     this.db = db;
+    this.log = log;
+    this.busyTimeoutMs = busyTimeoutMs;
     this.statements = {
       insertDevice: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO device_keys (key_hash, created_day) VALUES (?, ?)',
@@ -70,24 +114,32 @@ export class ServiceStore {
   }
 
   /** Opens (creating when needed) the database in `dataDir`, or an in-memory one for ":memory:". */
-  static open(dataDir: string): ServiceStore {
-    let file = ':memory:';
-    if (dataDir !== ':memory:') {
-      mkdirSync(dataDir, { recursive: true });
-      file = path.join(dataDir, DATABASE_FILE);
-    }
-    const db = new Database(file);
+  static open(dataDir: string, options: StoreOptions = {}): ServiceStore {
+    const file = dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE);
+    if (dataDir !== ':memory:') makeDataDir(dataDir);
+    let db: Database.Database;
     try {
+      db = new Database(file);
+    } catch (error) {
+      throw openFailure(dataDir, file, error);
+    }
+    const busyTimeoutMs = Math.max(0, Math.round(options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS));
+    try {
+      db.pragma(`busy_timeout = ${busyTimeoutMs}`);
       db.pragma('journal_mode = WAL');
       // WAL with NORMAL stays consistent after a crash; at worst the last counters are lost.
       db.pragma('synchronous = NORMAL');
-      db.pragma('busy_timeout = 2000');
       migrate(db);
-      return new ServiceStore(db);
+      return new ServiceStore(db, options.log ?? consoleLog, busyTimeoutMs);
     } catch (error) {
       db.close();
-      throw error;
+      throw error instanceof StoreError ? error : openFailure(dataDir, file, error);
     }
+  }
+
+  /** Sends the store's own warnings (a counter flush that failed, and its recovery) to the service's log. */
+  useLog(log: StoreLog): void {
+    this.log = log;
   }
 
   schemaVersion(): number {
@@ -95,31 +147,32 @@ export class ServiceStore {
   }
 
   registerDevice(keyHash: string, day: string): void {
-    this.statements.insertDevice.run(keyHash, day);
-    this.remember(keyHash);
+    this.guard(() => this.statements.insertDevice.run(keyHash, day));
+    this.knownDevices.remember(keyHash);
   }
 
   hasDevice(keyHash: string): boolean {
     if (this.knownDevices.has(keyHash)) return true;
-    const known = this.statements.findDevice.get(keyHash) !== undefined;
-    if (known) this.remember(keyHash);
+    const known = this.guard(() => this.statements.findDevice.get(keyHash) !== undefined);
+    if (known) this.knownDevices.remember(keyHash);
     return known;
   }
 
   /** Forgets every device key, as after a lost database; the counters stay. Returns how many were removed. */
   forgetAllDevices(): number {
     this.knownDevices.clear();
-    return this.statements.deleteDevices.run().changes;
+    return this.guard(() => this.statements.deleteDevices.run().changes);
   }
 
+  /** The day's count, including uses counted but not yet written. */
   usage(keyHash: string, day: string, kind: UsageKind): number {
-    this.flushUsage();
-    return (this.statements.usage.get(keyHash, day, kind) as number | undefined) ?? 0;
+    const stored = this.guard(() => this.statements.usage.get(keyHash, day, kind) as number | undefined);
+    return (stored ?? 0) + (this.pendingUsage.get(usageId(keyHash, day, kind))?.count ?? 0);
   }
 
   /** Counts one use now, in its own write. */
   addUsage(keyHash: string, day: string, kind: UsageKind): void {
-    this.statements.addUsage.run(keyHash, day, kind, 1);
+    this.guard(() => this.statements.addUsage.run(keyHash, day, kind, 1));
   }
 
   /**
@@ -127,55 +180,173 @@ export class ServiceStore {
    * second of them, and the request does not wait for a disk write.
    */
   countUsage(keyHash: string, day: string, kind: UsageKind): void {
-    const id = `${keyHash}|${day}|${kind}`;
-    const pending = this.pendingUsage.get(id);
-    if (pending) pending.count += 1;
-    else this.pendingUsage.set(id, { keyHash, day, kind, count: 1 });
-    if (!this.flushTimer) {
-      this.flushTimer = setTimeout(() => this.flushUsage(), USAGE_FLUSH_MS);
-      this.flushTimer.unref();
-    }
+    this.holdUse({ keyHash, day, kind, count: 1 });
+    this.scheduleFlush(USAGE_FLUSH_MS);
   }
 
-  /** Writes the counted uses in one transaction. */
+  /**
+   * Writes the counted uses in one transaction. When the disk refuses them they stay in memory, the failure is
+   * logged once, and the write is tried again later, less often the longer it fails. Never throws.
+   */
   flushUsage(): void {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     if (this.pendingUsage.size === 0 || !this.db.open) return;
     const pending = [...this.pendingUsage.values()];
     this.pendingUsage.clear();
-    this.db.transaction(() => {
-      for (const use of pending) this.statements.addUsage.run(use.keyHash, use.day, use.kind, use.count);
-    })();
+    try {
+      this.attempt(() =>
+        this.db.transaction(() => {
+          for (const use of pending) this.statements.addUsage.run(use.keyHash, use.day, use.kind, use.count);
+        })(),
+      );
+    } catch (error) {
+      for (const use of pending) this.holdUse(use);
+      if (this.flushRetryMs === 0) {
+        this.log.warn('usage counters could not be written; kept in memory and retried', error);
+      }
+      this.flushRetryMs = Math.min(FLUSH_RETRY_MAX_MS, Math.max(USAGE_FLUSH_MS, this.flushRetryMs * 2));
+      this.scheduleFlush(this.flushRetryMs);
+      return;
+    }
+    if (this.flushRetryMs !== 0) this.log.info('usage counters written again');
+    this.flushRetryMs = 0;
+    if (this.droppedUses > 0) {
+      this.log.warn(`${this.droppedUses} usage counts were dropped while the disk refused them`);
+      this.droppedUses = 0;
+    }
+  }
+
+  /** Uses counted but not yet written (they wait for the next flush, or for the disk to come back). */
+  pendingUses(): number {
+    let total = 0;
+    for (const use of this.pendingUsage.values()) total += use.count;
+    return total;
   }
 
   /** Counts one use when fewer than `limit` were counted that day; false (and nothing counted) otherwise. */
   reserveUsage(keyHash: string, day: string, kind: UsageKind, limit: number): boolean {
-    return this.db
-      .transaction(() => {
-        if (this.usage(keyHash, day, kind) >= limit) return false;
-        this.addUsage(keyHash, day, kind);
-        return true;
-      })
-      .immediate();
+    return this.guard(() =>
+      this.db
+        .transaction(() => {
+          const used = (this.statements.usage.get(keyHash, day, kind) as number | undefined) ?? 0;
+          if (used >= limit) return false;
+          this.statements.addUsage.run(keyHash, day, kind, 1);
+          return true;
+        })
+        .immediate(),
+    );
   }
 
-  /** Gives back a use counted by `reserveUsage` whose work then failed. */
+  /**
+   * Gives back a use counted by `reserveUsage` whose work then failed. When the disk refuses even that, the
+   * give-back waits in memory with the counters, so a failed picture still does not use up the day.
+   */
   takeBackUsage(keyHash: string, day: string, kind: UsageKind): void {
-    this.statements.takeBackUsage.run(keyHash, day, kind);
+    try {
+      this.guard(() => this.statements.takeBackUsage.run(keyHash, day, kind));
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
+      this.holdUse({ keyHash, day, kind, count: -1 });
+      this.scheduleFlush(USAGE_FLUSH_MS);
+    }
   }
 
   close(): void {
     if (!this.db.open) return;
     this.flushUsage();
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    const lost = this.pendingUses();
+    if (lost > 0) this.log.warn(`${lost} usage counts could not be written before closing`);
     this.db.close();
   }
 
-  private remember(keyHash: string): void {
-    // A crude bound: past the cap the memory starts over and refills from SQLite as devices come back.
-    if (this.knownDevices.size >= KNOWN_DEVICES_MAX) this.knownDevices.clear();
-    this.knownDevices.add(keyHash);
+  /** A request's own read or write: a database that refuses it becomes a StoreUnavailableError. */
+  private guard<T>(work: () => T): T {
+    try {
+      return this.attempt(work);
+    } catch (error) {
+      if (error instanceof Database.SqliteError) {
+        throw new StoreUnavailableError(`database refused the request (${error.code})`, { cause: error });
+      }
+      throw error;
+    }
   }
+
+  /** Runs one statement or transaction, waiting less for the lock while it is known to be held elsewhere. */
+  private attempt<T>(work: () => T): T {
+    try {
+      const result = work();
+      if (this.lockSeenHeld) {
+        this.lockSeenHeld = false;
+        this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
+      }
+      return result;
+    } catch (error) {
+      const busy = error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+      if (busy && !this.lockSeenHeld && this.db.open) {
+        this.lockSeenHeld = true;
+        this.db.pragma(`busy_timeout = ${Math.min(this.busyTimeoutMs, LOCKED_BUSY_TIMEOUT_MS)}`);
+      }
+      throw error;
+    }
+  }
+
+  private holdUse(use: PendingUse): void {
+    const id = usageId(use.keyHash, use.day, use.kind);
+    const held = this.pendingUsage.get(id);
+    if (held) held.count += use.count;
+    else if (this.pendingUsage.size < PENDING_USAGE_MAX) this.pendingUsage.set(id, { ...use });
+    else this.droppedUses += use.count;
+  }
+
+  private scheduleFlush(delayMs: number): void {
+    if (this.flushTimer) return;
+    this.flushTimer = setTimeout(() => this.flushUsage(), delayMs);
+    this.flushTimer.unref();
+  }
+}
+
+function usageId(keyHash: string, day: string, kind: UsageKind): string {
+  return `${keyHash}|${day}|${kind}`;
+}
+
+/** Creates the data folder when missing; one that cannot be made is a setting to fix, said in one line. */
+function makeDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StoreError(
+      `DATA_DIR "${dataDir}" does not exist and cannot be created (${errorCode(error)}); create it or point DATA_DIR elsewhere`,
+    );
+  }
+}
+
+/** Why the database could not be opened, in words that tell the operator what to change. */
+function openFailure(dataDir: string, file: string, error: unknown): StoreError {
+  const code = errorCode(error);
+  if (/READONLY|CANTOPEN|PERM|ACCES/u.test(code)) {
+    return new StoreError(
+      `DATA_DIR "${dataDir}": cannot write the database ${file} (${code}); make the folder and the file writable for this user`,
+    );
+  }
+  if (/NOTADB|CORRUPT/u.test(code)) {
+    return new StoreError(
+      `DATA_DIR "${dataDir}": ${file} is damaged or not a database (${code}); restore it from a backup or move it aside (devices then register again)`,
+    );
+  }
+  if (/FULL/u.test(code)) {
+    return new StoreError(
+      `DATA_DIR "${dataDir}": the disk holding ${file} is full (${code}); free some space`,
+    );
+  }
+  return new StoreError(`DATA_DIR "${dataDir}": cannot open the database ${file} (${code})`);
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
 }
 
 function migrate(db: Database.Database): void {

@@ -27,7 +27,9 @@ export interface PhotoFields {
 }
 
 /** The app on an in-memory store, driven through inject. */
-export async function testApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
+export async function testApp(
+  options: Partial<Omit<BuildAppOptions, 'store'>> & { store?: ServiceStore } = {},
+): Promise<TestApp> {
   const store = options.store ?? ServiceStore.open(':memory:');
   const app = await buildApp({ appToken: TEST_TOKEN, staticDir: null, composerSeed: 1, ...options, store });
   const register = async () => {

@@ -94,6 +94,17 @@ describe('AppAnalytics', () => {
     expect(fake.names()).toEqual(['app_bootstrap_start']);
   });
 
+  it('gives up on a start that never settles, and stays off when it settles later', async () => {
+    const fake = new FakeAnalytics();
+    let finish: (port: FakeAnalytics | null) => void = () => undefined;
+    AppAnalytics.start(new Promise((resolve) => (finish = resolve)), 50);
+    await AppAnalytics.logBootstrapStart();
+    finish(fake);
+    await AppAnalytics.logBootstrapStart();
+    expect(AppAnalytics.firebaseReady).toBe(false);
+    expect(fake.names()).toEqual([]);
+  });
+
   it('stays silent for the whole run when the start fails', async () => {
     AppAnalytics.start(Promise.reject(new Error('no options')));
     await AppAnalytics.logBootstrapStart();

@@ -11,6 +11,9 @@ type EventArgs<N extends AnalyticsEventName> = AnalyticsCatalogue[N] extends und
   ? [name: N]
   : [name: N, params: AnalyticsCatalogue[N]];
 
+/** How long the analytics start may take before the app gives up on analytics for the run. */
+export const ANALYTICS_START_LIMIT_MS = 4_000;
+
 /**
  * The app's only way to report usage. Every call completes without error, and nothing at all happens while
  * the analytics service did not start.
@@ -26,16 +29,25 @@ export class AppAnalytics {
    */
   private static startup: Promise<void> = Promise.resolve();
 
-  /** Hands over the analytics start; `firebaseReady` becomes true only when it yields a port. */
-  static start(port: Promise<AnalyticsPort | null>): void {
-    AppAnalytics.startup = port.then(
+  /**
+   * Hands over the analytics start; `firebaseReady` becomes true only when it yields a port within `limitMs`.
+   * A start that never settles would otherwise hold every flow that reports an event, so past the limit
+   * analytics stays off for the run.
+   */
+  static start(port: Promise<AnalyticsPort | null>, limitMs: number = ANALYTICS_START_LIMIT_MS): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), limitMs);
+    });
+    AppAnalytics.startup = Promise.race([port, late]).then(
       (ready) => {
+        clearTimeout(timer);
         if (ready) {
           AppAnalytics.use(ready);
           AppAnalytics.firebaseReady = true;
         }
       },
-      () => undefined,
+      () => clearTimeout(timer),
     );
   }
 

@@ -17,6 +17,15 @@ export class ApiHttpError extends ApiError {
   }
 }
 
+/** The reply arrived but could not be read: undecodable bytes, not JSON, not an object. */
+export class ApiReplyError extends ApiError {
+  override name = 'ApiReplyError';
+
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
+}
+
 /** No complete reply within the time limit. */
 export class ApiTimeoutError extends ApiError {
   override name = 'ApiTimeoutError';

@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
 import { jsonObjectOf, ModelApi, DEVICE_KEY_PREFERENCE } from './model-api';
 import type { ScriptedReply } from './test-server';
+import { fakePhoto } from '../platform/fake';
 import { statusEvents, TEST_APP_TOKEN, useApiTest } from './test-support';
 
 const TEXT = 'POST /api/model/oblivo/text';
 const HEALTH = 'GET /api/model/health';
 const REGISTER = 'POST /api/device-key';
+const IMAGE = 'POST /api/model/oblivo/image';
 
 const t = useApiTest();
 
@@ -64,6 +66,13 @@ describe('a JSON request answered with a status', () => {
       result: { card: { thing: '迟到' } },
     },
     { name: '201 with an object', route: TEXT, reply: { status: 201, json: { ok: 1 } }, result: { ok: 1 } },
+    { name: '299 with an object', route: TEXT, reply: { status: 299, json: { ok: 1 } }, result: { ok: 1 } },
+    {
+      name: '200 with a card and an error',
+      route: TEXT,
+      reply: { json: { card: { thing: '迟到' }, error: '顺便提一句' } },
+      result: { card: { thing: '迟到' }, error: '顺便提一句' },
+    },
     { name: '200 with an empty body', route: TEXT, reply: { body: '' }, result: {} },
     { name: '200 with a blank body', route: HEALTH, reply: { body: ' \r\n\t' }, result: {} },
     {
@@ -107,9 +116,37 @@ describe('a JSON request answered with a status', () => {
       name: '418 with a numeric error',
       route: TEXT,
       reply: { status: 418, json: { error: 42 } },
-      message: '42',
+      message: '请求失败 418',
       status: 418,
       events: [],
+    },
+    {
+      name: '400 with an empty error',
+      route: TEXT,
+      reply: { status: 400, json: { error: '  ' } },
+      message: '请求失败 400',
+      status: 400,
+      events: [],
+    },
+    {
+      name: '200 with an error and no card',
+      route: TEXT,
+      reply: { json: { error: '模型今天休息' } },
+      message: '模型今天休息',
+    },
+    {
+      name: '200 with an unreadable error and no card',
+      route: TEXT,
+      reply: { json: { error: { code: 7 } } },
+      message: '服务返回格式异常',
+    },
+    {
+      name: '401 that mentions the device only outside its error',
+      route: TEXT,
+      reply: { status: 401, json: { error: 'bad app token', device: 'known' } },
+      message: 'bad app token',
+      status: 401,
+      events: [{ name: 'api_unauthorized', params: { http_status: 401 } }],
     },
     {
       name: '401 not about the device',
@@ -139,7 +176,7 @@ describe('a JSON request answered with a status', () => {
       name: '503 with an object error',
       route: HEALTH,
       reply: { status: 503, json: { error: { code: 'busy', retry: 3 } } },
-      message: '{"code":"busy","retry":3}',
+      message: '请求失败 503',
       status: 503,
       events: [{ name: 'model_error', params: { http_status: 503 } }],
     },
@@ -147,7 +184,7 @@ describe('a JSON request answered with a status', () => {
       name: '502 with an array error',
       route: TEXT,
       reply: { status: 502, json: { error: ['a', 1] } },
-      message: '["a",1]',
+      message: '请求失败 502',
       status: 502,
       events: [{ name: 'model_error', params: { http_status: 502 } }],
     },
@@ -259,6 +296,35 @@ describe('the device key', () => {
       expect(t.analytics.events).toEqual([]);
     },
   );
+
+  it.each([
+    ['non-ASCII', '钥匙-1234'],
+    ['a line feed', 'key\nX-Other: 1'],
+    ['a space', 'key with space'],
+    ['20 KB', 'k'.repeat(20_000)],
+  ])(
+    'fails a registration that hands out a key with %s, stores nothing and registers again next time',
+    async (_, bad) => {
+      t.preferences.values.delete(DEVICE_KEY_PREFERENCE);
+      t.server.script(REGISTER, { json: { deviceKey: bad } }, { json: { deviceKey: 'good-key' } });
+      t.server.script(TEXT, { json: { card: { thing: '好了' } } });
+      const api = t.api();
+      await expect(api.generateText('小事', 'grand')).rejects.toThrow('设备注册失败');
+      expect(t.storedKey()).toBeUndefined();
+      expect(t.server.requestsTo(TEXT)).toHaveLength(0);
+      await expect(api.generateText('小事', 'grand')).resolves.toEqual({ card: { thing: '好了' } });
+      expect(t.server.requestsTo(TEXT)[0]?.headers['x-device-key']).toBe('good-key');
+    },
+  );
+
+  it('replaces a stored key that cannot travel in a header', async () => {
+    t.preferences.values.set(DEVICE_KEY_PREFERENCE, '坏钥匙');
+    t.server.script(REGISTER, { json: { deviceKey: 'good-key' } });
+    t.server.script(TEXT, { json: { card: {} } });
+    await t.api().generateText('小事', 'grand');
+    expect(t.storedKey()).toBe('good-key');
+    expect(t.server.requestsTo(TEXT)[0]?.headers['x-device-key']).toBe('good-key');
+  });
 
   it.each(['Device key revoked', 'UNKNOWN_DEVICE', 'bad device', { code: 'device_gone' }])(
     'is renewed once when a POST is rejected with %j',
@@ -407,6 +473,41 @@ describe('time limits and broken connections', () => {
     expect(error).toBeInstanceOf(ApiTimeoutError);
     expect((error as Error).message).toBe('请求超时，请稍后再试');
     expect(statusEvents(t.analytics)).toEqual([]);
+  });
+
+  it.each<{ name: string; limits: object; reply: ScriptedReply; times: boolean }>([
+    {
+      name: 'a JSON request counts the body in its one clock',
+      limits: { jsonMs: 300 },
+      reply: { delayMs: 150, bodyDelayMs: 250, json: { ok: true } },
+      times: true,
+    },
+    {
+      name: 'a JSON reply whose body follows its headers within the one clock',
+      limits: { jsonMs: 2_000 },
+      reply: { delayMs: 100, bodyDelayMs: 200, json: { ok: true } },
+      times: false,
+    },
+    {
+      name: 'a photo reply gets a fresh clock for its body when the headers arrive',
+      limits: { imageUploadMs: 300, imageBodyMs: 2_000 },
+      reply: { delayMs: 200, bodyDelayMs: 300, json: { card: {} } },
+      times: false,
+    },
+    {
+      name: 'a photo reply whose body comes later than its own clock',
+      limits: { imageUploadMs: 2_000, imageBodyMs: 200 },
+      reply: { bodyDelayMs: 400, json: { card: {} } },
+      times: true,
+    },
+  ])('when headers and body arrive apart: $name', async ({ limits, reply, times }) => {
+    const isPhoto = 'imageBodyMs' in limits;
+    t.server.script(isPhoto ? IMAGE : HEALTH, reply);
+    const api = t.api({ limits });
+    const call = isPhoto ? api.generateFromImage(fakePhoto(), 'grand', '') : api.health();
+    const outcome: unknown = await call.catch((e: unknown) => e);
+    if (times) expect(outcome).toBeInstanceOf(ApiTimeoutError);
+    else expect(outcome).not.toBeInstanceOf(Error);
   });
 
   it('limits the registration by its own, shorter limit and stores nothing', async () => {

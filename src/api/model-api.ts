@@ -2,14 +2,16 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
 import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
+import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
-import { ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
+import { ApiError, ApiHttpError, ApiNetworkError, ApiReplyError, ApiTimeoutError } from './errors';
 import { FAILURE_TEXTS } from './failure-texts';
 import { replyText } from './reply-text';
 
 export { cardSummary } from './card-summary';
 
-export const DEVICE_KEY_PREFERENCE = 'oblivo-device-key-v1';
+/** The client's name for the device key's preference; the key itself is named once, with the other keys. */
+export const DEVICE_KEY_PREFERENCE = DEVICE_KEY_KEY;
 
 export const REGISTRATION_LIMIT_MS = 20_000;
 export const JSON_LIMIT_MS = 120_000;
@@ -54,7 +56,8 @@ export type HeaderMap = Record<string, string>;
 
 interface Reply {
   status: number;
-  text: string;
+  /** Null when the body could not be read as text at all (too large for a string). */
+  text: string | null;
 }
 
 /**
@@ -86,11 +89,36 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The service's own "error" as text, or null when it sent none. */
+/** The service's own "error" when it is readable text: a non-empty string; otherwise null. */
 function serviceErrorText(reply: unknown): string | null {
-  if (!isJsonObject(reply)) return null;
-  const error = reply.error;
-  return error === undefined || error === null ? null : jsonValueText(error);
+  if (!isJsonObject(reply) || typeof reply.error !== 'string') return null;
+  const text = trimWhiteSpace(reply.error);
+  return text === '' ? null : text;
+}
+
+/** A 401 whose "error" value (of any type) names the device: the service no longer knows this device's key. */
+function isAboutDevice(reply: Reply): boolean {
+  if (reply.status !== 401) return false;
+  const object = jsonObjectOf(reply.text ?? '');
+  const error = object.error;
+  if (error === undefined || error === null) return false;
+  return jsonValueText(error).toLowerCase().includes('device');
+}
+
+/** Keys travel in a header: only visible ASCII of a sane length can. */
+const DEVICE_KEY_FORM = /^[\x21-\x7e]{1,256}$/;
+
+export function isUsableDeviceKey(key: string): boolean {
+  return DEVICE_KEY_FORM.test(key);
+}
+
+/**
+ * A 2xx reply that carries the service's "error" and no card is a failure: its text, or the malformed-reply
+ * text when the error is not readable.
+ */
+function refuseCardlessError(reply: JsonObject): JsonObject {
+  if (isJsonObject(reply.card) || reply.error === undefined || reply.error === null) return reply;
+  throw new ApiError(serviceErrorText(reply) ?? FAILURE_TEXTS.malformedReply);
 }
 
 /** The client of the model service. Keeps nothing between calls: the device key lives in the preferences. */
@@ -129,7 +157,7 @@ export class ModelApi {
 
   async _ensureDeviceKey(): Promise<string> {
     const stored = await this.preferences.get({ key: DEVICE_KEY_PREFERENCE });
-    if (stored !== null && stored !== '') {
+    if (stored !== null && isUsableDeviceKey(stored)) {
       await AppAnalytics.setHasDeviceKey();
       await AppAnalytics.logDeviceKeyReused();
       return stored;
@@ -144,7 +172,7 @@ export class ModelApi {
       },
       { totalMs: this.limits.registrationMs },
     );
-    const object = jsonObjectOf(reply.text);
+    const object = jsonObjectOf(reply.text ?? '');
     if (!isSuccess(reply.status)) {
       throw new ApiHttpError(
         reply.status,
@@ -154,6 +182,8 @@ export class ModelApi {
     const issued = object.deviceKey;
     const deviceKey = issued === undefined || issued === null ? '' : jsonValueText(issued);
     if (deviceKey === '') throw new ApiError(FAILURE_TEXTS.noDeviceKey);
+    // A key that cannot travel in a header would break every later request: it is a failed registration.
+    if (!isUsableDeviceKey(deviceKey)) throw new ApiError(FAILURE_TEXTS.deviceRegistrationFailed);
 
     await this.preferences.set({ key: DEVICE_KEY_PREFERENCE, value: deviceKey });
     await AppAnalytics.setHasDeviceKey();
@@ -168,33 +198,41 @@ export class ModelApi {
         { method: 'GET', headers: this._appTokenHeaders() },
         { totalMs: this.limits.jsonMs },
       );
-      return this._judgeJsonReply(reply, jsonObjectOf(reply.text));
+      return this._judgeJsonReply(reply);
     }
 
     const bodyText = body === undefined ? undefined : JSON.stringify(body);
-    const post = async (): Promise<Reply> => {
-      const headers = { 'Content-Type': 'application/json', ...(await this._authHeaders()) };
-      return this._exchange(
+    const reply = await this._withDeviceRenewal(async () =>
+      this._exchange(
         this._uri(path),
-        { method: 'POST', headers, body: bodyText },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(await this._authHeaders()) },
+          body: bodyText,
+        },
         { totalMs: this.limits.jsonMs },
-      );
-    };
-
-    let reply = await post();
-    let object = jsonObjectOf(reply.text);
-    if (reply.status === 401 && (serviceErrorText(object) ?? '').toLowerCase().includes('device')) {
-      // The service no longer knows this device: forget the key, register a new one and try once more.
-      await this.preferences.remove({ key: DEVICE_KEY_PREFERENCE });
-      reply = await post();
-      object = jsonObjectOf(reply.text);
-    }
-    return this._judgeJsonReply(reply, object);
+      ),
+    );
+    return this._judgeJsonReply(reply);
   }
 
-  private async _judgeJsonReply(reply: Reply, object: JsonObject): Promise<JsonObject> {
+  /**
+   * Sends once; when the service no longer knows this device, forgets the key, registers a new one and sends
+   * once more. `send` builds its request afresh each time, with the current key.
+   */
+  private async _withDeviceRenewal(send: () => Promise<Reply>): Promise<Reply> {
+    const reply = await send();
+    if (!isAboutDevice(reply)) return reply;
+    await this.preferences.remove({ key: DEVICE_KEY_PREFERENCE });
+    return send();
+  }
+
+  private async _judgeJsonReply(reply: Reply): Promise<JsonObject> {
+    const object = jsonObjectOf(reply.text ?? '');
     if (isSuccess(reply.status)) {
-      if (Object.keys(object).length > 0 || trimWhiteSpace(reply.text) === '') return object;
+      if (Object.keys(object).length > 0 || (reply.text !== null && trimWhiteSpace(reply.text) === '')) {
+        return object;
+      }
       throw new ApiError(FAILURE_TEXTS.malformedReply);
     }
     await this._logHttpFailure(reply.status);
@@ -243,7 +281,7 @@ export class ModelApi {
       } catch (error) {
         throw failure(error);
       }
-      return { status: response.status, text: replyText(bytes, response.headers.get('content-type')) };
+      return { status: response.status, text: bodyText(bytes, response.headers.get('content-type')) };
     } finally {
       clearTimeout(timer);
     }
@@ -253,8 +291,10 @@ export class ModelApi {
     return this._json(PATHS.health);
   }
 
-  generateText(thing: string, toneId: string): Promise<JsonObject> {
-    return this._json(PATHS.text, { method: 'POST', body: { thing, tone: toneId } });
+  async generateText(thing: string, toneId: string): Promise<JsonObject> {
+    return refuseCardlessError(
+      await this._json(PATHS.text, { method: 'POST', body: { thing, tone: toneId } }),
+    );
   }
 
   generateOblivoImage(card: FuneralCardData, toneId: string): Promise<JsonObject> {
@@ -264,33 +304,55 @@ export class ModelApi {
     });
   }
 
-  /** The photo as a multipart upload. Not a JSON request: no device-key retry, and failures of its own. */
+  /**
+   * The photo as a multipart upload, renewed once like a JSON request when the service no longer knows the
+   * device. Not a JSON request otherwise: failures of its own.
+   */
   async generateFromImage(photo: PickedPhoto, toneId: string, hint: string): Promise<JsonObject> {
-    const headers = await this._authHeaders();
-    const form = new FormData();
-    form.append('tone', toneId);
-    form.append('hint', hint);
-    form.append('image', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
+    const reply = await this._withDeviceRenewal(async () => {
+      const headers = await this._authHeaders();
+      const form = new FormData();
+      form.append('tone', toneId);
+      form.append('hint', hint);
+      form.append('image', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
+      // A slow line gets its own, longer clock for the upload; the body's clock starts when the reply begins.
+      return this._exchange(
+        this._uri(PATHS.image),
+        { method: 'POST', headers, body: form },
+        { headersMs: this.limits.imageUploadMs, bodyMs: this.limits.imageBodyMs },
+      );
+    });
 
-    // A slow line gets its own, longer clock for the upload; the body's clock starts when the reply begins.
-    const reply = await this._exchange(
-      this._uri(PATHS.image),
-      { method: 'POST', headers, body: form },
-      { headersMs: this.limits.imageUploadMs, bodyMs: this.limits.imageBodyMs },
-    );
-
+    if (reply.text === null) {
+      if (isSuccess(reply.status)) throw new ApiError(FAILURE_TEXTS.malformedReply);
+      await this._logHttpFailure(reply.status);
+      throw new ApiHttpError(reply.status, FAILURE_TEXTS.httpStatus(reply.status));
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(reply.text === '' ? '{}' : reply.text);
     } catch (error) {
       // A broken body fails before its status is judged, so it reports nothing to analytics.
-      throw new SyntaxError(FAILURE_TEXTS.replyNotJson, { cause: error });
+      throw new ApiReplyError(FAILURE_TEXTS.replyNotJson, error);
     }
     if (isSuccess(reply.status)) {
-      if (!isJsonObject(parsed)) throw new TypeError(FAILURE_TEXTS.replyNotObject);
-      return parsed;
+      if (!isJsonObject(parsed)) throw new ApiReplyError(FAILURE_TEXTS.replyNotObject);
+      return refuseCardlessError(parsed);
     }
     await this._logHttpFailure(reply.status);
     throw new ApiHttpError(reply.status, serviceErrorText(parsed) ?? FAILURE_TEXTS.httpStatus(reply.status));
+  }
+}
+
+/**
+ * The body as text, or null when it is too large to become a string. A body in bytes its charset cannot decode
+ * is a failure of the reply.
+ */
+function bodyText(bytes: Uint8Array, contentType: string | null): string | null {
+  try {
+    return replyText(bytes, contentType);
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw new ApiReplyError(FAILURE_TEXTS.undecodableReply, error);
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { toneById } from '../model/tone';
 import { fakePhoto } from '../platform/fake';
-import { ApiHttpError, ApiTimeoutError } from './errors';
+import { ApiError, ApiHttpError, ApiReplyError, ApiTimeoutError } from './errors';
 import type { ReceivedRequest, ScriptedReply } from './test-server';
 import { statusEvents, TEST_APP_TOKEN, useApiTest } from './test-support';
 
@@ -151,19 +151,19 @@ describe('generateFromImage', () => {
     {
       name: '200 with an array',
       reply: { json: [1] },
-      error: TypeError,
+      error: ApiReplyError,
       message: '服务返回的内容不是 JSON 对象',
     },
     {
       name: '200 with a JSON string',
       reply: { json: 'ok' },
-      error: TypeError,
+      error: ApiReplyError,
       message: '服务返回的内容不是 JSON 对象',
     },
     {
       name: '502 with an HTML page',
       reply: { status: 502, body: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' } },
-      error: SyntaxError,
+      error: ApiReplyError,
       message: '服务返回的内容不是有效的 JSON',
       events: [],
     },
@@ -203,15 +203,21 @@ describe('generateFromImage', () => {
       name: '500 with an object error',
       reply: { status: 500, json: { error: { code: 'vision_down' } } },
       error: ApiHttpError,
-      message: '{"code":"vision_down"}',
+      message: 'HTTP 500',
       status: 500,
       events: [{ name: 'model_error', params: { http_status: 500 } }],
     },
     {
-      name: '401 about the device, which is not retried',
-      reply: { status: 401, json: { error: 'Device key unknown' } },
+      name: '200 with an error and no card',
+      reply: { json: { error: '图片里没有看出什么' } },
+      error: ApiError,
+      message: '图片里没有看出什么',
+    },
+    {
+      name: '401 that is not about the device',
+      reply: { status: 401, json: { error: 'bad app token', hint: 'device keys are fine' } },
       error: ApiHttpError,
-      message: 'Device key unknown',
+      message: 'bad app token',
       status: 401,
       events: [{ name: 'api_unauthorized', params: { http_status: 401 } }],
     },
@@ -237,8 +243,24 @@ describe('generateFromImage', () => {
       .api()
       .generateFromImage(fakePhoto(), 'grand', '')
       .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(ApiReplyError);
     expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
+  });
+
+  it('renews the device key and sends the photo once more when the service no longer knows the device', async () => {
+    t.server.script(
+      IMAGE,
+      { status: 401, json: { error: 'Device key unknown' } },
+      { json: { card: { thing: '照片' } } },
+    );
+    t.server.script('POST /api/device-key', { json: { deviceKey: 'renewed-key' } });
+    await expect(t.api().generateFromImage(fakePhoto(), 'grand', '提示')).resolves.toEqual({
+      card: { thing: '照片' },
+    });
+    const attempts = t.server.requestsTo(IMAGE);
+    expect(attempts.map((r) => r.headers['x-device-key'])).toEqual(['stored-key', 'renewed-key']);
+    expect(attempts[1]?.body.length).toBe(attempts[0]?.body.length);
+    expect(t.storedKey()).toBe('renewed-key');
   });
 
   describe('time limit', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { latin1Text } from './reply-text';
+import { ApiReplyError } from './errors';
+import { latin1Text, replyText } from './reply-text';
 import { useApiTest } from './test-support';
 
 const HEALTH = 'GET /api/model/health';
@@ -60,6 +61,36 @@ describe('reply text is read in the charset the reply names', () => {
       bytes: [0xe9, 0x80, 0x9f],
       note: 'é\u0080\u009f',
     },
+    ...['iso-8859-1', 'latin1', 'US-ASCII'].map((label) => ({
+      name: `a reply labelled ${label}, as Latin-1 proper`,
+      contentType: `application/json; charset=${label}`,
+      bytes: [0xe9, 0x80, 0x9f],
+      note: 'é\u0080\u009f',
+    })),
+    {
+      name: 'windows-1252 by its own table',
+      contentType: 'application/json; charset=windows-1252',
+      bytes: [0xe9, 0x80, 0x9f, 0x81],
+      note: 'é€Ÿ\u0081',
+    },
+    {
+      name: 'JSON named in capitals and spaces, without a charset, as UTF-8',
+      contentType: ' Application/JSON ',
+      bytes: utf8('安放'),
+      note: '安放',
+    },
+    {
+      name: 'a parameter without "=" before the charset',
+      contentType: 'application/json; odd; charset=gbk',
+      bytes: [0xb0, 0xb2],
+      note: '安',
+    },
+    {
+      name: 'a charset after another parameter',
+      contentType: 'application/json; boundary=x; charset=gbk',
+      bytes: [0xb0, 0xb2],
+      note: '安',
+    },
     {
       name: 'an unknown charset, as Latin-1',
       contentType: 'application/json; charset=x-unheard-of',
@@ -84,7 +115,7 @@ describe('reply text is read in the charset the reply names', () => {
       .api()
       .health()
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(ApiReplyError);
     expect((error as Error).message).toBe('服务返回的文字无法解码');
     expect((error as Error).cause).toBeInstanceOf(TypeError);
   });
@@ -95,8 +126,35 @@ describe('reply text is read in the charset the reply names', () => {
       headers: { 'Content-Type': 'application/json' },
       body: new Uint8Array([...ascii('{"deviceKey":"'), 0xc3, ...ascii('"}')]),
     });
-    await expect(t.api().generateText('小事', 'grand')).rejects.toBeInstanceOf(TypeError);
+    await expect(t.api().generateText('小事', 'grand')).rejects.toBeInstanceOf(ApiReplyError);
     expect(t.storedKey()).toBeUndefined();
+  });
+});
+
+describe('the Latin-1 and ASCII labels', () => {
+  it.each([
+    'ansi_x3.4-1968',
+    'ascii',
+    'cp819',
+    'csisolatin1',
+    'ibm819',
+    'iso-8859-1',
+    'iso-ir-100',
+    'iso8859-1',
+    'iso88591',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'l1',
+    'latin1',
+    'US-ASCII',
+  ])('%s reads as ISO-8859-1 proper, not windows-1252', (label) => {
+    expect(replyText(new Uint8Array([0x80, 0xe9]), `text/plain; charset=${label}`)).toBe('\u0080é');
+  });
+
+  it.each(['windows-1252', 'cp1252', 'x-cp1252'])('%s reads by the windows-1252 table', (label) => {
+    expect(replyText(new Uint8Array([0x80, 0x9f, 0x81, 0xe9]), `text/plain; charset=${label}`)).toBe(
+      '€Ÿ\u0081é',
+    );
   });
 });
 

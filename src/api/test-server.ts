@@ -11,6 +11,8 @@ export interface ScriptedReply {
   json?: unknown;
   /** Waits this long before sending the status line. */
   delayMs?: number;
+  /** Sends the status line and headers at once, then waits this long before sending the body. */
+  bodyDelayMs?: number;
   /** Never completes: either no headers at all, or headers and the first half of the body. */
   stall?: 'before-headers' | 'after-headers';
   /** Closes the connection: before the status line, or halfway through the body. */
@@ -80,6 +82,10 @@ async function answer(
     return;
   }
   response.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(body.length) });
+  if (reply.bodyDelayMs !== undefined) {
+    response.flushHeaders();
+    await new Promise((resolve) => setTimeout(resolve, reply.bodyDelayMs));
+  }
   response.end(body);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import { Icon, Icons } from '../ui/icons';
 import type { SnackMessage } from '../state/fields';
 
@@ -16,6 +16,7 @@ export function NavButton({
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       className={`nav-button${selected ? ' is-selected' : ''}`}
       onClick={onTap}
     >
@@ -33,8 +34,25 @@ export function TopNav({
   historyCount: number;
   onSelect: (index: number) => void;
 }) {
+  // A tab list answers the arrow keys (and Home, End) from the focused tab: focus and selection move together.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const from = tabs.indexOf(event.target as HTMLElement);
+    if (from < 0) return;
+    const keys: Record<string, number> = {
+      ArrowRight: (from + 1) % tabs.length,
+      ArrowLeft: (from + tabs.length - 1) % tabs.length,
+      Home: 0,
+      End: tabs.length - 1,
+    };
+    const next = keys[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs[next]?.focus();
+  };
   return (
-    <nav className="top-nav" role="tablist" aria-label="页面">
+    <nav className="top-nav" role="tablist" aria-label="页面" onKeyDown={onKeyDown}>
       <NavButton label="安放台" selected={selected === 0} onTap={() => onSelect(0)} />
       <NavButton label={`记录 ${historyCount}`} selected={selected === 1} onTap={() => onSelect(1)} />
     </nav>

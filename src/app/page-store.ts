@@ -9,7 +9,7 @@ import { initialFields, type PageFields } from '../state/fields';
 import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/hold-to-talk';
-import { frameSlice } from './frame';
+import { frameSlice } from './frame-slice';
 
 export type PageStore = StoreApi<PageState>;
 

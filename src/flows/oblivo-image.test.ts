@@ -92,6 +92,17 @@ describe('generating the oblivo image', () => {
     ['a failed request', new Error('今天的遗忘图已经生成过了'), '生成遗忘图失败：今天的遗忘图已经生成过了'],
     ['a URL that is not text', { assets: { oblivoImageUrl: 42 } }, '生成遗忘图失败：服务返回格式异常'],
     ['assets that are not an object', { assets: 'x' }, '生成遗忘图失败：服务返回格式异常'],
+    [
+      'a URL the stage cannot show',
+      { assets: { oblivoImageUrl: 'file:///a.png' } },
+      '生成遗忘图失败：服务返回格式异常',
+    ],
+    [
+      'a data URL that is not Base64',
+      { assets: { oblivoImageUrl: 'data:image/png;base64,@@' } },
+      '生成遗忘图失败：服务返回格式异常',
+    ],
+    ['an empty URL', { assets: { oblivoImageUrl: '' } }, '生成遗忘图失败：服务返回格式异常'],
   ])('%s changes nothing and does not use up the day', async (_name, reply, message) => {
     const { page, api, platform, yesterday } = pageWithCards();
     api.queue.push(reply);
@@ -127,6 +138,17 @@ describe('generating the oblivo image', () => {
     expect(page()._history[0]!.oblivoImageUrl).toBe(PNG);
     expect(page()._oblivoImageUsedToday).toBe(false);
     expect(page()._snack?.text).toBe('生成遗忘图失败：写入失败');
+  });
+
+  it('starts one request for taps that arrive while it runs', async () => {
+    const { page, api } = pageWithCards();
+    api.queue.push({ assets: { oblivoImageUrl: PNG } });
+    await Promise.all([
+      page()._generateOblivoImage(),
+      page()._generateOblivoImage(),
+      page()._generateOblivoImage(),
+    ]);
+    expect(api.calls).toHaveLength(1);
   });
 
   it('does nothing without a current record', async () => {

@@ -1,5 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
+import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
 import { isJsonObject } from '../../shared/text';
 import { randomTone } from '../model/tone';
@@ -13,14 +14,18 @@ export class UnexpectedReplyError extends Error {
   override name = 'UnexpectedReplyError';
 }
 
-/** The image URL of an oblivo image reply; null when the reply carries none. Raises for any other shape. */
+/**
+ * The image URL of an oblivo image reply; null when the reply carries none. Raises for any other shape, and for
+ * a URL the image stage could not show (neither an image data URL nor http(s)).
+ */
 export function oblivoImageUrlOf(reply: unknown): string | null {
   const assets = isJsonObject(reply) ? reply.assets : undefined;
   if (assets === undefined || assets === null) return null;
   if (!isJsonObject(assets)) throw new UnexpectedReplyError('服务返回格式异常');
   const url = assets.oblivoImageUrl;
   if (url === undefined || url === null) return null;
-  if (typeof url !== 'string') throw new UnexpectedReplyError('服务返回格式异常');
+  if (typeof url !== 'string' || imageSourceOf(url) === null)
+    throw new UnexpectedReplyError('服务返回格式异常');
   return url;
 }
 
@@ -41,7 +46,8 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
 
   async _generateOblivoImage() {
     const record = get()._current;
-    if (!record) return;
+    // Taps that arrive while a generation runs start nothing, exactly as for a card.
+    if (!record || get()._busy !== null) return;
     const tone = randomTone(deps.random);
     set({ _busy: 'oblivo-image' });
     try {

@@ -48,6 +48,24 @@ export interface StoredCard {
   care?: CareCategory;
 }
 
+/**
+ * The longest text a card member keeps, in code points: far beyond any real card, short enough that drawing,
+ * storing and reopening the card stay quick however long a reply's text is.
+ */
+export const CARD_TEXT_MAX = 2000;
+
+/** The text cut to `max` code points, its last one an ellipsis, when it is longer. */
+export function cutCardText(text: string, max: number = CARD_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  const points = [...text];
+  return points.length <= max ? text : `${points.slice(0, max - 1).join('')}…`;
+}
+
+/** A member's text as `textOf` reads it, cut to the length a card keeps. */
+function memberText(value: unknown, fallback: string): string {
+  return cutCardText(textOf(value, fallback));
+}
+
 export class StoredFormError extends Error {
   override name = 'StoredFormError';
 }
@@ -61,7 +79,10 @@ export function memorialIdAt(epochMs: number): string {
   return `AI-${String(Math.floor(epochMs)).slice(7)}`;
 }
 
-/** The card of a model service reply. Never fails on content: anything missing or unusable takes its default. */
+/**
+ * The card of a model service reply. Never fails on content: anything missing or unusable takes its default, and
+ * every text is cut to `CARD_TEXT_MAX`.
+ */
 export function cardFromPayload(
   reply: unknown,
   tone: FuneralTone,
@@ -70,16 +91,16 @@ export function cardFromPayload(
   const c: JsonObject = isJsonObject(reply) && isJsonObject(reply.card) ? reply.card : {};
   const steps: unknown[] = Array.isArray(c.ceremony) ? c.ceremony : [];
   return makeCard({
-    thing: textOf(c.thing, CARD_DEFAULTS.thing),
+    thing: memberText(c.thing, CARD_DEFAULTS.thing),
     tone,
-    diagnosis: textOf(c.diagnosis, CARD_DEFAULTS.diagnosis),
-    farewell: textOf(c.farewell, CARD_DEFAULTS.farewell),
-    roast: textOf(c.roast, CARD_DEFAULTS.roast),
-    absurdReason: textOf(c.absurdReason, CARD_DEFAULTS.absurdReason),
-    permission: textOf(c.permission, CARD_DEFAULTS.permission),
-    epitaph: textOf(c.epitaph, CARD_DEFAULTS.epitaph),
-    ceremony: CARD_DEFAULTS.ceremony.map((fallback, k) => textOf(steps[k], fallback)),
-    witness: textOf(c.witness, CARD_DEFAULTS.witness),
+    diagnosis: memberText(c.diagnosis, CARD_DEFAULTS.diagnosis),
+    farewell: memberText(c.farewell, CARD_DEFAULTS.farewell),
+    roast: memberText(c.roast, CARD_DEFAULTS.roast),
+    absurdReason: memberText(c.absurdReason, CARD_DEFAULTS.absurdReason),
+    permission: memberText(c.permission, CARD_DEFAULTS.permission),
+    epitaph: memberText(c.epitaph, CARD_DEFAULTS.epitaph),
+    ceremony: CARD_DEFAULTS.ceremony.map((fallback, k) => memberText(steps[k], fallback)),
+    witness: memberText(c.witness, CARD_DEFAULTS.witness),
     memorialId: memorialIdAt(nowMs),
     care: careOf(c.care),
   });
@@ -108,7 +129,7 @@ export function cardToJson(card: FuneralCardData): StoredCard {
   return stored;
 }
 
-/** Reads a stored card; raises `StoredFormError` for a shape that cannot be a card. */
+/** Reads a stored card, its texts cut like a reply's; raises `StoredFormError` for a shape that cannot be a card. */
 export function cardFromJson(json: unknown): FuneralCardData {
   if (!isJsonObject(json)) throw new StoredFormError('card is not an object');
   const toneId = json.toneId;
@@ -120,17 +141,19 @@ export function cardFromJson(json: unknown): FuneralCardData {
     throw new StoredFormError('ceremony is not an array');
   }
   return makeCard({
-    thing: textOf(json.thing, CARD_DEFAULTS.thing),
+    thing: memberText(json.thing, CARD_DEFAULTS.thing),
     tone: toneById(toneId),
-    diagnosis: textOf(json.diagnosis, CARD_DEFAULTS.diagnosis),
-    farewell: textOf(json.farewell, CARD_DEFAULTS.farewell),
-    roast: textOf(json.roast, CARD_DEFAULTS.roast),
-    absurdReason: textOf(json.absurdReason, CARD_DEFAULTS.absurdReason),
-    permission: textOf(json.permission, CARD_DEFAULTS.permission),
-    epitaph: textOf(json.epitaph, CARD_DEFAULTS.epitaph),
-    ceremony: ((ceremony as unknown[] | null | undefined) ?? []).map(jsonValueText),
-    witness: textOf(json.witness, CARD_DEFAULTS.witness),
-    memorialId: textOf(json.memorialId, CARD_DEFAULTS.memorialId),
+    diagnosis: memberText(json.diagnosis, CARD_DEFAULTS.diagnosis),
+    farewell: memberText(json.farewell, CARD_DEFAULTS.farewell),
+    roast: memberText(json.roast, CARD_DEFAULTS.roast),
+    absurdReason: memberText(json.absurdReason, CARD_DEFAULTS.absurdReason),
+    permission: memberText(json.permission, CARD_DEFAULTS.permission),
+    epitaph: memberText(json.epitaph, CARD_DEFAULTS.epitaph),
+    ceremony: ((ceremony as unknown[] | null | undefined) ?? []).map((step) =>
+      cutCardText(jsonValueText(step)),
+    ),
+    witness: memberText(json.witness, CARD_DEFAULTS.witness),
+    memorialId: memberText(json.memorialId, CARD_DEFAULTS.memorialId),
     care: careOf(json.care),
   });
 }

@@ -52,8 +52,10 @@ export class LocalDateTime {
     const fraction = (fractionText ?? '').padEnd(6, '0').slice(0, 6);
     const ms = Number(fraction.slice(0, 3));
     const micros = Number(fraction.slice(3, 6));
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
-      return null;
+    // An impossible date or time (February 30, 24:00) is unreadable rather than rolled over into another day.
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    if (offH !== undefined && (Number(offH) > 23 || Number(offM ?? 0) > 59)) return null;
     if (zone === undefined) {
       const date = new Date(2000, 0, 1, hour, minute, second, ms);
       date.setFullYear(year, month - 1, day);
@@ -116,6 +118,11 @@ interface DateFields {
   minute: number;
   second: number;
   ms: number;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 function pad(value: number, width: number): string {

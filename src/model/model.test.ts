@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_DEFAULTS, cardFromJson, cardFromPayload, cardToJson, StoredFormError } from './card';
+import {
+  CARD_DEFAULTS,
+  CARD_TEXT_MAX,
+  cardFromJson,
+  cardFromPayload,
+  cardToJson,
+  StoredFormError,
+} from './card';
 import { LocalDateTime } from './local-date-time';
 import { makeRecord, recordCopyWith, recordFromJson, recordToJson } from './record';
 import { codePointLength, textOf } from '../../shared/text';
@@ -171,6 +178,27 @@ describe('stored card', () => {
   });
 });
 
+describe('long texts', () => {
+  const tone = toneById('grand');
+  it.each([
+    ['ASCII past the limit', 'a'.repeat(65_536), `${'a'.repeat(CARD_TEXT_MAX - 1)}…`],
+    ['emoji past the limit, never split', '😀'.repeat(3_000), `${'😀'.repeat(CARD_TEXT_MAX - 1)}…`],
+    ['exactly the limit', 'b'.repeat(CARD_TEXT_MAX), 'b'.repeat(CARD_TEXT_MAX)],
+  ])('%s: every member of a reply and of a stored card is cut alike', (_name, long, kept) => {
+    const reply = cardFromPayload({ card: { thing: long, roast: long, ceremony: [long, '短'] } }, tone, 0);
+    expect([reply.thing, reply.roast, reply.ceremony[0], reply.ceremony[1]]).toEqual([
+      kept,
+      kept,
+      kept,
+      '短',
+    ]);
+    expect(codePointLength(reply.thing)).toBe(Math.min(CARD_TEXT_MAX, codePointLength(long)));
+
+    const stored = cardFromJson({ ...cardToJson(reply), epitaph: long, ceremony: [long] });
+    expect([stored.epitaph, stored.ceremony[0]]).toEqual([kept, kept]);
+  });
+});
+
 describe('stored record', () => {
   const card = cardFromPayload({ card: { thing: '开会迟到' } }, grand, NOW);
   const record = makeRecord({
@@ -236,6 +264,8 @@ describe('date-time text', () => {
     ['2025-05-01 21:03:07', '2025-05-01T21:03:07.000', 0],
     ['2025-05-01', '2025-05-01T00:00:00.000', 0],
     ['20250501T210307', '2025-05-01T21:03:07.000', 0],
+    ['2025-05-01T21:03:07.1', '2025-05-01T21:03:07.100', 0],
+    ['2000-02-29T12:00', '2000-02-29T12:00:00.000', 0],
   ])('local text %s is written back as %s', (text, written, micros) => {
     const value = LocalDateTime.parse(text);
     expect(value?.toIsoString()).toBe(written);
@@ -246,14 +276,48 @@ describe('date-time text', () => {
     ['2025-05-01T13:03:07.123Z', Date.UTC(2025, 4, 1, 13, 3, 7, 123)],
     ['2025-05-01T21:03:07.123+08:00', Date.UTC(2025, 4, 1, 13, 3, 7, 123)],
     ['2025-05-01T08:03:07-0500', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2025-05-01T18:33:07+05:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2025-05-01T03:33:07-09:30', Date.UTC(2025, 4, 1, 13, 3, 7)],
+    ['2024-02-29T12:00:00Z', Date.UTC(2024, 1, 29, 12)],
+    ['2025-05-01T13:03:07+23:00', Date.UTC(2025, 4, 0, 14, 3, 7)],
   ])('zoned text %s is that UTC instant and survives a round trip', (text, instant) => {
     const value = LocalDateTime.parse(text)!;
     expect(value.epochMs).toBe(instant);
     expect(LocalDateTime.parse(value.toIsoString())?.epochMs).toBe(instant);
   });
 
-  it.each(['', 'yesterday', '2025-13-01', '2025-05-01T25:00'])('%j is not a date', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2025-13-01',
+    '2025-05-01T25:00',
+    '2025-02-30T10:00',
+    '2025-02-29',
+    '1900-02-29',
+    '2025-04-31',
+    '2025-05-01T24:00',
+    '2025-05-01T10:60',
+    '2025-05-01T10:00:60',
+    '2025-05-01T10:00+24:00',
+    '2025-05-01T10:00+05:60',
+    '2025-00-10',
+    '2025-05-00',
+    ' 2025-05-01',
+    '2025-05-01T10:00:00.123x',
+    'on 2025-05-01',
+  ])('%j is not a date', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
+  });
+
+  it('writes a zoned value back with its "Z", so it reads as the same instant in any zone', () => {
+    expect(LocalDateTime.parse('2025-05-01T21:03:07.123+08:00')?.toIsoString()).toBe(
+      '2025-05-01T13:03:07.123Z',
+    );
+  });
+
+  it('takes no sub-millisecond digits from the platform for a clock of its own', () => {
+    const value = LocalDateTime.now(() => 1_234);
+    expect([value.epochMs, value.micros, value.isUtc]).toEqual([1_234, 0, false]);
   });
 
   it('formats month, day, hour and minute padded', () => {

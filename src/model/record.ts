@@ -2,8 +2,6 @@ import { cardFromJson, cardToJson, StoredFormError, type FuneralCardData, type S
 import { LocalDateTime } from './local-date-time';
 import { isJsonObject, textOf } from '../../shared/text';
 
-export type RecordSource = 'text' | 'image' | 'oblivo-image';
-
 export interface FuneralRecord {
   readonly id: string;
   readonly createdAt: LocalDateTime;

@@ -14,8 +14,9 @@ export class StoredValueNotTextError extends Error {
   constructor(
     key: string,
     readonly value: unknown,
+    message = '本机存储里的内容无法读取',
   ) {
-    super(`stored value under ${key} is not text`);
+    super(message, { cause: new Error(`${key} holds no text`) });
   }
 }
 

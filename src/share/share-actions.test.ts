@@ -163,8 +163,9 @@ describe('decodeDataUrl', () => {
       [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     ],
     ['the part after the last comma', 'data:image/png;x=a,b;base64,QUJD', [0x41, 0x42, 0x43]],
-    ['a text without a comma as a whole', 'QUI=', [0x41, 0x42]],
-    ['the "+" and "/" letters of the standard alphabet', 'data:,+/8=', [0xfb, 0xff]],
+    ['the "+" and "/" letters of the standard alphabet', 'data:image/png;base64,+/8=', [0xfb, 0xff]],
+    ['a missing padding', 'data:image/png;base64,QUI', [0x41, 0x42]],
+    ['line breaks and spaces', 'data:image/png;base64,QU\r\nJD QUI=', [0x41, 0x42, 0x43, 0x41, 0x42]],
   ])('decodes %s', (_name, url, bytes) => {
     expect([...decodeDataUrl(url)]).toEqual(bytes);
   });
@@ -172,11 +173,12 @@ describe('decodeDataUrl', () => {
   it.each([
     ['a letter outside the alphabet', 'data:image/png;base64,QU@D'],
     ['the URL-safe alphabet', 'data:image/png;base64,-_8='],
-    ['missing padding', 'data:image/png;base64,QUI'],
-    ['white space', 'data:image/png;base64,QU JD'],
+    ['a length no Base64 has', 'data:image/png;base64,QUJDR'],
     ['padding in the middle', 'data:image/png;base64,QQ==QUJD'],
     ['percent-encoded text', 'data:image/svg+xml,%3Csvg%3E'],
     ['an empty payload', 'data:image/png;base64,'],
+    ['a text that is not an image data URL', 'QUI='],
+    ['a data URL of another type', 'data:text/plain;base64,QUI='],
   ])('rejects %s', (_name, url) => {
     expect(() => decodeDataUrl(url)).toThrow(ShareFailure);
   });
@@ -303,8 +305,6 @@ describe('without a record', () => {
 });
 
 describe('sharing the oblivo image', () => {
-  const imagePath = `/tmp/cache/oblivo-image-${NOW}.png`;
-
   it.each([null, ''])('shares the caption alone when the URL is %j', async (url) => {
     const h = harness(selected(record(url)));
     await h.state()._shareOblivoImage();
@@ -313,11 +313,24 @@ describe('sharing the oblivo image', () => {
   });
 
   it.each([
-    ['PNG', 'data:image/png;base64,iVBORw0KGgo=', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-    ['JPEG', 'data:image/jpeg;base64,/9j/4AAQ', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]],
+    ['PNG', 'data:image/png;base64,iVBORw0KGgo=', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
+    ['JPEG', 'data:image/jpeg;base64,/9j/4AAQ', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10], 'jpg'],
+    [
+      'mislabelled WebP',
+      'data:image/png;base64,UklGRgAAAABXRUJQ',
+      [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
+      'webp',
+    ],
+    [
+      'line-wrapped, unpadded PNG',
+      'data:image/png;base64,iVBORw\n0KGgo',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      'png',
+    ],
   ])(
-    'writes a %s data URL as it is under a ".png" name, logs after the write, then shares',
-    async (_t, url, bytes) => {
+    'writes a %s data URL under the name of its real type, logs after the write, then shares',
+    async (_t, url, bytes, extension) => {
+      const imagePath = `/tmp/cache/oblivo-image-${NOW}.${extension}`;
       const h = harness(selected(record(url)));
       const filesWhenLogged: number[] = [];
       const logEvent = h.analytics.logEvent.bind(h.analytics);

@@ -2,6 +2,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { helpLineText } from '../../shared/care/categories';
 import type { FuneralCardData } from '../model/card';
 import { CARE_WORDS } from '../model/care-words';
+import { extensionOf, imageBytesOf, imageDataOf, imageTypeOf, isHttpUrl } from '../model/image-data';
 import type { HttpPort } from '../platform/ports';
 import { selectedCard, selectedRecord } from '../state/derived';
 import type { ShareMethods, Slice } from '../state/page';
@@ -55,7 +56,6 @@ function stamp(epochMs: number): string {
   return String(Math.floor(epochMs));
 }
 
-/** The extension stays ".png" whatever the bytes are. */
 export function cardFileName(epochMs: number): string {
   return `oblivo-card-${stamp(epochMs)}.png`;
 }
@@ -64,26 +64,22 @@ export function oblivoImageFileName(epochMs: number): string {
   return `oblivo-image-${stamp(epochMs)}.png`;
 }
 
+/** The file name with the extension of the type its bytes really are (the service paints WebP, not PNG). */
+export function fileNameFor(fileName: string, bytes: Uint8Array): string {
+  const stem = fileName.replace(/\.[A-Za-z0-9]+$/, '');
+  return `${stem}.${extensionOf(imageTypeOf(bytes))}`;
+}
+
 /** A step of a share that failed; the share then ends without a message. */
 export class ShareFailure extends Error {
   override name = 'ShareFailure';
 }
 
-const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/**
- * The bytes of a data URL: the part after the last comma (the whole text without one) in standard Base64.
- * `atob` alone would also accept white space, a missing padding and misplaced "=", so the form is checked first.
- */
+/** The bytes of an image data URL, read exactly as the image stage reads it. */
 export function decodeDataUrl(url: string): Uint8Array {
-  const payload = url.slice(url.lastIndexOf(',') + 1);
-  if (payload.length % 4 !== 0 || !BASE64_BODY.test(payload)) {
-    throw new ShareFailure('图片数据不是有效的 Base64');
-  }
-  const binary = atob(payload);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return requireBytes(bytes);
+  const data = imageDataOf(url);
+  if (data === null) throw new ShareFailure('图片数据不是有效的 Base64');
+  return requireBytes(imageBytesOf(data));
 }
 
 /** An empty file would reach the other app as a broken picture, so it counts as a failed step. */
@@ -195,10 +191,8 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
         const directory = await tempFiles.directory();
         // Read through a local so a bound-less `fetch` is not called with the platform object as `this`.
         const http = deps.platform.http;
-        const bytes = url.startsWith('http')
-          ? await downloadImage(http, url, downloadLimitMs)
-          : decodeDataUrl(url);
-        const path = await writeTemp(directory, fileName, bytes);
+        const bytes = isHttpUrl(url) ? await downloadImage(http, url, downloadLimitMs) : decodeDataUrl(url);
+        const path = await writeTemp(directory, fileNameFor(fileName, bytes), bytes);
         await AppAnalytics.logShareTapped('oblivo_image');
         await share.share({ text, files: [path] });
       }),

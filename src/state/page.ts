@@ -22,8 +22,8 @@ export interface FrameMethods {
   /** The store calls this after every change of `_navStack`. */
   _navigated: (stack: NavStack) => void;
   _fillRandomExample: () => void;
-  /** A user edit of the input field. */
-  _onInputEdited: (text: string) => void;
+  /** A user edit of the input field; a caret only when the edit was cut and the caret must move. */
+  _onInputEdited: (text: string, caret?: number | null) => void;
   /** Start-up: the bootstrap event and the three background loads, none awaited. */
   _start: () => void;
   /** The page leaves the UI for good. */

@@ -48,6 +48,7 @@ describe('loading the stored history', () => {
       { name: 'history_load_failed', params: { error_code: 'local_history_failed' } },
     ],
     ['three readable records', validList(3), 3, { name: 'history_loaded', params: { history_count: 3 } }],
+    ['an empty list', '[]', 0, { name: 'history_loaded', params: { history_count: 0 } }],
   ])('%s', async (_name, stored, count, event) => {
     const { platform, page } = createTestPage();
     if (stored !== undefined) platform.preferences.values.set(HISTORY_KEY, stored);

@@ -4,7 +4,7 @@ import type { BusyKind, ThingInput } from '../state/fields';
 import { HoldVoiceButton } from '../voice/HoldVoiceButton';
 import { VoiceTicker } from '../voice/VoiceTicker';
 import { Icons } from './icons';
-import { limitGraphemes } from './input-limit';
+import { limitEdit } from './input-limit';
 import { ActionButton, EvidenceTag, Pill, RoundToolButton, StageLine, TinyTextButton } from './Kit';
 
 export interface CreateScreenProps {
@@ -17,8 +17,8 @@ export interface CreateScreenProps {
   canGenerate: boolean;
   listening: boolean;
   holding: boolean;
-  /** A user edit, with the field's new text. */
-  onInputChanged: (text: string) => void;
+  /** A user edit, with the field's new text and, when the edit was cut, where the caret belongs. */
+  onInputChanged: (text: string, caret: number | null) => void;
   onRandomExample: () => void;
   onGenerate: () => void;
   onHoldStart: () => void;
@@ -105,31 +105,43 @@ export function CreateScreen(props: CreateScreenProps) {
 
 /**
  * The matter's input. The page owns its text; this only applies the 80-character limit (never in the middle
- * of an input method's composition) and places the caret where the page asks.
+ * of an input method's composition) and places the caret where the page asks. A full field keeps what it has:
+ * only the newly inserted text is cut, so the caret stays where the user was typing.
  */
 function ThingField({
   controller,
   onInputChanged,
 }: {
   controller: ThingInput;
-  onInputChanged: (text: string) => void;
+  onInputChanged: (text: string, caret: number | null) => void;
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
+  // The text before a composition began: a composition is one insertion, cut when it ends.
+  const beforeComposition = useRef<string | null>(null);
 
   useLayoutEffect(() => {
     const field = ref.current;
     if (field && controller.caret !== null) field.setSelectionRange(controller.caret, controller.caret);
   }, [controller]);
 
+  const report = (before: string, field: HTMLTextAreaElement) => {
+    const edit = limitEdit(before, field.value, field.selectionEnd);
+    onInputChanged(edit.text, edit.text === field.value ? null : edit.caret);
+  };
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const composing = (event.nativeEvent as InputEvent).isComposing === true;
-    const text = event.target.value;
-    onInputChanged(composing ? text : limitGraphemes(text));
+    if (composing) onInputChanged(event.target.value, null);
+    else report(controller.text, event.target);
+  };
+  const onCompositionStart = () => {
+    beforeComposition.current = controller.text;
   };
   const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
-    const text = event.currentTarget.value;
-    const limited = limitGraphemes(text);
-    if (limited !== text) onInputChanged(limited);
+    const field = event.currentTarget;
+    const before = beforeComposition.current ?? controller.text;
+    beforeComposition.current = null;
+    const edit = limitEdit(before, field.value, field.selectionEnd);
+    if (edit.text !== field.value) onInputChanged(edit.text, edit.caret);
   };
 
   return (
@@ -140,6 +152,7 @@ function ThingField({
       placeholder={'例如：刚才那句冷场的话\n或：想撤回却来不及的消息'}
       value={controller.text}
       onChange={onChange}
+      onCompositionStart={onCompositionStart}
       onCompositionEnd={onCompositionEnd}
       rows={3}
       enterKeyHint="enter"

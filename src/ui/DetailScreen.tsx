@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
@@ -52,6 +52,13 @@ export function DetailScreen({
   onRegenerate,
   onShare,
 }: DetailScreenProps) {
+  const recordId = record?.id ?? null;
+  // A card that appears (new, regenerated or opened) takes the focus, so a screen reader reads its headline.
+  useEffect(() => {
+    if (recordId === null) return;
+    cardKey.current?.querySelector<HTMLElement>('.funeral-card__thing')?.focus({ preventScroll: true });
+  }, [recordId, cardKey]);
+
   if (!record) return NO_RECORD;
   const withImage = hasOblivoImage(record);
   return (

@@ -37,7 +37,10 @@ export function FuneralCard({ card }: { card: FuneralCardData }) {
         <span className="funeral-card__tone-title">{care ? CARE_WORDS.title : card.tone.title}</span>
         <span className="funeral-card__memorial">{card.memorialId}</span>
       </header>
-      <h2 className="funeral-card__thing">{card.thing}</h2>
+      {/* The view's headline; focusable from code, so a new card can take the focus when it appears. */}
+      <h1 className="funeral-card__thing" tabIndex={-1}>
+        {card.thing}
+      </h1>
       <p className="funeral-card__subtitle muted-line">{frame.subtitle}</p>
       {care && (
         <div style={{ marginTop: 18 }}>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { GeneratedImage, imageSourceOf, OblivoImageStage } from './OblivoImageStage';
+import { imageSourceOf } from '../model/image-data';
+import { GeneratedImage, OblivoImageStage } from './OblivoImageStage';
 
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -13,6 +14,11 @@ describe('image source choice', () => {
     // The type is read from the bytes, so a mislabelled payload still shows.
     [`data:image/png;base64,${JPEG_BASE64}`, `data:image/jpeg;base64,${JPEG_BASE64}`],
     [`data:image/webp;x=1,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
+    // Line breaks and a missing padding are read the way the share action reads them.
+    [
+      `data:image/png;base64,${PNG_BASE64.slice(0, 40)}\r\n${PNG_BASE64.slice(40).replace(/=+$/, '')}`,
+      `data:image/png;base64,${PNG_BASE64}`,
+    ],
     ['https://img.example.test/a.webp', 'https://img.example.test/a.webp'],
     ['http://img.example.test/a.webp', 'http://img.example.test/a.webp'],
     ['data:image/png;base64,@@not-base64@@', null],

@@ -6,9 +6,7 @@ export const palette = Object.freeze({
   cream: '#FFF9EA',
   ink: '#18140F',
   sand: '#BFAF95',
-  lime: '#C9FF45',
   sage: '#90BFA5',
-  lightSage: '#B9D8BC',
 });
 
 /** Colours of the voice ticker's idle look that the palette does not name. */

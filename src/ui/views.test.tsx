@@ -143,8 +143,8 @@ describe('create screen', () => {
     const field = screen.getByRole('textbox', { name: '这件小事' });
     fireEvent.change(field, { target: { value: '开会迟到' } });
     fireEvent.change(field, { target: { value: '👍🏽'.repeat(81) } });
-    expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到');
-    expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80));
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到', null);
+    expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80), '👍🏽'.repeat(80).length);
   });
 
   it('does not report text the page puts in', () => {
@@ -248,7 +248,9 @@ describe('history screen', () => {
     const at = new Date(2025, 2, 7, 9, 5).getTime();
     const record = makeRecord({ ...testRecord('开会迟到'), updatedAt: LocalDateTime.fromEpochMs(at) });
     const onOpen = vi.fn();
-    render(<HistoryScreen records={[record, testRecord('另一件')]} onOpen={onOpen} />);
+    // The second row's time differs from the first in every zone, so the label is found once.
+    const other = testRecord('另一件', { at: Date.UTC(2025, 5, 1, 12, 0) });
+    render(<HistoryScreen records={[record, other]} onOpen={onOpen} />);
     expect(screen.getByText('03/07 09:05 · 安静')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /开会迟到/ }));
     expect(onOpen).toHaveBeenCalledWith(record);

@@ -337,14 +337,14 @@ describe('an error on the event stream', () => {
 });
 
 describe('a failed "start"', () => {
-  it('cleans up, reports, keeps the opening label and subscribes again on the next press', async () => {
+  it('cleans up, reports, clears the voice line and subscribes again on the next press', async () => {
     const h = voiceHarness();
     h.platform.voice.failures.set('start', new Error('麦克风权限被拒绝，请在设置中允许后再试'));
     await h.page()._beginHoldVoiceInput();
     expect(h.platform.voice.calls).toEqual(['start', 'cancel']);
     expect(h.platform.voice.activeListeners()).toBe(0);
     expect(h.page()._voiceSubscription).toBeNull();
-    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: '正在打开麦克风' });
+    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: null });
     expect(h.page()._status).toBe(HINT);
     expect(h.messages).toEqual(['语音启动失败：麦克风权限被拒绝，请在设置中允许后再试']);
     expect(await voiceEvents(h.analytics)).toEqual([
@@ -363,7 +363,7 @@ describe('a failed "start"', () => {
     const h = voiceHarness({}, unsupportedVoiceChannels());
     await h.page()._beginHoldVoiceInput();
     expect(h.messages).toEqual(['语音启动失败：当前环境不支持语音输入']);
-    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: '正在打开麦克风' });
+    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: null });
   });
 
   it('a failing "cancel" during the cleanup is swallowed', async () => {
@@ -384,7 +384,7 @@ describe('a failed "start"', () => {
     h.platform.voice.settle('start', new Error('没有麦克风'));
     await press;
     expect(h.platform.voice.calls).toEqual(['start', 'cancel']);
-    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: '正在打开麦克风' });
+    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: null });
     expect(h.messages).toEqual(['语音启动失败：没有麦克风']);
   });
 });
@@ -451,7 +451,7 @@ describe('two presses close together', () => {
     h.platform.voice.settle('start', new Error('引擎忙'));
     await second;
     expect(h.platform.voice.calls).toEqual(['start', 'start', 'cancel']);
-    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: '正在听' });
+    expect(sessionFlags(h.page())).toEqual({ holding: false, listening: false, label: null });
     expect(h.messages).toEqual(['语音启动失败：引擎忙']);
   });
 });

@@ -81,8 +81,9 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
       } catch (error) {
         await get()._cleanupVoiceSession();
         // A second "start" made in the same moment may already have set listening; after "cancel" the host
-        // listens no more, so the button must not stay in the listening look.
-        if (get()._listening && get()._mounted) set({ _listening: false });
+        // listens no more, so the button must not stay in the listening look. Nor does the voice line still
+        // say the microphone is opening.
+        if (get()._mounted) set({ _listening: false, _voiceStatus: null });
         await AppAnalytics.logVoiceFailed('start_failed');
         get()._showError(VOICE_START_FAILED_PREFIX, error);
       }

@@ -1,35 +1,37 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccessHooks, HookHandler } from '../access';
-import { FixedWindowLimiter } from '../fixed-window';
+import type { AccessHooks } from '../access';
+import { budgetHooks } from '../budget-hooks';
+import { addressBudgetKey } from '../fixed-window';
 import { beijingDay } from '../beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
-import { ServiceError } from '../service-error';
-import type { ServiceStore } from '../store';
+import { whenReady, type DeviceStore } from '../stores/device-store';
+import type { LimitStore } from '../stores/limit-store';
 
 export interface DeviceRouteDeps {
   access: AccessHooks;
-  store: ServiceStore;
-  registrationsPerMinute: number;
+  store: DeviceStore;
+  limits: LimitStore;
   now: () => number;
 }
 
 export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps): void {
   // Keyed by the client's address (see trustProxy): registration is the one route a device key cannot limit.
-  const registrationLimiter = new FixedWindowLimiter(deps.registrationsPerMinute, 60_000, deps.now);
-  const limitRegistrations: HookHandler = (request, reply, done) => {
-    if (registrationLimiter.take(request.ip)) return done();
-    reply.header('Retry-After', String(registrationLimiter.secondsLeft(request.ip)));
-    done(new ServiceError(429, MESSAGES.registrationRateLimited));
-  };
+  const budget = budgetHooks(
+    deps.limits,
+    'registration',
+    (request) => addressBudgetKey(request.ip),
+    MESSAGES.registrationRateLimited,
+  );
 
   app.post(
     '/api/device-key',
-    { onRequest: deps.access.requireAppToken, preHandler: limitRegistrations },
+    { onRequest: deps.access.requireAppToken, preHandler: budget.take, onResponse: budget.settle },
     () => {
       const deviceKey = newDeviceKey();
-      deps.store.registerDevice(deviceKeyHash(deviceKey), beijingDay(deps.now()));
-      return { deviceKey };
+      return whenReady(deps.store.registerDevice(deviceKeyHash(deviceKey), beijingDay(deps.now())), () => ({
+        deviceKey,
+      }));
     },
   );
 }

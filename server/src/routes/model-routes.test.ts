@@ -223,6 +223,40 @@ describe('limits', () => {
     ).toBe(200);
   });
 
+  it('never spends the card budget on a refused request', async () => {
+    const app = await open({ limits: { cardRequestsPerMinute: 2 } });
+    const key = await app.register();
+    const refusals = [
+      { thing: '   ', tone: 'grand' },
+      { thing: '一件事', tone: 'loud' },
+      { thing: 'x'.repeat(500), tone: 'grand' },
+    ];
+    for (const body of refusals) {
+      expect((await app.postJson('/api/model/oblivo/text', body, key)).statusCode).toBe(400);
+    }
+    expect((await app.postPhoto({ tone: 'grand', hint: '' }, key)).statusCode).toBe(400);
+    const text = () => app.postJson('/api/model/oblivo/text', { thing: '一件事', tone: 'grand' }, key);
+    expect([(await text()).statusCode, (await text()).statusCode, (await text()).statusCode]).toEqual([
+      200, 200, 429,
+    ]);
+  });
+
+  it('budgets IPv6 registrations by their /64', async () => {
+    const app = await open({ limits: { registrationsPerMinute: 2 } });
+    const register = (remoteAddress: string) =>
+      app.app.inject({
+        method: 'POST',
+        url: '/api/device-key',
+        remoteAddress,
+        headers: { 'x-app-token': TEST_TOKEN, 'content-type': 'application/json' },
+        payload: '{}',
+      });
+    expect((await register('2001:db8:1:2::1')).statusCode).toBe(200);
+    expect((await register('2001:db8:1:2:ffff::9')).statusCode).toBe(200);
+    expect((await register('2001:db8:1:2:abcd:ef01:2345:6789')).statusCode).toBe(429);
+    expect((await register('2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
   it('limits registrations per address per minute', async () => {
     const app = await open({ limits: { registrationsPerMinute: 2 } });
     await app.register();

@@ -1,21 +1,27 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import type { AccessHooks, HookHandler } from '../access';
+import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
 import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { epitaphOfSummary } from '../card-summary';
-import { FixedWindowLimiter } from '../fixed-window';
+import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { careCategoryOf } from '../../../shared/care/classify';
-import { codePointLength, graphemeLength, quoteOf, tidyThing, trimWhiteSpace } from '../matter';
+import { codePointLength, graphemeLength, quoteOf, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
-import { posterDataUrl, type Painter } from '../painter/painter';
+import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
+import { PainterBusyError } from '../painter/pool';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
-import type { ServiceStore } from '../store';
+import type { DeviceStore } from '../stores/device-store';
+import type { EngineHealth } from '../stores/engine-health';
+import type { LimitStore } from '../stores/limit-store';
+
+/** A full painting queue drains in seconds; a client told to wait this long finds room. */
+const PAINTER_RETRY_AFTER_SECONDS = 5;
 
 /** A photo sent without a hint is a card about the photo itself. */
 export const PHOTO_MATTER = '这张照片里的小事';
@@ -24,11 +30,13 @@ export interface ModelRouteDeps {
   access: AccessHooks;
   cards: CardWriter;
   composer: Composer;
-  painter: Painter;
-  store: ServiceStore;
+  painter: { paint(request: PosterRequest): Promise<Poster> };
+  store: DeviceStore;
   limits: ServiceLimits;
+  limitStore: LimitStore;
   now: () => number;
   health: Record<string, unknown>;
+  engineHealth: () => EngineHealth | Promise<EngineHealth>;
 }
 
 interface PhotoForm {
@@ -40,19 +48,30 @@ interface PhotoForm {
 export async function registerModelRoutes(app: FastifyInstance, deps: ModelRouteDeps): Promise<void> {
   const { access, cards, store, limits } = deps;
   const today = beijingDayOf(deps.now);
-  const cardLimiter = new FixedWindowLimiter(limits.cardRequestsPerMinute, 60_000, deps.now);
   /** Text and photo cards share one budget per device. */
-  const limitCards: HookHandler = (request, reply, done) => {
-    if (cardLimiter.take(request.deviceHash)) return done();
-    reply.header('Retry-After', String(cardLimiter.secondsLeft(request.deviceHash)));
-    done(new ServiceError(429, MESSAGES.cardRateLimited));
-  };
+  const cardBudget = budgetHooks(
+    deps.limitStore,
+    'card',
+    (request) => request.deviceHash,
+    MESSAGES.cardRateLimited,
+  );
 
-  app.get('/api/model/health', { onRequest: access.requireAppToken }, () => deps.health);
+  // 503 while an engine the requests need does not answer, so a load balancer or a probe sees it.
+  const healthReply = (engines: EngineHealth, reply: FastifyReply) => {
+    const { ok, ...detail } = engines;
+    if (ok) return { ...deps.health, ...detail };
+    return reply.code(503).send({ ...deps.health, ...detail, ok: false, error: MESSAGES.engineUnavailable });
+  };
+  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) => {
+    const engines = deps.engineHealth();
+    return engines instanceof Promise
+      ? engines.then((checked) => healthReply(checked, reply))
+      : healthReply(engines, reply);
+  });
 
   app.post(
     '/api/model/oblivo/text',
-    { onRequest: access.requireDevice, preHandler: limitCards },
+    { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
     (request) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
@@ -82,16 +101,17 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     });
     photoScope.post(
       '/api/model/oblivo/image',
-      { onRequest: access.requireDevice, preHandler: limitCards },
+      { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
       async (request) => {
         if (!request.isMultipart()) throw new ServiceError(415, MESSAGES.unsupportedMedia);
         const form = await readPhotoForm(request);
+        // An empty upload is missing its photo above all; say that, not that the tone is unknown.
+        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const tone = toneOf(form.tone);
-        const hint = trimWhiteSpace(optionalText(form.hint, 'hint'));
+        const hint = visibleText(optionalText(form.hint, 'hint'));
         if (graphemeLength(hint) > limits.thingMaxChars) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
-        if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const format = photoFormatOf(form.photo);
         if (!format) throw new ServiceError(415, MESSAGES.photoNotImage);
         const matter = hint === '' ? PHOTO_MATTER : hint;
@@ -107,17 +127,22 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     );
   });
 
-  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request) => {
+  app.post('/api/model/oblivo/oblivo-image', { onRequest: access.requireDevice }, async (request, reply) => {
     const body = jsonObjectBody(request.body);
     const matter = matterOf(body.thing, limits.thingMaxChars);
     const tone = toneOf(body.tone);
-    const summary = optionalText(body.cardSummary, 'cardSummary');
+    // Controls removed here too: a bidi override must not hide the card's words from the care rule.
+    const summary = visibleText(optionalText(body.cardSummary, 'cardSummary'));
     if (codePointLength(summary) > limits.summaryMaxChars)
       throw new ServiceError(400, MESSAGES.summaryTooLong);
     const day = today();
-    if (!store.reserveUsage(request.deviceHash, day, 'oblivo-image', limits.oblivoImagesPerDay)) {
-      throw new ServiceError(429, MESSAGES.oblivoDailyLimit);
-    }
+    const claim = await deps.limitStore.claimDaily(
+      request.deviceHash,
+      day,
+      'oblivo-image',
+      limits.oblivoImagesPerDay,
+    );
+    if (!claim) throw new ServiceError(429, MESSAGES.oblivoDailyLimit);
     try {
       const poster = await deps.painter.paint({
         thing: quoteOf(tidyThing(matter)),
@@ -128,8 +153,12 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
     } catch (error) {
-      // A failed picture must not use up the day's only one.
-      store.takeBackUsage(request.deviceHash, day, 'oblivo-image');
+      // A failed or refused picture must not use up the day's only one.
+      await claim.giveBack();
+      if (error instanceof PainterBusyError) {
+        reply.header('Retry-After', String(PAINTER_RETRY_AFTER_SECONDS));
+        throw new ServiceError(503, MESSAGES.painterBusy);
+      }
       throw error;
     }
   });

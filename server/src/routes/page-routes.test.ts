@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKEN, testApp, type TestApp } from '../test-support';
@@ -25,6 +26,31 @@ function builtApp(): string {
 }
 
 describe('pages', () => {
+  it('sends the compressed copies of the build to clients that take them, with the same cache policy', async () => {
+    const dir = builtApp();
+    const script = path.join(dir, 'assets', 'app-1a2b.js');
+    writeFileSync(`${script}.br`, brotliCompressSync('console.log(1)'));
+    writeFileSync(`${script}.gz`, gzipSync('console.log(1)'));
+    t = await testApp({ staticDir: dir });
+    const cases: [string, string | undefined][] = [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ];
+    for (const [accepted, sent] of cases) {
+      const reply = await t.app.inject({
+        method: 'GET',
+        url: '/assets/app-1a2b.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(sent);
+      expect(reply.headers['content-type']).toMatch(/javascript/u);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(String(reply.headers.vary)).toMatch(/Accept-Encoding/u);
+    }
+  });
+
   it('serves the built app at / with a tight policy that still lets it work', async () => {
     t = await testApp({ staticDir: builtApp(), cspConnectSources: ['https://api.example.com'] });
     const page = await t.app.inject({ method: 'GET', url: '/' });

@@ -41,6 +41,13 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** One line for the operator: which folder, what is missing, what "/" answers instead. */
+function notBuiltNote(staticDir: string): string {
+  const folder = path.resolve(staticDir);
+  const what = existsSync(folder) ? `has no index.html` : 'does not exist';
+  return `STATIC_DIR "${folder}" ${what}: "/" answers a note that the app is not built yet (run npm run build, or set STATIC_DIR)`;
+}
+
 export function hasBuiltApp(staticDir: string | null): staticDir is string {
   return staticDir !== null && existsSync(path.join(staticDir, 'index.html'));
 }
@@ -49,9 +56,14 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
   const policy = contentSecurityPolicy(deps.connectSources);
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!request.url.startsWith('/api/')) {
+    // By the route that answered, not the URL as sent: "/api/%2e%2e/index.html" is a page too.
+    if (!(request.routeOptions.url ?? '').startsWith('/api/')) {
       reply.header('Content-Security-Policy', policy);
       reply.header('Referrer-Policy', 'no-referrer');
+      // The app's files come compressed or not by Accept-Encoding; a cache must keep the two apart.
+      const vary = String(reply.getHeader('Vary') ?? '');
+      if (!/accept-encoding/iu.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     }
     done(null, payload);
   });
@@ -65,6 +77,8 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // The build writes .br and .gz copies of the text files; a client that takes them gets them.
+      preCompressed: true,
       // Vite names files under assets/ by their content, so they never change; index.html must always be fresh.
       setHeaders: (res, filePath) => {
         const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
@@ -72,6 +86,7 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageRouteDe
       },
     });
   } else {
+    if (deps.staticDir !== null) app.log.warn(notBuiltNote(deps.staticDir));
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
 }

@@ -2,9 +2,14 @@ import type { HapticsPort, UrlLauncherPort } from '../ports';
 
 export const webUrlLauncher: UrlLauncherPort = {
   openExternal({ url }) {
-    // With noopener the browser answers null even when the tab opened, so only a thrown error is a failure.
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve(true);
+    // Opened without "noopener", which makes the browser answer null even when the tab opened, so that a
+    // blocked pop-up (null) can be told apart; the new page is cut off from this one right away instead.
+    // A throwing window.open rejects the promise rather than escaping the call.
+    return new Promise<boolean>((resolve) => {
+      const opened = window.open(url, '_blank');
+      if (opened) opened.opener = null;
+      resolve(opened !== null);
+    });
   },
 };
 

@@ -9,6 +9,31 @@ import {
 const DB_NAME = 'qingfang-preferences';
 const STORE = 'values';
 
+/**
+ * A failure of the browser's store, in words the user can read; the browser's own (English) error is the cause.
+ * A full store keeps its name, so callers can still tell it apart.
+ */
+export class StorageError extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = cause instanceof Error && cause.name === 'QuotaExceededError' ? cause.name : 'StorageError';
+  }
+}
+
+export const STORAGE_TEXTS = Object.freeze({
+  unavailable: '本机存储暂时无法使用',
+  full: '手机存储空间不足',
+  readFailed: '本机存储读取失败',
+  writeFailed: '本机存储写入失败',
+  notText: '本机存储里的内容无法读取',
+});
+
+function storageError(cause: unknown, fallback: string): StorageError {
+  if (cause instanceof StorageError) return cause;
+  const full = cause instanceof Error && cause.name === 'QuotaExceededError';
+  return new StorageError(full ? STORAGE_TEXTS.full : fallback, cause);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -44,21 +69,33 @@ export class IndexedDbPreferences implements PreferencesPort {
   }
 
   private async run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, mode);
-    const result = request(body(tx.objectStore(STORE)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
-    return result;
+    const fallback = mode === 'readonly' ? STORAGE_TEXTS.readFailed : STORAGE_TEXTS.writeFailed;
+    let db: IDBDatabase;
+    try {
+      db = await this.open();
+    } catch (error) {
+      throw storageError(error, STORAGE_TEXTS.unavailable);
+    }
+    try {
+      const tx = db.transaction(STORE, mode);
+      const done = new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+      // Both settle on a failure; waiting for both together leaves neither rejection unhandled.
+      const [result] = await Promise.all([request(body(tx.objectStore(STORE))), done]);
+      return result;
+    } catch (error) {
+      throw storageError(error, fallback);
+    }
   }
 
   async get({ key }: { key: string }): Promise<string | null> {
     const value: unknown = await this.run('readonly', (store) => store.get(key));
     if (value === undefined) return null;
-    if (typeof value !== 'string') throw new StoredValueNotTextError(key, value);
+    // Its message is the same Chinese text; the value comes along, so the history can keep it aside.
+    if (typeof value !== 'string') throw new StoredValueNotTextError(key, value, STORAGE_TEXTS.notText);
     return value;
   }
 
@@ -78,13 +115,23 @@ export class IndexedDbPreferences implements PreferencesPort {
     keys: readonly string[];
     change: (found: ReadonlyMap<string, FoundValue>) => PreferenceWrites;
   }): Promise<void> {
-    const db = await this.open();
+    let db: IDBDatabase;
+    try {
+      db = await this.open();
+    } catch (error) {
+      throw storageError(error, STORAGE_TEXTS.unavailable);
+    }
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     let refused: Error | null = null;
+    // The change's own error passes as it is; the store's comes in words the user can read.
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(refused ?? tx.error ?? new Error('IndexedDB transaction aborted'));
+      tx.onabort = () =>
+        reject(
+          refused ??
+            storageError(tx.error ?? new Error('IndexedDB transaction aborted'), STORAGE_TEXTS.writeFailed),
+        );
     });
     const found = new Map<string, FoundValue>();
     const apply = () => {

@@ -1,3 +1,4 @@
+import { imageTypeOf } from '../../model/image-data';
 import type { SharePort, ShareRequest } from '../ports';
 import { downloadFile } from './download';
 import type { WebTempFiles } from './temp-files-web';
@@ -38,7 +39,7 @@ export function createWebShare(options: WebShareOptions): SharePort {
     const bytes = options.tempFiles.read(path);
     if (bytes === null) throw new WebShareError(`no file at ${path}`);
     const name = path.slice(path.lastIndexOf('/') + 1);
-    return new File([bytes], name, { type: 'image/png' });
+    return new File([bytes], name, { type: imageTypeOf(bytes) });
   }
 
   function canUseWebShare(data: ShareData, withFiles: boolean): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import { createTestPage, testRecord } from '../test-support/test-page';
-import { RANDOM_EXAMPLES } from './frame';
+import { RANDOM_EXAMPLES } from './frame-slice';
 
 afterEach(() => {
   AppAnalytics.use(null);
@@ -16,6 +16,9 @@ describe('messages', () => {
     [new Error('a Exception: b Exception: c'), '生成安放卡失败：a b Exception: c'],
     ['plain text', '生成安放卡失败：plain text'],
     [{ toString: (): string => 'odd thing' }, '生成安放卡失败：odd thing'],
+    [new Error('第一行\n\n  第二行'), '生成安放卡失败：第一行 第二行'],
+    [new Error('长'.repeat(500)), `生成安放卡失败：${'长'.repeat(59)}…`],
+    [new Error('长'.repeat(60)), `生成安放卡失败：${'长'.repeat(60)}`],
   ])('%o reads %s', (error, text) => {
     const { page } = createTestPage();
     page()._showError('生成安放卡失败', error);

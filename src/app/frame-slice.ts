@@ -17,6 +17,18 @@ export const RANDOM_EXAMPLES = Object.freeze([
 
 export const STATEMENT_UNAVAILABLE = '服务声明暂时无法打开';
 
+/** A shown failure reason fits a line or two of the snack bar; longer ones end in an ellipsis. */
+export const SHOWN_ERROR_MAX = 60;
+
+/** The error's text as one line of at most `SHOWN_ERROR_MAX` characters, without the first "Exception: ". */
+export function shownErrorText(error: unknown): string {
+  const text = errorText(error).replace('Exception: ', '').replace(/\s+/gu, ' ').trim();
+  const characters = [...text];
+  return characters.length <= SHOWN_ERROR_MAX
+    ? text
+    : `${characters.slice(0, SHOWN_ERROR_MAX - 1).join('')}…`;
+}
+
 /** The statement page: the service origin followed by "/terms". */
 export function serviceStatementUri(apiBaseUrl: string): string {
   return new URL(`${apiBaseUrl}/terms`).toString();
@@ -54,7 +66,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     },
 
     _showError(prefix, error) {
-      get()._showMessage(`${prefix}：${errorText(error).replace('Exception: ', '')}`);
+      get()._showMessage(`${prefix}：${shownErrorText(error)}`);
     },
 
     _dismissMessage(id) {
@@ -63,8 +75,13 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
 
     async _openServiceStatement() {
       const url = serviceStatementUri(deps.config.apiBaseUrl);
-      // A launcher that throws is treated like one that reports it could not open the page.
-      const opened = await deps.platform.urlLauncher.openExternal({ url }).catch(() => false);
+      // A launcher that throws, at the call or later, is treated like one that reports it could not open the page.
+      let opened: boolean;
+      try {
+        opened = await deps.platform.urlLauncher.openExternal({ url });
+      } catch {
+        opened = false;
+      }
       if (!opened) get()._showMessage(STATEMENT_UNAVAILABLE);
     },
 
@@ -125,8 +142,8 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       set({ _thingController: { text, caret: text.length }, _status: INPUT_CHANGED_STATUS });
     },
 
-    _onInputEdited(text) {
-      set({ _thingController: { text, caret: null }, _status: INPUT_CHANGED_STATUS });
+    _onInputEdited(text, caret = null) {
+      set({ _thingController: { text, caret }, _status: INPUT_CHANGED_STATUS });
     },
 
     _start() {

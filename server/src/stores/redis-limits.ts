@@ -1,0 +1,159 @@
+import { Redis } from 'ioredis';
+import type { DeviceStore, UsageKind } from './device-store';
+import { EngineUnavailable } from './engine-unavailable';
+import type { DailyClaim, LimitBudgets, LimitDecision, LimitScope, LimitStore } from './limit-store';
+import { limitKeyHash } from './postgres-limits';
+
+/**
+ * Counts one use unless the key already holds `max`; the first use of a window sets its expiry. Runs atomically
+ * in Redis, so instances never both take the last use. Returns {allowed (1/0), milliseconds left}.
+ */
+const TAKE_SCRIPT = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count >= tonumber(ARGV[1]) then
+  return {0, redis.call('PTTL', KEYS[1])}
+end
+count = redis.call('INCR', KEYS[1])
+if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+return {1, redis.call('PTTL', KEYS[1])}`;
+
+const GIVE_BACK_SCRIPT = `
+if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
+return 1`;
+
+/** A daily counter outlives its Beijing day by a margin; the day is part of its key. */
+const DAY_KEY_TTL_MS = 48 * 3600_000;
+
+interface LimitCommands {
+  takeUse(key: string, max: number, windowMs: number): Promise<[number, number]>;
+  giveBackUse(key: string): Promise<number>;
+}
+
+export interface RedisSettings {
+  url: string;
+  /** Longest wait for one command; past it the limits fall back. */
+  commandTimeoutMs?: number;
+  /** Called when the connection breaks (once per outage) and when it is back. */
+  onStateChange?: (up: boolean, error?: unknown) => void;
+}
+
+/**
+ * Limits in Redis, exact across instances. Commands are never queued while the connection is down: they fail at
+ * once, and the caller falls back (see `FallbackLimits`) instead of waiting or letting the request through.
+ */
+export class RedisLimits implements LimitStore {
+  readonly engine = 'redis' as const;
+  private readonly redis: Redis & LimitCommands;
+
+  constructor(
+    settings: RedisSettings,
+    private readonly budgets: LimitBudgets,
+    /** The daily claims are also counted here: the durable record, which a fallback also reads. */
+    private readonly store: DeviceStore,
+  ) {
+    const redis = new Redis(settings.url, {
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 0,
+      commandTimeout: settings.commandTimeoutMs ?? 1000,
+      connectTimeout: 2000,
+      retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
+      keyPrefix: 'qingfang:',
+      // Commands issued in the same tick go out in one write: under load, one round trip serves many requests.
+      enableAutoPipelining: true,
+    });
+    redis.defineCommand('takeUse', { numberOfKeys: 1, lua: TAKE_SCRIPT });
+    redis.defineCommand('giveBackUse', { numberOfKeys: 1, lua: GIVE_BACK_SCRIPT });
+    let down = false;
+    redis.on('ready', () => {
+      if (down) settings.onStateChange?.(true);
+      down = false;
+    });
+    // Without a listener ioredis prints every failed reconnect; one report per outage is enough.
+    redis.on('error', (error: unknown) => {
+      if (!down) settings.onStateChange?.(false, error);
+      down = true;
+    });
+    this.redis = redis as Redis & LimitCommands;
+  }
+
+  /** Waits up to `ms` for the first connection; the limits work (by falling back) either way. */
+  async connected(ms = 3000): Promise<boolean> {
+    if (this.redis.status === 'ready') return true;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      this.redis.once('ready', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
+
+  async take(scope: LimitScope, key: string): Promise<LimitDecision> {
+    const [allowed, msLeft] = await this.run(() =>
+      this.redis.takeUse(`limit:${scope}:${limitKeyHash(key)}`, this.budgets[scope], this.budgets.windowMs),
+    );
+    return {
+      allowed: allowed === 1,
+      retryAfterSeconds: allowed === 1 ? 0 : Math.max(1, Math.ceil(msLeft / 1000)),
+    };
+  }
+
+  async giveBack(scope: LimitScope, key: string): Promise<void> {
+    await this.run(() => this.redis.giveBackUse(`limit:${scope}:${limitKeyHash(key)}`));
+  }
+
+  async claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): Promise<DailyClaim | null> {
+    const key = dailyKey(keyHash, day, kind);
+    const [allowed] = await this.run(() => this.redis.takeUse(key, limit, DAY_KEY_TTL_MS));
+    if (allowed !== 1) return null;
+    const giveBackInRedis = () => this.run(() => this.redis.giveBackUse(key));
+    // The database keeps the durable count: a use granted by the fallback during an outage, or a Redis that
+    // restarted empty, must not make a second one possible.
+    let recorded: boolean;
+    try {
+      recorded = await this.store.reserveUsage(keyHash, day, kind, limit);
+    } catch (error) {
+      await giveBackInRedis().catch(() => {});
+      throw error;
+    }
+    // Refused there: Redis keeps its count too, so the next try stops in Redis.
+    if (!recorded) return null;
+    return {
+      giveBack: async () => {
+        const results = await Promise.allSettled([
+          this.store.takeBackUsage(keyHash, day, kind),
+          giveBackInRedis(),
+        ]);
+        const failed = results.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
+      },
+    };
+  }
+
+  async reachable(): Promise<boolean> {
+    try {
+      await this.run(() => this.redis.ping());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.redis.status === 'end') return;
+    if (this.redis.status === 'ready') await this.redis.quit().catch(() => this.redis.disconnect());
+    else this.redis.disconnect();
+  }
+
+  private async run<T>(command: () => Promise<T>): Promise<T> {
+    try {
+      return await command();
+    } catch (error) {
+      throw new EngineUnavailable('redis', { cause: error });
+    }
+  }
+}
+
+function dailyKey(keyHash: string, day: string, kind: UsageKind): string {
+  return `daily:${kind}:${day}:${limitKeyHash(keyHash)}`;
+}

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MESSAGES } from '../src/messages';
+import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
+import { serviceClient } from './http-client';
+import { rawClient, type RawClient } from './raw-socket';
+import { startServiceProcess } from './service-process';
+
+const servers: TestServer[] = [];
+const clients: RawClient[] = [];
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.end();
+  for (const server of servers.splice(0)) await server.close();
+});
+
+async function server(options: TestServerOptions): Promise<TestServer> {
+  const started = await startTestServer(options);
+  servers.push(started);
+  return started;
+}
+
+async function client(url: string, localAddress?: string): Promise<RawClient> {
+  const opened = await rawClient(url, localAddress);
+  clients.push(opened);
+  return opened;
+}
+
+/** A bystander on another loopback address, so a cap on the slow clients' address does not touch it. */
+async function bystanderHealth(url: string, appToken: string): Promise<number> {
+  const bystander = await client(url, '127.0.0.2');
+  const started = performance.now();
+  bystander.send(
+    `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${appToken}\r\nConnection: close\r\n\r\n`,
+  );
+  await bystander.closed;
+  expect(bystander.received()).toMatch(/^HTTP\/1\.1 200 /u);
+  return performance.now() - started;
+}
+
+const SHORT = { headersMs: 1_000, requestMs: 2_000, idleMs: 1_500, keepAliveMs: 1_000 };
+
+describe('slow clients', () => {
+  it('are cut after the headers time-out with a Chinese 408, while a bystander is answered', async () => {
+    const service = await server({ timeouts: SHORT, connectionsPerAddress: 0 });
+    const slow = await Promise.all(Array.from({ length: 40 }, () => client(service.url)));
+    for (const each of slow) {
+      each.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
+      each.trickle('X-Slow: '.padEnd(200, 'z'), 100);
+    }
+    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    const closedAfter = await Promise.all(slow.map((each) => each.closed));
+    for (const ms of closedAfter) {
+      expect(ms).toBeGreaterThanOrEqual(SHORT.headersMs - 50);
+      expect(ms).toBeLessThan(SHORT.headersMs + 4_000);
+    }
+    const answer = slow[0]?.received() ?? '';
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /u);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: MESSAGES.requestTimeout,
+    });
+  }, 30_000);
+
+  it('are cut mid-body once the whole request takes longer than the request time-out', async () => {
+    const service = await server({ timeouts: SHORT });
+    const key = String((await serviceClient(service.url, service.appToken).register()).body.deviceKey);
+    const slow = await client(service.url);
+    slow.send(
+      `POST /api/model/oblivo/text HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `X-App-Token: ${service.appToken}\r\nX-Device-Key: ${key}\r\nContent-Length: 400\r\n\r\n`,
+    );
+    slow.trickle(' '.repeat(400), 100);
+    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    const ms = await slow.closed;
+    expect(ms).toBeGreaterThanOrEqual(SHORT.requestMs - 50);
+    expect(ms).toBeLessThan(SHORT.requestMs + 4_000);
+  }, 30_000);
+
+  it('that hold more connections than the cap from one address are closed, not other addresses', async () => {
+    const service = await server({ connectionsPerAddress: 4 });
+    const held = await Promise.all(Array.from({ length: 4 }, () => client(service.url)));
+    const extra = await client(service.url);
+    await extra.closed;
+    expect(extra.received()).toBe('');
+    expect(held.every((each) => !each.socket.destroyed)).toBe(true);
+    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    held[0]?.end();
+    await held[0]?.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await client(service.url);
+    again.send(`GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200 /u);
+  });
+
+  it('refused for a missing token get the 401 and a closed connection, with the body never read', async () => {
+    const service = await server({});
+    const stranger = await client(service.url);
+    stranger.send(
+      'POST /api/model/oblivo/image HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+        'Content-Length: 5000000\r\n\r\n',
+    );
+    const ms = await stranger.closed;
+    expect(ms).toBeLessThan(2_000);
+    expect(stranger.received()).toMatch(/^HTTP\/1\.1 401 /u);
+    expect(stranger.received()).toMatch(/connection: close/iu);
+    expect(stranger.received()).toContain(JSON.stringify({ error: MESSAGES.badAppToken }));
+  });
+});
+
+describe('shutdown', () => {
+  it('ends within its bound even while a client holds a request open', async () => {
+    const appToken = 'shutdown-token-0123456789abcdefghijklmnopqrstu';
+    const service = await startServiceProcess({
+      APP_TOKEN: appToken,
+      DATA_DIR: ':memory:',
+      SHUTDOWN_TIMEOUT_MS: '1000',
+      HEADERS_TIMEOUT_MS: '600000',
+      REQUEST_TIMEOUT_MS: '600000',
+      IDLE_TIMEOUT_MS: '600000',
+    });
+    try {
+      const slow = await client(service.url);
+      slow.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
+      slow.trickle('X-Slow: '.padEnd(10_000, 'z'), 200);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      const code = await service.stop('SIGTERM');
+      expect(code).toBe(0);
+      expect(performance.now() - started).toBeLessThan(1_000 + 4_000);
+      expect(service.output()).toContain('shutdown cut connections still open');
+    } finally {
+      await service.stop('SIGKILL');
+    }
+  }, 40_000);
+
+  it('lets a request in flight finish before it ends', async () => {
+    const appToken = 'shutdown-token-0123456789abcdefghijklmnopqrstu';
+    const service = await startServiceProcess({
+      APP_TOKEN: appToken,
+      DATA_DIR: ':memory:',
+      SHUTDOWN_TIMEOUT_MS: '20000',
+    });
+    try {
+      const client = serviceClient(service.url, appToken);
+      const key = String((await client.register()).body.deviceKey);
+      const image = client.oblivoImage(key);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      service.child.kill('SIGTERM');
+      expect((await image).status).toBe(200);
+      expect(await service.exited).toBe(0);
+      expect(service.output()).not.toContain('shutdown cut connections');
+    } finally {
+      await service.stop('SIGKILL');
+    }
+  }, 40_000);
+
+  it('answers a request that arrives while closing with a Chinese 503', async () => {
+    const service = await startTestServer({});
+    const late = await client(service.url);
+    late.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closing = service.close();
+    late.send(`X-App-Token: ${service.appToken}\r\n\r\n`);
+    await late.closed;
+    await closing;
+    const answer = late.received();
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /u);
+    expect(answer).toMatch(/retry-after: \d+/iu);
+    expect(answer).toContain(JSON.stringify({ error: MESSAGES.closing }));
+  });
+});
