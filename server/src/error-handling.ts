@@ -54,9 +54,10 @@ export function installErrorHandling(app: FastifyInstance, photoMegabytes: numbe
     const { status, message } = replyFor(error, photoMegabytes);
     if (status === 503) {
       // An engine's error carries the driver's connection object: its code and text are what the log needs.
+      // Any other cause is logged once where it arose (the store); here only that a request met it.
       if (error instanceof EngineUnavailable)
         request.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable');
-      else request.log.warn({ err: error }, 'request refused: service unavailable');
+      else request.log.info({ statusCode: status, code: error.name }, 'request refused: service unavailable');
       if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     // Refused before its body was read: closing beats reading (and paying for) a stranger's upload.

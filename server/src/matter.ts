@@ -12,8 +12,8 @@ export { codePointLength, graphemeLength, trimWhiteSpace };
 const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
 /**
  * C0/C1 controls, zero-width characters and bidirectional controls: they never belong on a card, and the bidi
- * ones could make a card (or a log line) read in an order other than the one it is stored in. A zero-width joiner
- * stays where it joins two emoji (👨‍👩‍👧‍👦 is one family, not four people); anywhere else it goes too.
+ * ones could make a card (or a log line) read in an order other than the one it is stored in. A zero-width
+ * joiner stays where it joins two emoji (👨‍👩‍👧‍👦 is one family, not four people); anywhere else it goes too.
  */
 const INVISIBLE =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class -- control characters are exactly what this removes
@@ -21,13 +21,13 @@ const INVISIBLE =
 /** Sentence punctuation that reads as noise at the end of a card's title. */
 const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
-/** Lines of a card that quote the matter quote at most this many characters of it. */
-export const QUOTE_MAX_CHARS = 24;
-
 /** The text with invisible and control characters removed and trimmed: what a matter really says. */
 export function visibleText(raw: string): string {
   return trimWhiteSpace(raw.replace(INVISIBLE, ''));
 }
+
+/** Lines of a card that quote the matter quote at most this many characters of it. */
+export const QUOTE_MAX_CHARS = 24;
 const ELLIPSIS = '…';
 
 /**

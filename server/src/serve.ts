@@ -34,17 +34,7 @@ export async function serve(config: ServiceConfig, announce: boolean): Promise<v
     console.error(`轻放馆服务无法启动：${error.message}`);
     process.exit(1);
   }
-  try {
-    await app.listen({ host: config.host, port: config.port });
-  } catch (error) {
-    await app.close();
-    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
-    process.exit(1);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  if (announce) console.log(`轻放馆服务已启动：${shownUrl(config.host, port)}`);
-
+  // Before listening and before the start line: whoever reads that line may signal at once.
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) {
@@ -66,4 +56,15 @@ export async function serve(config: ServiceConfig, announce: boolean): Promise<v
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    console.error(`轻放馆服务无法启动：${listenFailure(config, error)}`);
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  if (announce) console.log(`轻放馆服务已启动：${shownUrl(config.host, port)}`);
 }

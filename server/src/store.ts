@@ -87,6 +87,8 @@ export class ServiceStore implements DeviceStore {
   private log: StoreLog;
   private readonly busyTimeoutMs: number;
   private lockSeenHeld = false;
+  /** Set from the first refused write of an outage until a write succeeds: the log hears of it once. */
+  private refusing = false;
 
   private constructor(db: Database.Database, log: StoreLog, busyTimeoutMs: number) {
     this.db = db;
@@ -200,16 +202,13 @@ export class ServiceStore implements DeviceStore {
           for (const use of pending) this.statements.addUsage.run(use.keyHash, use.day, use.kind, use.count);
         })(),
       );
-    } catch (error) {
+    } catch {
+      // Told once by attempt(); the counts wait for the next try.
       for (const use of pending) this.holdUse(use);
-      if (this.flushRetryMs === 0) {
-        this.log.warn('usage counters could not be written; kept in memory and retried', error);
-      }
       this.flushRetryMs = Math.min(FLUSH_RETRY_MAX_MS, Math.max(USAGE_FLUSH_MS, this.flushRetryMs * 2));
       this.scheduleFlush(this.flushRetryMs);
       return;
     }
-    if (this.flushRetryMs !== 0) this.log.info('usage counters written again');
     this.flushRetryMs = 0;
     if (this.droppedUses > 0) {
       this.log.warn(`${this.droppedUses} usage counts were dropped while the disk refused them`);
@@ -274,23 +273,39 @@ export class ServiceStore implements DeviceStore {
     }
   }
 
-  /** Runs one statement or transaction, waiting less for the lock while it is known to be held elsewhere. */
+  /**
+   * Runs one statement or transaction, waiting less for the lock while it is known to be held elsewhere. The
+   * first refusal of an outage and the recovery are logged, once each, not every request that meets them.
+   */
   private attempt<T>(work: () => T): T {
+    let result: T;
     try {
-      const result = work();
-      if (this.lockSeenHeld) {
-        this.lockSeenHeld = false;
-        this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
-      }
-      return result;
+      result = work();
     } catch (error) {
-      const busy = error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
-      if (busy && !this.lockSeenHeld && this.db.open) {
+      if (!(error instanceof Database.SqliteError)) throw error;
+      if (error.code.startsWith('SQLITE_BUSY') && !this.lockSeenHeld && this.db.open) {
         this.lockSeenHeld = true;
         this.db.pragma(`busy_timeout = ${Math.min(this.busyTimeoutMs, LOCKED_BUSY_TIMEOUT_MS)}`);
       }
+      if (!this.refusing) {
+        this.refusing = true;
+        this.log.warn(
+          `the database refuses writes (${error.code}): registrations and oblivo images answer 503, ` +
+            'card counters wait in memory and are retried',
+          error,
+        );
+      }
       throw error;
     }
+    if (this.lockSeenHeld) {
+      this.lockSeenHeld = false;
+      this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
+    }
+    if (this.refusing) {
+      this.refusing = false;
+      this.log.info('the database takes writes again');
+    }
+    return result;
   }
 
   private holdUse(use: PendingUse): void {

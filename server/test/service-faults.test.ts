@@ -77,7 +77,7 @@ describe('the service when its database refuses writes', () => {
     });
     expect(counted).toBe(5);
     expect((await client.register()).status).toBe(200);
-    expect(running.output()).toContain('usage counters could not be written');
+    expect(running.output().match(/the database refuses writes/gu)).toHaveLength(1);
     expect(await running.stop()).toBe(0);
   }, 60_000);
 
@@ -165,6 +165,8 @@ describe('start-up that cannot go ahead, or goes ahead without the app', () => {
     const dataDir = tempDir();
     const missing = path.join(dataDir, 'no-such-build');
     const running = await service(dataDir, { STATIC_DIR: missing });
+    // The log is written asynchronously, so the note may reach the pipe after the start line.
+    await expect.poll(() => running.output().includes('STATIC_DIR'), { timeout: 5_000 }).toBe(true);
     const lines = running
       .output()
       .split('\n')

@@ -50,10 +50,11 @@ export async function startServiceProcess(
       reject(new Error(`service did not start:\n${output()}`));
     }, startMs);
     const look = () => {
-      const found = /http:\/\/127\.0\.0\.1:\d+/u.exec(output());
-      if (found) {
+      // The service's own start line, printed once it listens (the framework's log may name the port earlier).
+      const found = /轻放馆服务已启动：(http:\/\/127\.0\.0\.1:\d+)\//u.exec(output());
+      if (found?.[1]) {
         clearTimeout(timer);
-        resolve(found[0]);
+        resolve(found[1]);
       }
     };
     child.stdout?.on('data', look);

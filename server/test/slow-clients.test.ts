@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
 import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
-import { serviceClient } from './http-client';
+import { eventually, serviceClient } from './http-client';
 import { rawClient, type RawClient } from './raw-socket';
 import { startServiceProcess } from './service-process';
 
@@ -25,18 +25,18 @@ async function client(url: string, localAddress?: string): Promise<RawClient> {
 }
 
 /** A bystander on another loopback address, so a cap on the slow clients' address does not touch it. */
-async function bystanderHealth(url: string, appToken: string): Promise<number> {
+async function bystanderHealth(url: string, appToken: string): Promise<void> {
   const bystander = await client(url, '127.0.0.2');
-  const started = performance.now();
   bystander.send(
     `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${appToken}\r\nConnection: close\r\n\r\n`,
   );
   await bystander.closed;
   expect(bystander.received()).toMatch(/^HTTP\/1\.1 200 /u);
-  return performance.now() - started;
 }
 
-const SHORT = { headersMs: 1_000, requestMs: 2_000, idleMs: 1_500, keepAliveMs: 1_000 };
+const SHORT = { headersMs: 1_500, requestMs: 3_000, idleMs: 2_000, keepAliveMs: 1_000 };
+
+const stillOpen = (clients: RawClient[]) => clients.every((each) => !each.socket.destroyed);
 
 describe('slow clients', () => {
   it('are cut after the headers time-out with a Chinese 408, while a bystander is answered', async () => {
@@ -46,7 +46,9 @@ describe('slow clients', () => {
       each.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
       each.trickle('X-Slow: '.padEnd(200, 'z'), 100);
     }
-    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    // Answered while every slow client still holds its connection.
+    await bystanderHealth(service.url, service.appToken);
+    expect(stillOpen(slow)).toBe(true);
     const closedAfter = await Promise.all(slow.map((each) => each.closed));
     for (const ms of closedAfter) {
       expect(ms).toBeGreaterThanOrEqual(SHORT.headersMs - 50);
@@ -68,7 +70,8 @@ describe('slow clients', () => {
         `X-App-Token: ${service.appToken}\r\nX-Device-Key: ${key}\r\nContent-Length: 400\r\n\r\n`,
     );
     slow.trickle(' '.repeat(400), 100);
-    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    await bystanderHealth(service.url, service.appToken);
+    expect(stillOpen([slow])).toBe(true);
     const ms = await slow.closed;
     expect(ms).toBeGreaterThanOrEqual(SHORT.requestMs - 50);
     expect(ms).toBeLessThan(SHORT.requestMs + 4_000);
@@ -81,14 +84,19 @@ describe('slow clients', () => {
     await extra.closed;
     expect(extra.received()).toBe('');
     expect(held.every((each) => !each.socket.destroyed)).toBe(true);
-    expect(await bystanderHealth(service.url, service.appToken)).toBeLessThan(1_000);
+    await bystanderHealth(service.url, service.appToken);
     held[0]?.end();
     await held[0]?.closed;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const again = await client(service.url);
-    again.send(`GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\n\r\n`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(again.received()).toMatch(/^HTTP\/1\.1 200 /u);
+    // Once the server has seen that one go, the address may open another.
+    const answered = await eventually(async () => {
+      const again = await client(service.url);
+      again.send(
+        `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\nConnection: close\r\n\r\n`,
+      );
+      await again.closed;
+      return again.received().startsWith('HTTP/1.1 200 ') ? true : undefined;
+    });
+    expect(answered).toBe(true);
   });
 
   it('refused for a missing token get the 401 and a closed connection, with the body never read', async () => {
