@@ -1,22 +1,12 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
-import { LocalDateTime } from '../model/local-date-time';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
 import { salvageRecords } from './history-salvage';
-import {
-  mergeById,
-  mergeIncoming,
-  putAllFirst,
-  putFirst,
-  removeIds,
-  restoreRemoved,
-  type HistoryEdit,
-  type MergeCounts,
-  type RemovedRecord,
-} from './history-edits';
+import type { HistoryActionContext, HistoryActions } from './history-actions';
+import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
 import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
@@ -60,7 +50,7 @@ function textFormOf(value: unknown): string {
   }
 }
 
-type StoredHistory =
+export type StoredHistory =
   { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
 
 function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
@@ -82,7 +72,7 @@ export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
 
-interface WriteOptions {
+export interface WriteOptions {
   /** Asked after `withAside`: true removes the kept-aside copy in the same write. */
   clearAside?: () => boolean;
   /** Sees the kept-aside copy (null when there is none) before `edit` runs. */
@@ -293,43 +283,22 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     if (!(await readyToWrite())) throw new HistoryUnavailableError();
   }
 
-  function offerUndo(text: string, removed: readonly RemovedRecord[]): void {
-    get()._showMessage(text, {
-      label: HISTORY_TEXTS.undo,
-      run: () => {
-        get()._dismissMessage(get()._snack?.id ?? -1);
-        void (async () => {
-          try {
-            const records = await write(restoreRemoved(removed));
-            if (get()._mounted) set({ _history: records });
-          } catch (error) {
-            get()._showError(HISTORY_TEXTS.undoFailed, error);
-          }
-        })();
-      },
-    });
-  }
-
-  async function remove(ids: ReadonlySet<string> | 'all', prefix: string, done: string): Promise<void> {
-    const removed: RemovedRecord[] = [];
+  /**
+   * Deleting, backups and the restore load on the first use: the first screen only reads and saves. A failure
+   * to load them shows like any failure of the action.
+   */
+  let actions: Promise<HistoryActions> | null = null;
+  const context: HistoryActionContext = { set, get, deps, write, requireReadable, readStored };
+  async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
+    let loaded: HistoryActions;
     try {
-      await requireReadable();
-      const records = await write(removeIds(ids, removed));
-      if (!get()._mounted) return;
-      const { _selectedId, _current, _view } = get();
-      const gone = (id: string | undefined | null) => id != null && (ids === 'all' || ids.has(id));
-      set({
-        _history: records,
-        _confirmingClear: false,
-        ...(gone(_current?.id) ? { _current: null } : {}),
-        ...(gone(_selectedId) ? { _selectedId: null, ...(_view === 2 ? { _view: 1 } : {}) } : {}),
-      });
+      loaded = await (actions ??= import('./history-actions').then((m) => m.historyActions(context)));
     } catch (error) {
-      if (get()._mounted) set({ _confirmingClear: false });
+      actions = null;
       get()._showError(prefix, error);
       return;
     }
-    offerUndo(done, removed);
+    await run(loaded);
   }
 
   return {
@@ -356,7 +325,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     },
 
     async _deleteRecord(id) {
-      await remove(new Set([id]), HISTORY_TEXTS.deleteFailed, HISTORY_TEXTS.deleted);
+      await withActions(HISTORY_TEXTS.deleteFailed, (actions) => actions.remove(new Set([id]), 'delete'));
     },
 
     _askClearHistory() {
@@ -368,80 +337,29 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     },
 
     async _clearHistory() {
-      await remove('all', HISTORY_TEXTS.clearFailed, HISTORY_TEXTS.cleared);
+      await withActions(HISTORY_TEXTS.clearFailed, (actions) => actions.remove('all', 'clear'));
     },
 
     async _exportHistory() {
-      try {
-        await requireReadable();
-        // Backups are rare: their code loads when asked for, not with the first screen.
-        const { BACKUP_MIME_TYPE, backupFileName, encodeBackup } = await import('./history-backup');
-        const { history } = await readStored();
-        const records = history.kind === 'records' ? history.records : get()._history;
-        const now = LocalDateTime.now(deps.now);
-        await deps.platform.documents.save({
-          name: backupFileName(now),
-          mimeType: BACKUP_MIME_TYPE,
-          text: encodeBackup(records, now),
-        });
-        get()._showMessage(HISTORY_TEXTS.exported(records.length));
-      } catch (error) {
-        get()._showError(HISTORY_TEXTS.exportFailed, error);
-      }
+      await withActions(HISTORY_TEXTS.exportFailed, (actions) => actions.exportHistory());
     },
 
     async _importHistory() {
+      let picked;
       try {
-        // The picker first, while the tap still counts as one; the backup code loads after it.
-        const picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
-        if (!picked) return;
-        const { BACKUP_MAX_BYTES, BACKUP_TEXTS, BackupFileError, decodeBackup } =
-          await import('./history-backup');
-        if (picked.file.size > BACKUP_MAX_BYTES) throw new BackupFileError(BACKUP_TEXTS.tooLarge);
-        const { records: incoming, refused } = decodeBackup(await picked.file.text(), deps.now());
-        await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
-        const records = await write(mergeIncoming(incoming, counts));
-        if (get()._mounted) set({ _history: records });
-        get()._showMessage(HISTORY_TEXTS.imported({ ...counts, refused }));
+        // The picker first, while the tap still counts as one; the code that reads the file loads after it.
+        picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
       } catch (error) {
         get()._showError(HISTORY_TEXTS.importFailed, error);
+        return;
       }
+      if (!picked) return;
+      const file = picked.file;
+      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
     },
 
     async _restoreUnreadableHistory() {
-      try {
-        await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
-        let found = { records: [] as FuneralRecord[], refused: 0 };
-        let asideFound = false;
-        let inPlace = { readable: 0, refused: 0 };
-        const records = await write((stored) => mergeIncoming(found.records, counts)(stored), {
-          withAside: (aside) => {
-            asideFound = aside !== null;
-            if (asideFound)
-              found = salvageRecords(aside instanceof NotText ? aside.value : aside, deps.now());
-          },
-          // A copy with nothing readable in it stays: removing it would only lose it.
-          clearAside: () => !asideFound || found.records.length > 0,
-          // An unreadable list still in place is read by `write` itself.
-          onSalvaged: (readable, refused) => (inPlace = { readable, refused }),
-        });
-        if (asideFound && found.records.length === 0 && inPlace.readable === 0) {
-          get()._showMessage(HISTORY_TEXTS.nothingToRestore);
-          return;
-        }
-        if (get()._mounted) set({ _history: records, _historyRecoverable: false });
-        get()._showMessage(
-          HISTORY_TEXTS.restored({
-            ...counts,
-            added: counts.added + inPlace.readable,
-            refused: found.refused + inPlace.refused,
-          }),
-        );
-      } catch (error) {
-        get()._showError(HISTORY_TEXTS.restoreFailed, error);
-      }
+      await withActions(HISTORY_TEXTS.restoreFailed, (actions) => actions.restoreUnreadable());
     },
   };
 };
