@@ -1,11 +1,51 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build-settings.ts';
 
-export default defineConfig(({ command, mode }) => {
+/** Page colour of the palette (`--page`), also the status bar's colour in index.html. */
+const PAGE_COLOUR = '#f3efe7';
+
+/**
+ * The web app's manifest and service worker. The worker precaches the app shell, so the app opens offline and
+ * shows its history; a new version waits until every page of the old one has closed, so it takes effect on the
+ * next start and never swaps files under an open page. The Android app never registers it (see main.tsx).
+ */
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: '轻放馆',
+    short_name: '轻放馆',
+    description: '把那件让你尴尬、遗憾或后悔的小事，整理成一张好笑一点的安放卡。',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: PAGE_COLOUR,
+    background_color: PAGE_COLOUR,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    // Everything the service answers itself (its API, the statement page) stays on the network.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/terms/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
+
+export default defineConfig(({ command, mode, isSsrBuild }) => {
   if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
-    plugins: [react()],
+    // The prerender of the first screen is not the web app: it gets no worker of its own.
+    plugins: isSsrBuild ? [react()] : [react(), pwa],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { generateCard, openApp } from './support/app';
+import { HISTORY_KEY, storedHistory, storedKeys, writeStored } from './support/storage';
 
 /** A 300 KB image payload: a real PNG header followed by filler bytes. */
 function bigImageUrl(): string {
@@ -8,46 +9,12 @@ function bigImageUrl(): string {
   return `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
-function storedHistory(count: number, url: string): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, i) => ({
-      id: `oblivo-${1_700_000_000_000 + count - i}`,
-      createdAt: '2025-05-01T21:03:07.123456',
-      updatedAt: '2025-05-01T21:03:07.123456',
-      card: { thing: `存着的第${i + 1}件`, toneId: 'grand', ceremony: ['一', '二', '三'] },
-      source: 'oblivo-image',
-      oblivoImageUrl: url,
-    })),
-  );
-}
-
-async function writeHistory(page: Page, value: string): Promise<void> {
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('qingfang-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(text, 'oblivo-vantle-history-v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-        open.onerror = () => reject(new Error(String(open.error)));
-      }),
-    value,
-  );
-}
-
 test('a full history of cards with large images survives a reload, and a new card pushes the oldest out', async ({
   page,
 }) => {
   test.setTimeout(60_000);
   await openApp(page);
-  await writeHistory(page, storedHistory(50, bigImageUrl()));
+  await writeStored(page, HISTORY_KEY, storedHistory(50, bigImageUrl()));
   await page.reload();
   await page.getByRole('tab', { name: '记录 50' }).click();
   await expect(page.locator('.history-row')).toHaveCount(50);
@@ -68,19 +35,11 @@ test('an unreadable stored history starts empty and is kept aside before the fir
   page,
 }) => {
   await openApp(page);
-  await writeHistory(page, '[{"card": not json');
+  await writeStored(page, HISTORY_KEY, '[{"card": not json');
   await page.reload();
   await expect(page.getByRole('tab', { name: '记录 0' })).toBeVisible();
   await generateCard(page, '新的一件');
-  const keys = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('qingfang-preferences', 1);
-        open.onsuccess = () => {
-          const request = open.result.transaction('values').objectStore('values').getAllKeys();
-          request.onsuccess = () => resolve(request.result.map(String));
-        };
-      }),
-  );
-  expect(keys.some((k) => /^oblivo-vantle-history-v1-unreadable-\d+$/.test(k))).toBe(true);
+  const keys = await storedKeys(page);
+  expect(keys).toContain('oblivo-vantle-history-v1-unreadable');
+  await expect(page.getByText('之前的安放记录无法读取，已另存一份，可在记录页恢复')).toBeVisible();
 });

@@ -9,6 +9,7 @@ import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
+import { registerServiceWorker } from './platform/web/service-worker';
 import { isNativeApp } from './platform/native-detect';
 import { platformWhenReady } from './platform/platform-when-ready';
 import { browserHistory } from './platform/web/history-web';
@@ -50,6 +51,7 @@ function main(): void {
   // A production build carries the first screen as HTML already; the dev server does not.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  registerServiceWorker();
   preloadCareReviewWhenIdle();
 }
 

@@ -5,7 +5,8 @@
 //   node bench/history/run.mjs   (CHROMIUM_PATH or `chromium` on PATH; BENCH_RUNS, default 9)
 //
 // "Write" is encodeHistory plus the adapter's set, until its transaction has committed; "read" is the
-// adapter's get plus decodeHistory. The baseline puts and gets the already encoded text. The profile lives in a
+// adapter's get plus decodeHistory; "save" is what the app does on every change: the adapter's update, reading,
+// decoding, putting a record first, encoding and writing in one transaction. The baseline puts and gets the already encoded text. The profile lives in a
 // temporary folder, so IndexedDB writes to disk as it does on the phone rather than to an in-memory store.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,7 @@ try {
   const times = {
     adapterWrite: [],
     adapterRead: [],
+    mergedSave: [],
     rawWrite: [],
     rawRead: [],
     encodeOnly: [],
@@ -61,7 +63,7 @@ try {
       ['adapterWrite', 'adapterRead'],
       ['rawWrite', 'rawRead'],
     ];
-    const order = [...(i % 2 ? sides.reverse() : sides).flat(), 'encodeOnly', 'decodeOnly'];
+    const order = [...(i % 2 ? sides.reverse() : sides).flat(), 'mergedSave', 'encodeOnly', 'decodeOnly'];
     for (const name of order) {
       const ms = await step(name);
       if (i >= WARM_UPS) times[name].push(ms);
@@ -81,6 +83,9 @@ try {
   console.log(`raw IndexedDB put / get           ${ms(m.rawWrite)}  ${ms(m.rawRead)}`);
   console.log(
     `ratio app / raw                    ${(m.adapterWrite / m.rawWrite).toFixed(2).padStart(7)}     ${(m.adapterRead / m.rawRead).toFixed(2).padStart(7)}`,
+  );
+  console.log(
+    `app save: read + merge + write     ${ms(m.mergedSave)}               ratio to raw put ${(m.mergedSave / m.rawWrite).toFixed(2)}, to the plain write ${(m.mergedSave / m.adapterWrite).toFixed(2)}`,
   );
   console.log(
     `of which the codec alone          ${ms(m.encodeOnly)}  ${ms(m.decodeOnly)}   (encodeHistory / decodeHistory)`,

@@ -12,4 +12,6 @@ export const FAILURE_TEXTS = Object.freeze({
   replyNotObject: '服务返回的内容不是 JSON 对象',
   /** The create view's status line after the start-up probe failed. */
   serviceNotReady: '服务暂时没有准备好，稍后再试一次。',
+  /** The same, when the service could not be reached at all (offline, or the service is down). */
+  serviceUnreachable: '现在连不上服务：记录里的安放卡照常可以查看，生成新的安放卡需要连上服务后再试。',
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageState, SetPage } from '../state/page';
+import { FAILURE_TEXTS } from './failure-texts';
 import { healthSlice } from './load-health';
 import type { ModelApi } from './model-api';
 import type { ScriptedReply } from './test-server';
@@ -54,15 +55,19 @@ describe('_loadHealth', () => {
     expect(t.analytics.events).toEqual([{ name: 'app_bootstrap_success' }]);
   });
 
-  it.each<{ name: string; reply: ScriptedReply }>([
-    { name: '{}', reply: { json: {} } },
-    { name: '503', reply: { status: 503, json: { error: 'warming up' } } },
-    { name: 'a dropped connection', reply: { drop: 'before-headers' } },
-  ])('shows the not-ready line when the probe fails with $name', async ({ reply }) => {
+  it.each<{ name: string; reply: ScriptedReply; line: string }>([
+    { name: '{}', reply: { json: {} }, line: NOT_READY },
+    { name: '503', reply: { status: 503, json: { error: 'warming up' } }, line: NOT_READY },
+    {
+      name: 'a dropped connection',
+      reply: { drop: 'before-headers' },
+      line: FAILURE_TEXTS.serviceUnreachable,
+    },
+  ])('shows why the service is not ready when the probe fails with $name', async ({ reply, line }) => {
     t.server.script(HEALTH, reply);
     const page = healthPage(t.api());
     await expect(page.methods._loadHealth()).resolves.toBeUndefined();
-    expect(page.fields()._status).toBe(NOT_READY);
+    expect(page.fields()._status).toBe(line);
     expect(page.fields()._health).toBeNull();
     const names = t.analytics.names();
     expect(names).not.toContain('app_bootstrap_success');

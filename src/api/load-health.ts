@@ -1,6 +1,7 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { JsonObject } from '../../shared/text';
 import type { HealthMethods, Slice } from '../state/page';
+import { ApiNetworkError } from './errors';
 import { FAILURE_TEXTS } from './failure-texts';
 
 /** The start-up health probe: runs once, never fails, and only tells the create view whether the service is up. */
@@ -9,9 +10,12 @@ export const healthSlice: Slice<HealthMethods> = (set, get, deps) => ({
     let reply: JsonObject;
     try {
       reply = await deps.api.health();
-    } catch {
+    } catch (error) {
       await AppAnalytics.logHistoryLoadFailed('health_failed');
-      if (get()._mounted) set({ _status: FAILURE_TEXTS.serviceNotReady });
+      // Opened offline (the web app starts from its cache), the history still works: say what does not.
+      const status =
+        error instanceof ApiNetworkError ? FAILURE_TEXTS.serviceUnreachable : FAILURE_TEXTS.serviceNotReady;
+      if (get()._mounted) set({ _status: status });
       return;
     }
     await AppAnalytics.logBootstrapSuccess();

@@ -89,7 +89,16 @@ export function SnackBar({
     <div aria-live="polite" aria-atomic="true">
       {message && (
         <div key={message.id} className="snack-bar" role="status" data-testid="snack-bar">
-          {message.text}
+          {message.action ? (
+            <>
+              <span className="snack-bar__text">{message.text}</span>
+              <button type="button" className="snack-bar__action" onClick={message.action.run}>
+                {message.action.label}
+              </button>
+            </>
+          ) : (
+            message.text
+          )}
         </div>
       )}
     </div>

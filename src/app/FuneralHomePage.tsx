@@ -50,16 +50,34 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
       />
     );
   } else if (s._view === 1) {
-    view = <HistoryScreen records={s._history} onOpen={s._openRecord} />;
+    view = (
+      <HistoryScreen
+        records={s._history}
+        onOpen={s._openRecord}
+        actions={{
+          onDelete: (record) => void s._deleteRecord(record.id),
+          confirmingClear: s._confirmingClear,
+          onAskClear: s._askClearHistory,
+          onConfirmClear: () => void s._clearHistory(),
+          onCancelClear: s._cancelClearHistory,
+          onExport: () => void s._exportHistory(),
+          onImport: () => void s._importHistory(),
+          recoverable: s._historyRecoverable,
+          onRestore: () => void s._restoreUnreadableHistory(),
+        }}
+      />
+    );
   } else {
+    const shown = selectedRecord(s);
     view = (
       <DetailScreen
-        record={selectedRecord(s)}
+        record={shown}
         cardKey={s._cardKey}
         busy={s._busy}
         canAct={s._current !== null && s._busy === null}
         oblivoImageUsedToday={s._oblivoImageUsedToday}
         onBack={s._backToHistory}
+        onDelete={() => shown && void s._deleteRecord(shown.id)}
         onGenerateOblivoImage={() => void s._generateOblivoImage()}
         onRegenerate={() => void s._regenerateBatch()}
         onShare={s._openShareSheet}

@@ -9,7 +9,7 @@ const notAtBuildTime = () => Promise.reject(new Error('not available while the p
 
 /** Nothing runs at build time: no effect fires during a prerender, so no port is ever called. */
 const inertPlatform: Platform = {
-  preferences: { get: notAtBuildTime, set: notAtBuildTime, remove: notAtBuildTime },
+  preferences: { get: notAtBuildTime, set: notAtBuildTime, remove: notAtBuildTime, update: notAtBuildTime },
   http: notAtBuildTime,
   camera: { takePhoto: notAtBuildTime },
   tempFiles: { directory: notAtBuildTime, write: notAtBuildTime },
@@ -18,6 +18,8 @@ const inertPlatform: Platform = {
   haptics: { mediumImpact: notAtBuildTime, selectionClick: notAtBuildTime },
   capture: { toPng: notAtBuildTime },
   voice: { invoke: notAtBuildTime, listen: () => ({ cancel: () => Promise.resolve() }) },
+  peers: { announce: () => undefined, listen: () => () => undefined },
+  documents: { save: notAtBuildTime, open: notAtBuildTime },
   history: {
     current: () => null,
     push: () => undefined,

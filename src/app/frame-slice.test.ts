@@ -87,10 +87,11 @@ describe('navigation and input', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page()._mounted).toBe(true);
     expect(api.calls.map((c) => c.method)).toEqual(['health']);
-    expect(platform.analytics.names()).toEqual([
+    // The loads run side by side, so their events come in either order.
+    expect(platform.analytics.names().sort()).toEqual([
       'app_bootstrap_start',
-      'history_loaded',
       'app_bootstrap_success',
+      'history_loaded',
     ]);
     expect(page()._health).toEqual({ engine: 'composer' });
     expect(page()._view).toBe(0);

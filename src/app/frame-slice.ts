@@ -59,10 +59,10 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   }
 
   return {
-    _showMessage(message) {
+    _showMessage(message, action) {
       if (!get()._mounted) return;
       snackId += 1;
-      set({ _snack: { id: snackId, text: message } });
+      set({ _snack: action ? { id: snackId, text: message, action } : { id: snackId, text: message } });
     },
 
     _showError(prefix, error) {

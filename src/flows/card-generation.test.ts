@@ -33,7 +33,8 @@ describe('generating a card from the input', () => {
       _status: '安放卡已生成，随机口吻：轻戏剧。',
       _thingController: { text: '开会迟到', caret: 4 },
     });
-    expect(platform.analytics.events).toEqual([
+    // The save reads the stored history first (this page was never started), which has its own event.
+    expect(platform.analytics.events.filter((e) => e.name !== 'history_loaded')).toEqual([
       { name: 'lullmere_generate_start', params: { input_type: 'text', input_length: 5 } },
       { name: 'lullmere_generate_success', params: { input_type: 'text', title_length: 4 } },
     ]);

@@ -6,6 +6,7 @@ import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { CardGenerationMethods, Slice } from '../state/page';
+import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
@@ -96,6 +97,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           keepMetadata: true,
         }));
       if (!photo) return;
+      photo = await withoutLocation(photo);
       await AppAnalytics.logImageSelected();
       set({ _photo: photo });
     } catch (error) {

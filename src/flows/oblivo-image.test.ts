@@ -54,7 +54,7 @@ describe('generating the oblivo image', () => {
       _busy: null,
       _status: '遗忘图已生成，随机口吻：荒诞。',
     });
-    expect(platform.analytics.names()).toEqual([
+    expect(platform.analytics.names().filter((name) => name !== 'history_loaded')).toEqual([
       'oblivo_image_generate_start',
       'oblivo_image_generate_success',
     ]);
@@ -123,7 +123,8 @@ describe('generating the oblivo image', () => {
     api.queue.push({ assets: { oblivoImageUrl: PNG } });
     platform.preferences.failSet = new Error('disk full');
     await page()._generateOblivoImage();
-    expect(page()._history[1]).toBe(yesterday);
+    expect(page()._history[1]).toEqual(yesterday);
+    expect(page()._history[1]!.oblivoImageUrl).toBeNull();
     expect(page()._snack?.text).toBe('生成遗忘图失败：安放记录保存失败：disk full');
   });
 

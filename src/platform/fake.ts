@@ -6,11 +6,15 @@ import type {
   CameraOptions,
   CameraPort,
   CapturePort,
+  DocumentFilesPort,
+  FoundValue,
   HapticsPort,
+  PeerSignalPort,
   HistoryPort,
   PickedPhoto,
   Platform,
   PreferencesPort,
+  PreferenceWrites,
   ShareRequest,
   SharePort,
   TempFilesPort,
@@ -19,25 +23,32 @@ import type {
   VoiceMethod,
   VoiceSubscription,
 } from './ports';
+import { NotText, StoredValueNotTextError } from './ports';
 
-/** In-memory preferences; `failSet` and `failGet` simulate a full or broken store. */
+/**
+ * In-memory preferences; `failSet` and `failGet` simulate a full or broken store, `refuseWrite` a store that
+ * refuses some writes (a full store refusing a large copy), and `hold` keeps reads waiting until released.
+ */
 export class FakePreferences implements PreferencesPort {
   readonly values = new Map<string, unknown>();
   failSet: Error | null = null;
   failGet: Error | null = null;
+  refuseWrite: ((key: string, value: string) => Error | null) | null = null;
+  hold: Promise<void> | null = null;
   readonly writes: { key: string; value: string | null }[] = [];
 
-  get({ key }: { key: string }): Promise<string | null> {
-    if (this.failGet) return Promise.reject(this.failGet);
+  async get({ key }: { key: string }): Promise<string | null> {
+    if (this.hold) await this.hold;
+    if (this.failGet) throw this.failGet;
     const value = this.values.get(key);
-    if (value === undefined) return Promise.resolve(null);
-    if (typeof value !== 'string')
-      return Promise.reject(new Error(`stored value under ${key} is not a string`));
-    return Promise.resolve(value);
+    if (value === undefined) return null;
+    if (typeof value !== 'string') throw new StoredValueNotTextError(key, value);
+    return value;
   }
 
   set({ key, value }: { key: string; value: string }): Promise<void> {
-    if (this.failSet) return Promise.reject(this.failSet);
+    const refused = this.failSet ?? this.refuseWrite?.(key, value) ?? null;
+    if (refused) return Promise.reject(refused);
     this.values.set(key, value);
     this.writes.push({ key, value });
     return Promise.resolve();
@@ -47,6 +58,70 @@ export class FakePreferences implements PreferencesPort {
     this.values.delete(key);
     this.writes.push({ key, value: null });
     return Promise.resolve();
+  }
+
+  /** All or nothing, like the IndexedDB transaction it stands for. */
+  async update({
+    keys,
+    change,
+  }: {
+    keys: readonly string[];
+    change: (found: ReadonlyMap<string, FoundValue>) => PreferenceWrites;
+  }): Promise<void> {
+    if (this.hold) await this.hold;
+    if (this.failGet) throw this.failGet;
+    const found = new Map<string, FoundValue>();
+    for (const key of keys) {
+      const value = this.values.get(key);
+      found.set(key, value === undefined ? null : typeof value === 'string' ? value : new NotText(value));
+    }
+    const writes = change(found);
+    for (const [key, value] of writes) {
+      const refused = value === null ? null : (this.failSet ?? this.refuseWrite?.(key, value) ?? null);
+      if (refused) throw refused;
+    }
+    for (const [key, value] of writes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+      this.writes.push({ key, value });
+    }
+  }
+}
+
+/** Links the pages of one test as BroadcastChannel links tabs: a page never hears its own signal. */
+export class FakePeerHub {
+  private readonly listeners: { page: object; topic: string; onSignal: () => void }[] = [];
+
+  port(): PeerSignalPort {
+    const page = {};
+    return {
+      announce: (topic) => {
+        for (const l of this.listeners) if (l.page !== page && l.topic === topic) l.onSignal();
+      },
+      listen: (topic, onSignal) => {
+        const entry = { page, topic, onSignal };
+        this.listeners.push(entry);
+        return () => {
+          const at = this.listeners.indexOf(entry);
+          if (at >= 0) this.listeners.splice(at, 1);
+        };
+      },
+    };
+  }
+}
+
+/** Saved files are kept; `nextOpen` is what the picker gives next. */
+export class FakeDocuments implements DocumentFilesPort {
+  readonly saved: { name: string; mimeType: string; text: string }[] = [];
+  nextOpen: { name: string; file: Blob } | null = null;
+
+  save(file: { name: string; mimeType: string; text: string }): Promise<void> {
+    this.saved.push(file);
+    return Promise.resolve();
+  }
+
+  open(_options: { accept: string }): Promise<{ name: string; file: Blob } | null> {
+    return Promise.resolve(this.nextOpen);
   }
 }
 
@@ -298,15 +373,20 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   capture: FakeCapture;
   voice: FakeVoiceChannels;
+  documents: FakeDocuments;
   history: FakeHistory;
   backButton: FakeBackButton;
   /** Not a platform adapter (analytics is started by `main`), but every test needs one. */
   analytics: FakeAnalytics;
 }
 
-export function fakePlatform(http: typeof fetch = fetch): FakePlatform {
+/** `shared` lets two pages of a test use one store and hear each other, as two tabs do. */
+export function fakePlatform(
+  http: typeof fetch = fetch,
+  shared: { preferences?: FakePreferences; peers?: FakePeerHub } = {},
+): FakePlatform {
   return {
-    preferences: new FakePreferences(),
+    preferences: shared.preferences ?? new FakePreferences(),
     http,
     camera: new FakeCamera(),
     tempFiles: new FakeTempFiles(),
@@ -315,6 +395,8 @@ export function fakePlatform(http: typeof fetch = fetch): FakePlatform {
     haptics: new FakeHaptics(),
     capture: new FakeCapture(),
     voice: new FakeVoiceChannels(),
+    peers: (shared.peers ?? new FakePeerHub()).port(),
+    documents: new FakeDocuments(),
     history: new FakeHistory(),
     backButton: new FakeBackButton(),
     analytics: new FakeAnalytics(),

@@ -5,6 +5,7 @@ import { webHaptics, webUrlLauncher } from './web/basics-web';
 import { webCamera } from './web/camera-web';
 import { browserHistory } from './web/history-web';
 import type { LaterAdapters } from './web/later-adapters';
+import { broadcastPeers } from './web/peers-web';
 import { IndexedDbPreferences } from './web/preferences-idb';
 
 export interface PlatformOptions {
@@ -54,6 +55,11 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
     voice: Recognition
       ? deferredVoiceChannels(async () => (await loadLater()).voice(Recognition))
       : unsupportedVoiceChannels(),
+    peers: broadcastPeers(),
+    documents: {
+      save: async (file) => (await loadLater()).documents.save(file),
+      open: async (options) => (await loadLater()).documents.open(options),
+    },
     history: browserHistory,
     backButton: null,
   };

@@ -1,4 +1,4 @@
-import type { BackButtonPort, HistoryPort, Platform } from './ports';
+import type { BackButtonPort, HistoryPort, PeerSignalPort, Platform } from './ports';
 import { deferredVoiceChannels } from './voice-support';
 
 export interface KnownAtOnce {
@@ -19,6 +19,7 @@ export function platformWhenReady(ready: Promise<Platform>, known: KnownAtOnce):
       get: async (options) => (await port((p) => p.preferences)).get(options),
       set: async (options) => (await port((p) => p.preferences)).set(options),
       remove: async (options) => (await port((p) => p.preferences)).remove(options),
+      update: async (options) => (await port((p) => p.preferences)).update(options),
     },
     http: async (input, init) => (await port((p) => p.http))(input, init),
     camera: { takePhoto: async (options) => (await port((p) => p.camera)).takePhoto(options) },
@@ -36,6 +37,11 @@ export function platformWhenReady(ready: Promise<Platform>, known: KnownAtOnce):
     },
     capture: { toPng: async (options) => (await port((p) => p.capture)).toPng(options) },
     voice: deferredVoiceChannels(() => port((p) => p.voice)),
+    peers: deferredPeers(port((p) => p.peers)),
+    documents: {
+      save: async (file) => (await port((p) => p.documents)).save(file),
+      open: async (options) => (await port((p) => p.documents)).open(options),
+    },
     history: known.history,
     backButton: known.hasBackButton ? deferredBackButton(port((p) => p.backButton)) : null,
   };
@@ -60,6 +66,32 @@ function deferredBackButton(ready: Promise<BackButtonPort | null>): BackButtonPo
     },
     async leaveApp() {
       await (await ready)?.leaveApp();
+    },
+  };
+}
+
+/** The other pages once their adapter has arrived; a listener registered before is attached then. */
+function deferredPeers(ready: Promise<PeerSignalPort>): PeerSignalPort {
+  return {
+    announce(topic) {
+      void ready.then(
+        (peers) => peers.announce(topic),
+        () => undefined,
+      );
+    },
+    listen(topic, onSignal) {
+      let detach: (() => void) | null = null;
+      let removed = false;
+      void ready.then(
+        (peers) => {
+          if (!removed) detach = peers.listen(topic, onSignal);
+        },
+        () => undefined,
+      );
+      return () => {
+        removed = true;
+        detach?.();
+      };
     },
   };
 }

@@ -3,12 +3,59 @@
  * (native on Android, web elsewhere) and tests hand in the fakes.
  */
 
+/** A stored value that is not text (written by something other than this app's own code). */
+export class NotText {
+  constructor(readonly value: unknown) {}
+}
+
+/** Raised by `get` when the stored value is not text; the value itself comes along so it can be kept. */
+export class StoredValueNotTextError extends Error {
+  override name = 'StoredValueNotTextError';
+  constructor(
+    key: string,
+    readonly value: unknown,
+    message = '本机存储里的内容无法读取',
+  ) {
+    super(message, { cause: new Error(`${key} holds no text`) });
+  }
+}
+
+/** What a key holds as a change sees it: its text, null when nothing is stored, or a value that is not text. */
+export type FoundValue = string | null | NotText;
+
+/** The writes of one change: a text to store under a key, or null to remove the key. */
+export type PreferenceWrites = ReadonlyMap<string, string | null>;
+
 /** Key-value store of string values kept across restarts. */
 export interface PreferencesPort {
-  /** The stored value, or null when nothing is stored. Raises when the stored value is not a string. */
+  /** The stored value, or null when nothing is stored. Raises `StoredValueNotTextError` for a value that is not text. */
   get(options: { key: string }): Promise<string | null>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
+  /**
+   * Reads `keys`, hands what they hold to `change` and makes the writes it returns, with no other change to the
+   * store in between (also from another tab). `change` runs synchronously and may be called once; when it raises,
+   * nothing is written and `update` raises the same error.
+   */
+  update(options: {
+    keys: readonly string[];
+    change: (found: ReadonlyMap<string, FoundValue>) => PreferenceWrites;
+  }): Promise<void>;
+}
+
+/** Tells the app's other open pages on this device (another tab, the installed app beside a tab) of a change. */
+export interface PeerSignalPort {
+  announce(topic: string): void;
+  /** Calls `onSignal` when another page announces `topic`; returns the way to stop listening. */
+  listen(topic: string, onSignal: () => void): () => void;
+}
+
+/** A file the user chose to save or open: backups of the history. */
+export interface DocumentFilesPort {
+  /** Hands the file to the user: the share sheet on Android, a download on the web. */
+  save(options: { name: string; mimeType: string; text: string }): Promise<void>;
+  /** The system file picker; null when the user closed it. */
+  open(options: { accept: string }): Promise<{ name: string; file: Blob } | null>;
 }
 
 /** The platform's fetch; kept as a port so the client never reaches for a global. */
@@ -132,6 +179,8 @@ export interface Platform {
   haptics: HapticsPort;
   capture: CapturePort;
   voice: VoiceChannelsPort;
+  peers: PeerSignalPort;
+  documents: DocumentFilesPort;
   history: HistoryPort;
   backButton: BackButtonPort | null;
 }

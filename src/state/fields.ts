@@ -12,10 +12,17 @@ export interface ThingInput {
   readonly caret: number | null;
 }
 
+/** A button on the snack bar (撤销), live as long as the bar is shown. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackMessage {
   /** Increases with every message, so the same text shown twice still restarts the bar. */
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackAction;
 }
 
 /** The usage statistics question: not known yet, on screen, or answered. */
@@ -45,6 +52,10 @@ export interface PageFields {
   _mounted: boolean;
   _snack: SnackMessage | null;
   _shareSheetOpen: boolean;
+  /** A history that could not be read is stored (kept aside, or still in place) and can be offered back. */
+  _historyRecoverable: boolean;
+  /** The history view asks whether to empty the list. */
+  _confirmingClear: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
   _navStack: NavStack;
   _analyticsConsent: ConsentState;
@@ -74,6 +85,8 @@ export function initialFields(): PageFields {
     _mounted: false,
     _snack: null,
     _shareSheetOpen: false,
+    _historyRecoverable: false,
+    _confirmingClear: false,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',
   };

@@ -3,12 +3,12 @@ import type { FuneralRecord } from '../model/record';
 import type { ModelApi } from '../api/model-api';
 import type { AppConfig } from '../config';
 import type { Platform, PickedPhoto } from '../platform/ports';
-import type { PageFields } from './fields';
+import type { PageFields, SnackAction } from './fields';
 import type { NavStack } from './navigation';
 
 /** Frame, navigation and messages. */
 export interface FrameMethods {
-  _showMessage: (message: string) => void;
+  _showMessage: (message: string, action?: SnackAction) => void;
   _showError: (prefix: string, error: unknown) => void;
   _dismissMessage: (id: number) => void;
   _openServiceStatement: () => Promise<void>;
@@ -32,8 +32,15 @@ export interface FrameMethods {
 
 export interface HistoryMethods {
   _loadHistory: () => Promise<void>;
-  _persistHistory: (records: readonly FuneralRecord[]) => Promise<void>;
+  /** Puts a new or changed record first and shows it; raises when it could not be written. */
   _upsertRecord: (record: FuneralRecord) => Promise<void>;
+  _deleteRecord: (id: string) => Promise<void>;
+  _askClearHistory: () => void;
+  _cancelClearHistory: () => void;
+  _clearHistory: () => Promise<void>;
+  _exportHistory: () => Promise<void>;
+  _importHistory: () => Promise<void>;
+  _restoreUnreadableHistory: () => Promise<void>;
 }
 
 export interface HealthMethods {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { recordToJson } from '../model/record';
+import { FakePeerHub, FakePreferences } from '../platform/fake';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
-import { HISTORY_KEY, UNREADABLE_HISTORY_PREFIX } from './keys';
+import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
 
 afterEach(() => {
   AppAnalytics.use(null);
@@ -94,6 +95,20 @@ describe('cards kept by an earlier build', () => {
     expect(page()._current).toBe(shown);
     expect(other!.card).toEqual(funny.card);
   });
+
+  it('keeps it as care through the next save, in memory and in the store', async () => {
+    const pain = testRecord('奶奶上个月走了');
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain)]));
+    await page()._loadHistory();
+    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    await page()._upsertRecord(testRecord('开会迟到'));
+    expect(page()._history[1]!.card.care).toBe('loss');
+    const stored = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as {
+      card: { care?: string };
+    }[];
+    expect(stored[1]!.card.care).toBe('loss');
+  });
 });
 
 describe('putting a record in', () => {
@@ -139,22 +154,182 @@ describe('putting a record in', () => {
     expect(page()).toMatchObject({ _history: [a], _current: a, _selectedId: a.id, _view: 0 });
   });
 
-  it('sets an unreadable history aside before the first save, so no earlier card is lost', async () => {
-    const { platform, page, clock } = createTestPage();
-    platform.preferences.values.set(HISTORY_KEY, '[{"card": broken');
+  it.each([
+    ['text that is not a readable history', '[{"card": broken', '[{"card": broken'],
+    ['a value that is not text', [{ card: { thing: '旧的' } }], '[{"card":{"thing":"旧的"}}]'],
+  ])('keeps %s aside, once, before the first save, and says so', async (_name, stored, copy) => {
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, stored);
     await page()._loadHistory();
-    clock.now = 1_700_000_000_000;
+    expect(page()._historyRecoverable).toBe(true);
     await page()._upsertRecord(testRecord('新的'));
-    expect(platform.preferences.values.get(`${UNREADABLE_HISTORY_PREFIX}1700000000000`)).toBe(
-      '[{"card": broken',
-    );
+    expect(platform.preferences.values.get(UNREADABLE_HISTORY_KEY)).toBe(copy);
     expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(1);
-    // Only once: the second save does not set anything else aside.
+    expect(page()._snack?.text).toBe('之前的安放记录无法读取，已另存一份，可在记录页恢复');
+    page()._dismissMessage(page()._snack!.id);
     await page()._upsertRecord(testRecord('再一个'));
-    const asideKeys = [...platform.preferences.values.keys()].filter((k) =>
-      k.startsWith(UNREADABLE_HISTORY_PREFIX),
-    );
-    expect(asideKeys).toHaveLength(1);
+    expect(page()._snack).toBeNull();
+    expect(platform.preferences.writes.filter((w) => w.key === UNREADABLE_HISTORY_KEY)).toHaveLength(1);
+  });
+
+  it('saves the new card when the copy of an unreadable history is what does not fit', async () => {
+    const { platform, page } = createTestPage();
+    const readable = recordToJson(testRecord('还读得出'));
+    const stored = JSON.stringify([readable, { card: 'broken' }]);
+    platform.preferences.values.set(HISTORY_KEY, stored);
+    const full = new Error('The quota has been exceeded.');
+    full.name = 'QuotaExceededError';
+    platform.preferences.refuseWrite = (key) => (key === UNREADABLE_HISTORY_KEY ? full : null);
+    await page()._loadHistory();
+    await page()._upsertRecord(testRecord('新的'));
+    expect(page()._history.map((r) => r.card.thing)).toEqual(['新的', '还读得出']);
+    expect(platform.preferences.values.has(UNREADABLE_HISTORY_KEY)).toBe(false);
+    expect(page()._snack?.text).toBe('之前的安放记录无法读取，也没有空间另存，能读出的 1 张已留在记录里');
+    // Said once: the next save has nothing left to keep aside or to tell.
+    page()._dismissMessage(page()._snack!.id);
+    await page()._upsertRecord(testRecord('第三张'));
+    expect(page()._snack).toBeNull();
+    expect(page()._history).toHaveLength(3);
+  });
+  it('keeps the unreadable history when its copy fails for another reason than space', async () => {
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, '[{"card": broken');
+    platform.preferences.refuseWrite = (key) =>
+      key === UNREADABLE_HISTORY_KEY ? new Error('I/O error') : null;
+    await page()._loadHistory();
+    await expect(page()._upsertRecord(testRecord('新的'))).rejects.toThrow('安放记录保存失败：I/O error');
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe('[{"card": broken');
+  });
+});
+
+describe('no write erases what it has not read', () => {
+  function stored(platform: { preferences: FakePreferences }): string[] {
+    const text = platform.preferences.values.get(HISTORY_KEY) as string;
+    return (JSON.parse(text) as { card: { thing: string } }[]).map((r) => r.card.thing);
+  }
+
+  it('two pages saving at the same time keep both cards, and each shows the other', async () => {
+    const preferences = new FakePreferences();
+    const peers = new FakePeerHub();
+    preferences.values.set(HISTORY_KEY, validList(2));
+    const one = createTestPage({ shared: { preferences, peers } });
+    const two = createTestPage({ shared: { preferences, peers } });
+    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    await Promise.all([
+      one.page()._upsertRecord(testRecord('这边的')),
+      two.page()._upsertRecord(testRecord('那边的')),
+    ]);
+    expect(stored(one.platform).sort()).toEqual(['事0', '事1', '这边的', '那边的'].sort());
+    await vi.waitFor(() => {
+      expect(one.page()._history).toHaveLength(4);
+      expect(two.page()._history).toHaveLength(4);
+    });
+  });
+
+  it('a card made while the first read is slow waits for it and keeps the stored cards', async () => {
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, validList(31));
+    let release = () => {};
+    platform.preferences.hold = new Promise((resolve) => (release = resolve));
+    const loading = page()._loadHistory();
+    const saving = page()._upsertRecord(testRecord('新的'));
+    release();
+    await Promise.all([loading, saving]);
+    expect(stored(platform)).toHaveLength(32);
+    expect(page()._history).toHaveLength(32);
+    expect(page()._history[0]!.card.thing).toBe('新的');
+  });
+
+  it('a failed read is not an empty history: the new card waits in memory and is saved once reading works', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, page } = createTestPage();
+      platform.preferences.values.set(HISTORY_KEY, validList(10));
+      platform.preferences.failGet = new Error('IndexedDB unavailable');
+      await page()._loadHistory();
+      await page()._upsertRecord(testRecord('新的'));
+      expect(stored(platform)).toHaveLength(10);
+      expect(page()._history.map((r) => r.card.thing)).toEqual(['新的']);
+      expect(page()._snack?.text).toBe('安放记录暂时读不出来，这张卡还没有保存，读到记录后会自动存进去');
+      platform.preferences.failGet = null;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(stored(platform)).toHaveLength(11);
+      expect(stored(platform)[0]).toBe('新的');
+      expect(page()._history).toHaveLength(11);
+      expect(page()._snack?.text).toBe('之前没能保存的安放卡已存进记录');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('merges records with the same id into one, the most recently updated', async () => {
+    const { platform, page } = createTestPage();
+    const old = testRecord('旧版', { id: 'oblivo-1', at: Date.UTC(2025, 0, 1) });
+    const changed = { ...testRecord('新版', { id: 'oblivo-1', at: Date.UTC(2025, 0, 2) }) };
+    const other = testRecord('另一张');
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([old, other, changed].map(recordToJson)));
+    await page()._loadHistory();
+    expect(page()._history.map((r) => [r.id, r.card.thing])).toEqual([
+      ['oblivo-1', '新版'],
+      [other.id, '另一张'],
+    ]);
+  });
+});
+
+describe('deleting', () => {
+  const url = 'data:image/png;base64,iVBORw0KGgo=';
+
+  it('deletes a row, writes before it says so, and the undo puts it back where it was with its image', async () => {
+    const records = [testRecord('一'), testRecord('二', { url }), testRecord('三')];
+    const { platform, page, store } = createTestPage({ fields: { _history: records, _view: 1 } });
+    await page()._loadHistory();
+    let storedWhenShown: unknown = null;
+    store.subscribe((state) => {
+      if (state._snack?.text === '已删除') storedWhenShown ??= platform.preferences.values.get(HISTORY_KEY);
+    });
+    await page()._deleteRecord(records[1]!.id);
+    expect(page()._snack).toMatchObject({ text: '已删除', action: { label: '撤销' } });
+    expect(JSON.parse(storedWhenShown as string)).toHaveLength(2);
+    expect(page()._history.map((r) => r.card.thing)).toEqual(['一', '三']);
+    page()._snack!.action!.run();
+    await vi.waitFor(() => expect(page()._history.map((r) => r.card.thing)).toEqual(['一', '二', '三']));
+    expect(page()._history[1]!.oblivoImageUrl).toBe(url);
+    expect(page()._snack).toBeNull();
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(3);
+  });
+
+  it('deleting the card on the detail view returns to the list', async () => {
+    const [a, b] = [testRecord('a'), testRecord('b')];
+    const { page } = createTestPage({
+      fields: { _history: [a, b], _current: b, _selectedId: b.id, _view: 2 },
+    });
+    await page()._deleteRecord(b.id);
+    expect(page()).toMatchObject({ _view: 1, _current: null, _selectedId: null });
+    expect(page()._history.map((r) => r.id)).toEqual([a.id]);
+  });
+
+  it('a failed write says why and changes nothing', async () => {
+    const [a, b] = [testRecord('a'), testRecord('b')];
+    const { platform, page } = createTestPage({ fields: { _history: [a, b], _view: 1 } });
+    await page()._loadHistory();
+    platform.preferences.failSet = new Error('disk full');
+    await page()._deleteRecord(a.id);
+    expect(page()._history.map((r) => r.id)).toEqual([a.id, b.id]);
+    expect(page()._snack).toMatchObject({ text: '删除失败：安放记录保存失败：disk full' });
+    expect(page()._snack?.action).toBeUndefined();
+  });
+
+  it('clears everything after confirmation, and the undo brings all of it back in order', async () => {
+    const records = Array.from({ length: 5 }, (_, i) => testRecord(`第${i}`));
+    const { platform, page } = createTestPage({ fields: { _history: records, _view: 1 } });
+    page()._askClearHistory();
+    expect(page()._confirmingClear).toBe(true);
+    await page()._clearHistory();
+    expect(page()).toMatchObject({ _history: [], _confirmingClear: false });
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe('[]');
+    expect(page()._snack?.text).toBe('已清空记录');
+    page()._snack!.action!.run();
+    await vi.waitFor(() => expect(page()._history.map((r) => r.id)).toEqual(records.map((r) => r.id)));
   });
 });
 

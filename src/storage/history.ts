@@ -2,15 +2,31 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
-import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_PREFIX } from './keys';
+import { salvageRecords } from './history-salvage';
+import type { HistoryActionContext, HistoryActions } from './history-actions';
+import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
+import { HISTORY_TEXTS } from './history-texts';
+import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}
 
 export class HistoryWriteError extends Error {
   override name = 'HistoryWriteError';
   constructor(cause: unknown) {
-    const quota = cause instanceof Error && cause.name === 'QuotaExceededError';
-    const reason = quota ? '手机存储空间不足' : errorText(cause);
+    const reason = isQuotaError(cause) ? '手机存储空间不足' : errorText(cause);
     super(reason ? `安放记录保存失败：${reason}` : '安放记录保存失败', { cause });
+  }
+}
+
+/** The stored history cannot be read right now (a storage error): nothing may be written over it. */
+export class HistoryUnavailableError extends Error {
+  override name = 'HistoryUnavailableError';
+  constructor() {
+    super(HISTORY_TEXTS.unavailable);
   }
 }
 
@@ -18,14 +34,62 @@ export class HistoryWriteError extends Error {
 export function decodeHistory(text: string, nowMs: number): FuneralRecord[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new Error('stored history is not an array');
-  return json.map((element) => recordFromJson(element, nowMs));
+  return mergeById(json.map((element) => recordFromJson(element, nowMs)));
 }
 
 export function encodeHistory(records: readonly FuneralRecord[]): string {
   return JSON.stringify(records.slice(0, HISTORY_LIMIT).map(recordToJson));
 }
 
+/** The text form of a stored value that is not text, so a copy of it can be kept under a text key. */
+function textFormOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export type StoredHistory =
+  { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
+
+function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
+  if (found === null) return { kind: 'records', records: [] };
+  if (found instanceof NotText)
+    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value) };
+  try {
+    return { kind: 'records', records: decodeHistory(found, nowMs) };
+  } catch {
+    return { kind: 'unreadable', value: found, text: found };
+  }
+}
+
+/** What the file picker offers for an import: the JSON files that exports are. */
+const BACKUP_ACCEPT = 'application/json,.json';
+
+/** The topic other pages hear after this one changed the stored history. */
+export const HISTORY_CHANGED = 'history-changed';
+/** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
+const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
+
+export interface WriteOptions {
+  /** Asked after `withAside`: true removes the kept-aside copy in the same write. */
+  clearAside?: () => boolean;
+  /** Sees the kept-aside copy (null when there is none) before `edit` runs. */
+  withAside?: (aside: FoundValue) => void;
+  /**
+   * Set by the restore, which reports for itself: an unreadable list still in place is read for what it has
+   * (never kept aside again), and this hears how many records that gave and how many it refused.
+   */
+  onSalvaged?: (readable: number, refused: number) => void;
+}
+
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
+  /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
+  let careReview: Awaited<ReturnType<typeof loadCareReviewWhenIdle>> | null = null;
+  const asCare = (records: readonly FuneralRecord[]): readonly FuneralRecord[] =>
+    careReview ? careReview.reviewStoredCare(records) : records;
+
   /**
    * Cards kept by an earlier build may be jokes about real pain; once the care check has loaded they are shown as
    * care (and saved that way with the next change of history).
@@ -37,6 +101,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     } catch {
       return;
     }
+    careReview = review;
     const history = get()._history;
     if (!get()._mounted) return;
     const reviewed = review.reviewStoredCare(history);
@@ -46,56 +111,255 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   }
 
   const prefs = deps.platform.preferences;
-  /**
-   * The text that failed to load, until it has been set aside. Without this the next save would overwrite every
-   * earlier card with the new one alone.
-   */
-  let unreadable: string | null = null;
+  type ReadState = 'idle' | 'reading' | 'ready' | 'failed';
+  let readState: ReadState = 'idle';
+  let reading: Promise<void> | null = null;
+  let retries = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Card saves made while the stored history could not be read; written once it can. */
+  let unsaved: FuneralRecord[] = [];
+  /** Counts reads, so a slow read never replaces the list that a later one (or a write) put in memory. */
+  let generation = 0;
+  let stopListening: (() => void) | null = null;
 
-  async function keepUnreadableHistory(): Promise<void> {
-    if (unreadable === null) return;
-    await prefs.set({ key: `${UNREADABLE_HISTORY_PREFIX}${deps.now()}`, value: unreadable });
-    unreadable = null;
+  async function readStored(): Promise<{ history: StoredHistory; aside: boolean }> {
+    const found = async (key: string): Promise<FoundValue> => {
+      try {
+        return await prefs.get({ key });
+      } catch (error) {
+        if (error instanceof StoredValueNotTextError) return new NotText(error.value);
+        throw error;
+      }
+    };
+    const [stored, aside] = await Promise.all([found(HISTORY_KEY), found(UNREADABLE_HISTORY_KEY)]);
+    return { history: readStoredHistory(stored, deps.now()), aside: aside !== null };
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer !== null || !get()._mounted) return;
+    const delay = READ_RETRY_MS[Math.min(retries, READ_RETRY_MS.length - 1)]!;
+    retries += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (get()._mounted && readState === 'failed') void startReading();
+    }, delay);
+  }
+
+  /** The first read (or a retry after a failed one); never raises. */
+  function startReading(): Promise<void> {
+    if (readState === 'reading' && reading) return reading;
+    readState = 'reading';
+    const mine = ++generation;
+    reading = (async () => {
+      let result;
+      try {
+        result = await readStored();
+      } catch {
+        readState = 'failed';
+        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        scheduleRetry();
+        return;
+      }
+      readState = 'ready';
+      retries = 0;
+      const { history, aside } = result;
+      if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+      if (!get()._mounted) return;
+      const records = history.kind === 'records' ? history.records : [];
+      if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
+      listenToPeers();
+      if (mine !== generation || !get()._mounted) return;
+      const first = records[0] ?? null;
+      // A card opened or made while the read was still going stays the one being worked on.
+      const keep = get()._current !== null;
+      set({
+        _history: asCare(putAllFirst(unsaved)(records)),
+        ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
+        _historyRecoverable: aside || history.kind === 'unreadable',
+      });
+      void presentKeptCardsAsCare();
+      if (unsaved.length > 0) await saveUnsaved();
+    })();
+    return reading;
+  }
+
+  /** Waits for the first read; after a failed one, reads again at once. True when the history can be written. */
+  async function readyToWrite(): Promise<boolean> {
+    if (readState === 'idle' || readState === 'failed') await startReading();
+    else if (readState === 'reading') await reading;
+    return readState === 'ready';
+  }
+
+  async function saveUnsaved(): Promise<void> {
+    const cards = unsaved;
+    try {
+      const records = await write(putAllFirst(cards));
+      unsaved = unsaved.filter((r) => !cards.includes(r));
+      if (get()._mounted) set({ _history: records });
+      get()._showMessage(HISTORY_TEXTS.unsavedNowSaved);
+    } catch (error) {
+      get()._showError(HISTORY_TEXTS.unsavedStillFailing, error);
+    }
+  }
+
+  /**
+   * Applies `edit` to the history as it is stored, in one read-then-write, and returns the list written. A stored
+   * value that cannot be read is first kept aside (once); when that copy is what does not fit, the change is
+   * written over what could be read from it instead of failing every save from then on.
+   */
+  async function write(edit: HistoryEdit, options: WriteOptions = {}): Promise<readonly FuneralRecord[]> {
+    let written: readonly FuneralRecord[] = [];
+    let keptAside: 'copied' | 'salvaged' | null = null;
+    let salvaged = 0;
+    const attempt = (copyUnreadable: boolean) =>
+      prefs.update({
+        keys: [HISTORY_KEY, UNREADABLE_HISTORY_KEY],
+        change(found) {
+          keptAside = null;
+          const writes = new Map<string, string | null>();
+          const aside = found.get(UNREADABLE_HISTORY_KEY) ?? null;
+          options.withAside?.(aside);
+          const clearAside = options.clearAside?.() ?? false;
+          const stored = readStoredHistory(found.get(HISTORY_KEY) ?? null, deps.now());
+          let base: readonly FuneralRecord[];
+          if (stored.kind === 'records') {
+            base = stored.records;
+          } else if (copyUnreadable && aside === null && !clearAside && !options.onSalvaged) {
+            writes.set(UNREADABLE_HISTORY_KEY, stored.text);
+            keptAside = 'copied';
+            base = [];
+          } else {
+            const read = salvageRecords(stored.value, deps.now());
+            base = read.records;
+            salvaged = base.length;
+            keptAside = 'salvaged';
+            options.onSalvaged?.(read.records.length, read.refused);
+          }
+          written = asCare(mergeById(edit(base)).slice(0, HISTORY_LIMIT));
+          writes.set(HISTORY_KEY, encodeHistory(written));
+          if (clearAside) writes.set(UNREADABLE_HISTORY_KEY, null);
+          return writes;
+        },
+      });
+    try {
+      try {
+        await attempt(true);
+      } catch (error) {
+        // Only a full store says the copy is what did not fit; any other failure keeps the unreadable list.
+        if (keptAside !== 'copied' || !isQuotaError(error)) throw error;
+        await attempt(false);
+      }
+    } catch (error) {
+      throw new HistoryWriteError(error);
+    }
+    generation += 1;
+    deps.platform.peers.announce(HISTORY_CHANGED);
+    // The restore says for itself what came back.
+    if (!options.onSalvaged && keptAside === 'copied') {
+      if (get()._mounted) set({ _historyRecoverable: true });
+      get()._showMessage(HISTORY_TEXTS.keptAside);
+    } else if (!options.onSalvaged && keptAside === 'salvaged') {
+      get()._showMessage(HISTORY_TEXTS.couldNotKeepAside(salvaged));
+    }
+    return written;
+  }
+
+  /** Another page changed the stored history: show what is stored now. */
+  function listenToPeers(): void {
+    if (stopListening) return;
+    stopListening = deps.platform.peers.listen(HISTORY_CHANGED, () => {
+      if (readState !== 'ready' || !get()._mounted) return;
+      const mine = ++generation;
+      void readStored()
+        .then(({ history, aside }) => {
+          if (mine !== generation || !get()._mounted || history.kind !== 'records') return;
+          set({ _history: asCare(history.records), _historyRecoverable: aside });
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  async function requireReadable(): Promise<void> {
+    if (!(await readyToWrite())) throw new HistoryUnavailableError();
+  }
+
+  /**
+   * Deleting, backups and the restore load on the first use: the first screen only reads and saves. A failure
+   * to load them shows like any failure of the action.
+   */
+  let actions: Promise<HistoryActions> | null = null;
+  const context: HistoryActionContext = { set, get, deps, write, requireReadable, readStored };
+  async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
+    let loaded: HistoryActions;
+    try {
+      loaded = await (actions ??= import('./history-actions').then((m) => m.historyActions(context)));
+    } catch (error) {
+      actions = null;
+      get()._showError(prefix, error);
+      return;
+    }
+    await run(loaded);
   }
 
   return {
-    async _persistHistory(records) {
-      try {
-        await keepUnreadableHistory();
-        await prefs.set({ key: HISTORY_KEY, value: encodeHistory(records) });
-      } catch (error) {
-        throw new HistoryWriteError(error);
-      }
-    },
-
     async _upsertRecord(record) {
-      const next = [record, ...get()._history.filter((r) => r.id !== record.id)].slice(0, HISTORY_LIMIT);
-      await get()._persistHistory(next);
+      if (!(await readyToWrite())) {
+        // The stored cards cannot be read: keep the new one here, tell the user, and save it once reading works.
+        unsaved = [record, ...unsaved.filter((r) => r.id !== record.id)];
+        if (!get()._mounted) return;
+        const next = putFirst(record)(get()._history);
+        set({ _history: next, _current: record, _selectedId: record.id, _view: 2 });
+        get()._showMessage(HISTORY_TEXTS.notSavedYet);
+        return;
+      }
+      // Cards still waiting from a time the history could not be read go in with this one.
+      const waiting = unsaved;
+      const records = await write((stored) => putFirst(record)(putAllFirst(waiting)(stored)));
+      unsaved = unsaved.filter((r) => !waiting.includes(r));
       if (!get()._mounted) return;
-      set({ _history: next, _current: record, _selectedId: record.id, _view: 2 });
+      set({ _history: records, _current: record, _selectedId: record.id, _view: 2 });
     },
 
     async _loadHistory() {
-      let records: FuneralRecord[];
-      let stored: string | null = null;
+      await startReading();
+    },
+
+    async _deleteRecord(id) {
+      await withActions(HISTORY_TEXTS.deleteFailed, (actions) => actions.remove(new Set([id]), 'delete'));
+    },
+
+    _askClearHistory() {
+      set({ _confirmingClear: true });
+    },
+
+    _cancelClearHistory() {
+      set({ _confirmingClear: false });
+    },
+
+    async _clearHistory() {
+      await withActions(HISTORY_TEXTS.clearFailed, (actions) => actions.remove('all', 'clear'));
+    },
+
+    async _exportHistory() {
+      await withActions(HISTORY_TEXTS.exportFailed, (actions) => actions.exportHistory());
+    },
+
+    async _importHistory() {
+      let picked;
       try {
-        stored = await prefs.get({ key: HISTORY_KEY });
-        if (stored === null) {
-          await AppAnalytics.logHistoryLoaded(0);
-          return;
-        }
-        records = decodeHistory(stored, deps.now());
-      } catch {
-        // A value that is there but cannot be read is kept; it is set aside before the first save.
-        if (stored !== null) unreadable = stored;
-        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        // The picker first, while the tap still counts as one; the code that reads the file loads after it.
+        picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
+      } catch (error) {
+        get()._showError(HISTORY_TEXTS.importFailed, error);
         return;
       }
-      if (!get()._mounted) return;
-      await AppAnalytics.logHistoryLoaded(records.length);
-      const first = records[0] ?? null;
-      set({ _history: records, _current: first, _selectedId: first?.id ?? null });
-      void presentKeptCardsAsCare();
+      if (!picked) return;
+      const file = picked.file;
+      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
+    },
+
+    async _restoreUnreadableHistory() {
+      await withActions(HISTORY_TEXTS.restoreFailed, (actions) => actions.restoreUnreadable());
     },
   };
 };

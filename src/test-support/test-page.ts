@@ -9,6 +9,8 @@ import { toneById, type ToneId } from '../model/tone';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import type { PickedPhoto } from '../platform/ports';
 import type { PageFields } from '../state/fields';
+import { encodeHistory } from '../storage/history';
+import { HISTORY_KEY } from '../storage/keys';
 
 export const TEST_CONFIG: AppConfig = Object.freeze({
   apiBaseUrl: 'https://api.example.test',
@@ -59,9 +61,19 @@ export interface TestPage {
 
 /** A mounted page over fakes, with analytics recording. `random` picks the tone: 0 grand, 0.5 dramatic, 0.9 absurd. */
 export function createTestPage(
-  options: { fields?: Partial<PageFields>; random?: () => number; now?: number } = {},
+  options: {
+    fields?: Partial<PageFields>;
+    random?: () => number;
+    now?: number;
+    /** One store and peer hub for several pages, as two tabs share them. */
+    shared?: Parameters<typeof fakePlatform>[1];
+  } = {},
 ): TestPage {
-  const platform = fakePlatform();
+  const platform = fakePlatform(fetch, options.shared);
+  // What the page holds is what is stored, as after any load or save.
+  if (options.fields?._history) {
+    platform.preferences.values.set(HISTORY_KEY, encodeHistory(options.fields._history));
+  }
   const api = new FakeModelApi();
   const clock = { now: options.now ?? Date.UTC(2025, 4, 1, 12, 0, 0) };
   AppAnalytics.firebaseReady = true;

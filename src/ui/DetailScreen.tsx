@@ -3,7 +3,7 @@ import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
 import { HistoryScreen } from './HistoryScreen';
-import { Icons } from './icons';
+import { Icon, Icons } from './icons';
 import { ActionButton, LightButton, RoundToolButton } from './Kit';
 import { OblivoImageStage } from './OblivoImageStage';
 
@@ -14,6 +14,7 @@ export interface DetailScreenProps {
   canAct: boolean;
   oblivoImageUsedToday: boolean;
   onBack: () => void;
+  onDelete: () => void;
   onGenerateOblivoImage: () => void;
   onRegenerate: () => void;
   onShare: () => void;
@@ -46,6 +47,7 @@ export function DetailScreen({
   canAct,
   oblivoImageUsedToday,
   onBack,
+  onDelete,
   onGenerateOblivoImage,
   onRegenerate,
   onShare,
@@ -61,7 +63,18 @@ export function DetailScreen({
   const withImage = hasOblivoImage(record);
   return (
     <div className="detail-screen">
-      <LightButton label="返回列表" onTap={onBack} />
+      <div className="detail-top">
+        <LightButton label="返回列表" onTap={onBack} />
+        <button
+          type="button"
+          className="light-button detail-delete"
+          aria-label="删除这张安放卡"
+          onClick={onDelete}
+        >
+          <Icon icon={Icons.trash} size={20} color="currentColor" />
+          删除
+        </button>
+      </div>
       <div
         ref={cardKey as RefObject<HTMLDivElement | null>}
         className="capture-boundary"

@@ -1,25 +1,54 @@
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
+import { HISTORY_LIMIT } from '../storage/keys';
+import { Icon, Icons } from './icons';
+
+/** From this many cards on, the list says that the oldest one will make room. */
+export const LIMIT_NOTICE_FROM = 45;
+export const LIMIT_NOTICE = `记录最多保留 ${HISTORY_LIMIT} 张：超过 ${HISTORY_LIMIT} 张时，最早的一张会被移除。`;
+export const NEXT_TO_GO = '下一张被移除';
 
 /** MM/DD HH:mm from the time's own fields. */
 export function formatDate(time: LocalDateTime): string {
   return time.formatMonthDayTime();
 }
 
+/** What the list can do besides opening a row; absent where the list is only a placeholder. */
+export interface HistoryActions {
+  onDelete: (record: FuneralRecord) => void;
+  confirmingClear: boolean;
+  onAskClear: () => void;
+  onConfirmClear: () => void;
+  onCancelClear: () => void;
+  onExport: () => void;
+  onImport: () => void;
+  /** A history that could not be read is stored and can be brought back. */
+  recoverable: boolean;
+  onRestore: () => void;
+}
+
 export function HistoryScreen({
   records,
   onOpen,
+  actions,
 }: {
   records: readonly FuneralRecord[];
   onOpen: (record: FuneralRecord) => void;
+  actions?: HistoryActions;
 }) {
+  const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
   return (
     <div className="history-screen">
       <h1 className="history-screen__title">安放记录</h1>
       <p className="history-screen__explanation">
         那些已经被整理过的小事会留在这里，点开可以继续生成遗忘图或分享。
       </p>
+      {nearLimit && (
+        <p className="history-limit" role="note">
+          {LIMIT_NOTICE}
+        </p>
+      )}
       {records.length === 0 ? (
         <div className="history-empty">
           <p className="history-empty__title">还没有安放记录</p>
@@ -27,20 +56,78 @@ export function HistoryScreen({
         </div>
       ) : (
         <ul className="history-list">
-          {records.map((record) => (
-            <li key={record.id}>
-              <button type="button" className="history-row" onClick={() => onOpen(record)}>
-                <span className="history-row__thing">{record.card.thing}</span>
-                <span className="history-row__meta">
-                  {formatDate(record.updatedAt)} ·{' '}
-                  {record.card.care ? CARE_WORDS.title : record.card.tone.label}
-                </span>
-                <span className="history-row__diagnosis">{record.card.diagnosis}</span>
-              </button>
-            </li>
-          ))}
+          {records.map((record, index) => {
+            const goesNext = nearLimit && index === records.length - 1;
+            return (
+              <li key={record.id} className={`history-item${goesNext ? ' is-next-to-go' : ''}`}>
+                <button type="button" className="history-row" onClick={() => onOpen(record)}>
+                  <span className="history-row__thing">{record.card.thing}</span>
+                  <span className="history-row__meta">
+                    {formatDate(record.updatedAt)} ·{' '}
+                    {record.card.care ? CARE_WORDS.title : record.card.tone.label}
+                  </span>
+                  <span className="history-row__diagnosis">{record.card.diagnosis}</span>
+                  {goesNext && <span className="history-row__next">{NEXT_TO_GO}</span>}
+                </button>
+                {actions && (
+                  <button
+                    type="button"
+                    className="history-row__delete"
+                    aria-label={`删除「${record.card.thing}」`}
+                    onClick={() => actions.onDelete(record)}
+                  >
+                    <Icon icon={Icons.trash} size={22} color="currentColor" />
+                  </button>
+                )}
+              </li>
+            );
+          })}
         </ul>
       )}
+      {actions && <HistoryTools records={records} actions={actions} />}
+    </div>
+  );
+}
+
+function HistoryTools({ records, actions }: { records: readonly FuneralRecord[]; actions: HistoryActions }) {
+  return (
+    <div className="history-tools">
+      {records.length > 0 &&
+        (actions.confirmingClear ? (
+          <div className="history-confirm" role="group" aria-label="清空记录">
+            <p className="history-confirm__question">
+              确定清空全部 {records.length} 张安放卡吗？清空后 4 秒内可以撤销。
+            </p>
+            <div className="history-tools__row">
+              <button type="button" className="history-tool is-danger" onClick={actions.onConfirmClear}>
+                清空
+              </button>
+              <button type="button" className="history-tool" onClick={actions.onCancelClear}>
+                取消
+              </button>
+            </div>
+          </div>
+        ) : (
+          <button type="button" className="history-tool" onClick={actions.onAskClear}>
+            清空记录
+          </button>
+        ))}
+      {actions.recoverable && (
+        <button type="button" className="history-tool is-highlighted" onClick={actions.onRestore}>
+          恢复之前无法读取的记录
+        </button>
+      )}
+      <div className="history-tools__row">
+        {records.length > 0 && (
+          <button type="button" className="history-tool" onClick={actions.onExport}>
+            导出记录
+          </button>
+        )}
+        <button type="button" className="history-tool" onClick={actions.onImport}>
+          导入记录
+        </button>
+      </div>
+      <p className="history-tools__note">导出的文件里是全部安放卡的原文，换手机时可以导入。</p>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import iosShareSvg from '@material-symbols/svg-400/rounded/ios_share.svg?raw';
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw';
 import imageSvg from '@material-symbols/svg-400/rounded/image.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 
 /** A Material Symbols Rounded glyph: the path of its 960-unit artwork. */
 export interface IconGlyph {
@@ -27,6 +28,7 @@ export const Icons = Object.freeze({
   notes: glyph('notes', notesSvg),
   picture: glyph('image', imageSvg),
   document: glyph('description', descriptionSvg),
+  trash: glyph('delete', deleteSvg),
 });
 
 export function Icon({ icon, size, color }: { icon: IconGlyph; size: number; color: string }) {

@@ -9,7 +9,7 @@ import { testRecord } from '../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
-import { HistoryScreen } from './HistoryScreen';
+import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
 
@@ -255,6 +255,60 @@ describe('history screen', () => {
     fireEvent.click(screen.getByRole('button', { name: /开会迟到/ }));
     expect(onOpen).toHaveBeenCalledWith(record);
   });
+
+  function historyActions(overrides: Partial<HistoryActions> = {}): HistoryActions {
+    return {
+      onDelete: vi.fn(),
+      confirmingClear: false,
+      onAskClear: vi.fn(),
+      onConfirmClear: vi.fn(),
+      onCancelClear: vi.fn(),
+      onExport: vi.fn(),
+      onImport: vi.fn(),
+      recoverable: false,
+      onRestore: vi.fn(),
+      ...overrides,
+    };
+  }
+
+  it.each([
+    [44, false],
+    [45, true],
+    [50, true],
+  ])('with %i cards the limit notice shows: %s, marking the last row as the next to go', (count, shown) => {
+    const records = Array.from({ length: count }, (_, i) => testRecord(`第${i}件`));
+    const { container } = render(
+      <HistoryScreen records={records} onOpen={vi.fn()} actions={historyActions()} />,
+    );
+    expect(screen.queryByText(LIMIT_NOTICE) !== null).toBe(shown);
+    const marked = container.querySelectorAll('.is-next-to-go');
+    expect(marked).toHaveLength(shown ? 1 : 0);
+    if (shown) expect(marked[0]).toHaveTextContent(`第${count - 1}件`);
+  });
+
+  it('deletes a row by its own named button and clears only after confirmation', () => {
+    const record = testRecord('开会迟到');
+    const actions = historyActions();
+    const { rerender } = render(<HistoryScreen records={[record]} onOpen={vi.fn()} actions={actions} />);
+    fireEvent.click(screen.getByRole('button', { name: '删除「开会迟到」' }));
+    expect(actions.onDelete).toHaveBeenCalledWith(record);
+    fireEvent.click(screen.getByRole('button', { name: '清空记录' }));
+    expect(actions.onAskClear).toHaveBeenCalled();
+    expect(actions.onConfirmClear).not.toHaveBeenCalled();
+    rerender(
+      <HistoryScreen records={[record]} onOpen={vi.fn()} actions={{ ...actions, confirmingClear: true }} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    expect(actions.onConfirmClear).toHaveBeenCalled();
+  });
+
+  it('offers the kept-aside history back only when there is one', () => {
+    const { rerender } = render(<HistoryScreen records={[]} onOpen={vi.fn()} actions={historyActions()} />);
+    expect(screen.queryByRole('button', { name: '恢复之前无法读取的记录' })).toBeNull();
+    expect(screen.getByRole('button', { name: '导入记录' })).toBeInTheDocument();
+    rerender(<HistoryScreen records={[]} onOpen={vi.fn()} actions={historyActions({ recoverable: true })} />);
+    expect(screen.getByRole('button', { name: '恢复之前无法读取的记录' })).toBeInTheDocument();
+  });
 });
 
 function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenProps {
@@ -265,6 +319,7 @@ function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenPr
     canAct: true,
     oblivoImageUsedToday: false,
     onBack: vi.fn(),
+    onDelete: vi.fn(),
     onGenerateOblivoImage: vi.fn(),
     onRegenerate: vi.fn(),
     onShare: vi.fn(),

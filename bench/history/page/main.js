@@ -2,7 +2,8 @@
 // the same database, exposed to the runner as window.bench.
 import { IndexedDbPreferences } from '../../../src/platform/web/preferences-idb.ts';
 import { decodeHistory, encodeHistory } from '../../../src/storage/history.ts';
-import { HISTORY_KEY } from '../../../src/storage/keys.ts';
+import { putFirst } from '../../../src/storage/history-edits.ts';
+import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from '../../../src/storage/keys.ts';
 import { storedRecord } from '../../support/stored-record.mjs';
 
 const DB_NAME = 'qingfang-preferences';
@@ -74,6 +75,15 @@ window.bench = {
 
   async adapterWrite() {
     return (await timed(() => prefs.set({ key: HISTORY_KEY, value: encodeHistory(records) }))).ms;
+  },
+
+  /** A save as the app makes it: read, decode, put a record first, encode and write, in one transaction. */
+  async mergedSave() {
+    const change = (found) => {
+      const stored = decodeHistory(found.get(HISTORY_KEY), Date.now());
+      return new Map([[HISTORY_KEY, encodeHistory(putFirst(stored[0])(stored))]]);
+    };
+    return (await timed(() => prefs.update({ keys: [HISTORY_KEY, UNREADABLE_HISTORY_KEY], change }))).ms;
   },
 
   async adapterRead() {

@@ -3,6 +3,9 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import type { HapticsPort, PreferencesPort, UrlLauncherPort } from '../ports';
 
+/** The app has one WebView, so queueing its updates one after another is enough to keep them apart. */
+let updates: Promise<unknown> = Promise.resolve();
+
 export const nativePreferences: PreferencesPort = {
   async get({ key }) {
     const { value } = await Preferences.get({ key });
@@ -13,6 +16,18 @@ export const nativePreferences: PreferencesPort = {
   },
   async remove({ key }) {
     await Preferences.remove({ key });
+  },
+  update({ keys, change }) {
+    const run = updates.then(async () => {
+      const found = new Map<string, string | null>();
+      for (const key of keys) found.set(key, (await Preferences.get({ key })).value);
+      for (const [key, value] of change(found)) {
+        if (value === null) await Preferences.remove({ key });
+        else await Preferences.set({ key, value });
+      }
+    });
+    updates = run.catch(() => undefined);
+    return run;
   },
 };
 

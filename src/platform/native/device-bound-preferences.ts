@@ -70,5 +70,12 @@ export function deviceBoundPreferences(
       if (file !== undefined) await files.remove(file);
       await shared.remove({ key });
     },
+    // Only the history is updated this way, and it lives in the shared store; a file cannot join its queue.
+    update(options) {
+      if (options.keys.some((key) => fileOf(key) !== undefined)) {
+        return Promise.reject(new Error('keys kept in files of their own are not updated together'));
+      }
+      return shared.update(options);
+    },
   };
 }

@@ -1,6 +1,8 @@
 import type { Platform } from '../ports';
 import { chooseVoiceChannels } from '../voice';
 import { webCapture } from '../web/capture';
+import { silentPeers } from '../web/peers-web';
+import { nativeDocuments } from './documents-native';
 import { browserHistory } from '../web/history-web';
 import { nativeBackButton } from './back-button-native';
 import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './basics-native';
@@ -25,6 +27,9 @@ export function nativePlatform(): Platform {
     // The card view is DOM in the WebView too, so it is captured the same way on both platforms.
     capture: webCapture,
     voice: chooseVoiceChannels(),
+    // One WebView is one page: there is no other page to tell.
+    peers: silentPeers,
+    documents: nativeDocuments,
     // The WebView keeps a session history like any browser; the system Back walks it through the App plugin.
     history: browserHistory,
     backButton: nativeBackButton,

@@ -29,6 +29,7 @@ vi.mock('@capacitor/share', () => ({
 
 const { bytesToBase64, nativeTempFiles } = await import('./temp-files-native');
 const { nativeShare } = await import('./share-native');
+const { nativeDocuments } = await import('./documents-native');
 
 beforeEach(() => {
   plugin.writes.length = 0;
@@ -76,5 +77,15 @@ describe('native share', () => {
     await expect(nativeShare.share({ text: 't' })).resolves.toBeUndefined();
     plugin.shareError = new Error("Can't share while sharing is in progress");
     await expect(nativeShare.share({ text: 't' })).rejects.toThrow('in progress');
+  });
+});
+
+describe('native backup files', () => {
+  it('writes the backup into the cache and offers it through the share sheet', async () => {
+    const text = '{"format":"qingfang-guan-history","version":1,"records":[]}';
+    await nativeDocuments.save({ name: '轻放馆记录-20250501.json', mimeType: 'application/json', text });
+    const path = 'file:///data/user/0/app/cache/轻放馆记录-20250501.json';
+    expect(plugin.writes).toEqual([{ path, data: Buffer.from(text).toString('base64') }]);
+    expect(plugin.shares).toEqual([{ text: '轻放馆记录-20250501.json', files: [path] }]);
   });
 });

@@ -1,5 +1,6 @@
-import type { CapturePort, SharePort, TempFilesPort, VoiceChannelsPort } from '../ports';
+import type { CapturePort, DocumentFilesPort, SharePort, TempFilesPort, VoiceChannelsPort } from '../ports';
 import { preloadCapture, webCapture } from './capture';
+import { webDocuments } from './documents-web';
 import { createWebShare } from './share-web';
 import { createWebTempFiles } from './temp-files-web';
 import { webSpeechVoiceChannels, type SpeechRecognitionConstructor } from './voice-web-speech';
@@ -9,6 +10,7 @@ export interface LaterAdapters {
   share: SharePort;
   capture: CapturePort;
   voice: (Recognition: SpeechRecognitionConstructor) => VoiceChannelsPort;
+  documents: DocumentFilesPort;
 }
 
 /**
@@ -23,5 +25,6 @@ export function createLaterAdapters({ notify }: { notify: (text: string) => void
     share: createWebShare({ tempFiles, notify }),
     capture: webCapture,
     voice: webSpeechVoiceChannels,
+    documents: webDocuments,
   };
 }

@@ -1,4 +1,10 @@
-import type { PreferencesPort } from '../ports';
+import {
+  NotText,
+  StoredValueNotTextError,
+  type FoundValue,
+  type PreferencesPort,
+  type PreferenceWrites,
+} from '../ports';
 
 const DB_NAME = 'qingfang-preferences';
 const STORE = 'values';
@@ -88,8 +94,8 @@ export class IndexedDbPreferences implements PreferencesPort {
   async get({ key }: { key: string }): Promise<string | null> {
     const value: unknown = await this.run('readonly', (store) => store.get(key));
     if (value === undefined) return null;
-    if (typeof value !== 'string')
-      throw new StorageError(STORAGE_TEXTS.notText, new Error(`${key} holds no text`));
+    // Its message is the same Chinese text; the value comes along, so the history can keep it aside.
+    if (typeof value !== 'string') throw new StoredValueNotTextError(key, value, STORAGE_TEXTS.notText);
     return value;
   }
 
@@ -99,5 +105,57 @@ export class IndexedDbPreferences implements PreferencesPort {
 
   async remove({ key }: { key: string }): Promise<void> {
     await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  /** One read-write transaction: IndexedDB runs it alone, so another tab's change cannot slip in between. */
+  async update({
+    keys,
+    change,
+  }: {
+    keys: readonly string[];
+    change: (found: ReadonlyMap<string, FoundValue>) => PreferenceWrites;
+  }): Promise<void> {
+    let db: IDBDatabase;
+    try {
+      db = await this.open();
+    } catch (error) {
+      throw storageError(error, STORAGE_TEXTS.unavailable);
+    }
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    let refused: Error | null = null;
+    // The change's own error passes as it is; the store's comes in words the user can read.
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () =>
+        reject(
+          refused ??
+            storageError(tx.error ?? new Error('IndexedDB transaction aborted'), STORAGE_TEXTS.writeFailed),
+        );
+    });
+    const found = new Map<string, FoundValue>();
+    const apply = () => {
+      try {
+        for (const [key, value] of change(found)) {
+          if (value === null) store.delete(key);
+          else store.put(value, key);
+        }
+      } catch (error) {
+        refused = error instanceof Error ? error : new Error(String(error));
+        tx.abort();
+      }
+    };
+    let waiting = keys.length;
+    if (waiting === 0) apply();
+    for (const key of keys) {
+      const req = store.get(key);
+      req.onsuccess = () => {
+        const value: unknown = req.result;
+        found.set(key, value === undefined ? null : typeof value === 'string' ? value : new NotText(value));
+        waiting -= 1;
+        if (waiting === 0) apply();
+      };
+    }
+    await done;
   }
 }

@@ -1,5 +1,6 @@
 import { imageTypeOf } from '../../model/image-data';
 import type { SharePort, ShareRequest } from '../ports';
+import { downloadFile } from './download';
 import type { WebTempFiles } from './temp-files-web';
 
 export const WEB_SHARE_TEXTS = Object.freeze({
@@ -8,9 +9,6 @@ export const WEB_SHARE_TEXTS = Object.freeze({
   downloadedOnly: '图片已下载，分享文字未能复制',
   unavailable: '当前浏览器无法分享，也未能复制文字',
 });
-
-/** How long a downloaded file's blob URL stays valid; revoking at once can cancel the download. */
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 export interface WebShareOptions {
   tempFiles: Pick<WebTempFiles, 'read' | 'remove'>;
@@ -77,21 +75,9 @@ export function createWebShare(options: WebShareOptions): SharePort {
     }
   }
 
-  function download(file: File): void {
-    const url = URL.createObjectURL(file);
-    const link = doc.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.style.display = 'none';
-    doc.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-  }
-
   async function fallback(text: string, files: File[]): Promise<void> {
     const copied = await copyText(text);
-    files.forEach(download);
+    files.forEach((file) => downloadFile(file, doc));
     if (files.length > 0) {
       options.notify(copied ? WEB_SHARE_TEXTS.copiedAndDownloaded : WEB_SHARE_TEXTS.downloadedOnly);
     } else if (copied) {

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppAnalytics } from '../analytics/app-analytics';
+import { LocalDateTime } from '../model/local-date-time';
+import { recordToJson, type FuneralRecord } from '../model/record';
+import { createTestPage, testRecord } from '../test-support/test-page';
+import { backupFileName, BACKUP_FORMAT } from './history-backup';
+import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
+
+afterEach(() => {
+  AppAnalytics.use(null);
+  AppAnalytics.firebaseReady = false;
+});
+
+const DAY = 86_400_000;
+const at = (day: number) => Date.UTC(2025, 0, 1) + day * DAY;
+
+function things(records: readonly FuneralRecord[]): string[] {
+  return records.map((r) => r.card.thing);
+}
+
+/** Exports from one page, as a file the picker of another can hand back. */
+async function exported(records: FuneralRecord[]): Promise<{ name: string; text: string }> {
+  const { platform, page } = createTestPage({ fields: { _history: records } });
+  await page()._exportHistory();
+  const [file] = platform.documents.saved;
+  return { name: file!.name, text: file!.text };
+}
+
+describe('backing up and restoring the history', () => {
+  it('exports every record in its stored form under a dated name with a header', async () => {
+    const records = [testRecord('一', { url: 'data:image/png;base64,AA' }), testRecord('二')];
+    const file = await exported(records);
+    expect(backupFileName(LocalDateTime.fromEpochMs(Date.UTC(2025, 4, 1, 12)))).toBe(
+      '轻放馆记录-20250501.json',
+    );
+    expect(file.name).toMatch(/^轻放馆记录-\d{8}\.json$/);
+    const json = JSON.parse(file.text) as { format: string; version: number; records: unknown[] };
+    expect(json).toMatchObject({ format: BACKUP_FORMAT, version: 1 });
+    expect(json.records).toEqual(records.map(recordToJson));
+  });
+
+  it('imports into an empty history and into a full one, merging by id with the newer update winning', async () => {
+    const sameOlder = testRecord('同一张旧版', { id: 'oblivo-7', at: at(1) });
+    const sameNewer = testRecord('同一张新版', { id: 'oblivo-7', at: at(60) });
+    const fresh = testRecord('新来的', { at: at(70) });
+    const stale = testRecord('很早的', { at: at(-10) });
+    const file = await exported([sameNewer, fresh, stale]);
+
+    const empty = createTestPage();
+    empty.platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await empty.page()._importHistory();
+    expect(things(empty.page()._history)).toEqual(['新来的', '同一张新版', '很早的']);
+    expect(empty.page()._snack?.text).toBe('导入完成：新增 3 张，保留 0 张，拒收 0 张');
+
+    // With the file's two new records there are 51: the least recently updated one, from the file, stays out.
+    const full = Array.from({ length: 48 }, (_, i) => testRecord(`原有${i}`, { at: at(i + 2) }));
+    const { platform, page } = createTestPage({ fields: { _history: [sameOlder, ...full] } });
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    const history = page()._history;
+    expect(history).toHaveLength(50);
+    expect(history[0]!.card.thing).toBe('新来的');
+    expect(history.find((r) => r.id === 'oblivo-7')!.card.thing).toBe('同一张新版');
+    expect(things(history)).not.toContain('很早的');
+    expect(things(history)).toContain('原有0');
+    expect(page()._snack?.text).toBe(
+      '导入完成：新增 1 张，保留 1 张，拒收 0 张；超过 50 张，较早的 1 张没有留下',
+    );
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(50);
+  });
+
+  it('refuses records it cannot read and keeps an existing record that is newer than the file', async () => {
+    const mine = testRecord('我的新版', { id: 'oblivo-9', at: at(30) });
+    const theirs = recordToJson(testRecord('文件里的旧版', { id: 'oblivo-9', at: at(3) }));
+    const text = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      records: [theirs, { card: { toneId: 7 } }, { ...theirs, id: '' }, 'x'],
+    });
+    const { platform, page } = createTestPage({ fields: { _history: [mine] } });
+    platform.documents.nextOpen = { name: 'b.json', file: new Blob([text]) };
+    await page()._importHistory();
+    expect(things(page()._history)).toEqual(['我的新版']);
+    expect(page()._snack?.text).toBe('导入完成：新增 0 张，保留 1 张，拒收 3 张');
+  });
+
+  it.each([
+    [
+      'a damaged file',
+      '{"format": "qingfang-guan-history", "rec',
+      '导入失败：文件已损坏，无法读取，记录没有改动',
+    ],
+    ['a foreign file', '{"items": []}', '导入失败：这不是轻放馆导出的记录文件，记录没有改动'],
+    ['a bare list', '[]', '导入失败：这不是轻放馆导出的记录文件，记录没有改动'],
+    [
+      'a newer version',
+      `{"format": "${BACKUP_FORMAT}", "version": 2, "records": []}`,
+      '导入失败：这个记录文件来自更新版本的轻放馆，请先更新应用，记录没有改动',
+    ],
+  ])('%s changes nothing and says so', async (_name, text, message) => {
+    const mine = testRecord('原有的');
+    const { platform, page } = createTestPage({ fields: { _history: [mine] } });
+    const before = platform.preferences.values.get(HISTORY_KEY);
+    platform.documents.nextOpen = { name: 'x.json', file: new Blob([text]) };
+    await page()._importHistory();
+    expect(page()._snack?.text).toBe(message);
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe(before);
+    expect(things(page()._history)).toEqual(['原有的']);
+  });
+
+  it('restores what is readable of a kept-aside history, then removes the copy in the same write', async () => {
+    const readable = [testRecord('旧的一', { at: at(1) }), testRecord('旧的二', { at: at(2) })];
+    const aside = JSON.stringify([...readable.map(recordToJson), { card: 'broken' }]);
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, aside);
+    await page()._loadHistory();
+    await page()._upsertRecord(testRecord('新的', { at: at(5) }));
+    expect(platform.preferences.values.get(UNREADABLE_HISTORY_KEY)).toBe(aside);
+    expect(page()._historyRecoverable).toBe(true);
+
+    platform.preferences.failSet = new Error('disk full');
+    await page()._restoreUnreadableHistory();
+    expect(platform.preferences.values.get(UNREADABLE_HISTORY_KEY)).toBe(aside);
+    expect(page()._snack?.text).toBe('恢复失败：安放记录保存失败：disk full');
+
+    platform.preferences.failSet = null;
+    await page()._restoreUnreadableHistory();
+    expect(things(page()._history)).toEqual(['新的', '旧的二', '旧的一']);
+    expect(platform.preferences.values.has(UNREADABLE_HISTORY_KEY)).toBe(false);
+    expect(page()._historyRecoverable).toBe(false);
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张');
+  });
+
+  it('restores an unreadable history that is still in place, before any card was saved over it', async () => {
+    const readable = testRecord('还在原处', { at: at(1) });
+    const { platform, page } = createTestPage();
+    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(readable), 7]));
+    await page()._loadHistory();
+    expect(page()).toMatchObject({ _history: [], _historyRecoverable: true });
+    await page()._restoreUnreadableHistory();
+    expect(things(page()._history)).toEqual(['还在原处']);
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 1 张，保留 0 张，无法读取 1 张');
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,55 @@
+import type { LocalDateTime } from '../model/local-date-time';
+import { recordToJson, type FuneralRecord } from '../model/record';
+import { isJsonObject } from '../../shared/text';
+import { readRecords, type ReadRecords } from './history-salvage';
+
+/** The header of an exported history: the format's name and version, so a reader knows what it holds. */
+export const BACKUP_FORMAT = 'qingfang-guan-history';
+export const BACKUP_VERSION = 1;
+export const BACKUP_MIME_TYPE = 'application/json';
+/** Far above fifty records with their images; a larger file is not one of ours. */
+export const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
+
+export const BACKUP_TEXTS = Object.freeze({
+  notJson: '文件已损坏，无法读取，记录没有改动',
+  foreign: '这不是轻放馆导出的记录文件，记录没有改动',
+  tooNew: '这个记录文件来自更新版本的轻放馆，请先更新应用，记录没有改动',
+  tooLarge: '文件太大，不是轻放馆导出的记录文件，记录没有改动',
+});
+
+/** A file that cannot be imported; its message is what the user reads. */
+export class BackupFileError extends Error {
+  override name = 'BackupFileError';
+}
+
+/** 轻放馆记录-YYYYMMDD.json, from the local date. */
+export function backupFileName(now: LocalDateTime): string {
+  return `轻放馆记录-${now.toIsoString().slice(0, 10).replaceAll('-', '')}.json`;
+}
+
+export function encodeBackup(records: readonly FuneralRecord[], exportedAt: LocalDateTime): string {
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toIsoString(),
+    records: records.map(recordToJson),
+  });
+}
+
+/** Reads an exported file; raises `BackupFileError` for one that is damaged, foreign or from a newer version. */
+export function decodeBackup(text: string, nowMs: number): ReadRecords {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new BackupFileError(BACKUP_TEXTS.notJson);
+  }
+  if (!isJsonObject(json) || json.format !== BACKUP_FORMAT || !Array.isArray(json.records)) {
+    throw new BackupFileError(BACKUP_TEXTS.foreign);
+  }
+  if (typeof json.version !== 'number' || !Number.isInteger(json.version) || json.version < 1) {
+    throw new BackupFileError(BACKUP_TEXTS.foreign);
+  }
+  if (json.version > BACKUP_VERSION) throw new BackupFileError(BACKUP_TEXTS.tooNew);
+  return readRecords(json.records as unknown[], nowMs, true);
+}

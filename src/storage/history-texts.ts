@@ -1,0 +1,31 @@
+import type { MergeCounts } from './history-list-changes';
+
+/** Every text a user reads about the stored history, in one place. */
+export const HISTORY_TEXTS = Object.freeze({
+  unavailable: '安放记录暂时读不出来，请稍后再试',
+  notSavedYet: '安放记录暂时读不出来，这张卡还没有保存，读到记录后会自动存进去',
+  unsavedNowSaved: '之前没能保存的安放卡已存进记录',
+  unsavedStillFailing: '安放卡还没有保存',
+  keptAside: '之前的安放记录无法读取，已另存一份，可在记录页恢复',
+  couldNotKeepAside: (readable: number) =>
+    readable > 0
+      ? `之前的安放记录无法读取，也没有空间另存，能读出的 ${readable} 张已留在记录里`
+      : '之前的安放记录无法读取，也没有空间另存',
+  deleted: '已删除',
+  cleared: '已清空记录',
+  undo: '撤销',
+  deleteFailed: '删除失败',
+  clearFailed: '清空失败',
+  undoFailed: '撤销失败',
+  exported: (count: number) => `已导出 ${count} 张安放卡`,
+  exportFailed: '导出失败',
+  imported: ({ added, kept, dropped, refused }: MergeCounts & { refused: number }) =>
+    `导入完成：新增 ${added} 张，保留 ${kept} 张，拒收 ${refused} 张` +
+    (dropped > 0 ? `；超过 50 张，较早的 ${dropped} 张没有留下` : ''),
+  importFailed: '导入失败',
+  restored: ({ added, kept, dropped, refused }: MergeCounts & { refused: number }) =>
+    `已恢复之前无法读取的记录：新增 ${added} 张，保留 ${kept} 张，无法读取 ${refused} 张` +
+    (dropped > 0 ? `；超过 50 张，较早的 ${dropped} 张没有留下` : ''),
+  restoreFailed: '恢复失败',
+  nothingToRestore: '之前无法读取的记录里没有能读出的安放卡，那份记录仍然留着',
+});
