@@ -2,10 +2,10 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppAnalytics } from './analytics/app-analytics';
 import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
+import { preloadLaterCode } from './app/later-code';
 import { LullmereApp } from './app/LullmereApp';
 import { createPageStore, type PageStore } from './app/page-store';
 import { typedBeforeStart } from './app/typed-before-start';
-import { preloadCareReviewWhenIdle } from './model/care-loader';
 import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
@@ -52,7 +52,7 @@ function main(): void {
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
   registerServiceWorker();
-  preloadCareReviewWhenIdle();
+  preloadLaterCode();
 }
 
 main();

@@ -1,13 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { ConsentCard } from '../analytics/ConsentCard';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
-import { ShareSheet } from '../share/ShareSheet';
 import { CreateScreen } from '../ui/CreateScreen';
-import { DetailScreen } from '../ui/DetailScreen';
-import { HistoryScreen } from '../ui/HistoryScreen';
+import { ConsentCard, DetailScreen, HistoryScreen, ShareSheet } from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
 
@@ -102,13 +99,16 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         )}
         {view}
       </div>
-      <ShareSheet
-        open={s._shareSheetOpen}
-        onClose={s._closeShareSheet}
-        onShareText={() => void s._shareText()}
-        onShareOblivoImage={() => void s._shareOblivoImage()}
-        onShareCard={() => void s._shareCard()}
-      />
+      {/* The sheet draws nothing while closed: its code is only needed once it opens. */}
+      {s._shareSheetOpen && (
+        <ShareSheet
+          open
+          onClose={s._closeShareSheet}
+          onShareText={() => void s._shareText()}
+          onShareOblivoImage={() => void s._shareOblivoImage()}
+          onShareCard={() => void s._shareCard()}
+        />
+      )}
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />
     </main>
   );

@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/idle';
+
 type CareReview = typeof import('./care-review');
 
 let loading: Promise<CareReview> | null = null;
@@ -13,16 +15,6 @@ export function loadCareReview(): Promise<CareReview> {
     throw error;
   });
   return loading;
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
-      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 300);
-    }
-  });
 }
 
 /** The check, loaded once the page is idle: for work that can wait, so the first screen keeps the main thread. */

@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import { isNativeApp } from './native-detect';
 import type { Platform } from './ports';
 import { deferredVoiceChannels, speechRecognitionOf, unsupportedVoiceChannels } from './voice-support';
@@ -35,7 +36,7 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
         later = null;
         throw error;
       }));
-  schedule(() => void loadLater().catch(() => undefined));
+  void whenIdle().then(() => loadLater().catch(() => undefined));
 
   const Recognition = speechRecognitionOf(globalThis);
   // A bare window.fetch refuses to run with another object as `this`.
@@ -63,12 +64,4 @@ export function webPlatform({ notify }: PlatformOptions): Platform {
     history: browserHistory,
     backButton: null,
   };
-}
-
-function schedule(task: () => void): void {
-  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
-    window.requestIdleCallback(task, { timeout: 2000 });
-  } else {
-    setTimeout(task, 300);
-  }
 }

@@ -4,8 +4,9 @@ import type { FuneralCardData } from '../model/card';
 import { CARE_WORDS } from '../model/care-words';
 import { extensionOf, imageBytesOf, imageDataOf, imageTypeOf, isHttpUrl } from '../model/image-data';
 import type { HttpPort } from '../platform/ports';
-import { selectedCard, selectedRecord } from '../state/derived';
+import { selectedCard } from '../state/derived';
 import type { ShareMethods, Slice } from '../state/page';
+import { shareSheetMethods } from './share-sheet-state';
 
 /** The card picture is drawn at three image pixels per layout unit, whatever the device's own ratio. */
 export const CARD_PIXEL_RATIO = 3;
@@ -143,14 +144,7 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
     }
 
     return {
-      _openShareSheet() {
-        if (selectedRecord(get()) === null) return;
-        set({ _shareSheetOpen: true });
-      },
-
-      _closeShareSheet() {
-        if (get()._shareSheetOpen) set({ _shareSheetOpen: false });
-      },
+      ...shareSheetMethods(set, get),
 
       _shareText: quietly(async () => {
         const card = selectedCard(get());

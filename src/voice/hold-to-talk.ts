@@ -2,6 +2,9 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
+import { appendVoiceText } from './voice-text';
+
+export { appendVoiceText };
 
 export const VOICE_OPENING_LABEL = '正在打开麦克风';
 export const VOICE_LISTENING_LABEL = '正在听';
@@ -11,17 +14,6 @@ export const VOICE_HINT_STATUS = '按下麦克风后直接说，小事会实时�
 export const VOICE_WRITTEN_STATUS = '语音已写入输入框，可以继续补字或直接生成。';
 export const VOICE_START_FAILED_PREFIX = '语音启动失败';
 export const VOICE_RECOGNITION_FAILED = '语音识别失败';
-
-/**
- * Joins the text the field held when the session started with the session's (already trimmed) transcript:
- * either side alone when the other is blank, else both around a full-width comma.
- */
-export function appendVoiceText(base: string, text: string): string {
-  const trimmedBase = trimWhiteSpace(base);
-  if (trimmedBase === '') return text;
-  if (text === '') return trimmedBase;
-  return `${trimmedBase}，${text}`;
-}
 
 /** Haptics are decoration: a device without them must not turn a press into an error. */
 function playHaptic(play: () => Promise<void>): void {

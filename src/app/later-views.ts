@@ -1,0 +1,17 @@
+import { laterView } from '../ui/later-view';
+
+// The views no first screen shows, each in a chunk of its own: drawn at once when loaded, and loaded once the
+// page is idle (or when first drawn, if that comes sooner).
+const history = laterView(() => import('../ui/HistoryScreen').then((m) => m.HistoryScreen));
+const detail = laterView(() => import('../ui/DetailScreen').then((m) => m.DetailScreen));
+const shareSheet = laterView(() => import('../share/ShareSheet').then((m) => m.ShareSheet));
+const consentCard = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentCard));
+
+export const HistoryScreen = history.View;
+export const DetailScreen = detail.View;
+export const ShareSheet = shareSheet.View;
+export const ConsentCard = consentCard.View;
+
+export function preloadLaterViews(): Promise<unknown> {
+  return Promise.all([history, detail, shareSheet, consentCard].map((view) => view.preload()));
+}
