@@ -50,6 +50,8 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: false,
+      // Every browser the app runs in (Chromium's WebView on Android included) preloads modules natively.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -1,4 +1,5 @@
 import { preloadCardGeneration } from '../flows/card-generation-later';
+import { preloadOblivoImage } from '../flows/oblivo-image-later';
 import { preloadCareReviewWhenIdle } from '../model/care-loader';
 import { whenIdle } from '../platform/idle';
 import { preloadShareActions } from '../share/share-later';
@@ -14,6 +15,7 @@ export function preloadLaterCode(): void {
   void whenIdle().then(() =>
     Promise.all([
       preloadCardGeneration(),
+      preloadOblivoImage(),
       preloadVoiceSession(),
       preloadShareActions(),
       preloadLaterViews(),

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { consentSlice } from '../analytics/consent-slice';
 import { healthSlice } from '../api/load-health';
 import { cardGenerationSlice } from '../flows/card-generation-later';
-import { oblivoImageSlice } from '../flows/oblivo-image';
+import { oblivoImageSlice } from '../flows/oblivo-image-later';
 import { shareSlice } from '../share/share-later';
 import { historySlice } from '../storage/history';
 import { initialFields, type PageFields } from '../state/fields';

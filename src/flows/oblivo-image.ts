@@ -7,6 +7,7 @@ import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
 import type { OblivoImageMethods, Slice } from '../state/page';
+import { oblivoImageQuota } from './oblivo-image-quota';
 
 export const OBLIVO_IMAGE_FAILED_PREFIX = '生成遗忘图失败';
 
@@ -37,12 +38,7 @@ export function oblivoImageStatus(toneLabel: string): string {
 }
 
 export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
-  async _loadOblivoImageQuota() {
-    // An unreadable date counts as no image made today.
-    const stored = await deps.platform.preferences.get({ key: OBLIVO_IMAGE_DATE_KEY }).catch(() => null);
-    const today = beijingDateKey(deps.now());
-    if (get()._mounted) set({ _oblivoImageUsedToday: stored === today });
-  },
+  ...oblivoImageQuota(set, get, deps),
 
   async _generateOblivoImage() {
     const record = get()._current;
