@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
@@ -38,9 +39,12 @@ export function HistoryScreen({
   actions?: HistoryActions;
 }) {
   const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
+  const { screenRef, willRemove } = useFocusAfterRemoval(records);
   return (
-    <div className="history-screen">
-      <h1 className="history-screen__title">安放记录</h1>
+    <div className="history-screen" ref={screenRef}>
+      <h1 className="history-screen__title" tabIndex={-1}>
+        安放记录
+      </h1>
       <p className="history-screen__explanation">
         那些已经被整理过的小事会留在这里，点开可以继续生成遗忘图或分享。
       </p>
@@ -74,7 +78,10 @@ export function HistoryScreen({
                     type="button"
                     className="history-row__delete"
                     aria-label={`删除「${record.card.thing}」`}
-                    onClick={() => actions.onDelete(record)}
+                    onClick={() => {
+                      willRemove([record.id], index);
+                      actions.onDelete(record);
+                    }}
                   >
                     <Icon icon={Icons.trash} size={22} color="currentColor" />
                   </button>
@@ -84,9 +91,55 @@ export function HistoryScreen({
           })}
         </ul>
       )}
-      {actions && <HistoryTools records={records} actions={actions} />}
+      {actions && (
+        <HistoryTools
+          records={records}
+          actions={{
+            ...actions,
+            onConfirmClear: () => {
+              willRemove(
+                records.map((r) => r.id),
+                0,
+              );
+              actions.onConfirmClear();
+            },
+          }}
+        />
+      )}
     </div>
   );
+}
+
+interface Removal {
+  ids: readonly string[];
+  /** Where the first removed row stood. */
+  index: number;
+}
+
+/**
+ * The removed row took the focused button with it, which would leave a keyboard or screen-reader user at the top
+ * of the page: once the rows are gone, focus moves to the row that took the place (or the one before it), or to
+ * the heading when the list is empty. A removal that failed leaves the rows, and the focus, where they are.
+ */
+function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const removing = useRef<Removal | null>(null);
+  useEffect(() => {
+    const removal = removing.current;
+    const screen = screenRef.current;
+    if (!removal || !screen || records.some((r) => removal.ids.includes(r.id))) return;
+    removing.current = null;
+    // Only focus that was lost with the row is moved; the user may have gone on elsewhere meanwhile.
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const rows = screen.querySelectorAll<HTMLElement>('.history-row');
+    const target = rows[Math.min(removal.index, rows.length - 1)] ?? screen.querySelector('h1');
+    target?.focus();
+  }, [records]);
+  const willRemove = (ids: readonly string[], index: number) => {
+    removing.current = { ids, index };
+  };
+  return { screenRef, willRemove };
 }
 
 function HistoryTools({ records, actions }: { records: readonly FuneralRecord[]; actions: HistoryActions }) {
