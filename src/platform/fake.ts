@@ -60,6 +60,12 @@ export class FakePreferences implements PreferencesPort {
     return Promise.resolve();
   }
 
+  async keys(): Promise<string[]> {
+    if (this.hold) await this.hold;
+    if (this.failGet) throw this.failGet;
+    return [...this.values.keys()];
+  }
+
   /** All or nothing, like the IndexedDB transaction it stands for. */
   async update({
     keys,
