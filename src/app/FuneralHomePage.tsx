@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { ConsentCard } from '../analytics/ConsentCard';
+import { ConsentCard, ConsentLine } from '../analytics/ConsentCard';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { ShareSheet } from '../share/ShareSheet';
@@ -65,6 +65,14 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           recoverable: s._historyRecoverable,
           onRestore: () => void s._restoreUnreadableHistory(),
         }}
+        footer={
+          (s._analyticsConsent === 'agreed' || s._analyticsConsent === 'declined') && (
+            <ConsentLine
+              agreed={s._analyticsConsent === 'agreed'}
+              onChange={(agreed) => void s._answerAnalyticsConsent(agreed)}
+            />
+          )
+        }
       />
     );
   } else {

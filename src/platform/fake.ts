@@ -165,6 +165,14 @@ export class FakeAnalytics implements AnalyticsPort, AnalyticsHandle {
   names(): string[] {
     return this.events.map((e) => e.name);
   }
+
+  /** How often collection was stopped on the service's side. */
+  stopped = 0;
+
+  stopCollecting(): Promise<void> {
+    this.stopped += 1;
+    return Promise.resolve();
+  }
 }
 
 export class FakeCamera implements CameraPort {

@@ -146,6 +146,11 @@ export interface AnalyticsHandle {
 export interface AnalyticsPort {
   /** Obtains the handle of the default app's analytics service; may fail, and is asked again next time. */
   obtain(): Promise<AnalyticsHandle>;
+  /**
+   * Stops the service's own collection as well (the person withdrew consent); obtaining the handle again turns it
+   * back on.
+   */
+  stopCollecting?(): Promise<void>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
@@ -33,10 +33,13 @@ export function HistoryScreen({
   records,
   onOpen,
   actions,
+  footer,
 }: {
   records: readonly FuneralRecord[];
   onOpen: (record: FuneralRecord) => void;
   actions?: HistoryActions;
+  /** Quiet settings at the end of the list. */
+  footer?: ReactNode;
 }) {
   const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
   const { screenRef, willRemove } = useFocusAfterRemoval(records);
@@ -106,6 +109,7 @@ export function HistoryScreen({
           }}
         />
       )}
+      {footer}
     </div>
   );
 }

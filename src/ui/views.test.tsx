@@ -9,6 +9,7 @@ import { testRecord } from '../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
+import { ConsentLine } from '../analytics/ConsentCard';
 import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
@@ -344,6 +345,32 @@ describe('history screen', () => {
     fireEvent.click(clear);
     rerender(<HistoryScreen records={[]} onOpen={vi.fn()} actions={actions} />);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '安放记录' }));
+  });
+
+  it('ends with the usage statistics line, which turns statistics off and on', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <HistoryScreen
+        records={[]}
+        onOpen={vi.fn()}
+        actions={historyActions()}
+        footer={<ConsentLine agreed onChange={onChange} />}
+      />,
+    );
+    expect(screen.getByText('使用统计：已开启')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '关闭使用统计' }));
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    rerender(
+      <HistoryScreen
+        records={[]}
+        onOpen={vi.fn()}
+        actions={historyActions()}
+        footer={<ConsentLine agreed={false} onChange={onChange} />}
+      />,
+    );
+    expect(screen.getByText('使用统计：已关闭')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '开启使用统计' }));
+    expect(onChange).toHaveBeenLastCalledWith(true);
   });
 
   it('offers the kept-aside history back only when there is one', () => {
