@@ -21,10 +21,6 @@ function fromBinary(text: string): Uint8Array {
   return bytes;
 }
 
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8;
-}
-
 /**
  * The JPEG without its XMP segments. Only the segment framing before the image data is walked (marker, length);
  * the metadata itself is read and written by the EXIF library.
@@ -60,20 +56,15 @@ export function withoutXmp(jpeg: string): string {
  */
 export async function withoutLocation(photo: PickedPhoto): Promise<PickedPhoto> {
   const bytes = new Uint8Array(await photo.bytes.arrayBuffer());
-  const original = toBinary(bytes);
-  const clean = isJpeg(bytes)
-    ? jpegWithoutLocation
-    : isPng(original)
-      ? pngWithoutLocation
-      : isWebp(original)
-        ? webpWithoutLocation
-        : null;
-  if (!clean) return photo;
+  const head = toBinary(bytes.subarray(0, 12));
+  const format = FORMATS.find((f) => f.is(head));
+  if (!format) return photo;
   const { default: piexif } = await import('piexifjs');
-  const cleaned = clean(piexif, original);
+  const cleaned = format.clean(piexif, toBinary(bytes));
   // Not a file that could be taken apart at all (a cut-off one): it carries no metadata that could be found.
   if (cleaned === null) return photo;
-  return { ...photo, bytes: new Blob([fromBinary(cleaned) as BlobPart], { type: photo.bytes.type }) };
+  const type = photo.bytes.type || format.type;
+  return { ...photo, bytes: new Blob([fromBinary(cleaned) as BlobPart], { type }) };
 }
 
 type Piexif = typeof import('piexifjs');
@@ -98,5 +89,12 @@ function rewriteTiff(piexif: Piexif) {
   };
 }
 
-const pngWithoutLocation = (piexif: Piexif, png: string) => pngWithoutMetadata(png, rewriteTiff(piexif));
-const webpWithoutLocation = (piexif: Piexif, webp: string) => webpWithoutMetadata(webp, rewriteTiff(piexif));
+const FORMATS: readonly {
+  type: string;
+  is: (head: string) => boolean;
+  clean: (piexif: Piexif, file: string) => string | null;
+}[] = [
+  { type: 'image/jpeg', is: (head) => head.startsWith('\xff\xd8'), clean: jpegWithoutLocation },
+  { type: 'image/png', is: isPng, clean: (piexif, png) => pngWithoutMetadata(png, rewriteTiff(piexif)) },
+  { type: 'image/webp', is: isWebp, clean: (piexif, webp) => webpWithoutMetadata(webp, rewriteTiff(piexif)) },
+];
