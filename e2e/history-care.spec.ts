@@ -33,7 +33,7 @@ test('delete from a row and from the detail view, undo both, and clear the list 
   await openHistory(page, 2);
   await rows(page).first().click();
   await page.getByRole('button', { name: '删除这张安放卡' }).click();
-  await expect(page.getByRole('heading', { name: '安放记录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '安放记录' })).toBeFocused();
   await expect(page.getByRole('tab', { name: '记录 1' })).toBeVisible();
   await page.getByRole('button', { name: '撤销' }).click();
   await expect(rows(page)).toHaveText([/存着的第1件/, /存着的第3件/]);

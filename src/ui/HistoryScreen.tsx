@@ -122,7 +122,7 @@ interface Removal {
 
 /**
  * The removed row took the focused button with it, which would leave a keyboard or screen-reader user at the top
- * of the page: once the rows are gone, focus moves to the row that took the place (or the one before it), or to
+ * of the page (as would the card view that was left for the list): once the rows are gone, focus moves to the row that took the place (or the one before it), or to
  * the heading when the list is empty. A removal that failed leaves the rows, and the focus, where they are.
  */
 function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
@@ -140,6 +140,14 @@ function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
     const target = rows[Math.min(removal.index, rows.length - 1)] ?? screen.querySelector('h1');
     target?.focus();
   }, [records]);
+  // Shown after a card was deleted or left from its own view, whose buttons went with it: the list's heading
+  // takes the focus that was lost.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      screenRef.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }
+  }, []);
   const willRemove = (ids: readonly string[], index: number) => {
     removing.current = { ids, index };
   };
