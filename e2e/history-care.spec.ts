@@ -3,7 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import piexif from 'piexifjs';
 import { binary, phoneJpeg } from '../src/test-support/phone-jpeg';
 import { generateCard, openApp, thingInput } from './support/app';
-import { HISTORY_KEY, storedHistory, storedKeys, writeStored } from './support/storage';
+import {
+  HISTORY_KEY,
+  UNREADABLE_HISTORY_KEY,
+  storedHistory,
+  storedKeys,
+  writeStored,
+} from './support/storage';
 
 const rows = (page: Page) => page.locator('.history-row');
 
@@ -27,7 +33,7 @@ test('delete from a row and from the detail view, undo both, and clear the list 
   await openHistory(page, 2);
   await rows(page).first().click();
   await page.getByRole('button', { name: '删除这张安放卡' }).click();
-  await expect(page.getByRole('heading', { name: '安放记录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '安放记录' })).toBeFocused();
   await expect(page.getByRole('tab', { name: '记录 1' })).toBeVisible();
   await page.getByRole('button', { name: '撤销' }).click();
   await expect(rows(page)).toHaveText([/存着的第1件/, /存着的第3件/]);
@@ -42,6 +48,40 @@ test('delete from a row and from the detail view, undo both, and clear the list 
   await openHistory(page, 2);
   await rows(page).first().click();
   await expect(page.locator('.oblivo-stage')).toBeVisible();
+});
+
+test('deleting by keyboard keeps the focus in the list, and the undo outlasts a later message', async ({
+  page,
+}) => {
+  await openApp(page);
+  await writeStored(page, HISTORY_KEY, storedHistory(3));
+  await page.reload();
+  await openHistory(page, 3);
+
+  const deleteByKey = async (thing: string) => {
+    await page.getByRole('button', { name: `删除「${thing}」` }).focus();
+    await page.keyboard.press('Enter');
+  };
+  await deleteByKey('存着的第2件');
+  await expect(rows(page).nth(1)).toContainText('存着的第3件');
+  await expect(rows(page).nth(1)).toBeFocused();
+  await deleteByKey('存着的第3件');
+  await expect(rows(page).nth(0)).toBeFocused();
+  await deleteByKey('存着的第1件');
+  await expect(page.getByRole('heading', { name: '安放记录' })).toBeFocused();
+
+  // A message that comes while the undo is shown waits for it instead of taking the undo away.
+  await page.getByRole('button', { name: '撤销' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '删除「存着的第1件」' }).click();
+  const picking = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '导入记录' }).click();
+  await (await picking).setFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{') });
+  await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toHaveText(/已删除/);
+  await page.getByRole('button', { name: '撤销' }).click();
+  await expect(rows(page)).toHaveText([/存着的第1件/]);
+  await expect(page.getByText('导入失败：文件已损坏，无法读取，记录没有改动')).toBeVisible();
 });
 
 test('near the limit the list says so and marks the card that goes next', async ({ page }) => {
@@ -125,6 +165,23 @@ test('a history that could not be read is offered back and restored', async ({ p
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByRole('button', { name: '恢复之前无法读取的记录' })).toHaveCount(0);
   expect(await storedKeys(page)).not.toContain('oblivo-vantle-history-v1-unreadable');
+});
+
+test('histories an earlier build kept aside under timed keys are offered back and restored', async ({
+  page,
+}) => {
+  await openApp(page);
+  const earlier = `${UNREADABLE_HISTORY_KEY}-1700000000000`;
+  await writeStored(page, earlier, storedHistory(2));
+  await page.reload();
+  await openHistory(page, 0);
+  await page.getByRole('button', { name: '恢复之前无法读取的记录' }).click();
+  await expect(page.getByText('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 0 张')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  expect(await storedKeys(page)).not.toContain(earlier);
+  await page.reload();
+  await openHistory(page, 2);
+  await expect(page.getByRole('button', { name: '恢复之前无法读取的记录' })).toHaveCount(0);
 });
 
 test('a photo with a position goes to the service without it, still upright', async ({ page }) => {

@@ -18,3 +18,28 @@ export function ConsentCard({ onAgree, onDecline }: { onAgree: () => void; onDec
     </section>
   );
 }
+
+export const CONSENT_LINE = Object.freeze({
+  on: '使用统计：已开启',
+  off: '使用统计：已关闭',
+  turnOff: '关闭',
+  turnOn: '开启',
+});
+
+/** The answer, shown quietly once given, with the way to change it; the change holds at once. */
+export function ConsentLine({ agreed, onChange }: { agreed: boolean; onChange: (agreed: boolean) => void }) {
+  return (
+    <p className="consent-line">
+      <span>{agreed ? CONSENT_LINE.on : CONSENT_LINE.off}</span>
+      <span aria-hidden="true">·</span>
+      <button
+        type="button"
+        className="consent-line__change"
+        aria-label={agreed ? '关闭使用统计' : '开启使用统计'}
+        onClick={() => onChange(!agreed)}
+      >
+        {agreed ? CONSENT_LINE.turnOff : CONSENT_LINE.turnOn}
+      </button>
+    </p>
+  );
+}

@@ -11,19 +11,24 @@ export const consentSlice =
       async _loadAnalyticsConsent() {
         const stored = await prefs.get({ key: ANALYTICS_CONSENT_KEY }).catch(() => null);
         gate.storedAnswer(stored === 'agreed');
-        if (stored === 'agreed' || stored === 'declined') {
-          if (get()._mounted) set({ _analyticsConsent: stored });
-          return;
-        }
-        if ((await gate.available()) && get()._mounted) set({ _analyticsConsent: 'asking' });
+        // A withdrawal whose call to the service failed last time still holds from this start on.
+        if (stored === 'declined') void gate.withdraw();
+        // Where no analytics runs there is nothing to ask, nor an answer to show.
+        if (!(await gate.available()) || !get()._mounted) return;
+        set({ _analyticsConsent: stored === 'agreed' || stored === 'declined' ? stored : 'asking' });
       },
 
       async _answerAnalyticsConsent(agreed) {
         const answer = agreed ? 'agreed' : 'declined';
         set({ _analyticsConsent: answer });
         if (agreed) gate.agree();
-        // An answer that could not be kept is simply asked again at the next start.
-        await prefs.set({ key: ANALYTICS_CONSENT_KEY, value: answer }).catch(() => undefined);
+        else await gate.withdraw();
+        // An answer that could not be kept is asked again at the next start; a "no" must at least not leave an
+        // earlier "yes" standing.
+        await prefs
+          .set({ key: ANALYTICS_CONSENT_KEY, value: answer })
+          .catch(() => (agreed ? undefined : prefs.remove({ key: ANALYTICS_CONSENT_KEY })))
+          .catch(() => undefined);
       },
     };
   };

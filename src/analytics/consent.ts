@@ -1,4 +1,4 @@
-import type { AnalyticsPort } from '../platform/ports';
+import type { AnalyticsHandle, AnalyticsPort } from '../platform/ports';
 
 /** How long an analytics call waits for the stored answer to be read before it counts as "not agreed". */
 const ANSWER_WAIT_MS = 3000;
@@ -12,6 +12,7 @@ export class ConsentGate {
   private answerRead!: () => void;
   private readonly answerKnown = new Promise<void>((resolve) => (this.answerRead = resolve));
   private started: Promise<boolean> = Promise.resolve(false);
+  private port: AnalyticsPort | null = null;
 
   /** Wraps the analytics start: the port it yields hands out its handle only with consent. */
   gate(port: Promise<AnalyticsPort | null>): Promise<AnalyticsPort | null> {
@@ -38,12 +39,32 @@ export class ConsentGate {
     this.storedAnswer(true);
   }
 
+  /** The person said no, or turned statistics off later: nothing more is sent, and the service stops collecting. */
+  async withdraw(): Promise<void> {
+    this.agreed = false;
+    this.answerRead();
+    await this.port?.stopCollecting?.().catch(() => undefined);
+  }
+
   private gated(port: AnalyticsPort): AnalyticsPort {
+    this.port = port;
+    // The app keeps the handle for the whole run, so each call asks again: a withdrawal holds from the next event,
+    // and agreeing again turns the service's collection back on.
+    const live = async (): Promise<AnalyticsHandle | null> => (this.agreed ? port.obtain() : null);
+    const handle: AnalyticsHandle = {
+      logEvent: async (name, params) => {
+        await (await live())?.logEvent(name, params);
+      },
+      setUserProperty: async (name, value) => {
+        await (await live())?.setUserProperty(name, value);
+      },
+    };
     return {
       obtain: async () => {
         await Promise.race([this.answerKnown, new Promise((r) => setTimeout(r, ANSWER_WAIT_MS))]);
         if (!this.agreed) throw new Error('analytics not agreed to');
-        return port.obtain();
+        await port.obtain();
+        return handle;
       },
     };
   }

@@ -72,7 +72,7 @@ export function ServiceStatementLink({ onOpen }: { onOpen: () => void }) {
 
 const SNACK_DURATION_MS = 4000;
 
-/** The transient message bar; a newer message replaces the one shown. */
+/** The transient message bar; a newer message replaces the one shown (one with an undo keeps its time, see the frame). */
 export function SnackBar({
   message,
   onDismiss,

@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
-import { ConsentCard, DetailScreen, HistoryScreen, ShareSheet } from './later-views';
+import { ConsentCard, ConsentLine, DetailScreen, HistoryScreen, ShareSheet } from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
 
@@ -62,6 +62,14 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           recoverable: s._historyRecoverable,
           onRestore: () => void s._restoreUnreadableHistory(),
         }}
+        footer={
+          (s._analyticsConsent === 'agreed' || s._analyticsConsent === 'declined') && (
+            <ConsentLine
+              agreed={s._analyticsConsent === 'agreed'}
+              onChange={(agreed) => void s._answerAnalyticsConsent(agreed)}
+            />
+          )
+        }
       />
     );
   } else {

@@ -9,7 +9,13 @@ const notAtBuildTime = () => Promise.reject(new Error('not available while the p
 
 /** Nothing runs at build time: no effect fires during a prerender, so no port is ever called. */
 const inertPlatform: Platform = {
-  preferences: { get: notAtBuildTime, set: notAtBuildTime, remove: notAtBuildTime, update: notAtBuildTime },
+  preferences: {
+    get: notAtBuildTime,
+    set: notAtBuildTime,
+    remove: notAtBuildTime,
+    keys: notAtBuildTime,
+    update: notAtBuildTime,
+  },
   http: notAtBuildTime,
   camera: { takePhoto: notAtBuildTime },
   tempFiles: { directory: notAtBuildTime, write: notAtBuildTime },

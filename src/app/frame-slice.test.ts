@@ -43,6 +43,36 @@ describe('messages', () => {
   });
 });
 
+describe('an undo on the bar', () => {
+  const undo = { label: '撤销', run: () => undefined };
+
+  it('keeps its time: a plain message waits behind it and shows when it ends', () => {
+    const { page } = createTestPage();
+    page()._showMessage('已删除', undo);
+    const undoId = page()._snack!.id;
+    page()._showMessage('先到的');
+    page()._showMessage('后到的');
+    expect(page()._snack).toMatchObject({ id: undoId, text: '已删除', action: undo });
+    page()._dismissMessage(undoId);
+    expect(page()._snack?.text).toBe('后到的');
+    page()._dismissMessage(page()._snack!.id);
+    expect(page()._snack).toBeNull();
+  });
+
+  it('gives way to a newer undo, and plain messages still replace each other', () => {
+    const { page } = createTestPage();
+    page()._showMessage('一');
+    page()._showMessage('二');
+    expect(page()._snack?.text).toBe('二');
+    page()._showMessage('已删除', undo);
+    page()._showMessage('已清空记录', undo);
+    expect(page()._snack?.text).toBe('已清空记录');
+    // An undo also replaces a plain message that is on the bar.
+    page()._dismissMessage(page()._snack!.id);
+    expect(page()._snack).toBeNull();
+  });
+});
+
 describe('service statement', () => {
   it('opens the service origin followed by /terms', async () => {
     const { page, platform } = createTestPage();

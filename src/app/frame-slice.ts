@@ -1,6 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { selectedRecord } from '../state/derived';
-import { INPUT_CHANGED_STATUS } from '../state/fields';
+import { INPUT_CHANGED_STATUS, type SnackMessage } from '../state/fields';
 import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
 import type { FrameMethods, Slice } from '../state/page';
 import { errorText } from '../../shared/text';
@@ -36,6 +36,11 @@ export function serviceStatementUri(apiBaseUrl: string): string {
 
 export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   let snackId = 0;
+  /**
+   * A plain message that came while an undo was on the bar: it waits for the undo's time to end instead of taking
+   * the undo away. Plain messages still replace each other, so only the latest waits.
+   */
+  let waiting: SnackMessage | null = null;
   let historySync: HistorySync | null = null;
   let stopBackButton: (() => void) | null = null;
   let stopRestoredPhoto: (() => void) | null = null;
@@ -62,7 +67,11 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     _showMessage(message, action) {
       if (!get()._mounted) return;
       snackId += 1;
-      set({ _snack: action ? { id: snackId, text: message, action } : { id: snackId, text: message } });
+      const snack: SnackMessage = action
+        ? { id: snackId, text: message, action }
+        : { id: snackId, text: message };
+      if (!action && get()._snack?.action) waiting = snack;
+      else set({ _snack: snack });
     },
 
     _showError(prefix, error) {
@@ -70,7 +79,10 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
     },
 
     _dismissMessage(id) {
-      if (get()._snack?.id === id) set({ _snack: null });
+      if (get()._snack?.id !== id) return;
+      const next = waiting;
+      waiting = null;
+      set({ _snack: next && get()._mounted ? next : null });
     },
 
     async _openServiceStatement() {

@@ -6,12 +6,14 @@ const history = laterView(() => import('../ui/HistoryScreen').then((m) => m.Hist
 const detail = laterView(() => import('../ui/DetailScreen').then((m) => m.DetailScreen));
 const shareSheet = laterView(() => import('../share/ShareSheet').then((m) => m.ShareSheet));
 const consentCard = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentCard));
+const consentLine = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentLine));
 
 export const HistoryScreen = history.View;
 export const DetailScreen = detail.View;
 export const ShareSheet = shareSheet.View;
 export const ConsentCard = consentCard.View;
+export const ConsentLine = consentLine.View;
 
 export function preloadLaterViews(): Promise<unknown> {
-  return Promise.all([history, detail, shareSheet, consentCard].map((view) => view.preload()));
+  return Promise.all([history, detail, shareSheet, consentCard, consentLine].map((view) => view.preload()));
 }

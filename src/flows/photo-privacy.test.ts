@@ -29,8 +29,12 @@ describe('photos leave without their position', () => {
   });
 
   it.each([
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a HEIC', new Uint8Array([0, 0, 0, 0x18, ...Buffer.from('ftypheic')])],
     ['a cut-off JPEG', new Uint8Array([0xff, 0xd8, 0xff])],
+    [
+      'a PNG cut off inside a chunk',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+    ],
   ])('leaves %s as it is', async (_name, bytes) => {
     const photo = fakePhoto('x', bytes);
     expect(await withoutLocation(photo)).toBe(photo);

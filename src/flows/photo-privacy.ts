@@ -1,18 +1,6 @@
 import type { PickedPhoto } from '../platform/ports';
-
-/** EXIF tags that say where a photo was taken or which device (or person) took it. */
-const IMAGE_TAGS = [
-  0xc62f, // CameraSerialNumber
-  0x013c, // HostComputer
-  0x013b, // Artist
-];
-const EXIF_TAGS = [
-  0xa431, // BodySerialNumber
-  0xa435, // LensSerialNumber
-  0xa430, // CameraOwnerName
-  0xa420, // ImageUniqueID
-  0x927c, // MakerNote: makers keep serial numbers (and some a position) in it
-];
+import { scrubbedExifBlock } from './exif-scrub';
+import { isPng, isWebp, pngWithoutMetadata, webpWithoutMetadata } from './image-containers';
 
 /** XMP packets can repeat the position (exif:GPSLatitude, …) outside EXIF; they are dropped whole. */
 const XMP_SIGNATURES = ['http://ns.adobe.com/xap/1.0/\0', 'http://ns.adobe.com/xmp/extension/\0'];
@@ -31,10 +19,6 @@ function fromBinary(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
   return bytes;
-}
-
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8;
 }
 
 /**
@@ -66,43 +50,51 @@ export function withoutXmp(jpeg: string): string {
 
 /**
  * The photo as the user took it, less its position and the serial numbers of the device that took it. The
- * orientation tag stays, so the photo is still upright wherever it is shown. A photo that is not a JPEG goes as
- * it is: cameras and pickers hand out JPEG, and other formats would need a re-encode that changes the photo.
+ * orientation tag stays, so the photo is still upright wherever it is shown. JPEG, PNG and WebP are cleaned;
+ * other formats (HEIC) go as they are: cameras and pickers hand out JPEG, and those would need a re-encode that
+ * changes the photo.
  */
 export async function withoutLocation(photo: PickedPhoto): Promise<PickedPhoto> {
   const bytes = new Uint8Array(await photo.bytes.arrayBuffer());
-  if (!isJpeg(bytes)) return photo;
+  const head = toBinary(bytes.subarray(0, 12));
+  const format = FORMATS.find((f) => f.is(head));
+  if (!format) return photo;
   const { default: piexif } = await import('piexifjs');
-  const original = toBinary(bytes);
-  let cleaned: string;
-  try {
-    const exif = piexif.load(original);
-    delete exif.GPS;
-    for (const tag of IMAGE_TAGS) delete exif['0th']?.[tag];
-    for (const tag of EXIF_TAGS) delete exif.Exif?.[tag];
-    if (exif['1st']) delete exif['1st'][piexif.ImageIFD.GPSTag];
-    cleaned = piexif.insert(piexif.dump(exif), original);
-  } catch {
-    // EXIF the library cannot rewrite: drop all of it but the orientation, when that can still be read.
-    try {
-      const orientation = readOrientation(piexif, original);
-      const bare = piexif.remove(original);
-      cleaned =
-        orientation === null ? bare : piexif.insert(piexif.dump({ '0th': { 274: orientation } }), bare);
-    } catch {
-      // Not a JPEG the library can take apart at all (a cut-off file): it carries no metadata it could find.
-      return photo;
-    }
-  }
-  const clean = fromBinary(withoutXmp(cleaned));
-  return { ...photo, bytes: new Blob([clean as BlobPart], { type: photo.bytes.type || 'image/jpeg' }) };
+  const cleaned = format.clean(piexif, toBinary(bytes));
+  // Not a file that could be taken apart at all (a cut-off one): it carries no metadata that could be found.
+  if (cleaned === null) return photo;
+  const type = photo.bytes.type || format.type;
+  return { ...photo, bytes: new Blob([fromBinary(cleaned) as BlobPart], { type }) };
 }
 
-function readOrientation(piexif: typeof import('piexifjs'), jpeg: string): number | null {
+type Piexif = typeof import('piexifjs');
+
+function jpegWithoutLocation(piexif: Piexif, original: string): string | null {
   try {
-    const value: unknown = piexif.load(jpeg)['0th']?.[piexif.ImageIFD.Orientation];
-    return typeof value === 'number' ? value : null;
+    // EXIF the library cannot rewrite keeps only its orientation, or goes altogether.
+    const block = scrubbedExifBlock(piexif, original);
+    return withoutXmp(block === null ? piexif.remove(original) : piexif.insert(block, original));
   } catch {
     return null;
   }
 }
+
+const EXIF_HEADER = 'Exif\0\0';
+
+/** PNG's and WebP's EXIF payload is the TIFF data alone, without the header JPEG puts before it. */
+function rewriteTiff(piexif: Piexif) {
+  return (tiff: string): string | null => {
+    const block = scrubbedExifBlock(piexif, EXIF_HEADER + tiff);
+    return block === null ? null : block.slice(EXIF_HEADER.length);
+  };
+}
+
+const FORMATS: readonly {
+  type: string;
+  is: (head: string) => boolean;
+  clean: (piexif: Piexif, file: string) => string | null;
+}[] = [
+  { type: 'image/jpeg', is: (head) => head.startsWith('\xff\xd8'), clean: jpegWithoutLocation },
+  { type: 'image/png', is: isPng, clean: (piexif, png) => pngWithoutMetadata(png, rewriteTiff(piexif)) },
+  { type: 'image/webp', is: isWebp, clean: (piexif, webp) => webpWithoutMetadata(webp, rewriteTiff(piexif)) },
+];

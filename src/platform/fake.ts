@@ -60,6 +60,12 @@ export class FakePreferences implements PreferencesPort {
     return Promise.resolve();
   }
 
+  async keys(): Promise<string[]> {
+    if (this.hold) await this.hold;
+    if (this.failGet) throw this.failGet;
+    return [...this.values.keys()];
+  }
+
   /** All or nothing, like the IndexedDB transaction it stands for. */
   async update({
     keys,
@@ -158,6 +164,14 @@ export class FakeAnalytics implements AnalyticsPort, AnalyticsHandle {
 
   names(): string[] {
     return this.events.map((e) => e.name);
+  }
+
+  /** How often collection was stopped on the service's side. */
+  stopped = 0;
+
+  stopCollecting(): Promise<void> {
+    this.stopped += 1;
+    return Promise.resolve();
   }
 }
 

@@ -6,6 +6,7 @@ const firebase = vi.hoisted(() => ({
   getAnalytics: vi.fn((app: object) => ({ app })),
   logEvent: vi.fn(),
   setUserProperties: vi.fn(),
+  setAnalyticsCollectionEnabled: vi.fn(),
 }));
 
 vi.mock('firebase/app', () => ({ initializeApp: firebase.initializeApp }));
@@ -14,6 +15,7 @@ vi.mock('firebase/analytics', () => ({
   getAnalytics: firebase.getAnalytics,
   logEvent: firebase.logEvent,
   setUserProperties: firebase.setUserProperties,
+  setAnalyticsCollectionEnabled: firebase.setAnalyticsCollectionEnabled,
 }));
 
 const { startFirebase } = await import('./firebase');
@@ -58,5 +60,21 @@ describe('starting analytics on the web', () => {
       [analytics, 'history_loaded', { history_count: 3 }],
     ]);
     expect(firebase.setUserProperties).toHaveBeenCalledWith(analytics, { has_device_key: 'true' });
+  });
+
+  it('turns collection off when consent is withdrawn, and on again when the handle is obtained anew', async () => {
+    const port = (await startFirebase(OPTIONS))!;
+    // Before the instance exists nothing is collected, so there is nothing to turn off.
+    await port.stopCollecting!();
+    expect(firebase.getAnalytics).not.toHaveBeenCalled();
+    await port.obtain();
+    const analytics = firebase.getAnalytics.mock.results[0]!.value as object;
+    await port.stopCollecting!();
+    await port.obtain();
+    expect(firebase.setAnalyticsCollectionEnabled.mock.calls).toEqual([
+      [analytics, true],
+      [analytics, false],
+      [analytics, true],
+    ]);
   });
 });

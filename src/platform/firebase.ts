@@ -33,6 +33,10 @@ async function startNative(): Promise<AnalyticsPort | null> {
       }));
       return handle;
     },
+    async stopCollecting() {
+      enabled = null;
+      await FirebaseAnalytics.setEnabled({ enabled: false });
+    },
   };
 }
 
@@ -44,19 +48,30 @@ async function startWeb(options: FirebaseWebOptions | null): Promise<AnalyticsPo
   ]);
   const app = initializeApp(options);
   if (!(await analytics.isSupported())) return null;
+  // Nothing is collected before the instance exists; once it does, a withdrawal turns its collection off.
+  let instance: ReturnType<typeof analytics.getAnalytics> | null = null;
+  let stopped = false;
   return {
     obtain() {
-      const instance = analytics.getAnalytics(app);
+      instance ??= analytics.getAnalytics(app);
+      if (stopped) analytics.setAnalyticsCollectionEnabled(instance, true);
+      stopped = false;
+      const active = instance;
       return Promise.resolve({
         logEvent(name, params) {
-          analytics.logEvent(instance, name, params);
+          analytics.logEvent(active, name, params);
           return Promise.resolve();
         },
         setUserProperty(name, value) {
-          analytics.setUserProperties(instance, { [name]: value });
+          analytics.setUserProperties(active, { [name]: value });
           return Promise.resolve();
         },
       });
+    },
+    stopCollecting() {
+      stopped = true;
+      if (instance) analytics.setAnalyticsCollectionEnabled(instance, false);
+      return Promise.resolve();
     },
   };
 }

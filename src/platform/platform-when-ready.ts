@@ -19,6 +19,7 @@ export function platformWhenReady(ready: Promise<Platform>, known: KnownAtOnce):
       get: async (options) => (await port((p) => p.preferences)).get(options),
       set: async (options) => (await port((p) => p.preferences)).set(options),
       remove: async (options) => (await port((p) => p.preferences)).remove(options),
+      keys: async () => (await port((p) => p.preferences)).keys(),
       update: async (options) => (await port((p) => p.preferences)).update(options),
     },
     http: async (input, init) => (await port((p) => p.http))(input, init),

@@ -32,6 +32,8 @@ export interface PreferencesPort {
   get(options: { key: string }): Promise<string | null>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
+  /** Every key that holds a value, in no particular order (to find values kept under keys of an earlier build). */
+  keys(): Promise<string[]>;
   /**
    * Reads `keys`, hands what they hold to `change` and makes the writes it returns, with no other change to the
    * store in between (also from another tab). `change` runs synchronously and may be called once; when it raises,
@@ -144,6 +146,11 @@ export interface AnalyticsHandle {
 export interface AnalyticsPort {
   /** Obtains the handle of the default app's analytics service; may fail, and is asked again next time. */
   obtain(): Promise<AnalyticsHandle>;
+  /**
+   * Stops the service's own collection as well (the person withdrew consent); obtaining the handle again turns it
+   * back on.
+   */
+  stopCollecting?(): Promise<void>;
 }
 
 /**

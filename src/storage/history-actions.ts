@@ -31,12 +31,22 @@ export interface HistoryActionContext {
   write: (edit: HistoryEdit, options?: WriteOptions) => Promise<readonly FuneralRecord[]>;
   requireReadable: () => Promise<void>;
   readStored: () => Promise<{ history: StoredHistory; aside: boolean }>;
+  /** Keys under which an earlier build kept unreadable histories. */
+  earlierAsideKeys: () => Promise<string[]>;
 }
 
 export type HistoryActions = ReturnType<typeof historyActions>;
 
 /** Deleting with undo, clearing, backups and the restore: each reports its own outcome and never raises. */
-export function historyActions({ set, get, deps, write, requireReadable, readStored }: HistoryActionContext) {
+export function historyActions({
+  set,
+  get,
+  deps,
+  write,
+  requireReadable,
+  readStored,
+  earlierAsideKeys,
+}: HistoryActionContext) {
   function offerUndo(text: string, removed: readonly RemovedRecord[]): void {
     get()._showMessage(text, {
       label: HISTORY_TEXTS.undo,
@@ -112,17 +122,27 @@ export function historyActions({ set, get, deps, write, requireReadable, readSto
       try {
         await requireReadable();
         const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
-        let found = { records: [] as FuneralRecord[], refused: 0 };
+        let found: { records: FuneralRecord[]; refused: number } = { records: [], refused: 0 };
         let asideFound = false;
+        let asideLeft = 0;
         let inPlace = { readable: 0, refused: 0 };
         const records = await write((stored) => mergeIncoming(found.records, counts)(stored), {
-          withAside: (aside: FoundValue) => {
-            asideFound = aside !== null;
-            if (asideFound)
-              found = salvageRecords(aside instanceof NotText ? aside.value : aside, deps.now());
+          earlierAsideKeys: await earlierAsideKeys(),
+          takeAside: (asides: ReadonlyMap<string, FoundValue>) => {
+            found = { records: [], refused: 0 };
+            const emptied: string[] = [];
+            for (const [key, aside] of asides) {
+              if (aside === null) continue;
+              const read = salvageRecords(aside instanceof NotText ? aside.value : aside, deps.now());
+              found.records.push(...read.records);
+              found.refused += read.refused;
+              // A copy with nothing readable in it stays: removing it would only lose it.
+              if (read.records.length > 0) emptied.push(key);
+            }
+            asideFound = [...asides.values()].some((aside) => aside !== null);
+            asideLeft = [...asides.values()].filter((aside) => aside !== null).length - emptied.length;
+            return emptied;
           },
-          // A copy with nothing readable in it stays: removing it would only lose it.
-          clearAside: () => !asideFound || found.records.length > 0,
           // An unreadable list still in place is read by `write` itself.
           onSalvaged: (readable, refused) => (inPlace = { readable, refused }),
         });
@@ -130,7 +150,7 @@ export function historyActions({ set, get, deps, write, requireReadable, readSto
           get()._showMessage(HISTORY_TEXTS.nothingToRestore);
           return;
         }
-        if (get()._mounted) set({ _history: records, _historyRecoverable: false });
+        if (get()._mounted) set({ _history: records, _historyRecoverable: asideLeft > 0 });
         get()._showMessage(
           HISTORY_TEXTS.restored({
             ...counts,

@@ -131,6 +131,41 @@ describe('backing up and restoring the history', () => {
     expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张');
   });
 
+  it('finds the copies an earlier build kept under timed keys, restores them and removes only the emptied ones', async () => {
+    const older = `${UNREADABLE_HISTORY_KEY}-1700000000000`;
+    const newer = `${UNREADABLE_HISTORY_KEY}-1700000500000`;
+    const nothingReadable = `${UNREADABLE_HISTORY_KEY}-1690000000000`;
+    const notOurs = `${UNREADABLE_HISTORY_KEY}-draft`;
+    const [one, two] = [testRecord('最早另存的', { at: at(1) }), testRecord('后来另存的', { at: at(3) })];
+    const { platform, page } = createTestPage();
+    const values = platform.preferences.values;
+    values.set(HISTORY_KEY, JSON.stringify([recordToJson(testRecord('现在的', { at: at(5) }))]));
+    values.set(older, JSON.stringify([recordToJson(one), { card: 'broken' }]));
+    values.set(newer, JSON.stringify([recordToJson(two), recordToJson(one)]));
+    values.set(nothingReadable, '{"cut off');
+    values.set(notOurs, '[]');
+    await page()._loadHistory();
+    expect(page()._historyRecoverable).toBe(true);
+
+    platform.preferences.failSet = new Error('disk full');
+    await page()._restoreUnreadableHistory();
+    expect([older, newer].every((key) => values.has(key))).toBe(true);
+
+    platform.preferences.failSet = null;
+    const writesBefore = platform.preferences.writes.length;
+    await page()._restoreUnreadableHistory();
+    expect(things(page()._history)).toEqual(['现在的', '后来另存的', '最早另存的']);
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张');
+    // The history is written before any copy goes; the unreadable copy and a key of another kind stay.
+    expect(platform.preferences.writes.slice(writesBefore).map((w) => [w.key, w.value === null])).toEqual([
+      [HISTORY_KEY, false],
+      [newer, true],
+      [older, true],
+    ]);
+    expect([values.has(nothingReadable), values.has(notOurs)]).toEqual([true, true]);
+    expect(page()._historyRecoverable).toBe(true);
+  });
+
   it('restores an unreadable history that is still in place, before any card was saved over it', async () => {
     const readable = testRecord('还在原处', { at: at(1) });
     const { platform, page } = createTestPage();

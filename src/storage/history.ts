@@ -8,7 +8,7 @@ import { salvageRecords } from './history-salvage';
 import type { HistoryActionContext, HistoryActions } from './history-actions';
 import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
-import { HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
+import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof Error && error.name === 'QuotaExceededError';
@@ -73,10 +73,13 @@ export const HISTORY_CHANGED = 'history-changed';
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
 
 export interface WriteOptions {
-  /** Asked after `withAside`: true removes the kept-aside copy in the same write. */
-  clearAside?: () => boolean;
-  /** Sees the kept-aside copy (null when there is none) before `edit` runs. */
-  withAside?: (aside: FoundValue) => void;
+  /** Keys under which an earlier build kept unreadable histories, read in the same change as the others. */
+  earlierAsideKeys?: readonly string[];
+  /**
+   * Sees every kept-aside copy (null where a key holds none) before `edit` runs, and names those to remove in the
+   * same write; they are removed after the history has been written.
+   */
+  takeAside?: (asides: ReadonlyMap<string, FoundValue>) => readonly string[];
   /**
    * Set by the restore, which reports for itself: an unreadable list still in place is read for what it has
    * (never kept aside again), and this hears how many records that gave and how many it refused.
@@ -122,6 +125,15 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   let generation = 0;
   let stopListening: (() => void) | null = null;
 
+  /** Listing keys may fail where reading works; the earlier copies are then simply not offered this time. */
+  async function earlierAsideKeys(): Promise<string[]> {
+    try {
+      return earlierUnreadableKeys(await prefs.keys());
+    } catch {
+      return [];
+    }
+  }
+
   async function readStored(): Promise<{ history: StoredHistory; aside: boolean }> {
     const found = async (key: string): Promise<FoundValue> => {
       try {
@@ -131,8 +143,12 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         throw error;
       }
     };
-    const [stored, aside] = await Promise.all([found(HISTORY_KEY), found(UNREADABLE_HISTORY_KEY)]);
-    return { history: readStoredHistory(stored, deps.now()), aside: aside !== null };
+    const [stored, aside, earlier] = await Promise.all([
+      found(HISTORY_KEY),
+      found(UNREADABLE_HISTORY_KEY),
+      earlierAsideKeys(),
+    ]);
+    return { history: readStoredHistory(stored, deps.now()), aside: aside !== null || earlier.length > 0 };
   }
 
   function scheduleRetry(): void {
@@ -211,20 +227,21 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     let written: readonly FuneralRecord[] = [];
     let keptAside: 'copied' | 'salvaged' | null = null;
     let salvaged = 0;
+    const asideKeys = [UNREADABLE_HISTORY_KEY, ...(options.earlierAsideKeys ?? [])];
     const attempt = (copyUnreadable: boolean) =>
       prefs.update({
-        keys: [HISTORY_KEY, UNREADABLE_HISTORY_KEY],
+        keys: [HISTORY_KEY, ...asideKeys],
         change(found) {
           keptAside = null;
           const writes = new Map<string, string | null>();
           const aside = found.get(UNREADABLE_HISTORY_KEY) ?? null;
-          options.withAside?.(aside);
-          const clearAside = options.clearAside?.() ?? false;
+          const removeAside =
+            options.takeAside?.(new Map(asideKeys.map((key) => [key, found.get(key) ?? null]))) ?? [];
           const stored = readStoredHistory(found.get(HISTORY_KEY) ?? null, deps.now());
           let base: readonly FuneralRecord[];
           if (stored.kind === 'records') {
             base = stored.records;
-          } else if (copyUnreadable && aside === null && !clearAside && !options.onSalvaged) {
+          } else if (copyUnreadable && aside === null && removeAside.length === 0 && !options.onSalvaged) {
             writes.set(UNREADABLE_HISTORY_KEY, stored.text);
             keptAside = 'copied';
             base = [];
@@ -237,7 +254,9 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
           }
           written = asCare(mergeById(edit(base)).slice(0, HISTORY_LIMIT));
           writes.set(HISTORY_KEY, encodeHistory(written));
-          if (clearAside) writes.set(UNREADABLE_HISTORY_KEY, null);
+          // After the history in the map's order: a store that writes key by key removes a copy only once the
+          // records read from it are written.
+          for (const key of removeAside) writes.set(key, null);
           return writes;
         },
       });
@@ -288,7 +307,15 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
    * to load them shows like any failure of the action.
    */
   let actions: Promise<HistoryActions> | null = null;
-  const context: HistoryActionContext = { set, get, deps, write, requireReadable, readStored };
+  const context: HistoryActionContext = {
+    set,
+    get,
+    deps,
+    write,
+    requireReadable,
+    readStored,
+    earlierAsideKeys,
+  };
   async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
     let loaded: HistoryActions;
     try {

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
@@ -32,15 +33,21 @@ export function HistoryScreen({
   records,
   onOpen,
   actions,
+  footer,
 }: {
   records: readonly FuneralRecord[];
   onOpen: (record: FuneralRecord) => void;
   actions?: HistoryActions;
+  /** Quiet settings at the end of the list. */
+  footer?: ReactNode;
 }) {
   const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
+  const { screenRef, willRemove } = useFocusAfterRemoval(records);
   return (
-    <div className="history-screen">
-      <h1 className="history-screen__title">安放记录</h1>
+    <div className="history-screen" ref={screenRef}>
+      <h1 className="history-screen__title" tabIndex={-1}>
+        安放记录
+      </h1>
       <p className="history-screen__explanation">
         那些已经被整理过的小事会留在这里，点开可以继续生成遗忘图或分享。
       </p>
@@ -74,7 +81,10 @@ export function HistoryScreen({
                     type="button"
                     className="history-row__delete"
                     aria-label={`删除「${record.card.thing}」`}
-                    onClick={() => actions.onDelete(record)}
+                    onClick={() => {
+                      willRemove([record.id], index);
+                      actions.onDelete(record);
+                    }}
                   >
                     <Icon icon={Icons.trash} size={22} color="currentColor" />
                   </button>
@@ -84,9 +94,64 @@ export function HistoryScreen({
           })}
         </ul>
       )}
-      {actions && <HistoryTools records={records} actions={actions} />}
+      {actions && (
+        <HistoryTools
+          records={records}
+          actions={{
+            ...actions,
+            onConfirmClear: () => {
+              willRemove(
+                records.map((r) => r.id),
+                0,
+              );
+              actions.onConfirmClear();
+            },
+          }}
+        />
+      )}
+      {footer}
     </div>
   );
+}
+
+interface Removal {
+  ids: readonly string[];
+  /** Where the first removed row stood. */
+  index: number;
+}
+
+/**
+ * The removed row took the focused button with it, which would leave a keyboard or screen-reader user at the top
+ * of the page (as would the card view that was left for the list): once the rows are gone, focus moves to the row that took the place (or the one before it), or to
+ * the heading when the list is empty. A removal that failed leaves the rows, and the focus, where they are.
+ */
+function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const removing = useRef<Removal | null>(null);
+  useEffect(() => {
+    const removal = removing.current;
+    const screen = screenRef.current;
+    if (!removal || !screen || records.some((r) => removal.ids.includes(r.id))) return;
+    removing.current = null;
+    // Only focus that was lost with the row is moved; the user may have gone on elsewhere meanwhile.
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const rows = screen.querySelectorAll<HTMLElement>('.history-row');
+    const target = rows[Math.min(removal.index, rows.length - 1)] ?? screen.querySelector('h1');
+    target?.focus();
+  }, [records]);
+  // Shown after a card was deleted or left from its own view, whose buttons went with it: the list's heading
+  // takes the focus that was lost.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      screenRef.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }
+  }, []);
+  const willRemove = (ids: readonly string[], index: number) => {
+    removing.current = { ids, index };
+  };
+  return { screenRef, willRemove };
 }
 
 function HistoryTools({ records, actions }: { records: readonly FuneralRecord[]; actions: HistoryActions }) {

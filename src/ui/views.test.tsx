@@ -9,6 +9,7 @@ import { testRecord } from '../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
+import { ConsentLine } from '../analytics/ConsentCard';
 import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
@@ -300,6 +301,76 @@ describe('history screen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     expect(actions.onConfirmClear).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a row in the middle', ['一', '二', '三'], '二', () => screen.getByRole('button', { name: /^三/ })],
+    ['the last row', ['一', '二', '三'], '三', () => screen.getByRole('button', { name: /^二/ })],
+    ['the only row', ['一'], '一', () => screen.getByRole('heading', { name: '安放记录' })],
+  ])(
+    'after deleting %s, focus goes to the row in its place or the heading',
+    (_case, things, gone, focused) => {
+      const records = things.map((thing) => testRecord(thing));
+      const actions = historyActions();
+      const { rerender } = render(<HistoryScreen records={records} onOpen={vi.fn()} actions={actions} />);
+      const button = screen.getByRole('button', { name: `删除「${gone}」` });
+      button.focus();
+      fireEvent.click(button);
+      rerender(
+        <HistoryScreen
+          records={records.filter((r) => r.card.thing !== gone)}
+          onOpen={vi.fn()}
+          actions={actions}
+        />,
+      );
+      expect(document.activeElement).toBe(focused());
+    },
+  );
+
+  it('leaves the focus where it is when the delete failed, and goes to the heading after clearing', () => {
+    const records = [testRecord('一'), testRecord('二')];
+    const actions = historyActions();
+    const { rerender } = render(<HistoryScreen records={records} onOpen={vi.fn()} actions={actions} />);
+    const button = screen.getByRole('button', { name: '删除「一」' });
+    button.focus();
+    fireEvent.click(button);
+    // The write failed: the same rows come back.
+    rerender(<HistoryScreen records={[...records]} onOpen={vi.fn()} actions={actions} />);
+    expect(document.activeElement).toBe(button);
+    rerender(
+      <HistoryScreen records={records} onOpen={vi.fn()} actions={{ ...actions, confirmingClear: true }} />,
+    );
+    const clear = screen.getByRole('button', { name: '清空' });
+    clear.focus();
+    fireEvent.click(clear);
+    rerender(<HistoryScreen records={[]} onOpen={vi.fn()} actions={actions} />);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '安放记录' }));
+  });
+
+  it('ends with the usage statistics line, which turns statistics off and on', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <HistoryScreen
+        records={[]}
+        onOpen={vi.fn()}
+        actions={historyActions()}
+        footer={<ConsentLine agreed onChange={onChange} />}
+      />,
+    );
+    expect(screen.getByText('使用统计：已开启')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '关闭使用统计' }));
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    rerender(
+      <HistoryScreen
+        records={[]}
+        onOpen={vi.fn()}
+        actions={historyActions()}
+        footer={<ConsentLine agreed={false} onChange={onChange} />}
+      />,
+    );
+    expect(screen.getByText('使用统计：已关闭')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '开启使用统计' }));
+    expect(onChange).toHaveBeenLastCalledWith(true);
   });
 
   it('offers the kept-aside history back only when there is one', () => {

@@ -17,6 +17,9 @@ export const nativePreferences: PreferencesPort = {
   async remove({ key }) {
     await Preferences.remove({ key });
   },
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
   update({ keys, change }) {
     const run = updates.then(async () => {
       const found = new Map<string, string | null>();

@@ -70,6 +70,8 @@ export function deviceBoundPreferences(
       if (file !== undefined) await files.remove(file);
       await shared.remove({ key });
     },
+    // Keys kept in files of their own are not listed: nothing looks for them that way.
+    keys: () => shared.keys(),
     // Only the history is updated this way, and it lives in the shared store; a file cannot join its queue.
     update(options) {
       if (options.keys.some((key) => fileOf(key) !== undefined)) {

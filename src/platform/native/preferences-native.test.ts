@@ -17,6 +17,10 @@ vi.mock('@capacitor/preferences', () => ({
       await tick();
       store.delete(key);
     },
+    keys: async () => {
+      await tick();
+      return { keys: [...store.keys()] };
+    },
   },
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }));
@@ -51,5 +55,12 @@ describe('native preferences', () => {
     await expect(refused).rejects.toThrow('not readable');
     await append('y');
     expect(store.get('list')).toBe('x,y');
+  });
+
+  it('lists the stored keys, so copies kept under keys of an earlier build can be found', async () => {
+    store.clear();
+    await nativePreferences.set({ key: 'a', value: '1' });
+    await nativePreferences.set({ key: 'b-2', value: '2' });
+    expect((await nativePreferences.keys()).sort()).toEqual(['a', 'b-2']);
   });
 });

@@ -107,6 +107,11 @@ export class IndexedDbPreferences implements PreferencesPort {
     await this.run('readwrite', (store) => store.delete(key));
   }
 
+  async keys(): Promise<string[]> {
+    const keys = await this.run('readonly', (store) => store.getAllKeys());
+    return keys.filter((key): key is string => typeof key === 'string');
+  }
+
   /** One read-write transaction: IndexedDB runs it alone, so another tab's change cannot slip in between. */
   async update({
     keys,
