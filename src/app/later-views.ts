@@ -14,6 +14,7 @@ export const ShareSheet = shareSheet.View;
 export const ConsentCard = consentCard.View;
 export const ConsentLine = consentLine.View;
 
-export function preloadLaterViews(): Promise<unknown> {
-  return Promise.all([history, detail, shareSheet, consentCard, consentLine].map((view) => view.preload()));
-}
+/** Their loads, likeliest first. */
+export const laterViewLoads = [detail, history, shareSheet, consentCard, consentLine].map(
+  (view) => view.preload,
+);
