@@ -330,7 +330,8 @@ function drawWords(ctx: Ctx, palette: Palette, family: string, request: PosterRe
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = palette.muted;
   ctx.font = font(family, 38);
-  ctx.fillText('轻放馆 · 遗忘图', W / 2, 230);
+  // A care matter is kept, not forgotten.
+  ctx.fillText(request.care ? '轻放馆' : '轻放馆 · 遗忘图', W / 2, 230);
   const label = request.care ? '安静陪伴' : TONE_LABELS[request.tone];
   ctx.font = font(family, 30);
   const labelWidth = ctx.measureText(label).width + 48;
