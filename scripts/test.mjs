@@ -25,6 +25,7 @@ const checks = [
   run('types (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']),
   run('types (app tests)', bin('tsc'), ['-p', 'tsconfig.test.json', '--noEmit']),
   run('types (service, tests, scripts)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']),
+  run('android java (javac against the API stubs)', process.execPath, ['scripts/check-android-java.mjs']),
 ];
 const unitRuns = UNIT_ZONES.map((zone, i) =>
   run(

@@ -11,7 +11,8 @@ import { add, emptyTotals, mean } from './load-stats';
 const MATTER = '在会上把老板的名字叫错了';
 const CARDS = 20_000;
 
-function loadTextRoute(target: BenchTarget, connections: number, duration: number): Promise<Result> {
+/** The text card route under load, for one matter: what every text-route figure of this benchmark measures. */
+export function loadTextRoute(target: BenchTarget, connections: number, duration: number): Promise<Result> {
   return autocannon({
     url: `${target.url}/api/model/oblivo/text`,
     connections,

@@ -14,7 +14,7 @@ import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { TONE_IDS } from '../../server/src/tones';
 import { startBenchServer } from './bench-process';
-import { composerCost } from './composer-cost';
+import { composerCost, loadTextRoute } from './composer-cost';
 import { limiterFlood } from './limiter-flood';
 import { add, emptyTotals, mean, median } from './load-stats';
 import { oblivoFlood } from './oblivo-flood';
@@ -41,19 +41,7 @@ async function loadRoutes() {
         duration,
         headers: { 'X-App-Token': target.appToken },
       });
-    const textRun = (duration: number) =>
-      autocannon({
-        url: `${target.url}/api/model/oblivo/text`,
-        connections: CONNECTIONS,
-        duration,
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-App-Token': target.appToken,
-          'X-Device-Key': target.deviceKey,
-        },
-        body: JSON.stringify({ thing: '在会上把老板的名字叫错了', tone: 'absurd' }),
-      });
+    const textRun = (duration: number) => loadTextRoute(target, CONNECTIONS, duration);
 
     await floorRun(1);
     await textRun(1);
