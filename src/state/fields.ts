@@ -51,6 +51,8 @@ export interface PageFields {
    * care check still reads what was cut off while the kept part stays in the field.
    */
   _voiceCut: VoiceCut | null;
+  /** The session's base as it was said: with an earlier cut dictation it still holds, whole. */
+  _voiceBaseSaid: string;
   _health: JsonObject | null;
   _history: readonly FuneralRecord[];
   _current: FuneralRecord | null;
@@ -86,6 +88,7 @@ export function initialFields(): PageFields {
     _voiceStatus: null,
     _voiceBaseText: '',
     _voiceCut: null,
+    _voiceBaseSaid: '',
     _health: null,
     _history: [],
     _current: null,

@@ -420,6 +420,15 @@ describe('a dictation longer than the input', () => {
     }
   });
 
+  it('keeps what an earlier session said past the limit when a second one adds to the field', async () => {
+    const h = await listening();
+    h.platform.voice.emit({ type: 'transcript', text: `${'说'.repeat(80)}不想活了`, isFinal: true });
+    await h.page()._beginHoldVoiceInput();
+    h.platform.voice.emit({ type: 'transcript', text: '还有', isFinal: true });
+    expect(h.page()._thingController.text).toBe('说'.repeat(80));
+    expect(h.page()._voiceCut).toEqual({ kept: '说'.repeat(80), said: `${'说'.repeat(80)}不想活了，还有` });
+  });
+
   it('keeps nothing aside for a dictation that fits', async () => {
     const h = await listening();
     h.platform.voice.emit({ type: 'transcript', text: '说'.repeat(90), isFinal: false });

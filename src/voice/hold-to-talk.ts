@@ -1,11 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import {
-  codePointLength,
-  graphemeLength,
-  limitGraphemes,
-  THING_MAX_CHARACTERS,
-  trimWhiteSpace,
-} from '../../shared/text';
+import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace } from '../../shared/text';
+import type { VoiceCut } from '../state/fields';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
 
@@ -28,6 +23,11 @@ export function appendVoiceText(base: string, text: string): string {
   if (trimmedBase === '') return text;
   if (text === '') return trimmedBase;
   return `${trimmedBase}，${text}`;
+}
+
+/** The field's text as it was said: an earlier cut dictation whose kept part is still there counts whole. */
+function whatWasSaid(field: string, cut: VoiceCut | null): string {
+  return cut && field.includes(cut.kept) ? field.replace(cut.kept, cut.said) : field;
 }
 
 /** Haptics are decoration: a device without them must not turn a press into an error. */
@@ -81,7 +81,12 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
         const subscription =
           get()._voiceSubscription ??
           channels.listen((event) => get()._handleVoiceEvent(event), handleNativeFailure);
-        set({ _voiceSubscription: subscription, _voiceBaseText: get()._thingController.text });
+        const base = get()._thingController.text;
+        set({
+          _voiceSubscription: subscription,
+          _voiceBaseText: base,
+          _voiceBaseSaid: whatWasSaid(base, get()._voiceCut),
+        });
         await channels.invoke('start');
         if (!get()._mounted) return;
         set({ _listening: true, _voiceStatus: VOICE_LISTENING_LABEL });
@@ -129,10 +134,11 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
         case 'transcript': {
           const text = trimWhiteSpace(event.text);
           // Always merged against the session's base: each event carries the whole session's text.
-          const said = get()._appendVoiceText(get()._voiceBaseText, text);
           // Held to the same limit as typing: what was there stays, the dictation is cut at its end.
-          const merged = limitGraphemes(said, THING_MAX_CHARACTERS);
-          const cut = graphemeLength(said) > THING_MAX_CHARACTERS;
+          const whole = get()._appendVoiceText(get()._voiceBaseText, text);
+          const merged = limitGraphemes(whole, THING_MAX_CHARACTERS);
+          const said = get()._appendVoiceText(get()._voiceBaseSaid, text);
+          const cut = said !== merged;
           const input = { text: merged, caret: merged.length };
           const written = {
             _thingController: input,
