@@ -76,7 +76,7 @@ async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxK
     thing: `在电梯里对着陌生人说了“妈，我到了”${k}`,
     tone: TONE_IDS[k % TONE_IDS.length] ?? 'grand',
     epitaph: '谢幕，鞠躬，下台',
-    care: false,
+    care: null,
     day: '2025-05-01',
   }));
   await painter.paint(requests[0]!);

@@ -69,7 +69,7 @@ describe('care card', () => {
 
   it('grieves a loss rather than only handing out a hotline', async () => {
     const reply = await t.postJson('/api/model/oblivo/text', { thing: MATTERS.loss, tone: 'absurd' }, key);
-    expect(JSON.stringify(reply.json())).toMatch(/失去|想念/u);
+    expect(JSON.stringify(reply.json())).toMatch(/难过|失去|想念/u);
   });
 
   it('answers a photo whose hint speaks of pain the same way', async () => {

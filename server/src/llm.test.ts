@@ -177,7 +177,7 @@ describe('cards from a configured model', () => {
     async (_case, flag, care) => {
       const model = await withModel(completion(JSON.stringify({ ...MODEL_CARD, distress: flag })));
       // A matter the patterns let through: the model's word is enough to drop its jokes.
-      const reply = await model.text('那只陪了我十五年的老伙计昨天没熬过冬天');
+      const reply = await model.text('以后再也没人叫我小名了');
       const card = reply.json<{ card: Record<string, unknown> }>().card;
       expect(card.care).toBe(care);
       expect(card.roast).not.toBe(MODEL_CARD.roast);

@@ -193,6 +193,37 @@ describe('presenting care', () => {
   });
 });
 
+describe('a dictation longer than the input', () => {
+  // 78 characters of an ordinary day, then the distress; the field keeps 80, so what was said past it is cut.
+  const day =
+    '今天早上起床以后先去楼下吃了早饭然后坐地铁去公司开了一上午的会中午和同事一起吃了饭下午又开了两个会'
+      .repeat(2)
+      .slice(0, 78);
+  const said = `${day}，其实我真的不想活了`;
+
+  it('still reads the whole of what was said for care, while the field and the request hold 80 characters', async () => {
+    const { page, api } = createTestPage({ fields: { _mounted: true } });
+    page()._handleVoiceEvent({ type: 'transcript', text: said, isFinal: true });
+    const field = page()._thingController.text;
+    expect(field).toBe(said.slice(0, 80));
+    api.queue.push({ card: { thing: field, roast: '一个玩笑' } });
+    await page()._generateText();
+    expect(api.calls[0]!.args[0]).toBe(field);
+    expect(page()._current!.card).toMatchObject({ care: 'danger-to-self' });
+    expect(page()._current!.card.roast).not.toBe('一个玩笑');
+    expect(page()._voiceCut).toBeNull();
+  });
+
+  it('forgets what was cut once the kept dictation is no longer in the field', async () => {
+    const { page, api } = createTestPage({ fields: { _mounted: true } });
+    page()._handleVoiceEvent({ type: 'transcript', text: said, isFinal: true });
+    page()._onInputEdited('开会迟到了');
+    api.queue.push({ card: { thing: '开会迟到了', roast: '一个玩笑' } });
+    await page()._generateText();
+    expect(page()._current!.card).toMatchObject({ care: null, roast: '一个玩笑' });
+  });
+});
+
 describe('generating from a photo', () => {
   it('sends the photo with the input as hint, even when empty', async () => {
     const photo = fakePhoto('IMG_1.jpg');

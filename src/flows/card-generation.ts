@@ -5,6 +5,7 @@ import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
+import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
@@ -35,11 +36,22 @@ async function presentedCard(
   return review.reviewCare(card, matter, earlier);
 }
 
+/**
+ * The matter the care check reads: the field, and, while the field still holds a cut dictation, everything that
+ * was said, so distress spoken past the input's limit is not lost. A full stop keeps the two apart, so no pattern
+ * reads across them.
+ */
+function withWhatWasSaid(thing: string, cut: VoiceCut | null): string {
+  if (!cut || !thing.includes(trimWhiteSpace(cut.kept))) return thing;
+  return `${thing}。${cut.said}`;
+}
+
 export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
   async _generateText({ image = null, overrideThing = null, source = 'text', earlierCare = null } = {}) {
     if (get()._busy !== null) return;
     const thing = trimWhiteSpace(overrideThing ?? get()._thingController.text);
     if (thing === '' && source !== 'image') return;
+    const careMatter = overrideThing === null ? withWhatWasSaid(thing, get()._voiceCut) : thing;
     const tone = randomTone(deps.random);
     set({ _busy: source });
     // Loaded alongside the request, so the check is ready when the reply is.
@@ -50,7 +62,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing)
           : await deps.api.generateText(thing, tone.id);
-        const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), thing, earlierCare);
+        const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), careMatter, earlierCare);
         await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
@@ -66,6 +78,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         if (get()._mounted) {
           set({
             _thingController: { text: card.thing, caret: card.thing.length },
+            _voiceCut: null,
             _status: card.care ? CARE_CARD_STATUS : generatedStatus(tone.label),
           });
         }

@@ -101,6 +101,10 @@ describe('share texts', () => {
     expect(cardShareText(c).split('\n')[0]).toBe('《开会迟到》轻放馆');
   });
 
+  it('speaks of no forgetting when sharing the picture of a care card', () => {
+    expect(oblivoImageCaption({ thing: '外婆走了', care: 'loss' })).toBe('《外婆走了》轻放馆');
+  });
+
   it.each([
     {
       name: 'plain fields',

@@ -22,8 +22,11 @@ export function cardCaption(card: Pick<FuneralCardData, 'thing'>): string {
   return `《${card.thing}》轻放馆`;
 }
 
-export function oblivoImageCaption(card: Pick<FuneralCardData, 'thing'>): string {
-  return `《${card.thing}》的遗忘图`;
+/** A care card's picture is kept, not forgotten: its caption is the card's own. */
+export function oblivoImageCaption(
+  card: Pick<FuneralCardData, 'thing'> & Partial<Pick<FuneralCardData, 'care'>>,
+): string {
+  return card.care ? cardCaption(card) : `《${card.thing}》的遗忘图`;
 }
 
 /**

@@ -28,6 +28,13 @@ export interface SnackMessage {
 /** The usage statistics question: not known yet, on screen, or answered. */
 export type ConsentState = 'unknown' | 'asking' | 'agreed' | 'declined';
 
+export interface VoiceCut {
+  /** What of the dictation (with the text the field held before) went into the field. */
+  readonly kept: string;
+  /** The field's earlier text with the whole dictation, uncut. */
+  readonly said: string;
+}
+
 /** Every mutable field of the home page, with the meaning the flows give it. */
 export interface PageFields {
   _thingController: ThingInput;
@@ -39,6 +46,13 @@ export interface PageFields {
   _status: string;
   _voiceStatus: string | null;
   _voiceBaseText: string;
+  /**
+   * A dictation longer than the input takes: the part of it the field kept and everything that was said, so the
+   * care check still reads what was cut off while the kept part stays in the field.
+   */
+  _voiceCut: VoiceCut | null;
+  /** The session's base as it was said: with an earlier cut dictation it still holds, whole. */
+  _voiceBaseSaid: string;
   _health: JsonObject | null;
   _history: readonly FuneralRecord[];
   _current: FuneralRecord | null;
@@ -73,6 +87,8 @@ export function initialFields(): PageFields {
     _status: INITIAL_STATUS,
     _voiceStatus: null,
     _voiceBaseText: '',
+    _voiceCut: null,
+    _voiceBaseSaid: '',
     _health: null,
     _history: [],
     _current: null,

@@ -84,7 +84,7 @@ export function DetailScreen({
       </div>
       {withImage && (
         <div style={{ marginTop: 18 }}>
-          <OblivoImageStage url={record.oblivoImageUrl ?? ''} />
+          <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={record.card.care !== null} />
         </div>
       )}
       <div className="detail-actions">

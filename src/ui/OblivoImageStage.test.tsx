@@ -38,6 +38,12 @@ describe('oblivo image stage', () => {
     expect(container.querySelector('.oblivo-stage__picture img')).toHaveAttribute('alt', '遗忘图');
   });
 
+  it('speaks of keeping, not of forgetting, for a care card', () => {
+    render(<OblivoImageStage url={`data:image/png;base64,${PNG_BASE64}`} care />);
+    expect(screen.getByText('把这张卡片留成一张可以保存的图。')).toBeInTheDocument();
+    expect(screen.queryByText(/遗忘/u)).toBeNull();
+  });
+
   it('leaves only the dark box when a URL cannot be shown or fails to load', () => {
     const { container, rerender } = render(<GeneratedImage url="file:///nope.png" />);
     expect(container.querySelector('img')).toBeNull();

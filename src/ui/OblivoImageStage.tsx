@@ -22,12 +22,15 @@ export function GeneratedImage({ url }: { url: string }) {
   );
 }
 
-export function OblivoImageStage({ url }: { url: string }) {
+/** A care card is kept, not forgotten: its stage does not speak of forgetting. */
+export function OblivoImageStage({ url, care = false }: { url: string; care?: boolean }) {
   return (
     <section className="oblivo-stage">
       <div className="oblivo-stage__heading">
         <div className="oblivo-stage__kicker">轻放馆图</div>
-        <div className="oblivo-stage__title">把这件事做成一张可以保存的遗忘图。</div>
+        <div className="oblivo-stage__title">
+          {care ? '把这张卡片留成一张可以保存的图。' : '把这件事做成一张可以保存的遗忘图。'}
+        </div>
       </div>
       <div className="oblivo-stage__picture">
         <GeneratedImage url={url} />

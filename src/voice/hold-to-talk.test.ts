@@ -400,6 +400,45 @@ describe('a failed "stop"', () => {
   });
 });
 
+describe('a dictation longer than the input', () => {
+  it.each([
+    ['plain text', '', '说'.repeat(90), '说'.repeat(80)],
+    [
+      'after typed text, which stays whole',
+      '打'.repeat(70),
+      '说'.repeat(20),
+      `${'打'.repeat(70)}，${'说'.repeat(9)}`,
+    ],
+    ['emoji counted as a person counts them', '', '👨‍👩‍👧‍👦'.repeat(81), '👨‍👩‍👧‍👦'.repeat(80)],
+  ])('is cut at the end, as typing is: %s', async (_name, base, text, kept) => {
+    const h = await listening({ _thingController: { text: base, caret: null } });
+    for (const isFinal of [false, true]) {
+      h.platform.voice.emit({ type: 'transcript', text, isFinal });
+      expect(h.page()._thingController).toEqual({ text: kept, caret: kept.length });
+      expect(h.page()._status).toBe('说的话超过 80 个字，输入框只写入了前 80 个字。');
+      expect(h.page()._voiceCut).toEqual({ kept, said: appendVoiceText(base, text) });
+    }
+  });
+
+  it('keeps what an earlier session said past the limit when a second one adds to the field', async () => {
+    const h = await listening();
+    h.platform.voice.emit({ type: 'transcript', text: `${'说'.repeat(80)}不想活了`, isFinal: true });
+    await h.page()._beginHoldVoiceInput();
+    h.platform.voice.emit({ type: 'transcript', text: '还有', isFinal: true });
+    expect(h.page()._thingController.text).toBe('说'.repeat(80));
+    expect(h.page()._voiceCut).toEqual({ kept: '说'.repeat(80), said: `${'说'.repeat(80)}不想活了，还有` });
+  });
+
+  it('keeps nothing aside for a dictation that fits', async () => {
+    const h = await listening();
+    h.platform.voice.emit({ type: 'transcript', text: '说'.repeat(90), isFinal: false });
+    h.platform.voice.emit({ type: 'transcript', text: '说'.repeat(80), isFinal: true });
+    expect(h.page()._thingController.text).toBe('说'.repeat(80));
+    expect(h.page()._voiceCut).toBeNull();
+    expect(h.page()._status).toBe(WRITTEN);
+  });
+});
+
 describe('two presses close together', () => {
   it('a press while recognising opens a new session whose base includes the last text', async () => {
     const h = await listening({ _thingController: { text: '开头', caret: null } });

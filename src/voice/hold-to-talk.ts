@@ -1,5 +1,6 @@
 import { AppAnalytics } from '../analytics/app-analytics';
-import { codePointLength, trimWhiteSpace } from '../../shared/text';
+import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace } from '../../shared/text';
+import type { VoiceCut } from '../state/fields';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
 import { appendVoiceText } from './voice-text';
@@ -12,8 +13,14 @@ export const VOICE_RECOGNISING_LABEL = '正在识别';
 export const VOICE_DONE_LABEL = '识别完成';
 export const VOICE_HINT_STATUS = '按下麦克风后直接说，小事会实时写入输入框。';
 export const VOICE_WRITTEN_STATUS = '语音已写入输入框，可以继续补字或直接生成。';
+export const VOICE_CUT_STATUS = `说的话超过 ${THING_MAX_CHARACTERS} 个字，输入框只写入了前 ${THING_MAX_CHARACTERS} 个字。`;
 export const VOICE_START_FAILED_PREFIX = '语音启动失败';
 export const VOICE_RECOGNITION_FAILED = '语音识别失败';
+
+/** The field's text as it was said: an earlier cut dictation whose kept part is still there counts whole. */
+function whatWasSaid(field: string, cut: VoiceCut | null): string {
+  return cut && field.includes(cut.kept) ? field.replace(cut.kept, cut.said) : field;
+}
 
 /** Haptics are decoration: a device without them must not turn a press into an error. */
 function playHaptic(play: () => Promise<void>): void {
@@ -66,7 +73,12 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
         const subscription =
           get()._voiceSubscription ??
           channels.listen((event) => get()._handleVoiceEvent(event), handleNativeFailure);
-        set({ _voiceSubscription: subscription, _voiceBaseText: get()._thingController.text });
+        const base = get()._thingController.text;
+        set({
+          _voiceSubscription: subscription,
+          _voiceBaseText: base,
+          _voiceBaseSaid: whatWasSaid(base, get()._voiceCut),
+        });
         await channels.invoke('start');
         if (!get()._mounted) return;
         set({ _listening: true, _voiceStatus: VOICE_LISTENING_LABEL });
@@ -114,12 +126,20 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
         case 'transcript': {
           const text = trimWhiteSpace(event.text);
           // Always merged against the session's base: each event carries the whole session's text.
-          const merged = get()._appendVoiceText(get()._voiceBaseText, text);
+          // Held to the same limit as typing: what was there stays, the dictation is cut at its end.
+          const whole = get()._appendVoiceText(get()._voiceBaseText, text);
+          const merged = limitGraphemes(whole, THING_MAX_CHARACTERS);
+          const said = get()._appendVoiceText(get()._voiceBaseSaid, text);
+          const cut = said !== merged;
           const input = { text: merged, caret: merged.length };
+          const written = {
+            _thingController: input,
+            _voiceCut: cut ? { kept: merged, said } : null,
+            _status: cut ? VOICE_CUT_STATUS : VOICE_WRITTEN_STATUS,
+          };
           if (event.isFinal) {
             set({
-              _thingController: input,
-              _status: VOICE_WRITTEN_STATUS,
+              ...written,
               _voiceStatus: VOICE_DONE_LABEL,
               _listening: false,
               _holding: false,
@@ -127,8 +147,7 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
             void AppAnalytics.logVoiceSuccess(codePointLength(text));
           } else {
             set({
-              _thingController: input,
-              _status: VOICE_WRITTEN_STATUS,
+              ...written,
               _voiceStatus: VOICE_LISTENING_LABEL,
             });
           }

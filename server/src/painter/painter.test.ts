@@ -14,7 +14,7 @@ const REQUEST: PosterRequest = {
   thing: '在电梯里对着陌生人说了“妈，我到了”',
   tone: 'grand',
   epitaph: '它来过，就够了',
-  care: false,
+  care: null,
   day: '2025-05-01',
 };
 
@@ -26,17 +26,17 @@ async function sizeOf(bytes: Buffer): Promise<[number, number]> {
 describe('painter', () => {
   const painter = new Painter();
 
-  it.each([...TONE_IDS.map((tone) => ({ tone, care: false })), { tone: 'absurd' as const, care: true }])(
-    'paints a 1080×1920 WebP within 300 KB ($tone, care $care)',
-    async ({ tone, care }) => {
-      const poster = await painter.paint({ ...REQUEST, tone, care });
-      expect(poster.mime).toBe('image/webp');
-      expect(poster.bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
-      expect(poster.bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
-      expect(poster.bytes.length).toBeLessThanOrEqual(MAX_POSTER_BYTES);
-      expect(await sizeOf(poster.bytes)).toEqual([POSTER_WIDTH, POSTER_HEIGHT]);
-    },
-  );
+  it.each([
+    ...TONE_IDS.map((tone) => ({ tone, care: null })),
+    { tone: 'absurd' as const, care: 'danger-to-self' as const },
+  ])('paints a 1080×1920 WebP within 300 KB ($tone, care $care)', async ({ tone, care }) => {
+    const poster = await painter.paint({ ...REQUEST, tone, care });
+    expect(poster.mime).toBe('image/webp');
+    expect(poster.bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(poster.bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect(poster.bytes.length).toBeLessThanOrEqual(MAX_POSTER_BYTES);
+    expect(await sizeOf(poster.bytes)).toEqual([POSTER_WIDTH, POSTER_HEIGHT]);
+  });
 
   it('draws different pictures for different tones and matters', async () => {
     const grand = await painter.paint(REQUEST);

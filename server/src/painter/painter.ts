@@ -1,5 +1,6 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { pickIndex, seededRandom, type Random } from '../composer/random';
+import { helpLineText, type CareCategory } from '../../../shared/care/categories';
 import { TONE_LABELS, type ToneId } from '../tones';
 import { findCjkFamily } from './fonts';
 import { PALETTES, type Palette } from './palettes';
@@ -14,8 +15,8 @@ export interface PosterRequest {
   thing: string;
   tone: ToneId;
   epitaph: string;
-  /** A matter under the care rule gets a quiet poster with the hotline, never a tone's jokes. */
-  care: boolean;
+  /** A matter under the care rule gets a quiet poster with the help its kind needs, never a tone's jokes. */
+  care: CareCategory | null;
   /** Beijing day, YYYY-MM-DD, printed on the poster. */
   day: string;
 }
@@ -77,7 +78,7 @@ export class Painter {
     else drawOddities(ctx, palette, random);
     drawFrame(ctx, palette);
     if (this.fontFamily) drawWords(ctx, palette, this.fontFamily, request);
-    drawAiMark(ctx, palette, this.fontFamily, request.care);
+    drawAiMark(ctx, palette, this.fontFamily, request.care !== null);
     return this.encode(canvas);
   }
 
@@ -329,7 +330,8 @@ function drawWords(ctx: Ctx, palette: Palette, family: string, request: PosterRe
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = palette.muted;
   ctx.font = font(family, 38);
-  ctx.fillText('轻放馆 · 遗忘图', W / 2, 230);
+  // A care matter is kept, not forgotten.
+  ctx.fillText(request.care ? '轻放馆' : '轻放馆 · 遗忘图', W / 2, 230);
   const label = request.care ? '安静陪伴' : TONE_LABELS[request.tone];
   ctx.font = font(family, 30);
   const labelWidth = ctx.measureText(label).width + 48;
@@ -361,7 +363,8 @@ function drawWords(ctx: Ctx, palette: Palette, family: string, request: PosterRe
   if (request.care) {
     ctx.fillStyle = palette.ink;
     ctx.font = font(family, 46, 'bold');
-    ctx.fillText('心理援助热线 12356', W / 2, 1460);
+    // "心理援助热线 12356 · 急救 120": the numbers of the card's own help row.
+    ctx.fillText(helpLineText(request.care), W / 2, 1460, TEXT_WIDTH);
     ctx.fillStyle = palette.muted;
     ctx.font = font(family, 34);
     ctx.fillText('也可以找一个信任的人，说说现在的感受', W / 2, 1530);

@@ -7,7 +7,7 @@ const REQUEST: PosterRequest = {
   thing: '把伞忘在了地铁上',
   tone: 'dramatic',
   epitaph: '雨会记得它',
-  care: false,
+  care: null,
   day: '2025-05-01',
 };
 

@@ -1,6 +1,9 @@
 import { loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
+import { careCardText } from '../../../shared/care/care-card';
+import type { CareCategory } from '../../../shared/care/categories';
 import { beijingDay } from '../beijing-day';
+import { Painter } from '../painter/painter';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash } from '../secrets';
 import { CARD_MEMBERS, paintedPhoto, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test-support';
@@ -198,6 +201,32 @@ describe('oblivo image', () => {
     const image = await loadImage(bytes);
     expect([image.width, image.height]).toEqual([1080, 1920]);
   });
+
+  it.each([
+    // The matter speaks of the loss only to a model; the card the app shows is care.
+    ['以后再也没人叫我小名了', 'loss'],
+    ['那件事我一直没跟任何人说', 'harm-by-others'],
+  ] as const)(
+    'paints the quiet poster with its own numbers for a care card whose matter alone says nothing (%s)',
+    async (thing, category: CareCategory) => {
+      const now = Date.parse('2025-05-01T04:00:00Z');
+      const app = await open({ now: () => now });
+      const key = await app.register();
+      const gentle = careCardText(thing, category);
+      const cardSummary = `要安放的小事：${thing}\n事故定性：${gentle.diagnosis}\n留下的短句：${gentle.epitaph}`;
+      const reply = await app.postJson(
+        '/api/model/oblivo/oblivo-image',
+        { thing, tone: 'absurd', cardSummary },
+        key,
+      );
+      const url = reply.json<{ assets: { oblivoImageUrl: string } }>().assets.oblivoImageUrl;
+      const bytes = Buffer.from(url.slice(url.lastIndexOf(',') + 1), 'base64');
+      const request = { thing, tone: 'absurd' as const, epitaph: gentle.epitaph, day: beijingDay(now) };
+      const painter = new Painter();
+      expect(bytes.equals((await painter.paint({ ...request, care: category })).bytes)).toBe(true);
+      expect(bytes.equals((await painter.paint({ ...request, care: null })).bytes)).toBe(false);
+    },
+  );
 
   it('allows one per device per Beijing day, counted from 00:00 at UTC+8', async () => {
     let now = Date.parse('2025-05-01T15:59:00Z');

@@ -4,7 +4,7 @@ import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
 import { cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
-import { epitaphOfSummary } from '../card-summary';
+import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';
 import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { photoLookOf } from '../composer/photo-look';
@@ -152,7 +152,9 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         thing: quoteOf(tidyThing(matter)),
         tone,
         epitaph: epitaphOfSummary(summary) ?? deps.composer.epitaph(tone),
-        care: careCategoryOf(`${matter}\n${summary}`) !== null,
+        // The card's own kind first; then the matter and the card's words, kept apart by a full stop (matching
+        // drops a line feed), so no pattern reads across the two.
+        care: careCategoryOfSummary(summary) ?? careCategoryOf(`${matter}。${summary}`),
         day,
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
