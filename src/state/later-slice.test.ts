@@ -5,7 +5,6 @@ import type { GetPage, PageDeps, SetPage, Slice } from './page';
 
 interface Methods {
   _tap: (label: string) => Promise<void>;
-  _event: (label: string) => void;
 }
 
 function tapped(log: string[], label: string): Promise<void> {
@@ -18,10 +17,9 @@ function harness() {
   const log: string[] = [];
   const messages: string[] = [];
   const loads: { resolve: (slice: Slice<Methods>) => void; reject: (error: Error) => void }[] = [];
-  const later = laterSlice<Methods, '_tap', '_event'>(
+  const later = laterSlice<Methods, '_tap'>(
     () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
     ['_tap'],
-    ['_event'],
   );
   const page = () => {
     const store = createStore<Methods & { _showMessage: (text: string) => void }>()((set, get) => ({
@@ -40,14 +38,12 @@ describe('a slice whose code loads later', () => {
     const page = h.page();
     const first = page._tap('a');
     const second = page._tap('b');
-    page._event('too early');
     await h.settle();
     expect(h.log).toEqual([]);
     expect(h.loads).toHaveLength(1);
 
     h.loads[0]!.resolve(() => ({
       _tap: (label) => tapped(h.log, label),
-      _event: (label) => void h.log.push(`event ${label}`),
     }));
     await Promise.all([first, second]);
     expect(h.log).toEqual(['tap a', 'tap b']);
@@ -63,19 +59,17 @@ describe('a slice whose code loads later', () => {
           own.push(label);
           return tapped(h.log, `${label} (${own.length})`);
         },
-        _event: (label) => void h.log.push(`event ${label}`),
       };
     });
     await h.settle();
     const one = h.page();
     const two = h.page();
     void one._tap('x');
-    one._event('e');
     // Synchronously: nothing waits once the code has arrived.
-    expect(h.log).toEqual(['tap x (1)', 'event e']);
+    expect(h.log).toEqual(['tap x (1)']);
     void one._tap('y');
     void two._tap('z');
-    expect(h.log.slice(2)).toEqual(['tap y (2)', 'tap z (1)']);
+    expect(h.log.slice(1)).toEqual(['tap y (2)', 'tap z (1)']);
   });
 
   it('tells the user when the code could not load, and loads it again on the next call', async () => {
@@ -91,7 +85,6 @@ describe('a slice whose code loads later', () => {
     expect(h.loads).toHaveLength(2);
     h.loads[1]!.resolve(() => ({
       _tap: (label) => tapped(h.log, label),
-      _event: () => undefined,
     }));
     await again;
     expect(h.log).toEqual(['tap b']);

@@ -19,15 +19,10 @@ export interface LaterSlice<M, K extends keyof M> {
  * the order they were made, so no tap is lost; a load that fails is told to the user and tried again on the next
  * call. Each page gets its own instance of the loaded slice, made on the first call.
  */
-export function laterSlice<M, K extends AsyncMethods<M>, L extends keyof M = never>(
+export function laterSlice<M, K extends AsyncMethods<M>>(
   load: () => Promise<Slice<M>>,
   names: readonly K[],
-  /**
-   * Methods only the loaded code's own work leads to (the events of a session it opened): they run at once
-   * when it is there, and before that there is nothing for them to do.
-   */
-  onceLoaded: readonly L[] = [],
-): LaterSlice<M, K | L> {
+): LaterSlice<M, K> {
   let loading: Promise<Slice<M>> | null = null;
   let loaded: Slice<M> | null = null;
   const preload = () =>
@@ -39,7 +34,7 @@ export function laterSlice<M, K extends AsyncMethods<M>, L extends keyof M = nev
       },
     ));
 
-  const slice = (set: SetPage, get: GetPage, deps: PageDeps): Pick<M, K | L> => {
+  const slice = (set: SetPage, get: GetPage, deps: PageDeps): Pick<M, K> => {
     let made: M | null = null;
     /** This page's instance, if the code is there. */
     const ready = (): M | null => {
@@ -55,10 +50,10 @@ export function laterSlice<M, K extends AsyncMethods<M>, L extends keyof M = nev
         return null;
       }
     };
-    const run = (slice: M, name: K | L, args: unknown[]) =>
+    const run = (slice: M, name: K, args: unknown[]) =>
       (slice[name] as (...args: unknown[]) => unknown)(...args);
 
-    const methods: Partial<Record<K | L, (...args: unknown[]) => unknown>> = {};
+    const methods: Partial<Record<K, (...args: unknown[]) => unknown>> = {};
     for (const name of names) {
       // Once the code is there a call runs at once, as if it had never been apart.
       methods[name] = async (...args: unknown[]) => {
@@ -66,13 +61,7 @@ export function laterSlice<M, K extends AsyncMethods<M>, L extends keyof M = nev
         if (slice) await run(slice, name, args);
       };
     }
-    for (const name of onceLoaded) {
-      methods[name] = (...args: unknown[]) => {
-        const slice = ready();
-        return slice ? run(slice, name, args) : undefined;
-      };
-    }
-    return methods as unknown as Pick<M, K | L>;
+    return methods as unknown as Pick<M, K>;
   };
 
   return { slice, preload };

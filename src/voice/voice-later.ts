@@ -1,6 +1,6 @@
 import { laterSlice } from '../state/later-slice';
 import type { Slice, VoiceMethods } from '../state/page';
-import { appendVoiceText } from './voice-text';
+import { voiceEventMethods } from './voice-events';
 
 const session = laterSlice(
   () => import('./hold-to-talk').then((m) => m.voiceSlice),
@@ -11,15 +11,13 @@ const session = laterSlice(
     '_stopVoiceInput',
     '_cleanupVoiceSession',
   ],
-  // Events come only from the subscription a session of the loaded code opened.
-  ['_handleVoiceEvent'],
 );
 
 /** Loads the voice session ahead of the first press on the microphone. */
 export const preloadVoiceSession = session.preload;
 
-/** The voice slice as the page holds it: the session's code loads after the first screen. */
+/** The voice slice as the page holds it: its events at once, the session's code after the first screen. */
 export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => ({
   ...session.slice(set, get, deps),
-  _appendVoiceText: appendVoiceText,
+  ...voiceEventMethods(set, get, deps),
 });
