@@ -11,9 +11,6 @@ const token = newAppToken();
 // A folder of its own, so a test run never replaces the app that `npm start` serves.
 const staticDir = `.local/e2e-dist-${port}`;
 buildApp({ origin, token, outDir: staticDir });
-// Every test is a new device on the same loopback address; the per-address registration limit would refuse the
-// later ones within a minute, which tests nothing about the app.
-process.env.REGISTRATIONS_PER_MINUTE ??= '1000';
 startService({
   port,
   host: '127.0.0.1',
@@ -21,6 +18,6 @@ startService({
   token,
   staticDir,
   // Every browser test is a new device from the same loopback address, so the whole suite registers far more
-  // devices a minute than one person's address ever does.
-  env: { REGISTRATIONS_PER_MINUTE: '1000' },
+  // devices a minute, and holds far more connections at once, than one person's address ever does.
+  env: { REGISTRATIONS_PER_MINUTE: '1000', CONNECTIONS_PER_ADDRESS: '0' },
 });
