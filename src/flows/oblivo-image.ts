@@ -1,3 +1,4 @@
+import { CARE_WORDS } from '../model/care-words';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
@@ -31,7 +32,7 @@ export function oblivoImageUrlOf(reply: unknown): string | null {
 }
 
 /** A care card's picture names no tone. */
-export const CARE_OBLIVO_STATUS = '遗忘图已生成。';
+export const CARE_OBLIVO_STATUS = CARE_WORDS.pictureStatus;
 
 export function oblivoImageStatus(toneLabel: string): string {
   return `遗忘图已生成，随机口吻：${toneLabel}。`;

@@ -10,4 +10,8 @@ export const CARE_WORDS = Object.freeze({
   witness: '陪着你：',
   closing: '需要的时候，随时可以找人说说',
   help: '需要帮助时',
+  // A care card's picture is kept, not forgotten: its button and status name no forgetting.
+  makePicture: '留成一张图',
+  pictureMade: '已留成一张图',
+  pictureStatus: '图片已生成。',
 });

@@ -1,3 +1,4 @@
+import type { CareCategory } from '../../shared/care/categories';
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { ModelApi } from '../api/model-api';
 import { createPageStore, type PageStore } from '../app/page-store';
@@ -96,7 +97,7 @@ let serial = 0;
 /** A record for tests; `id` defaults to a fresh one. */
 export function testRecord(
   thing = '开会迟到',
-  options: { id?: string; tone?: ToneId; at?: number; url?: string | null } = {},
+  options: { id?: string; tone?: ToneId; at?: number; url?: string | null; care?: CareCategory } = {},
 ): FuneralRecord {
   serial += 1;
   const at = options.at ?? Date.UTC(2025, 2, 7, 1, 5) + serial;
@@ -104,7 +105,7 @@ export function testRecord(
     id: options.id ?? `oblivo-${at}`,
     createdAt: LocalDateTime.fromEpochMs(at),
     updatedAt: LocalDateTime.fromEpochMs(at),
-    card: cardFromPayload({ card: { thing } }, toneById(options.tone ?? 'grand'), at),
+    card: cardFromPayload({ card: { thing, care: options.care } }, toneById(options.tone ?? 'grand'), at),
     source: 'text',
     oblivoImageUrl: options.url ?? null,
   });

@@ -1,3 +1,4 @@
+import { CARE_WORDS } from '../model/care-words';
 import { useEffect, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
@@ -34,10 +35,11 @@ export function oblivoImageButtonLabel(
   oblivoImageUsedToday: boolean,
   busy: BusyKind | null,
 ): string {
-  if (hasOblivoImage(record)) return '已生成遗忘图';
+  const care = record.card.care !== null;
+  if (hasOblivoImage(record)) return care ? CARE_WORDS.pictureMade : '已生成遗忘图';
   if (oblivoImageUsedToday) return '今日已用完';
   if (busy === 'oblivo-image') return '正在生成图片';
-  return '生成遗忘图';
+  return care ? CARE_WORDS.makePicture : '生成遗忘图';
 }
 
 export function DetailScreen({

@@ -439,6 +439,15 @@ describe('detail screen', () => {
     expect(props.onShare).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['before its picture', null, '留成一张图'],
+    ['with its picture', PNG, '已留成一张图'],
+  ])('names no forgetting on a care card %s', (_name, url, label) => {
+    render(<DetailScreen {...detailProps({ record: testRecord('奶奶走了', { url, care: 'loss' }) })} />);
+    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    expect(screen.queryByText(/遗忘/)).toBeNull();
+  });
+
   it('puts only the card inside the capture boundary', () => {
     const cardKey = { current: null as HTMLElement | null };
     render(<DetailScreen {...detailProps({ cardKey, record: testRecord('事', { url: PNG }) })} />);
