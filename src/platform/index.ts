@@ -1,3 +1,4 @@
+import { loadOnce } from './load-once';
 import { whenIdle } from './idle';
 import { isNativeApp } from './native-detect';
 import type { Platform } from './ports';
@@ -28,14 +29,9 @@ export async function choosePlatform(options: PlatformOptions): Promise<Platform
  * own that loads once the page is idle, well before anyone can tap share or hold the voice button.
  */
 export function webPlatform({ notify }: PlatformOptions): Platform {
-  let later: Promise<LaterAdapters> | null = null;
-  const loadLater = () =>
-    (later ??= import('./web/later-adapters')
-      .then((m) => m.createLaterAdapters({ notify }))
-      .catch((error) => {
-        later = null;
-        throw error;
-      }));
+  const loadLater = loadOnce<LaterAdapters>(() =>
+    import('./web/later-adapters').then((m) => m.createLaterAdapters({ notify })),
+  ).get;
   void whenIdle().then(() => loadLater().catch(() => undefined));
 
   const Recognition = speechRecognitionOf(globalThis);

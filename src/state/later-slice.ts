@@ -1,3 +1,4 @@
+import { loadOnce } from '../platform/load-once';
 import type { GetPage, PageDeps, SetPage, Slice } from './page';
 
 /** What the page shows when code that a tap needs could not be loaded (offline on a first visit, say). */
@@ -23,22 +24,14 @@ export function laterSlice<M, K extends AsyncMethods<M>>(
   load: () => Promise<Slice<M>>,
   names: readonly K[],
 ): LaterSlice<M, K> {
-  let loading: Promise<Slice<M>> | null = null;
-  let loaded: Slice<M> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (make) => (loaded = make),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const { get: preload, loaded } = loadOnce(load);
 
   const slice = (set: SetPage, get: GetPage, deps: PageDeps): Pick<M, K> => {
     let made: M | null = null;
     /** This page's instance, if the code is there. */
     const ready = (): M | null => {
-      if (loaded) made ??= loaded(set, get, deps);
+      const make = loaded();
+      if (make) made ??= make(set, get, deps);
       return made;
     };
     const arrived = async (): Promise<M | null> => {

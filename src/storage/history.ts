@@ -2,6 +2,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import { loadOnce } from '../platform/load-once';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
 import { salvageRecords } from './history-salvage';
@@ -306,7 +307,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
    * Deleting, backups and the restore load on the first use: the first screen only reads and saves. A failure
    * to load them shows like any failure of the action.
    */
-  let actions: Promise<HistoryActions> | null = null;
   const context: HistoryActionContext = {
     set,
     get,
@@ -316,12 +316,12 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     readStored,
     earlierAsideKeys,
   };
+  const actions = loadOnce(() => import('./history-actions').then((m) => m.historyActions(context)));
   async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
     let loaded: HistoryActions;
     try {
-      loaded = await (actions ??= import('./history-actions').then((m) => m.historyActions(context)));
+      loaded = await actions.get();
     } catch (error) {
-      actions = null;
       get()._showError(prefix, error);
       return;
     }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '../platform/load-once';
 
 export interface LaterView<P> {
   /** Draws the view once its code is there (nothing before that) and loads the code when first drawn. */
@@ -13,22 +14,13 @@ export interface LaterView<P> {
  * fallback up for 300 ms. A view drawn before its code arrived shows nothing until it does.
  */
 export function laterView<P extends object>(load: () => Promise<ComponentType<P>>): LaterView<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        // Tried again the next time the view is drawn.
-        loading = null;
-        throw error;
-      },
-    ));
+  // A load that failed is tried again the next time the view is drawn.
+  const { get: preload, loaded } = loadOnce(load);
 
   function View(props: P) {
     const [, arrived] = useState(0);
     useEffect(() => {
-      if (loaded) return;
+      if (loaded()) return;
       let shown = true;
       preload().then(
         () => shown && arrived((n) => n + 1),
@@ -38,7 +30,7 @@ export function laterView<P extends object>(load: () => Promise<ComponentType<P>
         shown = false;
       };
     }, []);
-    const Loaded = loaded;
+    const Loaded = loaded();
     return Loaded ? <Loaded {...props} /> : null;
   }
   return { View, preload };

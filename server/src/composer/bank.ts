@@ -1,3 +1,4 @@
+import { CARD_TEXT_FIELDS, type CardTextField } from '../card';
 import type { ToneId } from '../tones';
 
 /**
@@ -18,14 +19,9 @@ export interface ToneBank {
 
 export type BankMember = keyof ToneBank;
 
+/** Every member of a card that a bank has lines for: all its texts but the matter itself, then the steps. */
 export const BANK_MEMBERS: readonly BankMember[] = [
-  'diagnosis',
-  'farewell',
-  'roast',
-  'absurdReason',
-  'permission',
-  'epitaph',
-  'witness',
+  ...CARD_TEXT_FIELDS.filter((field): field is Exclude<CardTextField, 'thing'> => field !== 'thing'),
   'ceremony',
 ];
 

@@ -1,20 +1,16 @@
+import { loadOnce } from '../load-once';
 import type { CapturePort } from '../ports';
 
 type ScreenshotModule = typeof import('modern-screenshot');
 
-let loading: Promise<ScreenshotModule> | null = null;
+const screenshot = loadOnce<ScreenshotModule>(() => import('modern-screenshot'));
 
 /**
  * The renderer is heavy and needed only when a card is shared, so it is loaded on first use. Calling this
  * early (e.g. when the detail view opens) hides the load behind the user's reading time.
  */
 export function preloadCapture(): Promise<ScreenshotModule> {
-  loading ??= import('modern-screenshot').catch((error: unknown) => {
-    // A failed chunk load is retried on the next capture instead of failing for the rest of the session.
-    loading = null;
-    throw error;
-  });
-  return loading;
+  return screenshot.get();
 }
 
 export const webCapture: CapturePort = {
