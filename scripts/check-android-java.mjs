@@ -2,7 +2,8 @@
 // signatures they use (android/compile-check/stubs). No Android SDK is needed, and nothing is downloaded.
 // It is a syntax and signature check, not a build: `./gradlew assembleDebug` on a machine with the SDK is.
 // The Android stubs also behave a little (package-private state only), so android/compile-check/host-test can
-// then drive the dictation host on the JVM as the page and the platform would, on an Android 12 and 13 phone.
+// then drive the dictation host on the JVM as the page and the platform would, on an Android 11 and 12 phone
+// (the on-device recogniser exists from 12).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,7 +102,7 @@ try {
       testClasses,
       ...javaFiles(hostTestDir),
     ]) &&
-    ['31', '33'].every((sdk) =>
+    ['30', '31'].every((sdk) =>
       java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
     );
   if (!tested) process.exit(1);
