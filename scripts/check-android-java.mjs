@@ -13,6 +13,8 @@ import { root } from './serve-app.mjs';
 const stubsDir = join(root, 'android/compile-check/stubs');
 const appSources = join(root, 'android/app/src/main/java');
 const hostTestDir = join(root, 'android/compile-check/host-test');
+// The version and signing rules app/build.gradle applies; Gradle compiles them from buildSrc.
+const buildRules = join(root, 'android/buildSrc/src/main/java');
 const capacitorSources = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 
 /** Every .java file under a folder. */
@@ -85,26 +87,29 @@ try {
   const stubClasses = join(work, 'stubs');
   const appClasses = join(work, 'app');
   const testClasses = join(work, 'host-test');
+  const ruleClasses = join(work, 'build-rules');
   const common = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
   const ok =
     javac([...common, '-d', stubClasses, ...javaFiles(stubsDir)]) &&
-    javac([...common, '-proc:none', '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSources)]);
+    javac([...common, '-proc:none', '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSources)]) &&
+    javac([...common, '-d', ruleClasses, ...javaFiles(buildRules)]);
   if (!ok) process.exit(1);
   console.log(`android java: ${javaFiles(appSources).length} sources compile against the stubs`);
 
-  const classPath = [stubClasses, appClasses, testClasses].join(delimiter);
+  const classPath = [stubClasses, appClasses, ruleClasses, testClasses].join(delimiter);
   const tested =
     javac([
       ...common,
       '-cp',
-      [stubClasses, appClasses].join(delimiter),
+      [stubClasses, appClasses, ruleClasses].join(delimiter),
       '-d',
       testClasses,
       ...javaFiles(hostTestDir),
     ]) &&
     ['30', '31'].every((sdk) =>
       java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
-    );
+    ) &&
+    java(['-ea', '-cp', classPath, 'app.qingfang.guan.build.ReleaseRulesTest']);
   if (!tested) process.exit(1);
 } finally {
   rmSync(work, { recursive: true, force: true });
