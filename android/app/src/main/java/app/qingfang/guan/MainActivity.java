@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be registered before the bridge is created in super.onCreate.
         registerPlugin(DictationPlugin.class);
+        registerPlugin(RecentsPrivacyPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
