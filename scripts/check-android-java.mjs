@@ -109,7 +109,8 @@ try {
     ['30', '31'].every((sdk) =>
       java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
     ) &&
-    java(['-ea', '-cp', classPath, 'app.qingfang.guan.build.ReleaseRulesTest']);
+    java(['-ea', '-cp', classPath, 'app.qingfang.guan.build.ReleaseRulesTest']) &&
+    java(['-ea', '-cp', classPath, 'app.qingfang.guan.RecentsPrivacyHostTest']);
   if (!tested) process.exit(1);
 } finally {
   rmSync(work, { recursive: true, force: true });
