@@ -110,7 +110,9 @@ try {
       java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
     ) &&
     java(['-ea', '-cp', classPath, 'app.qingfang.guan.build.ReleaseRulesTest']) &&
-    java(['-ea', '-cp', classPath, 'app.qingfang.guan.RecentsPrivacyHostTest']);
+    ['RecentsPrivacyHostTest', 'ActivityHostTest'].every((test) =>
+      java(['-ea', '-cp', classPath, `app.qingfang.guan.${test}`]),
+    );
   if (!tested) process.exit(1);
 } finally {
   rmSync(work, { recursive: true, force: true });
