@@ -19,8 +19,9 @@ const config: CapacitorConfig = {
     // and sends real multipart bodies.
     CapacitorHttp: { enabled: false },
     // Edge to edge: the page paints behind both bars in its own colours and keeps its content clear of them
-    // with the safe-area insets. Dark bar icons on the light page, whatever the phone's night mode.
-    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
+    // with the safe-area insets. The bar icons follow the phone's night mode, as the page's colours do. The page
+    // asks for viewport-fit=cover: saying so up front spares a first paint padded by the bars, then shifted.
+    SystemBars: { insetsHandling: 'css', style: 'DEFAULT', initialViewportFitValueHint: 'cover' },
   },
 };
 

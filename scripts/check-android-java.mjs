@@ -2,7 +2,8 @@
 // signatures they use (android/compile-check/stubs). No Android SDK is needed, and nothing is downloaded.
 // It is a syntax and signature check, not a build: `./gradlew assembleDebug` on a machine with the SDK is.
 // The Android stubs also behave a little (package-private state only), so android/compile-check/host-test can
-// then drive the dictation host on the JVM as the page and the platform would, on an Android 12 and 13 phone.
+// then drive the dictation host on the JVM as the page and the platform would, on an Android 11 and 12 phone
+// (the on-device recogniser exists from 12).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,8 @@ import { root } from './serve-app.mjs';
 const stubsDir = join(root, 'android/compile-check/stubs');
 const appSources = join(root, 'android/app/src/main/java');
 const hostTestDir = join(root, 'android/compile-check/host-test');
+// The version and signing rules app/build.gradle applies; Gradle compiles them from buildSrc.
+const buildRules = join(root, 'android/buildSrc/src/main/java');
 const capacitorSources = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 
 /** Every .java file under a folder. */
@@ -84,25 +87,31 @@ try {
   const stubClasses = join(work, 'stubs');
   const appClasses = join(work, 'app');
   const testClasses = join(work, 'host-test');
+  const ruleClasses = join(work, 'build-rules');
   const common = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
   const ok =
     javac([...common, '-d', stubClasses, ...javaFiles(stubsDir)]) &&
-    javac([...common, '-proc:none', '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSources)]);
+    javac([...common, '-proc:none', '-cp', stubClasses, '-d', appClasses, ...javaFiles(appSources)]) &&
+    javac([...common, '-d', ruleClasses, ...javaFiles(buildRules)]);
   if (!ok) process.exit(1);
   console.log(`android java: ${javaFiles(appSources).length} sources compile against the stubs`);
 
-  const classPath = [stubClasses, appClasses, testClasses].join(delimiter);
+  const classPath = [stubClasses, appClasses, ruleClasses, testClasses].join(delimiter);
   const tested =
     javac([
       ...common,
       '-cp',
-      [stubClasses, appClasses].join(delimiter),
+      [stubClasses, appClasses, ruleClasses].join(delimiter),
       '-d',
       testClasses,
       ...javaFiles(hostTestDir),
     ]) &&
-    ['31', '33'].every((sdk) =>
+    ['30', '31'].every((sdk) =>
       java([`-Dsdk=${sdk}`, '-ea', '-cp', classPath, 'app.qingfang.guan.voice.DictationHostTest']),
+    ) &&
+    java(['-ea', '-cp', classPath, 'app.qingfang.guan.build.ReleaseRulesTest']) &&
+    ['RecentsPrivacyHostTest', 'ActivityHostTest'].every((test) =>
+      java(['-ea', '-cp', classPath, `app.qingfang.guan.${test}`]),
     );
   if (!tested) process.exit(1);
 } finally {

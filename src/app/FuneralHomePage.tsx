@@ -4,7 +4,14 @@ import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
-import { ConsentCard, ConsentLine, DetailScreen, HistoryScreen, ShareSheet } from './later-views';
+import {
+  ConsentCard,
+  ConsentLine,
+  DetailScreen,
+  HistoryScreen,
+  RecentsPrivacyLine,
+  ShareSheet,
+} from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
 
@@ -63,12 +70,20 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onRestore: () => void s._restoreUnreadableHistory(),
         }}
         footer={
-          (s._analyticsConsent === 'agreed' || s._analyticsConsent === 'declined') && (
-            <ConsentLine
-              agreed={s._analyticsConsent === 'agreed'}
-              onChange={(agreed) => void s._answerAnalyticsConsent(agreed)}
-            />
-          )
+          <>
+            {(s._analyticsConsent === 'agreed' || s._analyticsConsent === 'declined') && (
+              <ConsentLine
+                agreed={s._analyticsConsent === 'agreed'}
+                onChange={(agreed) => void s._answerAnalyticsConsent(agreed)}
+              />
+            )}
+            {s._hideInRecents !== null && (
+              <RecentsPrivacyLine
+                hidden={s._hideInRecents}
+                onChange={(hidden) => void s._setHideInRecents(hidden)}
+              />
+            )}
+          </>
         }
       />
     );

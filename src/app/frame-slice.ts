@@ -162,6 +162,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       set({ _mounted: true });
       const page = get();
       void page._loadAnalyticsConsent();
+      void page._loadHideInRecents();
       void AppAnalytics.logBootstrapStart();
       const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();

@@ -10,6 +10,7 @@ import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/voice-later';
 import { frameSlice } from './frame-slice';
+import { recentsPrivacySlice } from './recents-privacy-slice';
 
 export type PageStore = StoreApi<PageState>;
 
@@ -37,6 +38,7 @@ export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}
       ...voiceSlice(set, get, deps),
       ...shareSlice(set, get, deps),
       ...consentSlice()(set, get, deps),
+      ...recentsPrivacySlice(set, get, deps),
     };
   });
 }

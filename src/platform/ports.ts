@@ -176,6 +176,15 @@ export interface BackButtonPort {
   leaveApp(): Promise<void>;
 }
 
+/**
+ * Android only: hides the app's content in the recent-apps view and blocks screenshots of it. The host keeps
+ * the choice itself, so it holds from the first frame of the next start.
+ */
+export interface RecentsPrivacyPort {
+  hidden(): Promise<boolean>;
+  setHidden(hidden: boolean): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -190,4 +199,6 @@ export interface Platform {
   documents: DocumentFilesPort;
   history: HistoryPort;
   backButton: BackButtonPort | null;
+  /** Absent where the system offers no such thing (the web): the setting is then not shown. */
+  recentsPrivacy?: RecentsPrivacyPort;
 }

@@ -73,6 +73,8 @@ export interface PageFields {
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
   _navStack: NavStack;
   _analyticsConsent: ConsentState;
+  /** "在最近任务中隐藏内容": null where the platform has no such setting, or before it was read. */
+  _hideInRecents: boolean | null;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -105,5 +107,6 @@ export function initialFields(): PageFields {
     _confirmingClear: false,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',
+    _hideInRecents: null,
   };
 }

@@ -91,8 +91,14 @@ export interface ConsentMethods {
   _answerAnalyticsConsent: (agreed: boolean) => Promise<void>;
 }
 
+export interface RecentsPrivacyMethods {
+  _loadHideInRecents: () => Promise<void>;
+  _setHideInRecents: (hidden: boolean) => Promise<void>;
+}
+
 export type PageMethods = FrameMethods &
   ConsentMethods &
+  RecentsPrivacyMethods &
   HistoryMethods &
   HealthMethods &
   CardGenerationMethods &

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
-import { Camera, CameraDirection, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { CameraOptions, CameraPort, PickedPhoto } from '../ports';
 
 /**
- * The long side of the photo handed to the page. Without a target the plugin decodes the full picture (some
- * 200 MB for a 50 MP sensor) before anything is sent; 2,000 px keeps text on paper readable for the model.
+ * The long side of the photo handed to the page. Without a target the full picture would be encoded again and
+ * uploaded (some 10 MB from a 50 MP sensor); 2,000 px keeps text on paper readable for the model.
  */
 export const PHOTO_LONG_SIDE = 2000;
 
@@ -18,16 +18,22 @@ export function readableCameraError(error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error);
   if (/denied|permission/i.test(message))
     return new Error('相机权限被拒绝，请在系统设置中允许后再试', { cause: error });
-  if (/no camera|not available|unavailable/i.test(message))
+  if (/no camera|not available|unavailable|have a camera|resolve camera/i.test(message))
     return new Error('这台设备的相机暂时不可用', { cause: error });
   if (/memory/i.test(message)) return new Error('照片太大，手机内存不够，请再拍一次', { cause: error });
-  if (/save|write|file|process|decode|image/i.test(message))
+  if (/save|write|file|disk|process|decode|image/i.test(message))
     return new Error('照片没能保存下来，请再拍一次', { cause: error });
   return new Error('相机出了点问题，请再试一次', { cause: error });
 }
 
-async function pickedPhoto(result: Pick<MediaResult, 'uri' | 'webPath'>): Promise<PickedPhoto | null> {
-  const uri = result.uri ?? result.webPath ?? '';
+/** What the camera hands back, live or after a restart: `path` is the file URI, `webPath` what the page can load. */
+interface TakenPhoto {
+  path?: string;
+  webPath?: string;
+}
+
+async function pickedPhoto(result: TakenPhoto): Promise<PickedPhoto | null> {
+  const uri = result.path ?? result.webPath ?? '';
   if (uri === '') return null;
   const previewUrl = result.webPath ?? Capacitor.convertFileSrc(uri);
   const response = await fetch(previewUrl);
@@ -37,18 +43,25 @@ async function pickedPhoto(result: Pick<MediaResult, 'uri' | 'webPath'>): Promis
   return { name, bytes, previewUrl };
 }
 
+/**
+ * The photo is taken with `getPhoto` from the camera, not with `takePhoto`: only `getPhoto` goes through
+ * Capacitor's saved call, so when Android stops the app behind the camera app the result is handed back after the
+ * restart as `appRestoredResult`. `takePhoto` keeps its call in memory and loses the photo then.
+ */
 export const nativeCamera: CameraPort = {
   async takePhoto(options: CameraOptions): Promise<PickedPhoto | null> {
     let result;
     try {
-      result = await Camera.takePhoto({
+      result = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
         quality: options.quality,
-        targetWidth: PHOTO_LONG_SIDE,
-        targetHeight: PHOTO_LONG_SIDE,
-        cameraDirection: options.preferRearCamera ? CameraDirection.Rear : CameraDirection.Front,
-        includeMetadata: options.keepMetadata,
+        width: PHOTO_LONG_SIDE,
+        height: PHOTO_LONG_SIDE,
+        correctOrientation: true,
+        direction: options.preferRearCamera ? CameraDirection.Rear : CameraDirection.Front,
         saveToGallery: false,
-        editable: 'no',
+        allowEditing: false,
       });
     } catch (error) {
       if (isCancel(error)) return null;
@@ -59,13 +72,13 @@ export const nativeCamera: CameraPort = {
 
   onRestoredPhoto(listener) {
     const handle = App.addListener('appRestoredResult', (event) => {
-      if (event.pluginId !== 'Camera') return;
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
       if (!event.success) {
         const error = new Error(event.error?.message ?? 'camera failed');
         listener(isCancel(error) ? Promise.resolve(null) : Promise.reject(readableCameraError(error)));
         return;
       }
-      listener(pickedPhoto((event.data ?? {}) as MediaResult));
+      listener(pickedPhoto((event.data ?? {}) as TakenPhoto));
     });
     return () => void handle.then((h) => h.remove()).catch(() => undefined);
   },

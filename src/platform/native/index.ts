@@ -7,6 +7,7 @@ import { browserHistory } from '../web/history-web';
 import { nativeBackButton } from './back-button-native';
 import { nativeHaptics, nativePreferences, nativeUrlLauncher } from './basics-native';
 import { nativeCamera } from './camera-native';
+import { nativeRecentsPrivacy } from './recents-privacy-native';
 import { deviceBoundPreferences } from './device-bound-preferences';
 import { DEVICE_KEY_KEY } from '../../storage/keys';
 import { nativeShare } from './share-native';
@@ -33,5 +34,6 @@ export function nativePlatform(): Platform {
     // The WebView keeps a session history like any browser; the system Back walks it through the App plugin.
     history: browserHistory,
     backButton: nativeBackButton,
+    recentsPrivacy: nativeRecentsPrivacy(),
   };
 }

@@ -33,7 +33,7 @@ public class SpeechRecognizer {
 
     public static boolean isRecognitionAvailable(Context context) { return serviceAvailable; }
 
-    /** API 33. */
+    /** API 31, like the on-device recogniser. */
     public static boolean isOnDeviceRecognitionAvailable(Context context) { return onDeviceAvailable; }
 
     public static SpeechRecognizer createSpeechRecognizer(Context context) { return new SpeechRecognizer(false); }

@@ -1,9 +1,14 @@
 package com.getcapacitor;
 
 import android.content.Context;
+import androidx.appcompat.app.AppCompatActivity;
 
 public class Plugin {
+    public void load() {}
+
     public Context getContext() { return null; }
+
+    public AppCompatActivity getActivity() { return null; }
 
     public PermissionState getPermissionState(String alias) { return null; }
 

@@ -1,11 +1,8 @@
 package androidx.appcompat.app;
 
-import android.content.Context;
+import android.app.Activity;
 import android.os.Bundle;
 
-public class AppCompatActivity extends Context {
+public class AppCompatActivity extends Activity {
     protected void onCreate(Bundle savedInstanceState) {}
-
-    @Override
-    public String getPackageName() { return null; }
 }

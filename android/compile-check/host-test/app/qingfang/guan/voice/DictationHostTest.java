@@ -135,6 +135,12 @@ public final class DictationHostTest {
         return new Host();
     }
 
+    static List<Map<String, Object>> errors(Host host) {
+        List<Map<String, Object>> out = new ArrayList<>();
+        for (Map<String, Object> e : host.events) if ("error".equals(e.get("type"))) out.add(e);
+        return out;
+    }
+
     static RecognitionListener engine() {
         return TestSpeech.listener(TestSpeech.last());
     }
@@ -182,17 +188,99 @@ public final class DictationHostTest {
             same(0, TestLoop.delayedCount(), "no timer left");
         });
 
-        scenario("a short tap: start, then stop at once, still ends with a final event", () -> {
-            Host host = phone(true, false);
-            Call start = host.start();
-            ready();
-            host.stopNow();
-            engine().onError(SpeechRecognizer.ERROR_NO_MATCH);
-            same("resolved", start.answer, "start");
-            same("error", host.events.get(host.events.size() - 1).get("type"), "nothing heard ends the session");
-            same(DictationTexts.NOTHING_HEARD, host.events.get(host.events.size() - 1).get("message"), "message");
+        scenario("a short tap ends with one final event with empty text, not an error", () -> {
+            // Stopped once capture ran, and stopped before it ran (onReadyForSpeech then stops at once).
+            for (boolean stopBeforeReady : new boolean[] { false, true }) {
+                Host host = phone(true, false);
+                Call start = host.start();
+                if (stopBeforeReady) host.stopNow();
+                ready();
+                if (!stopBeforeReady) host.stopNow();
+                check(TestSpeech.calls(TestSpeech.last()).contains("stopListening"), "capture ended");
+                engine().onError(SpeechRecognizer.ERROR_NO_MATCH);
+                TestLoop.run();
+                same("resolved", start.answer, "start");
+                same(List.of("|final"), host.transcripts(), "one empty final");
+                same(0, errors(host).size(), "no error event");
+                same(0, TestLoop.delayedCount(), "no timer left");
+            }
         });
 
+        scenario("words seen while holding stay when an utterance ends in no match or an empty result", () -> {
+            Host host = phone(true, false);
+            host.start();
+            ready();
+            engine().onPartialResults(TestLoop.results("我昨天"));
+            engine().onError(SpeechRecognizer.ERROR_NO_MATCH);
+            TestLoop.run();
+            engine().onReadyForSpeech(null);
+            engine().onPartialResults(TestLoop.results("开会"));
+            engine().onResults(TestLoop.results(""));
+            TestLoop.run();
+            engine().onReadyForSpeech(null);
+            engine().onPartialResults(TestLoop.results("迟到"));
+            host.stopNow();
+            engine().onError(SpeechRecognizer.ERROR_NO_MATCH);
+            same(List.of("我昨天", "我昨天开会", "我昨天开会", "我昨天开会迟到", "我昨天开会迟到|final"), host.transcripts(), "transcripts");
+            same(0, errors(host).size(), "no error event");
+        });
+
+        scenario("an empty final result after release keeps the partial text", () -> {
+            Host host = phone(true, false);
+            host.start();
+            ready();
+            engine().onPartialResults(TestLoop.results("说到一半"));
+            host.stopNow();
+            engine().onResults(TestLoop.results());
+            same(List.of("说到一半", "说到一半|final"), host.transcripts(), "final keeps the words");
+        });
+
+        scenario("a late error after a result queues no second restart", () -> {
+            for (int late : new int[] { SpeechRecognizer.ERROR_NO_MATCH, SpeechRecognizer.ERROR_CLIENT }) {
+                Host host = phone(true, false);
+                host.start();
+                ready();
+                engine().onResults(TestLoop.results("第一句"));
+                engine().onError(late);
+                TestLoop.run();
+                same(List.of("startListening", "startListening"), TestSpeech.calls(TestSpeech.last()), "one restart");
+                same(1, TestSpeech.created().size(), "same recogniser");
+                same(0, errors(host).size(), "no error event");
+            }
+        });
+
+        scenario("busy or a client error while holding: one fresh recogniser, then a failure", () -> {
+            for (int stuck : new int[] { SpeechRecognizer.ERROR_RECOGNIZER_BUSY, SpeechRecognizer.ERROR_CLIENT }) {
+                Host host = phone(true, false);
+                host.start();
+                ready();
+                engine().onPartialResults(TestLoop.results("第一句"));
+                engine().onResults(TestLoop.results("第一句"));
+                TestLoop.run();
+                SpeechRecognizer first = TestSpeech.last();
+                RecognitionListener old = engine();
+                old.onError(stuck);
+                TestLoop.run();
+                same(2, TestSpeech.created().size(), "a fresh recogniser");
+                check(TestSpeech.calls(first).contains("destroy"), "the stuck one released");
+                same(List.of("startListening"), TestSpeech.calls(TestSpeech.last()), "the fresh one listens");
+                old.onResults(TestLoop.results("旧的"));
+                ready();
+                engine().onPartialResults(TestLoop.results("第二句"));
+                same(List.of("第一句", "第一句", "第一句第二句"), host.transcripts(), "text goes on, the old one is ignored");
+                same(0, errors(host).size(), "no error yet");
+
+                // Stuck again before the fresh one could listen: that is a failure, with the words already sent.
+                engine().onResults(TestLoop.results("第二句"));
+                TestLoop.run();
+                engine().onError(stuck);
+                TestLoop.run();
+                engine().onError(stuck);
+                TestLoop.run();
+                same(3, TestSpeech.created().size(), "one more fresh recogniser only");
+                same(1, errors(host).size(), "then an error event");
+            }
+        });
         scenario("the microphone is asked at the first hold; a refusal rejects every waiting start", () -> {
             Host host = phone(true, false);
             host.microphone = PermissionState.PROMPT;
@@ -286,16 +374,56 @@ public final class DictationHostTest {
             same(List.of("只有这些", "只有这些|final"), host.transcripts(), "final after the limit");
         });
 
-        if (android.os.Build.VERSION.SDK_INT >= 33) {
-            scenario("Android 13+: the on-device recogniser first, the default one when it has no Chinese", () -> {
-                Host host = phone(true, true);
-                Call start = host.start();
-                check(TestSpeech.onDevice(TestSpeech.last()), "on-device first");
-                engine().onError(DictationTexts.ERROR_LANGUAGE_NOT_SUPPORTED);
+        if (android.os.Build.VERSION.SDK_INT >= 31) {
+            scenario("Android 12+: any on-device failure before capture falls back to the default service", () -> {
+                int[] fallBack = {
+                    DictationTexts.ERROR_LANGUAGE_NOT_SUPPORTED,
+                    DictationTexts.ERROR_LANGUAGE_UNAVAILABLE,
+                    SpeechRecognizer.ERROR_CLIENT,
+                    SpeechRecognizer.ERROR_SERVER,
+                    SpeechRecognizer.ERROR_NETWORK,
+                    SpeechRecognizer.ERROR_AUDIO,
+                };
+                for (int error : fallBack) {
+                    Host host = phone(true, true);
+                    Call start = host.start();
+                    check(TestSpeech.onDevice(TestSpeech.last()), "on-device first");
+                    engine().onError(error);
+                    TestLoop.run();
+                    check(!TestSpeech.onDevice(TestSpeech.last()), "then the default service after error " + error);
+                    check(TestSpeech.calls(TestSpeech.created().get(0)).contains("destroy"), "on-device one released");
+                    ready();
+                    same("resolved", start.answer, "start after error " + error);
+                }
+            });
+
+            scenario("Android 12+: a refusal or busy is final, and on-device failures are not network faults", () -> {
+                for (int error : new int[] { SpeechRecognizer.ERROR_INSUFFICIENT_PERMISSIONS, SpeechRecognizer.ERROR_RECOGNIZER_BUSY }) {
+                    Host host = phone(true, true);
+                    Call start = host.start();
+                    engine().onError(error);
+                    TestLoop.run();
+                    same(1, TestSpeech.created().size(), "no fall-back after error " + error);
+                    same("rejected: " + DictationTexts.forError(error), start.answer, "start");
+                }
+
+                Host alone = phone(false, true);
+                Call start = alone.start();
+                engine().onError(SpeechRecognizer.ERROR_NETWORK);
                 TestLoop.run();
-                check(!TestSpeech.onDevice(TestSpeech.last()), "then the default service");
+                same("rejected: " + DictationTexts.FAILED, start.answer, "no default service to fall back to");
+
+                Host host = phone(true, true);
+                host.start();
                 ready();
-                same("resolved", start.answer, "start");
+                engine().onError(SpeechRecognizer.ERROR_SERVER);
+                same(DictationTexts.FAILED, errors(host).get(0).get("message"), "after capture");
+            });
+        } else {
+            scenario("before Android 12 the default service is used, even where an on-device one is reported", () -> {
+                Host host = phone(true, true);
+                host.start();
+                check(!TestSpeech.onDevice(TestSpeech.last()), "default service");
             });
         }
 

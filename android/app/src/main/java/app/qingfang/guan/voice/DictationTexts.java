@@ -12,10 +12,19 @@ final class DictationTexts {
     static final String LISTENING = "正在听";
     static final String NOTHING_HEARD = "没有听到声音，请再说一次";
     static final String NETWORK = "网络异常，语音识别暂时不可用";
+    static final String FAILED = "语音识别失败，请再试一次";
 
     private DictationTexts() {}
 
-    /** The recogniser's error codes as Chinese text; codes added in later Android versions are matched by value. */
+    /**
+     * The recogniser's error codes as Chinese text; codes added in later Android versions are matched by value.
+     * The on-device recogniser needs no network, so its "network" and "server" codes are not blamed on one.
+     */
+    static String forError(int error, boolean onDevice) {
+        String text = forError(error);
+        return onDevice && text.equals(NETWORK) ? FAILED : text;
+    }
+
     static String forError(int error) {
         switch (error) {
             case SpeechRecognizer.ERROR_NETWORK:
@@ -37,13 +46,8 @@ final class DictationTexts {
             case ERROR_LANGUAGE_UNAVAILABLE:
                 return "当前语音服务不支持中文识别";
             default:
-                return "语音识别失败，请再试一次";
+                return FAILED;
         }
-    }
-
-    /** Errors that say the engine cannot do Chinese; another engine may still manage. */
-    static boolean isLanguageError(int error) {
-        return error == ERROR_LANGUAGE_NOT_SUPPORTED || error == ERROR_LANGUAGE_UNAVAILABLE;
     }
 
     // Added in API 31; spelled out so the code compiles and behaves the same against older platforms.
