@@ -84,7 +84,10 @@ describe('service settings', () => {
     [{ LLM_BASE_URL: 'ftp://llm.example.com', LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
     [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_VISION: 'maybe' }, /LLM_VISION/u],
     // The app stops reading a card after 120 s: a model allowed longer would answer no one.
-    [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '115000' }, /LLM_TIMEOUT_MS/u],
+    [
+      { LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '115000' },
+      /LLM_TIMEOUT_MS/u,
+    ],
     [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_MAX_TOKENS: '10' }, /LLM_MAX_TOKENS/u],
     [
       { LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_RESPONSE_FORMAT: 'xml' },

@@ -55,7 +55,9 @@ function looksLikeCard(value: Record<string, unknown>): boolean {
 /** The object itself when it is a card, else a card it wraps one level down ({"card": {...}}). */
 function cardIn(value: Record<string, unknown>): Record<string, unknown> | undefined {
   if (looksLikeCard(value)) return value;
-  return Object.values(value).find((inner): inner is Record<string, unknown> => isObject(inner) && looksLikeCard(inner));
+  return Object.values(value).find(
+    (inner): inner is Record<string, unknown> => isObject(inner) && looksLikeCard(inner),
+  );
 }
 
 /**
@@ -145,7 +147,8 @@ function folded(text: string): string {
 
 const ECHO_RUN = 8;
 /** Names of the answer's members and of the data: a card line in Chinese never holds them unless it echoes. */
-const PROMPT_WORDS = /diagnosis|farewell|roast|absurdreason|permission|epitaph|ceremony|witness|distress|json|matter/u;
+const PROMPT_WORDS =
+  /diagnosis|farewell|roast|absurdreason|permission|epitaph|ceremony|witness|distress|json|matter/u;
 
 /**
  * Tells a member that repeats the instructions (or their worked example) from one the model wrote: it shares a run

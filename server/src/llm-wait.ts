@@ -22,7 +22,10 @@ export interface ModelWaitPlan {
  * connection may stay quiet for the model's whole time-out and a margin to answer. The app itself stops reading
  * after two minutes, so a longer time-out is shortened to fit, with one warning.
  */
-export function modelWaitPlan(modelTimeoutMs: number, timeouts: Pick<ServiceTimeouts, 'idleMs'>): ModelWaitPlan {
+export function modelWaitPlan(
+  modelTimeoutMs: number,
+  timeouts: Pick<ServiceTimeouts, 'idleMs'>,
+): ModelWaitPlan {
   const timeoutMs = Math.min(modelTimeoutMs, MAX_LLM_TIMEOUT_MS);
   return {
     timeoutMs,

@@ -66,7 +66,8 @@ export function retryAfterSecondsOf(header: string | null, now = Date.now()): nu
   const raw = header?.trim() ?? '';
   let seconds = DEFAULT_RETRY_AFTER_SECONDS;
   if (/^\d+$/u.test(raw)) seconds = Number(raw);
-  else if (raw !== '' && Number.isFinite(Date.parse(raw))) seconds = Math.ceil((Date.parse(raw) - now) / 1000);
+  else if (raw !== '' && Number.isFinite(Date.parse(raw)))
+    seconds = Math.ceil((Date.parse(raw) - now) / 1000);
   return Math.min(MAX_RETRY_AFTER_SECONDS, Math.max(1, seconds));
 }
 

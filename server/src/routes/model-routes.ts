@@ -126,7 +126,15 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         const photo = { mime: PHOTO_MIME[format], bytes: form.photo };
         const photoLook = hint === '' ? photoLookOf(await photoFactsOf(form.photo, format)) : null;
         const card = await whileModelWorks(request, reply, deps.modelQuietMs, (signal) =>
-          cards.write({ matter, thing: tidyThing(matter), tone, photo, device: request.deviceHash, photoLook, signal }),
+          cards.write({
+            matter,
+            thing: tidyThing(matter),
+            tone,
+            photo,
+            device: request.deviceHash,
+            photoLook,
+            signal,
+          }),
         );
         store.countUsage(request.deviceHash, today(), 'image-card');
         return cardReply(card, tone);
