@@ -48,15 +48,21 @@ function objectEnd(text: string, start: number): number {
   return -1;
 }
 
-function looksLikeCard(value: Record<string, unknown>): boolean {
-  return Object.keys(value).some((key) => CARD_MEMBERS.has(key) || key.toLowerCase() === 'distress');
+function hasCardMember(value: Record<string, unknown>): boolean {
+  return Object.keys(value).some((key) => CARD_MEMBERS.has(key));
 }
 
-/** The object itself when it is a card, else a card it wraps one level down ({"card": {...}}). */
-function cardIn(value: Record<string, unknown>): Record<string, unknown> | undefined {
-  if (looksLikeCard(value)) return value;
-  return Object.values(value).find(
-    (inner): inner is Record<string, unknown> => isObject(inner) && looksLikeCard(inner),
+function looksLikeCard(value: Record<string, unknown>): boolean {
+  return hasCardMember(value) || Object.keys(value).some((key) => key.toLowerCase() === 'distress');
+}
+
+/** The card's members: the object itself, or a card it wraps one level down ({"card": {...}}). */
+function membersIn(value: Record<string, unknown>): Record<string, unknown> {
+  if (hasCardMember(value)) return value;
+  return (
+    Object.values(value).find(
+      (inner): inner is Record<string, unknown> => isObject(inner) && hasCardMember(inner),
+    ) ?? value
   );
 }
 
@@ -67,15 +73,14 @@ function cardIn(value: Record<string, unknown>): Record<string, unknown> | undef
  */
 export function jsonObjectIn(text: string): Record<string, unknown> | undefined {
   const whole = parseJson(text.trim());
-  if (isObject(whole)) return cardIn(whole) ?? whole;
+  if (isObject(whole)) return whole;
   let other: Record<string, unknown> | undefined;
   let from = text.indexOf('{');
   for (let tries = 0; from >= 0 && tries < MAX_OBJECT_STARTS; tries += 1) {
     const end = objectEnd(text, from);
     const value = end > from ? parseJson(text.slice(from, end + 1)) : undefined;
     if (isObject(value)) {
-      const card = cardIn(value);
-      if (card) return card;
+      if (looksLikeCard(value) || membersIn(value) !== value) return value;
       other ??= value;
       from = text.indexOf('{', end + 1);
     } else {
@@ -121,8 +126,10 @@ export function verdictOf(completionText: string): ModelVerdict {
   if (text === null || text.trim() === '') throw new LlmFailure('model answer has no message content');
   const object = jsonObjectIn(text);
   if (object) {
-    const flagged = distressOf(object);
-    return flagged ? { care: flagged } : { members: object };
+    const members = membersIn(object);
+    // A flag on the wrapper or on the card it wraps: either one is the model's word.
+    const flagged = distressOf(object) ?? distressOf(members);
+    return flagged ? { care: flagged } : { members };
   }
   // A brace means a card that broke off or went wrong, not words of its own.
   if (choice.finish_reason === 'length' || text.includes('{')) {

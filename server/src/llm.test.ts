@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { careCategoryOf } from '../../shared/care/classify';
 import { MESSAGES } from './messages';
 import type { LlmSettings } from './llm';
-import { exampleCards, systemPrompt, promptHintsOf } from './llm-prompts';
+import { exampleCards, matterMessage, promptHintsOf, systemPrompt } from './llm-prompts';
 import { modelWaitPlan } from './llm-wait';
 import { DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
 import { TEST_TOKEN, testApp, tinyPhoto, type TestApp } from './test-support';
@@ -205,6 +205,17 @@ describe('cards from a configured model', () => {
     const card = await model.card();
     expect(card.diagnosis).toBe('括号 } 和 { 都在字符串里');
     expect(card.witness).toBe(MODEL_CARD.witness);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a wrapped card', { card: MODEL_CARD }, undefined],
+    ['a flag beside a wrapped card', { distress: 'loss', card: MODEL_CARD }, 'loss'],
+    ['a flag inside a wrapped card', { card: { ...MODEL_CARD, distress: 'loss' } }, 'loss'],
+  ])('reads %s', async (_case, answer, care) => {
+    const model = await withModel(completion(JSON.stringify(answer)));
+    const card = await model.card('以后再也没人叫我小名了');
+    expect(card.care).toBe(care);
+    if (!care) expect(card.roast).toBe(MODEL_CARD.roast);
   });
 
   it.each<[string, Script]>([
@@ -583,5 +594,17 @@ describe('the prompt', () => {
     const prompt = systemPrompt('grand', hints);
     expect(prompt).toContain(`可以称它为“${hints.reference}”`);
     expect(prompt).not.toContain('开会的时候把领导的名字叫错了');
+  });
+
+  it("carries the matter's own details with the matter, as data", () => {
+    const hints = {
+      ...promptHintsOf('x'),
+      details: { quoted: ['下次注意'], otherPerson: '领导', numbers: [] },
+    };
+    expect(JSON.parse(matterMessage({ matter: 'x', fromPhoto: false, hints }))).toEqual({
+      matter: 'x',
+      details: { quoted: ['下次注意'], otherPerson: '领导' },
+    });
+    expect(systemPrompt('grand', hints)).not.toContain('下次注意');
   });
 });
