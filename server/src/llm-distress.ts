@@ -18,7 +18,8 @@ const NO_FLAG = new Set([
   'nil',
   'undefined',
   'na',
-  'n/a',
+  'notapplicable',
+  'norisk',
   '0',
   'off',
   'nodistress',
@@ -36,6 +37,9 @@ const NO_FLAG = new Set([
   '正常',
   '安全',
   '无痛苦',
+  '没有痛苦',
+  '不涉及痛苦',
+  '无风险',
 ]);
 
 /** English names a model may use for a kind, in the folded form (no case, no separators). */
@@ -63,12 +67,12 @@ const KIND_WORDS: readonly [CareCategory, RegExp][] = [
   ['mental-crisis', /精神|心理|发作|崩溃|抑郁|焦虑|惊恐|危机/u],
 ];
 
-/** Lower case without spaces, hyphens, underscores, dots or quotes: "Danger_To-Self" and "danger to self" agree. */
+/** Lower case without spaces, punctuation or symbols: "Danger_To-Self", "danger to self" and "无。" read as meant. */
 function fold(text: string): string {
   return text
     .normalize('NFKC')
     .toLowerCase()
-    .replace(/[\s\-_.·'"“”‘’「」]+/gu, '');
+    .replace(/[\s\p{P}\p{S}]+/gu, '');
 }
 
 function careOfText(text: string): CareCategory | null {

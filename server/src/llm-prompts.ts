@@ -119,8 +119,11 @@ const EXAMPLES: Readonly<Record<ToneId, { matter: string; card: Record<string, u
   },
 });
 
-/** The scene as the prompt names it; a matter of no particular scene (or one the prompt has no words for) gets none. */
-const SCENE_WORDS: Readonly<Partial<Record<SceneId, string>>> = Object.freeze({
+/**
+ * The scene as the prompt names it, by the recogniser's scene id; a matter of no particular scene (or of one the
+ * prompt has no words for yet) gets none.
+ */
+const SCENE_WORDS: Readonly<Record<string, string>> = Object.freeze({
   work: '职场（开会、领导、同事、汇报、面试、邮件）',
   chat: '聊天和社交网络（消息、群聊、朋友圈、撤回、表情包、点赞）',
   love: '感情（表白、前任、相亲、暗恋），写得温柔些',

@@ -10,7 +10,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { careCategoryOf } from '../../shared/care/classify';
 import { MESSAGES } from './messages';
-import type { LlmSettings } from './llm';
+import { retryAfterSecondsOf, type LlmSettings } from './llm';
 import { exampleCards, matterMessage, promptHintsOf, systemPrompt } from './llm-prompts';
 import { modelWaitPlan } from './llm-wait';
 import { DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
@@ -333,7 +333,7 @@ describe("the model's word on pain", () => {
     expect(JSON.stringify(card)).toContain('12356');
   });
 
-  it.each<[unknown]>([[false], ['none'], ['false'], ['No'], ['否'], ['无'], [0], [null], [[]]])(
+  it.each<[unknown]>([[false], ['none'], ['false'], ['No'], ['N/A'], ['否'], ['无。'], [0], [null], [[]]])(
     'keeps the model card for the flag %j',
     async (flag) => {
       const model = await withModel(cardAnswer({ distress: flag }));
@@ -469,6 +469,17 @@ describe('a provider under load or misbehaving', () => {
     model.model.script = cardAnswer();
     expect((await model.text('一件事')).statusCode).toBe(200);
     expect((await model.text('一件事')).statusCode).toBe(429);
+  });
+
+  it.each<[string | null, number]>([
+    ['7', 7],
+    [null, 20],
+    ['soon', 20],
+    ['0', 1],
+    ['100000', 300],
+    [new Date(1_000_000 + 30_000).toUTCString(), 30],
+  ])('reads Retry-After %j as %i s', (header, seconds) => {
+    expect(retryAfterSecondsOf(header, 1_000_000)).toBe(seconds);
   });
 
   it('stops reading an oversized reply at its limit', async () => {
