@@ -3,7 +3,7 @@ import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
 import type { Composer, PhotoLook } from './composer/composer';
-import { LlmBusy, LlmFailure, type LlmCardWriter, type LlmPhoto } from './llm';
+import { LlmBusy, LlmFailure, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import type { ToneId } from './tones';
@@ -47,7 +47,7 @@ export class CardWriter {
   async write(request: CardRequest): Promise<CardText> {
     const now = this.writeNow(request);
     if (now || !this.llm) return now ?? this.compose(request);
-    let verdict;
+    let verdict: LlmVerdict;
     try {
       verdict = await this.llm.write(
         { matter: request.matter, thing: request.thing, tone: request.tone, photo: request.photo },
