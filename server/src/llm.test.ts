@@ -535,6 +535,12 @@ describe('slow answers', () => {
     expect(plan.quietMs).toBeGreaterThanOrEqual(Math.max(used, DEFAULT_TIMEOUTS.idleMs));
   });
 
+  it('shortens a model time-out the app would not wait for, with one warning at start', async () => {
+    const log = logSink();
+    await withModel(cardAnswer(), { timeoutMs: 200_000 }, { logger: { level: 'warn', stream: log.stream } });
+    expect(log.lines.filter((line) => line.includes('model time-out'))).toHaveLength(1);
+  });
+
   async function listening(script: Script, idleMs: number, timeoutMs: number) {
     const log = logSink();
     const model = await withModel(

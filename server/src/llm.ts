@@ -209,7 +209,8 @@ export class LlmCardWriter {
       if (text === null) throw new LlmFailure('model answer too large');
       return { verdict: verdictOf(text) };
     }
-    if (response.status === 429 || response.status === 503) {
+    // 529 is how some providers say they are overloaded.
+    if (response.status === 429 || response.status === 503 || response.status === 529) {
       await response.body?.cancel().catch(() => {});
       throw new LlmBusy(
         retryAfterSecondsOf(response.headers.get('retry-after')),
