@@ -6,6 +6,7 @@ import { CardWriter } from './card-writer';
 import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
+import { modelWaitPlan } from './llm-wait';
 import { limitConnectionsPerAddress } from './connections';
 import {
   APP_ORIGINS,
@@ -152,7 +153,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
 
     const composer = new Composer(options.composerSeed);
-    const llm = options.llm ? new LlmCardWriter(options.llm, composer) : null;
+    const modelWait = modelWaitPlan(options.llm?.timeoutMs ?? 0, timeouts);
+    if (options.llm && modelWait.warning) app.log.warn(modelWait.warning);
+    const llm = options.llm
+      ? new LlmCardWriter({ ...options.llm, timeoutMs: modelWait.timeoutMs }, composer, (message) =>
+          app.log.warn(message),
+        )
+      : null;
     const cards = new CardWriter(composer, llm, (reason) =>
       app.log.warn({ reason }, 'model answer not used'),
     );
@@ -176,6 +183,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       limitStore,
       now,
       engineHealth: engineHealthCheck(store, limitStore),
+      modelQuietMs: modelWait.quietMs,
       health: {
         ok: true,
         service: 'qingfang-guan',

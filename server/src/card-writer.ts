@@ -3,7 +3,7 @@ import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
 import type { Composer, PhotoLook } from './composer/composer';
-import { LlmFailure, type LlmCardWriter, type LlmPhoto } from './llm';
+import { LlmBusy, LlmFailure, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import type { ToneId } from './tones';
@@ -19,6 +19,8 @@ export interface CardRequest {
   device?: string;
   /** A photo without a hint: what its bytes gave away, so the card can speak of the photo itself. */
   photoLook?: PhotoLook | null;
+  /** Ends a model call early: the app that asked has gone. */
+  signal?: AbortSignal;
 }
 
 export type CardEngine = 'composer' | 'llm';
@@ -45,16 +47,21 @@ export class CardWriter {
   async write(request: CardRequest): Promise<CardText> {
     const now = this.writeNow(request);
     if (now || !this.llm) return now ?? this.compose(request);
-    let card: CardText;
+    let verdict: LlmVerdict;
     try {
-      card = await this.llm.write(request.thing, request.tone, request.photo);
+      verdict = await this.llm.write(
+        { matter: request.matter, thing: request.thing, tone: request.tone, photo: request.photo },
+        request.signal,
+      );
     } catch (error) {
       if (!(error instanceof LlmFailure)) throw error;
       this.onModelFailure(error.message);
+      // A busy provider is the route's to answer: the app is told when to come back.
+      if (error instanceof LlmBusy) throw error;
       throw new ServiceError(502, MESSAGES.modelFailed);
     }
-    // The model saw distress the patterns missed: its jokes are dropped for the gentle card.
-    return card.care ? careCard(request.thing, card.care) : card;
+    // The model flagged, refused or wrote of pain the patterns missed: the gentle card, never its jokes.
+    return 'care' in verdict ? careCard(request.thing, verdict.care) : verdict.card;
   }
 
   private compose(request: CardRequest): CardText {

@@ -46,6 +46,8 @@ describe('service settings', () => {
       LLM_API_KEY: 'sk-secret',
       LLM_TIMEOUT_MS: '20000',
       LLM_VISION: '1',
+      LLM_MAX_TOKENS: '800',
+      LLM_RESPONSE_FORMAT: 'JSON_SCHEMA',
       CJK_FONT_FILE: '/fonts/a.otf',
     });
     expect(config).toMatchObject({ host: '0.0.0.0', port: 9000 });
@@ -63,6 +65,8 @@ describe('service settings', () => {
         apiKey: 'sk-secret',
         timeoutMs: 20000,
         vision: true,
+        maxTokens: 800,
+        responseFormat: 'json_schema',
       },
       painter: { fontFile: '/fonts/a.otf' },
     });
@@ -79,6 +83,16 @@ describe('service settings', () => {
     [{ LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
     [{ LLM_BASE_URL: 'ftp://llm.example.com', LLM_MODEL: 'm' }, /LLM_BASE_URL/u],
     [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_VISION: 'maybe' }, /LLM_VISION/u],
+    // The app stops reading a card after 120 s: a model allowed longer would answer no one.
+    [
+      { LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '115000' },
+      /LLM_TIMEOUT_MS/u,
+    ],
+    [{ LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_MAX_TOKENS: '10' }, /LLM_MAX_TOKENS/u],
+    [
+      { LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'm', LLM_RESPONSE_FORMAT: 'xml' },
+      /LLM_RESPONSE_FORMAT must be one of json_schema, json_object, none/u,
+    ],
     [{ DATABASE_URL: 'mysql://db.example.com/app' }, /DATABASE_URL/u],
     [{ DATABASE_URL: 'not a url' }, /DATABASE_URL/u],
     [{ REDIS_URL: 'http://cache.example.com' }, /REDIS_URL/u],

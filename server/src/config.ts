@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
-import type { LlmSettings } from './llm';
+import { DEFAULT_LLM_MAX_TOKENS, RESPONSE_FORMATS, type LlmSettings, type ResponseFormat } from './llm';
+import { MAX_LLM_TIMEOUT_MS } from './llm-wait';
 import { defaultPainterThreads } from './painter/pool';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
 
@@ -76,6 +77,15 @@ function trustProxy(env: Env): BuildAppOptions['trustProxy'] {
   return raw;
 }
 
+function responseFormat(env: Env): ResponseFormat {
+  const raw = setting(env, 'LLM_RESPONSE_FORMAT')?.toLowerCase() ?? 'json_object';
+  const format = RESPONSE_FORMATS.find((name) => name === raw);
+  if (format === undefined) {
+    throw new ConfigError(`LLM_RESPONSE_FORMAT must be one of ${RESPONSE_FORMATS.join(', ')}, not "${raw}"`);
+  }
+  return format;
+}
+
 function llmSettings(env: Env): LlmSettings | null {
   const baseUrl = setting(env, 'LLM_BASE_URL');
   const model = setting(env, 'LLM_MODEL');
@@ -96,8 +106,11 @@ function llmSettings(env: Env): LlmSettings | null {
     baseUrl,
     model,
     ...(apiKey === undefined ? {} : { apiKey }),
-    timeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', 45_000, 1_000, 110_000),
+    // Never past what the app waits for a card: the route keeps the connection open that long, no longer.
+    timeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', 45_000, 1_000, MAX_LLM_TIMEOUT_MS),
     vision: flag(env, 'LLM_VISION'),
+    maxTokens: wholeNumber(env, 'LLM_MAX_TOKENS', DEFAULT_LLM_MAX_TOKENS, 256, 32_000),
+    responseFormat: responseFormat(env),
   };
 }
 

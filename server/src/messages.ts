@@ -29,6 +29,7 @@ export const MESSAGES = Object.freeze({
   registrationRateLimited: '注册太频繁了，请稍后再试。',
   oblivoDailyLimit: '今天的遗忘图已经生成过了，明天再来吧。',
   modelFailed: '模型暂时没有回应，请稍后再试。',
+  modelBusy: '现在请模型写卡片的人有点多，请稍后再试。',
   internal: '服务出了点问题，请稍后再试。',
   notFound: '没有找到这个地址。',
   badRequest: '请求有误。',

@@ -18,6 +18,7 @@ import { photoFactsOf } from '../photo-facts';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
 import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
 import { ServiceError } from '../service-error';
+import { whileModelWorks } from './model-call';
 import type { DeviceStore } from '../stores/device-store';
 import type { EngineHealth } from '../stores/engine-health';
 import type { LimitStore } from '../stores/limit-store';
@@ -39,6 +40,8 @@ export interface ModelRouteDeps {
   now: () => number;
   health: Record<string, unknown>;
   engineHealth: () => EngineHealth | Promise<EngineHealth>;
+  /** How long a connection may stay quiet while its route waits for the model. */
+  modelQuietMs: number;
 }
 
 interface PhotoForm {
@@ -74,7 +77,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
   app.post(
     '/api/model/oblivo/text',
     { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
-    (request) => {
+    (request, reply) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
       const tone = toneOf(body.tone);
@@ -85,7 +88,10 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       };
       // Answered without a promise when no model is asked: this is the service's busiest route.
       const card = cards.writeNow(cardRequest);
-      return card ? answer(card) : cards.write(cardRequest).then(answer);
+      if (card) return answer(card);
+      return whileModelWorks(request, reply, deps.modelQuietMs, (signal) =>
+        cards.write({ ...cardRequest, signal }),
+      ).then(answer);
     },
   );
 
@@ -104,7 +110,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     photoScope.post(
       '/api/model/oblivo/image',
       { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
-      async (request) => {
+      async (request, reply) => {
         if (!request.isMultipart()) throw new ServiceError(415, MESSAGES.unsupportedMedia);
         const form = await readPhotoForm(request);
         // An empty upload is missing its photo above all; say that, not that the tone is unknown.
@@ -117,14 +123,19 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         const format = photoFormatOf(form.photo);
         if (!format) throw new ServiceError(415, MESSAGES.photoNotImage);
         const matter = hint === '' ? PHOTO_MATTER : hint;
-        const card = await cards.write({
-          matter,
-          thing: tidyThing(matter),
-          tone,
-          photo: { mime: PHOTO_MIME[format], bytes: form.photo },
-          device: request.deviceHash,
-          photoLook: hint === '' ? photoLookOf(await photoFactsOf(form.photo, format)) : null,
-        });
+        const photo = { mime: PHOTO_MIME[format], bytes: form.photo };
+        const photoLook = hint === '' ? photoLookOf(await photoFactsOf(form.photo, format)) : null;
+        const card = await whileModelWorks(request, reply, deps.modelQuietMs, (signal) =>
+          cards.write({
+            matter,
+            thing: tidyThing(matter),
+            tone,
+            photo,
+            device: request.deviceHash,
+            photoLook,
+            signal,
+          }),
+        );
         store.countUsage(request.deviceHash, today(), 'image-card');
         return cardReply(card, tone);
       },
