@@ -60,6 +60,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onExport: () => void s._exportHistory(),
           onImport: () => void s._importHistory(),
           recoverable: s._historyRecoverable,
+          damaged: s._historyDamaged,
           onRestore: () => void s._restoreUnreadableHistory(),
         }}
         footer={

@@ -68,6 +68,8 @@ export interface PageFields {
   _shareSheetOpen: boolean;
   /** A history that could not be read is stored (kept aside, or still in place) and can be offered back. */
   _historyRecoverable: boolean;
+  /** The stored history was damaged when it was read: only part of it could be shown. */
+  _historyDamaged: boolean;
   /** The history view asks whether to empty the list. */
   _confirmingClear: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
@@ -102,6 +104,7 @@ export function initialFields(): PageFields {
     _snack: null,
     _shareSheetOpen: false,
     _historyRecoverable: false,
+    _historyDamaged: false,
     _confirmingClear: false,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',

@@ -109,7 +109,7 @@ export function historyActions({
         if (file.size > BACKUP_MAX_BYTES) throw new BackupFileError(BACKUP_TEXTS.tooLarge);
         const { records: incoming, refused } = decodeBackup(await file.text(), deps.now());
         await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
+        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0, droppedOwn: 0 };
         const records = await write(mergeIncoming(incoming, counts));
         if (get()._mounted) set({ _history: records });
         get()._showMessage(HISTORY_TEXTS.imported({ ...counts, refused }));
@@ -121,7 +121,7 @@ export function historyActions({
     async restoreUnreadable(): Promise<void> {
       try {
         await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
+        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0, droppedOwn: 0 };
         let found: { records: FuneralRecord[]; refused: number } = { records: [], refused: 0 };
         let asideFound = false;
         let asideLeft = 0;
@@ -150,7 +150,12 @@ export function historyActions({
           get()._showMessage(HISTORY_TEXTS.nothingToRestore);
           return;
         }
-        if (get()._mounted) set({ _history: records, _historyRecoverable: asideLeft > 0 });
+        if (get()._mounted)
+          set({
+            _history: records,
+            _historyRecoverable: asideLeft > 0,
+            ...(asideLeft > 0 ? {} : { _historyDamaged: false }),
+          });
         get()._showMessage(
           HISTORY_TEXTS.restored({
             ...counts,

@@ -6,7 +6,13 @@ export const HISTORY_TEXTS = Object.freeze({
   notSavedYet: '安放记录暂时读不出来，这张卡还没有保存，读到记录后会自动存进去',
   unsavedNowSaved: '之前没能保存的安放卡已存进记录',
   unsavedStillFailing: '安放卡还没有保存',
-  keptAside: '之前的安放记录无法读取，已另存一份，可在记录页恢复',
+  keptAside: (readable: number) =>
+    readable > 0
+      ? `之前的安放记录有一部分无法读取，能读出的 ${readable} 张已留在记录里，原来的记录已另存一份，可在记录页恢复`
+      : '之前的安放记录无法读取，已另存一份，可在记录页恢复',
+  /** On the history view while a damaged list was read only in part. */
+  damagedNotice:
+    '有些较早的安放卡没能全部读出来，能读出的都在这里。可以点下面的“恢复之前无法读取的记录”再试。',
   couldNotKeepAside: (readable: number) =>
     readable > 0
       ? `之前的安放记录无法读取，也没有空间另存，能读出的 ${readable} 张已留在记录里`

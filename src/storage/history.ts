@@ -1,11 +1,11 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
-import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import { recordToJson, type FuneralRecord } from '../model/record';
 import { loadOnce } from '../platform/load-once';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
-import { salvageRecords } from './history-salvage';
+import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { HistoryActionContext, HistoryActions } from './history-actions';
 import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
@@ -31,11 +31,14 @@ export class HistoryUnavailableError extends Error {
   }
 }
 
-/** Reads the stored history; raises for a store error or any value that is not a list of readable records. */
-export function decodeHistory(text: string, nowMs: number): FuneralRecord[] {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new Error('stored history is not an array');
-  return mergeById(json.map((element) => recordFromJson(element, nowMs)));
+/**
+ * Reads the stored history record by record: `complete` is false when some of it (a cut-off end, a damaged
+ * element, a value that is no list at all) could not be read; every record that could is still given.
+ */
+export function decodeHistory(text: string, nowMs: number): { records: FuneralRecord[]; complete: boolean } {
+  const { elements, complete } = arrayElements(text);
+  const { records, refused } = readRecords(elements, nowMs, false);
+  return { records: mergeById(records), complete: complete && refused === 0 };
 }
 
 export function encodeHistory(records: readonly FuneralRecord[]): string {
@@ -51,18 +54,17 @@ function textFormOf(value: unknown): string {
   }
 }
 
+/** The stored history: readable as a whole, or not (with what could still be read from it). */
 export type StoredHistory =
-  { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
+  | { kind: 'records'; records: FuneralRecord[] }
+  | { kind: 'unreadable'; value: unknown; text: string; records: FuneralRecord[] };
 
 function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
   if (found === null) return { kind: 'records', records: [] };
   if (found instanceof NotText)
-    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value) };
-  try {
-    return { kind: 'records', records: decodeHistory(found, nowMs) };
-  } catch {
-    return { kind: 'unreadable', value: found, text: found };
-  }
+    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value), records: [] };
+  const { records, complete } = decodeHistory(found, nowMs);
+  return complete ? { kind: 'records', records } : { kind: 'unreadable', value: found, text: found, records };
 }
 
 /** What the file picker offers for an import: the JSON files that exports are. */
@@ -119,6 +121,8 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   let readState: ReadState = 'idle';
   let reading: Promise<void> | null = null;
   let retries = 0;
+  /** A failed read was reported and no read has worked since. */
+  let outage = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Card saves made while the stored history could not be read; written once it can. */
   let unsaved: FuneralRecord[] = [];
@@ -173,16 +177,22 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         result = await readStored();
       } catch {
         readState = 'failed';
-        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        // One event per outage: the retries that follow report nothing new.
+        if (!outage) {
+          outage = true;
+          await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        }
         scheduleRetry();
         return;
       }
       readState = 'ready';
       retries = 0;
+      outage = false;
       const { history, aside } = result;
       if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
       if (!get()._mounted) return;
-      const records = history.kind === 'records' ? history.records : [];
+      // A damaged list still shows every record that could be read from it.
+      const records = history.records;
       if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
       listenToPeers();
       if (mine !== generation || !get()._mounted) return;
@@ -193,6 +203,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         _history: asCare(putAllFirst(unsaved)(records)),
         ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
         _historyRecoverable: aside || history.kind === 'unreadable',
+        _historyDamaged: history.kind === 'unreadable',
       });
       void presentKeptCardsAsCare();
       if (unsaved.length > 0) await saveUnsaved();
@@ -245,7 +256,9 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
           } else if (copyUnreadable && aside === null && removeAside.length === 0 && !options.onSalvaged) {
             writes.set(UNREADABLE_HISTORY_KEY, stored.text);
             keptAside = 'copied';
-            base = [];
+            // The whole records stay in the list; the copy keeps what could not be read.
+            base = stored.records;
+            salvaged = base.length;
           } else {
             const read = salvageRecords(stored.value, deps.now());
             base = read.records;
@@ -277,7 +290,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     // The restore says for itself what came back.
     if (!options.onSalvaged && keptAside === 'copied') {
       if (get()._mounted) set({ _historyRecoverable: true });
-      get()._showMessage(HISTORY_TEXTS.keptAside);
+      get()._showMessage(HISTORY_TEXTS.keptAside(salvaged));
     } else if (!options.onSalvaged && keptAside === 'salvaged') {
       get()._showMessage(HISTORY_TEXTS.couldNotKeepAside(salvaged));
     }

@@ -3,6 +3,7 @@ import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_LIMIT } from '../storage/keys';
+import { HISTORY_TEXTS } from '../storage/history-texts';
 import { Icon, Icons } from './icons';
 
 /** From this many cards on, the list says that the oldest one will make room. */
@@ -26,6 +27,8 @@ export interface HistoryActions {
   onImport: () => void;
   /** A history that could not be read is stored and can be brought back. */
   recoverable: boolean;
+  /** The stored list was damaged: what is shown is only what could be read of it. */
+  damaged: boolean;
   onRestore: () => void;
 }
 
@@ -51,6 +54,11 @@ export function HistoryScreen({
       <p className="history-screen__explanation">
         那些已经被整理过的小事会留在这里，点开可以继续生成遗忘图或分享。
       </p>
+      {actions?.damaged && (
+        <p className="history-limit history-damaged" role="note">
+          {HISTORY_TEXTS.damagedNotice}
+        </p>
+      )}
       {nearLimit && (
         <p className="history-limit" role="note">
           {LIMIT_NOTICE}
