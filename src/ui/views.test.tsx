@@ -267,6 +267,7 @@ describe('history screen', () => {
       onExport: vi.fn(),
       onImport: vi.fn(),
       recoverable: false,
+      damaged: false,
       onRestore: vi.fn(),
       ...overrides,
     };
