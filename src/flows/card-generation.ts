@@ -1,9 +1,9 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { CareCategory } from '../../shared/care/categories';
-import { cardFromPayload, type FuneralCardData } from '../model/card';
+import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
-import { codePointLength, trimWhiteSpace } from '../../shared/text';
+import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
@@ -46,6 +46,16 @@ function withWhatWasSaid(thing: string, cut: VoiceCut | null): string {
   return `${thing}。${cut.said}`;
 }
 
+/**
+ * A reply that restates no matter keeps the one the person sent: a placeholder in its place would rename their
+ * own words on the card and in the input (and a grief card would be titled "a small thing").
+ */
+function withSentMatter(card: FuneralCardData, reply: unknown, sent: string): FuneralCardData {
+  const replied = isJsonObject(reply) && isJsonObject(reply.card) ? textOf(reply.card.thing, '') : '';
+  if (replied !== '' || sent === '') return card;
+  return makeCard({ ...card, thing: cutCardText(sent) });
+}
+
 export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
   async _generateText({ image = null, overrideThing = null, source = 'text', earlierCare = null } = {}) {
     if (get()._busy !== null) return;
@@ -62,7 +72,11 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing)
           : await deps.api.generateText(thing, tone.id);
-        const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), careMatter, earlierCare);
+        const card = await presentedCard(
+          withSentMatter(cardFromPayload(reply, tone, deps.now()), reply, thing),
+          careMatter,
+          earlierCare,
+        );
         await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(

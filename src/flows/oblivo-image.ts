@@ -4,6 +4,7 @@ import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
 import { isJsonObject } from '../../shared/text';
+import { FAILURE_TEXTS } from '../api/failure-texts';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
@@ -17,17 +18,16 @@ export class UnexpectedReplyError extends Error {
 }
 
 /**
- * The image URL of an oblivo image reply; null when the reply carries none. Raises for any other shape, and for
- * a URL the image stage could not show (neither an image data URL nor http(s)).
+ * The image URL of an oblivo image reply. Raises for a reply that carries none (a 2xx without an image is no
+ * image made, so it must not use up the day) and for a URL the image stage could not show (neither an image data
+ * URL nor http(s)).
  */
-export function oblivoImageUrlOf(reply: unknown): string | null {
+export function oblivoImageUrlOf(reply: unknown): string {
   const assets = isJsonObject(reply) ? reply.assets : undefined;
-  if (assets === undefined || assets === null) return null;
-  if (!isJsonObject(assets)) throw new UnexpectedReplyError('服务返回格式异常');
-  const url = assets.oblivoImageUrl;
-  if (url === undefined || url === null) return null;
-  if (typeof url !== 'string' || imageSourceOf(url) === null)
-    throw new UnexpectedReplyError('服务返回格式异常');
+  const url = isJsonObject(assets) ? assets.oblivoImageUrl : undefined;
+  if (typeof url !== 'string' || imageSourceOf(url) === null) {
+    throw new UnexpectedReplyError(FAILURE_TEXTS.malformedReply);
+  }
   return url;
 }
 
