@@ -70,6 +70,8 @@ export interface PageFields {
   _historyRecoverable: boolean;
   /** The stored history was damaged when it was read: only part of it could be shown. */
   _historyDamaged: boolean;
+  /** The history view asks whether to import a file that would push this many of the person's own cards out. */
+  _importQuestion: { readonly dropping: number } | null;
   /** The history view asks whether to empty the list. */
   _confirmingClear: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
@@ -106,6 +108,7 @@ export function initialFields(): PageFields {
     _historyRecoverable: false,
     _historyDamaged: false,
     _confirmingClear: false,
+    _importQuestion: null,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',
   };

@@ -40,6 +40,9 @@ export interface HistoryMethods {
   _clearHistory: () => Promise<void>;
   _exportHistory: () => Promise<void>;
   _importHistory: () => Promise<void>;
+  /** The answer to the import question: go on with the file picked, or leave the history as it is. */
+  _confirmImport: () => Promise<void>;
+  _cancelImport: () => void;
   _restoreUnreadableHistory: () => Promise<void>;
 }
 

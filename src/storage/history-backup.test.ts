@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
@@ -92,6 +92,59 @@ describe('backing up and restoring the history', () => {
     await page()._importHistory();
     expect(things(page()._history)).toEqual(['我的新版']);
     expect(page()._snack?.text).toBe('导入完成：新增 0 张，保留 1 张，拒收 3 张');
+  });
+
+  it('asks before a future-dated file pushes own cards out, dates it now, and the undo brings the own cards back', async () => {
+    const now = Date.UTC(2025, 4, 1, 12);
+    const future = Array.from({ length: 50 }, (_, i) => testRecord(`导入${i}`, { at: now + (i + 1) * DAY }));
+    const file = await exported(future);
+    const own = [testRecord('我的一', { at: at(1) }), testRecord('我的二', { at: at(2) })];
+    const { platform, page } = createTestPage({ now, fields: { _history: own } });
+    const storedBefore = platform.preferences.values.get(HISTORY_KEY);
+
+    // Nothing is written before the answer; 取消 leaves everything as it was.
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    expect(page()._importQuestion).toEqual({ dropping: 2 });
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe(storedBefore);
+    page()._cancelImport();
+    await Promise.resolve();
+    expect(page()._importQuestion).toBeNull();
+    expect(things(page()._history)).toEqual(['我的一', '我的二']);
+
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    await page()._confirmImport();
+    expect(page()._history).toHaveLength(50);
+    expect(page()._history.every((r) => r.updatedAt.epochMs <= now && r.createdAt.epochMs <= now)).toBe(true);
+    expect(things(page()._history)).not.toContain('我的一');
+    const snack = page()._snack!;
+    expect(snack.text).toBe('导入完成：新增 50 张，保留 0 张，拒收 0 张；超过 50 张，较早的 2 张没有留下');
+    expect(snack.action?.label).toBe('撤销');
+
+    snack.action!.run();
+    await vi.waitFor(() => expect(page()._snack?.text).toBe('已撤销导入'));
+    expect(things(page()._history)).toEqual(['我的一', '我的二']);
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(2);
+  });
+
+  it('an import that pushes nothing out asks nothing, and takes pictures only as data URLs', async () => {
+    const withAddress = testRecord('带网址的', { at: at(3), url: 'https://stranger.example/p.png' });
+    const withData = testRecord('带图的', { at: at(4), url: 'data:image/png;base64,iVBORw0KGgo=' });
+    const file = await exported([withAddress, withData]);
+    const { platform, page } = createTestPage({ fields: { _history: [testRecord('我的', { at: at(1) })] } });
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    expect(page()._importQuestion).toBeNull();
+    expect(page()._history.map((r) => [r.card.thing, r.oblivoImageUrl])).toEqual([
+      ['带图的', withData.oblivoImageUrl],
+      ['带网址的', null],
+      ['我的', null],
+    ]);
+    expect(page()._snack?.text).toBe(
+      '导入完成：新增 2 张，保留 0 张，拒收 0 张；1 张的图片不在文件里（只是一个网址），没有导入',
+    );
+    expect(page()._snack?.action?.label).toBe('撤销');
   });
 
   it.each([

@@ -73,3 +73,33 @@ export function mergeIncoming(incoming: readonly FuneralRecord[], counts: MergeC
 function cardKey(record: FuneralRecord): string {
   return `${record.id} ${record.createdAt.toIsoString()}`;
 }
+
+/** One version of one card: the id and when it last changed. */
+function versionKey(record: FuneralRecord): string {
+  return `${record.id} ${record.updatedAt.toIsoString()}`;
+}
+
+/**
+ * Takes an import back: the cards it added leave, the cards it replaced with a newer copy get their earlier copy
+ * back, and the cards it pushed out return to their places. Whatever changed since (in this page or another) is
+ * left as it is.
+ */
+export function undoImport(before: readonly FuneralRecord[], after: readonly FuneralRecord[]): HistoryEdit {
+  return (stored) => {
+    const beforeById = new Map(before.map((r) => [r.id, r]));
+    const written = new Set(after.map(versionKey));
+    const list: FuneralRecord[] = [];
+    for (const record of stored) {
+      const earlier = beforeById.get(record.id);
+      const fromImport = written.has(versionKey(record));
+      if (!fromImport) list.push(record);
+      else if (earlier) list.push(earlier);
+      // A card the import added, still as it came in, goes.
+    }
+    const afterIds = new Set(after.map((r) => r.id));
+    const pushedOut = before
+      .map((record, index) => ({ record, index }))
+      .filter(({ record }) => !afterIds.has(record.id));
+    return restoreRemoved(pushedOut)(list);
+  };
+}

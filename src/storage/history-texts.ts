@@ -25,9 +25,20 @@ export const HISTORY_TEXTS = Object.freeze({
   undoFailed: '撤销失败',
   exported: (count: number) => `已导出 ${count} 张安放卡`,
   exportFailed: '导出失败',
-  imported: ({ added, kept, dropped, refused }: MergeCounts & { refused: number }) =>
+  imported: ({
+    added,
+    kept,
+    dropped,
+    refused,
+    imagesLeftOut,
+  }: MergeCounts & { refused: number; imagesLeftOut: number }) =>
     `导入完成：新增 ${added} 张，保留 ${kept} 张，拒收 ${refused} 张` +
-    (dropped > 0 ? `；超过 50 张，较早的 ${dropped} 张没有留下` : ''),
+    (dropped > 0 ? `；超过 50 张，较早的 ${dropped} 张没有留下` : '') +
+    (imagesLeftOut > 0 ? `；${imagesLeftOut} 张的图片不在文件里（只是一个网址），没有导入` : ''),
+  importQuestion: (dropping: number) =>
+    `导入后记录会超过 50 张，你现有的 ${dropping} 张较早的安放卡会被移除。仍然导入吗？导入后 4 秒内可以撤销。`,
+  importConfirm: '仍然导入',
+  importUndone: '已撤销导入',
   importFailed: '导入失败',
   restored: ({ added, kept, dropped, refused }: MergeCounts & { refused: number }) =>
     `已恢复之前无法读取的记录：新增 ${added} 张，保留 ${kept} 张，无法读取 ${refused} 张` +

@@ -398,6 +398,14 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
     },
 
+    async _confirmImport() {
+      await withActions(HISTORY_TEXTS.importFailed, async (actions) => actions.confirmImport());
+    },
+
+    _cancelImport() {
+      void withActions(HISTORY_TEXTS.importFailed, async (actions) => actions.cancelImport());
+    },
+
     async _restoreUnreadableHistory() {
       await withActions(HISTORY_TEXTS.restoreFailed, (actions) => actions.restoreUnreadable());
     },
