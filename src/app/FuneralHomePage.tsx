@@ -85,6 +85,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         busy={s._busy}
         canAct={s._current !== null && s._busy === null}
         oblivoImageUsedToday={s._oblivoImageUsedToday}
+        gone={shown !== null && shown.id === s._goneId}
         onBack={s._backToHistory}
         onDelete={() => shown && void s._deleteRecord(shown.id)}
         onGenerateOblivoImage={() => void s._generateOblivoImage()}

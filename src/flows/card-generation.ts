@@ -9,6 +9,8 @@ import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
+import { RecordGoneError } from '../storage/history';
+import { isGone } from '../storage/history-gone';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
@@ -57,8 +59,18 @@ function withSentMatter(card: FuneralCardData, reply: unknown, sent: string): Fu
 }
 
 export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
-  async _generateText({ image = null, overrideThing = null, source = 'text', earlierCare = null } = {}) {
+  async _generateText({
+    image = null,
+    overrideThing = null,
+    source = 'text',
+    earlierCare = null,
+    startedFrom = null,
+  } = {}) {
     if (get()._busy !== null) return;
+    if (startedFrom !== null && isGone(get(), startedFrom)) {
+      set({ _goneId: startedFrom });
+      return;
+    }
     const thing = trimWhiteSpace(overrideThing ?? get()._thingController.text);
     if (thing === '' && source !== 'image') return;
     const careMatter = overrideThing === null ? withWhatWasSaid(thing, get()._voiceCut) : thing;
@@ -88,6 +100,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
             source,
             oblivoImageUrl: null,
           }),
+          startedFrom,
         );
         if (get()._mounted) {
           set({
@@ -97,6 +110,8 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           });
         }
       } catch (error) {
+        // The card view says so itself: the card it showed was deleted elsewhere, and nothing was written.
+        if (error instanceof RecordGoneError) return;
         await AppAnalytics.logNetworkError();
         await AppAnalytics.logGenerateFailed(source);
         get()._showError(GENERATE_FAILED_PREFIX, error);
@@ -110,7 +125,11 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     const current = get()._current;
     if (!current) return;
     // The same matter stays care even if the new reply restated less of it than the earlier one.
-    await get()._generateText({ overrideThing: current.card.thing, earlierCare: current.card.care });
+    await get()._generateText({
+      overrideThing: current.card.thing,
+      earlierCare: current.card.care,
+      startedFrom: current.id,
+    });
   },
 
   async _generateFromPhoto(taken) {

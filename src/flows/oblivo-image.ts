@@ -8,6 +8,8 @@ import { FAILURE_TEXTS } from '../api/failure-texts';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
+import { RecordGoneError } from '../storage/history';
+import { isGone } from '../storage/history-gone';
 import type { OblivoImageMethods, Slice } from '../state/page';
 import { oblivoImageQuota } from './oblivo-image-quota';
 
@@ -45,6 +47,11 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
     const record = get()._current;
     // Taps that arrive while a generation runs start nothing, exactly as for a card.
     if (!record || get()._busy !== null) return;
+    // A card deleted in another page gets no picture: it would come back with it.
+    if (isGone(get(), record.id)) {
+      set({ _goneId: record.id });
+      return;
+    }
     const tone = randomTone(deps.random);
     set({ _busy: 'oblivo-image' });
     try {
@@ -53,7 +60,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         const reply = await deps.api.generateOblivoImage(record.card, tone.id);
         const arrivedAt = LocalDateTime.now(deps.now);
         const url = oblivoImageUrlOf(reply);
-        await get()._upsertRecord(recordCopyWith(record, url, arrivedAt));
+        await get()._upsertRecord(recordCopyWith(record, url, arrivedAt), record.id);
         await deps.platform.preferences.set({
           key: OBLIVO_IMAGE_DATE_KEY,
           value: beijingDateKey(deps.now()),
@@ -64,6 +71,8 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });
       } catch (error) {
+        // Nothing was kept and the day is not used up; the card view says the card was deleted elsewhere.
+        if (error instanceof RecordGoneError) return;
         await AppAnalytics.logOblivoImageFailed();
         get()._showError(OBLIVO_IMAGE_FAILED_PREFIX, error);
       }

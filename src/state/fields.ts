@@ -72,6 +72,8 @@ export interface PageFields {
   _historyDamaged: boolean;
   /** The history view asks whether to import a file that would push this many of the person's own cards out. */
   _importQuestion: { readonly dropping: number } | null;
+  /** The card that was found deleted by another page while this one showed it (or worked on it). */
+  _goneId: string | null;
   /** The history view asks whether to empty the list. */
   _confirmingClear: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
@@ -108,6 +110,7 @@ export function initialFields(): PageFields {
     _historyRecoverable: false,
     _historyDamaged: false,
     _confirmingClear: false,
+    _goneId: null,
     _importQuestion: null,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',

@@ -18,6 +18,8 @@ export const HISTORY_TEXTS = Object.freeze({
       ? `之前的安放记录无法读取，也没有空间另存，能读出的 ${readable} 张已留在记录里`
       : '之前的安放记录无法读取，也没有空间另存',
   deleted: '已删除',
+  /** On the card view of a card that another page deleted. */
+  goneElsewhere: '这张卡已在别处删除',
   cleared: '已清空记录',
   undo: '撤销',
   deleteFailed: '删除失败',

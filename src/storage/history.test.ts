@@ -229,6 +229,33 @@ describe('no write erases what it has not read', () => {
     });
   });
 
+  it('a card deleted in one page does not come back from another that was still working on it', async () => {
+    const preferences = new FakePreferences();
+    const peers = new FakePeerHub();
+    preferences.values.set(HISTORY_KEY, validList(2));
+    const one = createTestPage({ shared: { preferences, peers } });
+    const two = createTestPage({ shared: { preferences, peers } });
+    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    const shown = two.page()._history[0]!;
+    two.store.setState({ _current: shown, _selectedId: shown.id, _view: 2 });
+
+    // The picture's request is already on its way when the other page deletes the card.
+    let reply: (value: unknown) => void = () => undefined;
+    two.api.queue.push(new Promise((resolve) => (reply = resolve)));
+    const picture = two.page()._generateOblivoImage();
+    await one.page()._deleteRecord(shown.id);
+    reply({ assets: { oblivoImageUrl: 'data:image/png;base64,iVBORw0KGgo=' } });
+    await picture;
+    expect(stored(one.platform)).toEqual(['事1']);
+    expect(two.page()).toMatchObject({ _goneId: shown.id, _oblivoImageUsedToday: false, _snack: null });
+
+    // Regenerating it asks the service for nothing and writes nothing either.
+    const calls = two.api.calls.length;
+    await two.page()._regenerateBatch();
+    expect(two.api.calls).toHaveLength(calls);
+    expect(stored(one.platform)).toEqual(['事1']);
+  });
+
   it('a card made while the first read is slow waits for it and keeps the stored cards', async () => {
     const { platform, page } = createTestPage();
     platform.preferences.values.set(HISTORY_KEY, validList(31));

@@ -23,6 +23,14 @@ export class HistoryWriteError extends Error {
   }
 }
 
+/** The card a flow started from was deleted (in another page) while it ran: writing it back would revive it. */
+export class RecordGoneError extends Error {
+  override name = 'RecordGoneError';
+  constructor(readonly id: string) {
+    super(HISTORY_TEXTS.goneElsewhere);
+  }
+}
+
 /** The stored history cannot be read right now (a storage error): nothing may be written over it. */
 export class HistoryUnavailableError extends Error {
   override name = 'HistoryUnavailableError';
@@ -283,6 +291,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         await attempt(false);
       }
     } catch (error) {
+      if (error instanceof RecordGoneError) throw error;
       throw new HistoryWriteError(error);
     }
     generation += 1;
@@ -306,7 +315,13 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       void readStored()
         .then(({ history, aside }) => {
           if (mine !== generation || !get()._mounted || history.kind !== 'records') return;
-          set({ _history: asCare(history.records), _historyRecoverable: aside });
+          const shown = get()._current;
+          const gone = shown !== null && !history.records.some((r) => r.id === shown.id);
+          set({
+            _history: asCare(history.records),
+            _historyRecoverable: aside,
+            ...(gone && !unsaved.includes(shown) ? { _goneId: shown.id } : {}),
+          });
         })
         .catch(() => undefined);
     });
@@ -342,7 +357,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   }
 
   return {
-    async _upsertRecord(record) {
+    async _upsertRecord(record, startedFrom = null) {
       if (!(await readyToWrite())) {
         // The stored cards cannot be read: keep the new one here, tell the user, and save it once reading works.
         unsaved = [record, ...unsaved.filter((r) => r.id !== record.id)];
@@ -354,7 +369,18 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       }
       // Cards still waiting from a time the history could not be read go in with this one.
       const waiting = unsaved;
-      const records = await write((stored) => putFirst(record)(putAllFirst(waiting)(stored)));
+      let records: readonly FuneralRecord[];
+      try {
+        records = await write((stored) => {
+          if (startedFrom !== null && !stored.some((r) => r.id === startedFrom)) {
+            throw new RecordGoneError(startedFrom);
+          }
+          return putFirst(record)(putAllFirst(waiting)(stored));
+        });
+      } catch (error) {
+        if (error instanceof RecordGoneError && get()._mounted) set({ _goneId: error.id });
+        throw error;
+      }
       unsaved = unsaved.filter((r) => !waiting.includes(r));
       if (!get()._mounted) return;
       set({ _history: records, _current: record, _selectedId: record.id, _view: 2 });
