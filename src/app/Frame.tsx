@@ -94,9 +94,10 @@ export function SnackBar({
   message: SnackMessage | null;
   onDismiss: (id: number) => void;
 }) {
-  const [focused, setFocused] = useState(false);
-  const [pointed, setPointed] = useState(false);
-  const held = focused || pointed;
+  // Held by the message it was given to: a bar that goes away (and takes the focus with it) holds nothing.
+  const [focusedId, setFocusedId] = useState<number | null>(null);
+  const [pointedId, setPointedId] = useState<number | null>(null);
+  const held = message !== null && (focusedId === message.id || pointedId === message.id);
   useEffect(() => {
     if (!message || held) return;
     const timer = setTimeout(() => onDismiss(message.id), SNACK_DURATION_MS);
@@ -113,12 +114,6 @@ export function SnackBar({
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [action]);
-  // A bar that goes away takes the focus and the pointer with it.
-  useEffect(() => {
-    if (message) return;
-    setFocused(false);
-    setPointed(false);
-  }, [message]);
   return (
     <div aria-live="polite" aria-atomic="true">
       {message && (
@@ -127,12 +122,12 @@ export function SnackBar({
           className="snack-bar"
           role="status"
           data-testid="snack-bar"
-          onFocus={() => setFocused(true)}
+          onFocus={() => setFocusedId(message.id)}
           onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
+            if (!event.currentTarget.contains(event.relatedTarget)) setFocusedId(null);
           }}
-          onPointerEnter={() => setPointed(true)}
-          onPointerLeave={() => setPointed(false)}
+          onPointerEnter={() => setPointedId(message.id)}
+          onPointerLeave={() => setPointedId(null)}
         >
           {message.action ? (
             <>

@@ -425,11 +425,11 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     },
 
     async _confirmImport() {
-      await withActions(HISTORY_TEXTS.importFailed, async (actions) => actions.confirmImport());
+      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.confirmImport());
     },
 
     _cancelImport() {
-      void withActions(HISTORY_TEXTS.importFailed, async (actions) => actions.cancelImport());
+      void withActions(HISTORY_TEXTS.importFailed, (actions) => Promise.resolve(actions.cancelImport()));
     },
 
     async _restoreUnreadableHistory() {
