@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build-settings.ts';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 /** Page colour of the palette (`--page`), also the status bar's colour in index.html. */
 const PAGE_COLOUR = '#f3efe7';
@@ -45,7 +46,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
     // The prerender of the first screen is not the web app: it gets no worker of its own.
-    plugins: isSsrBuild ? [react()] : [react(), pwa],
+    plugins: isSsrBuild ? [react()] : [react(), pwa, contentSecurityPolicy()],
     build: {
       outDir: 'dist',
       target: 'es2022',

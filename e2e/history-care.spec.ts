@@ -99,8 +99,11 @@ test('two tabs generating at the same moment keep both cards and each shows the 
   context,
 }) => {
   const [one, two] = [await context.newPage(), await context.newPage()];
-  await openApp(one);
-  await openApp(two);
+  // One clock for both, standing still: the two cards are made in the same millisecond.
+  for (const page of [one, two]) {
+    await page.clock.setFixedTime(new Date('2026-03-01T08:00:00.000Z'));
+    await openApp(page);
+  }
   await thingInput(one).fill('这边的一件');
   await thingInput(two).fill('那边的一件');
   await Promise.all([
@@ -112,6 +115,7 @@ test('two tabs generating at the same moment keep both cards and each shows the 
   }
   await one.reload();
   await openHistory(one, 2);
+  await expect(rows(one)).toHaveText([/这边的一件|那边的一件/, /这边的一件|那边的一件/]);
 });
 
 test('export, then import into an empty history; a damaged file changes nothing', async ({
@@ -157,11 +161,14 @@ test('a history that could not be read is offered back and restored', async ({ p
   const readable = JSON.parse(storedHistory(2)) as unknown[];
   await writeStored(page, HISTORY_KEY, JSON.stringify([...readable, { card: 'broken' }]));
   await page.reload();
-  await expect(page.getByRole('tab', { name: '记录 0' })).toBeVisible();
+  // The two whole cards show at once; the list says that not all of it could be read.
+  await openHistory(page, 2);
+  await expect(page.getByRole('note').filter({ hasText: '没能全部读出来' })).toBeVisible();
+  await page.getByRole('tab', { name: '安放台' }).click();
   await generateCard(page, '新的一件');
   await page.getByRole('button', { name: '返回列表' }).click();
   await page.getByRole('button', { name: '恢复之前无法读取的记录' }).click();
-  await expect(page.getByText('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张')).toBeVisible();
+  await expect(page.getByText('已恢复之前无法读取的记录：新增 0 张，保留 2 张，无法读取 1 张')).toBeVisible();
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByRole('button', { name: '恢复之前无法读取的记录' })).toHaveCount(0);
   expect(await storedKeys(page)).not.toContain('oblivo-vantle-history-v1-unreadable');

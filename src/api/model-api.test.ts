@@ -144,7 +144,7 @@ describe('a JSON request answered with a status', () => {
       name: '401 that mentions the device only outside its error',
       route: TEXT,
       reply: { status: 401, json: { error: 'bad app token', device: 'known' } },
-      message: 'bad app token',
+      message: '服务出了点问题，请稍后再试。',
       status: 401,
       events: [{ name: 'api_unauthorized', params: { http_status: 401 } }],
     },
@@ -152,7 +152,7 @@ describe('a JSON request answered with a status', () => {
       name: '401 not about the device',
       route: TEXT,
       reply: { status: 401, json: { error: 'bad app token' } },
-      message: 'bad app token',
+      message: '服务出了点问题，请稍后再试。',
       status: 401,
       events: [{ name: 'api_unauthorized', params: { http_status: 401 } }],
     },
@@ -275,7 +275,7 @@ describe('the device key', () => {
     {
       name: '401 with an error about the device',
       reply: { status: 401, json: { error: 'device registration closed' } },
-      message: 'device registration closed',
+      message: '服务出了点问题，请稍后再试。',
       status: 401,
     },
   ])(
@@ -358,7 +358,7 @@ describe('the device key', () => {
       .generateText('小事', 'grand')
       .catch((e: unknown) => e);
     expect((error as ApiHttpError).status).toBe(401);
-    expect((error as Error).message).toBe('device still unknown');
+    expect((error as Error).message).toBe('服务出了点问题，请稍后再试。');
     expect(t.server.requestsTo(TEXT)).toHaveLength(2);
     expect(t.server.requestsTo(REGISTER)).toHaveLength(1);
     expect(t.analytics.names()).toEqual(['device_key_reused', 'device_key_created', 'api_unauthorized']);
@@ -383,7 +383,7 @@ describe('the device key', () => {
 
   it('never retries a GET answered 401, even about the device', async () => {
     t.server.script(HEALTH, { status: 401, json: { error: 'Device unknown' } });
-    await expect(t.api().health()).rejects.toThrow('Device unknown');
+    await expect(t.api().health()).rejects.toThrow('服务出了点问题，请稍后再试。');
     expect(t.server.requests).toHaveLength(1);
     expect(t.storedKey()).toBe('stored-key');
     expect(t.analytics.names()).toEqual(['api_unauthorized']);

@@ -5,7 +5,7 @@ import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
 import { ApiError, ApiHttpError, ApiNetworkError, ApiReplyError, ApiTimeoutError } from './errors';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS, shownServiceText } from './failure-texts';
 import { replyText } from './reply-text';
 
 export { cardSummary } from './card-summary';
@@ -89,11 +89,14 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The service's own "error" when it is readable text: a non-empty string; otherwise null. */
+/**
+ * The service's own "error" when it is a non-empty string, as the person may read it (a text not fit to show
+ * becomes a fixed sentence); otherwise null.
+ */
 function serviceErrorText(reply: unknown): string | null {
   if (!isJsonObject(reply) || typeof reply.error !== 'string') return null;
   const text = trimWhiteSpace(reply.error);
-  return text === '' ? null : text;
+  return text === '' ? null : shownServiceText(text);
 }
 
 /** A 401 whose "error" value (of any type) names the device: the service no longer knows this device's key. */

@@ -92,6 +92,30 @@ describe('generateOblivoImage', () => {
   });
 });
 
+describe("the service's own error text", () => {
+  const TROUBLE = '服务出了点问题，请稍后再试。';
+  it.each([
+    ['short Chinese', '今天的遗忘图已经生成过了', '今天的遗忘图已经生成过了'],
+    ['Chinese with a word of English', '设备 key 已失效，请重试', '设备 key 已失效，请重试'],
+    ['an English log line', 'upstream model timed out after 30000ms', TROUBLE],
+    ['markup and a stack trace', '<b>内部错误</b> stack at handler (/srv/app.js:12:3)', TROUBLE],
+    ['an entity', '内部错误&nbsp;请重试', TROUBLE],
+    ['a trace on several lines', '内部错误\n    at run (app.js:1)', TROUBLE],
+    ['Chinese far too long to be a reason', '服务'.repeat(30), TROUBLE],
+    ['mostly English', 'Error 内部: ECONNRESET', TROUBLE],
+  ])('%s: a failing status shows %j', async (_name, error, shown) => {
+    for (const status of [500, 429]) {
+      t.server.script(OBLIVO, { status, json: { error } });
+      const failure: unknown = await t
+        .api()
+        .generateOblivoImage(card, 'grand')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as Error).message).toBe(shown);
+    }
+  });
+});
+
 describe('generateFromImage', () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xe4, 0xbd, 0xa0, 0xff, 0xd9]);
 
@@ -217,7 +241,7 @@ describe('generateFromImage', () => {
       name: '401 that is not about the device',
       reply: { status: 401, json: { error: 'bad app token', hint: 'device keys are fine' } },
       error: ApiHttpError,
-      message: 'bad app token',
+      message: '服务出了点问题，请稍后再试。',
       status: 401,
       events: [{ name: 'api_unauthorized', params: { http_status: 401 } }],
     },

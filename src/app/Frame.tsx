@@ -1,4 +1,4 @@
-import { useEffect, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Icon, Icons } from '../ui/icons';
 import type { SnackMessage } from '../state/fields';
 
@@ -70,9 +70,23 @@ export function ServiceStatementLink({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-const SNACK_DURATION_MS = 4000;
+export const SNACK_DURATION_MS = 4000;
+/** Said with every message that can be taken back, so a keyboard user knows the one step to 撤销. */
+export const UNDO_SHORTCUT_HINT = '（按 Ctrl+Z 撤销）';
 
-/** The transient message bar; a newer message replaces the one shown (one with an undo keeps its time, see the frame). */
+/** Ctrl+Z (⌘Z on a Mac keyboard) outside a text field, where it would undo typing instead. */
+function isUndoShortcut(event: globalThis.KeyboardEvent): boolean {
+  if (event.key.toLowerCase() !== 'z' || event.shiftKey || event.altKey) return false;
+  if (!(event.ctrlKey || event.metaKey)) return false;
+  const target = event.target as HTMLElement | null;
+  return !(target?.isContentEditable || target?.closest?.('input, textarea, select'));
+}
+
+/**
+ * The transient message bar; a newer message replaces the one shown (one with an undo keeps its time, see the
+ * frame). Its time stops while it has the focus or the pointer, and starts again in full when they leave, so
+ * nobody is rushed past 撤销; Ctrl+Z runs the undo from anywhere outside a text field.
+ */
 export function SnackBar({
   message,
   onDismiss,
@@ -80,19 +94,53 @@ export function SnackBar({
   message: SnackMessage | null;
   onDismiss: (id: number) => void;
 }) {
+  // Held by the message it was given to: a bar that goes away (and takes the focus with it) holds nothing.
+  const [focusedId, setFocusedId] = useState<number | null>(null);
+  const [pointedId, setPointedId] = useState<number | null>(null);
+  const held = message !== null && (focusedId === message.id || pointedId === message.id);
   useEffect(() => {
-    if (!message) return;
+    if (!message || held) return;
     const timer = setTimeout(() => onDismiss(message.id), SNACK_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [message, onDismiss]);
+  }, [message, onDismiss, held]);
+  const action = message?.action;
+  useEffect(() => {
+    if (!action) return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (!isUndoShortcut(event)) return;
+      event.preventDefault();
+      action.run();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [action]);
   return (
     <div aria-live="polite" aria-atomic="true">
       {message && (
-        <div key={message.id} className="snack-bar" role="status" data-testid="snack-bar">
+        <div
+          key={message.id}
+          className="snack-bar"
+          role="status"
+          data-testid="snack-bar"
+          onFocus={() => setFocusedId(message.id)}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) setFocusedId(null);
+          }}
+          onPointerEnter={() => setPointedId(message.id)}
+          onPointerLeave={() => setPointedId(null)}
+        >
           {message.action ? (
             <>
-              <span className="snack-bar__text">{message.text}</span>
-              <button type="button" className="snack-bar__action" onClick={message.action.run}>
+              <span className="snack-bar__text">
+                {message.text}
+                <span className="visually-hidden">{UNDO_SHORTCUT_HINT}</span>
+              </span>
+              <button
+                type="button"
+                className="snack-bar__action"
+                aria-keyshortcuts="Control+Z Meta+Z"
+                onClick={message.action.run}
+              >
                 {message.action.label}
               </button>
             </>

@@ -66,7 +66,11 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onCancelClear: s._cancelClearHistory,
           onExport: () => void s._exportHistory(),
           onImport: () => void s._importHistory(),
+          importQuestion: s._importQuestion,
+          onConfirmImport: () => void s._confirmImport(),
+          onCancelImport: s._cancelImport,
           recoverable: s._historyRecoverable,
+          damaged: s._historyDamaged,
           onRestore: () => void s._restoreUnreadableHistory(),
         }}
         footer={
@@ -96,6 +100,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         busy={s._busy}
         canAct={s._current !== null && s._busy === null}
         oblivoImageUsedToday={s._oblivoImageUsedToday}
+        gone={shown !== null && shown.id === s._goneId}
         onBack={s._backToHistory}
         onDelete={() => shown && void s._deleteRecord(shown.id)}
         onGenerateOblivoImage={() => void s._generateOblivoImage()}

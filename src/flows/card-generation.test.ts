@@ -22,7 +22,9 @@ describe('generating a card from the input', () => {
     await page()._generateText();
     expect(api.calls).toEqual([{ method: 'generateText', args: ['开会迟到了', 'dramatic'] }]);
     const record = page()._history[0]!;
-    expect(record).toMatchObject({ id: 'oblivo-1746104587123', source: 'text', oblivoImageUrl: null });
+    expect(record).toMatchObject({ source: 'text', oblivoImageUrl: null });
+    // The time, then a random part: a second card in the same millisecond never takes this one's place.
+    expect(record.id).toMatch(/^oblivo-1746104587123-[0-9a-z]{7}$/);
     expect(record.card).toMatchObject({ thing: '开会迟到', diagnosis: '轻微社死', memorialId: 'AI-587123' });
     expect(record.card.tone.id).toBe('dramatic');
     expect(record.createdAt).toBe(record.updatedAt);
@@ -50,12 +52,25 @@ describe('generating a card from the input', () => {
     });
   });
 
-  it('saves an all-default card when the reply has no card', async () => {
-    const { page, api } = createTestPage({ fields: typed('事') });
-    api.queue.push({ message: 'ok' });
+  it.each([
+    ['no card', { message: 'ok' }],
+    ['a card without thing', { card: { diagnosis: '先放一放' } }],
+    ['a blank thing', { card: { thing: '  ', diagnosis: '先放一放' } }],
+    ['a thing that is a number', { card: { thing: 42 } }],
+  ])('keeps the matter the person sent when the reply has %s', async (_name, reply) => {
+    const { page, api } = createTestPage({ fields: typed('  外婆走了，我没赶上  ') });
+    api.queue.push(reply);
     await page()._generateText();
-    expect(page()._history[0]!.card.thing).toBe('一件小事');
+    expect(page()._history[0]!.card.thing).toBe('外婆走了，我没赶上');
+    expect(page()._thingController.text).toBe('外婆走了，我没赶上');
     expect(page()._view).toBe(2);
+  });
+
+  it('a photo sent without words still gets the default matter', async () => {
+    const { page, api } = createTestPage();
+    api.queue.push({ card: {} });
+    await page()._generateText({ source: 'image', image: { dataUrl: 'data:image/jpeg;base64,AA' } as never });
+    expect(page()._history[0]!.card.thing).toBe('一件小事');
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { CareCategory } from '../../shared/care/categories';
-import { cardFromPayload, type FuneralCardData } from '../model/card';
+import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
-import { codePointLength, trimWhiteSpace } from '../../shared/text';
+import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
+import { RecordGoneError } from '../storage/history';
+import { isGone } from '../storage/history-gone';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
@@ -46,9 +48,29 @@ function withWhatWasSaid(thing: string, cut: VoiceCut | null): string {
   return `${thing}。${cut.said}`;
 }
 
+/**
+ * A reply that restates no matter keeps the one the person sent: a placeholder in its place would rename their
+ * own words on the card and in the input (and a grief card would be titled "a small thing").
+ */
+function withSentMatter(card: FuneralCardData, reply: unknown, sent: string): FuneralCardData {
+  const replied = isJsonObject(reply) && isJsonObject(reply.card) ? textOf(reply.card.thing, '') : '';
+  if (replied !== '' || sent === '') return card;
+  return makeCard({ ...card, thing: cutCardText(sent) });
+}
+
 export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
-  async _generateText({ image = null, overrideThing = null, source = 'text', earlierCare = null } = {}) {
+  async _generateText({
+    image = null,
+    overrideThing = null,
+    source = 'text',
+    earlierCare = null,
+    startedFrom = null,
+  } = {}) {
     if (get()._busy !== null) return;
+    if (startedFrom !== null && isGone(get(), startedFrom)) {
+      set({ _goneId: startedFrom });
+      return;
+    }
     const thing = trimWhiteSpace(overrideThing ?? get()._thingController.text);
     if (thing === '' && source !== 'image') return;
     const careMatter = overrideThing === null ? withWhatWasSaid(thing, get()._voiceCut) : thing;
@@ -62,7 +84,11 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing)
           : await deps.api.generateText(thing, tone.id);
-        const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), careMatter, earlierCare);
+        const card = await presentedCard(
+          withSentMatter(cardFromPayload(reply, tone, deps.now()), reply, thing),
+          careMatter,
+          earlierCare,
+        );
         await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
@@ -74,6 +100,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
             source,
             oblivoImageUrl: null,
           }),
+          startedFrom,
         );
         if (get()._mounted) {
           set({
@@ -83,6 +110,8 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           });
         }
       } catch (error) {
+        // The card view says so itself: the card it showed was deleted elsewhere, and nothing was written.
+        if (error instanceof RecordGoneError) return;
         await AppAnalytics.logNetworkError();
         await AppAnalytics.logGenerateFailed(source);
         get()._showError(GENERATE_FAILED_PREFIX, error);
@@ -96,7 +125,11 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     const current = get()._current;
     if (!current) return;
     // The same matter stays care even if the new reply restated less of it than the earlier one.
-    await get()._generateText({ overrideThing: current.card.thing, earlierCare: current.card.care });
+    await get()._generateText({
+      overrideThing: current.card.thing,
+      earlierCare: current.card.care,
+      startedFrom: current.id,
+    });
   },
 
   async _generateFromPhoto(taken) {

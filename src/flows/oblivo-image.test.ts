@@ -80,14 +80,6 @@ describe('generating the oblivo image', () => {
     expect(page()._history[0]!.oblivoImageUrl).toBe(PNG);
   });
 
-  it('counts a reply without a URL as a success that keeps the earlier URL', async () => {
-    const { page, api } = pageWithCards();
-    api.queue.push({});
-    await page()._generateOblivoImage();
-    expect(page()._history[0]).toMatchObject({ source: 'oblivo-image', oblivoImageUrl: null });
-    expect(page()._oblivoImageUsedToday).toBe(true);
-  });
-
   it.each([
     ['a failed request', new Error('今天的遗忘图已经生成过了'), '生成遗忘图失败：今天的遗忘图已经生成过了'],
     ['a URL that is not text', { assets: { oblivoImageUrl: 42 } }, '生成遗忘图失败：服务返回格式异常'],
@@ -103,6 +95,10 @@ describe('generating the oblivo image', () => {
       '生成遗忘图失败：服务返回格式异常',
     ],
     ['an empty URL', { assets: { oblivoImageUrl: '' } }, '生成遗忘图失败：服务返回格式异常'],
+    ['an empty reply', {}, '生成遗忘图失败：服务返回格式异常'],
+    ['no assets', { assets: null }, '生成遗忘图失败：服务返回格式异常'],
+    ['assets without a URL', { assets: {} }, '生成遗忘图失败：服务返回格式异常'],
+    ['a null URL', { assets: { oblivoImageUrl: null } }, '生成遗忘图失败：服务返回格式异常'],
   ])('%s changes nothing and does not use up the day', async (_name, reply, message) => {
     const { page, api, platform, yesterday } = pageWithCards();
     api.queue.push(reply);
@@ -161,12 +157,8 @@ describe('generating the oblivo image', () => {
 });
 
 describe('oblivoImageUrlOf', () => {
-  it.each([
-    [{ assets: { oblivoImageUrl: PNG } }, PNG],
-    [{ assets: null }, null],
-    [{ assets: {} }, null],
-    [{}, null],
-  ])('%j gives %j', (reply, url) => {
-    expect(oblivoImageUrlOf(reply)).toBe(url);
+  it('gives the URL of a reply that carries one, and raises for one without', () => {
+    expect(oblivoImageUrlOf({ assets: { oblivoImageUrl: PNG } })).toBe(PNG);
+    expect(() => oblivoImageUrlOf({ assets: {} })).toThrow('服务返回格式异常');
   });
 });

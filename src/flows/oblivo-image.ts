@@ -4,9 +4,12 @@ import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
 import { isJsonObject } from '../../shared/text';
+import { FAILURE_TEXTS } from '../api/failure-texts';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
+import { RecordGoneError } from '../storage/history';
+import { isGone } from '../storage/history-gone';
 import type { OblivoImageMethods, Slice } from '../state/page';
 import { oblivoImageQuota } from './oblivo-image-quota';
 
@@ -17,17 +20,16 @@ export class UnexpectedReplyError extends Error {
 }
 
 /**
- * The image URL of an oblivo image reply; null when the reply carries none. Raises for any other shape, and for
- * a URL the image stage could not show (neither an image data URL nor http(s)).
+ * The image URL of an oblivo image reply. Raises for a reply that carries none (a 2xx without an image is no
+ * image made, so it must not use up the day) and for a URL the image stage could not show (neither an image data
+ * URL nor http(s)).
  */
-export function oblivoImageUrlOf(reply: unknown): string | null {
+export function oblivoImageUrlOf(reply: unknown): string {
   const assets = isJsonObject(reply) ? reply.assets : undefined;
-  if (assets === undefined || assets === null) return null;
-  if (!isJsonObject(assets)) throw new UnexpectedReplyError('服务返回格式异常');
-  const url = assets.oblivoImageUrl;
-  if (url === undefined || url === null) return null;
-  if (typeof url !== 'string' || imageSourceOf(url) === null)
-    throw new UnexpectedReplyError('服务返回格式异常');
+  const url = isJsonObject(assets) ? assets.oblivoImageUrl : undefined;
+  if (typeof url !== 'string' || imageSourceOf(url) === null) {
+    throw new UnexpectedReplyError(FAILURE_TEXTS.malformedReply);
+  }
   return url;
 }
 
@@ -45,6 +47,11 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
     const record = get()._current;
     // Taps that arrive while a generation runs start nothing, exactly as for a card.
     if (!record || get()._busy !== null) return;
+    // A card deleted in another page gets no picture: it would come back with it.
+    if (isGone(get(), record.id)) {
+      set({ _goneId: record.id });
+      return;
+    }
     const tone = randomTone(deps.random);
     set({ _busy: 'oblivo-image' });
     try {
@@ -53,7 +60,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         const reply = await deps.api.generateOblivoImage(record.card, tone.id);
         const arrivedAt = LocalDateTime.now(deps.now);
         const url = oblivoImageUrlOf(reply);
-        await get()._upsertRecord(recordCopyWith(record, url, arrivedAt));
+        await get()._upsertRecord(recordCopyWith(record, url, arrivedAt), record.id);
         await deps.platform.preferences.set({
           key: OBLIVO_IMAGE_DATE_KEY,
           value: beijingDateKey(deps.now()),
@@ -64,6 +71,8 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });
       } catch (error) {
+        // Nothing was kept and the day is not used up; the card view says the card was deleted elsewhere.
+        if (error instanceof RecordGoneError) return;
         await AppAnalytics.logOblivoImageFailed();
         get()._showError(OBLIVO_IMAGE_FAILED_PREFIX, error);
       }

@@ -227,7 +227,7 @@ describe('stored record', () => {
       NOW,
     );
     expect(back.oblivoImageUrl).toBe('data:image/png;base64,AA');
-    expect(back.id).toBe(`oblivo-${NOW}`);
+    expect(back.id).toMatch(new RegExp(`^oblivo-${NOW}-[0-9a-z]{7}$`));
     expect(back.createdAt.epochMs).toBe(NOW);
     expect(back.source).toBe('text');
   });

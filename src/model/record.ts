@@ -25,8 +25,14 @@ export function makeRecord(record: FuneralRecord): FuneralRecord {
   return Object.freeze({ ...record });
 }
 
+/**
+ * A new record's id: "oblivo-", the time in milliseconds, and a random suffix, so two cards made in the same
+ * millisecond (two pages, two quick saves) never share one. Older ids without the suffix are read as they are.
+ */
 export function recordIdAt(epochMs: number): string {
-  return `oblivo-${Math.floor(epochMs)}`;
+  const suffix = new Uint32Array(1);
+  crypto.getRandomValues(suffix);
+  return `oblivo-${Math.floor(epochMs)}-${suffix[0]!.toString(36).padStart(7, '0')}`;
 }
 
 export function recordToJson(record: FuneralRecord): StoredRecord {

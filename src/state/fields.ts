@@ -68,6 +68,12 @@ export interface PageFields {
   _shareSheetOpen: boolean;
   /** A history that could not be read is stored (kept aside, or still in place) and can be offered back. */
   _historyRecoverable: boolean;
+  /** The stored history was damaged when it was read: only part of it could be shown. */
+  _historyDamaged: boolean;
+  /** The history view asks whether to import a file that would push this many of the person's own cards out. */
+  _importQuestion: { readonly dropping: number } | null;
+  /** The card that was found deleted by another page while this one showed it (or worked on it). */
+  _goneId: string | null;
   /** The history view asks whether to empty the list. */
   _confirmingClear: boolean;
   /** The way Back walks from here: kept by the store itself whenever the view or the share sheet changes. */
@@ -104,7 +110,10 @@ export function initialFields(): PageFields {
     _snack: null,
     _shareSheetOpen: false,
     _historyRecoverable: false,
+    _historyDamaged: false,
     _confirmingClear: false,
+    _goneId: null,
+    _importQuestion: null,
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',
     _hideInRecents: null,

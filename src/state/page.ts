@@ -32,14 +32,21 @@ export interface FrameMethods {
 
 export interface HistoryMethods {
   _loadHistory: () => Promise<void>;
-  /** Puts a new or changed record first and shows it; raises when it could not be written. */
-  _upsertRecord: (record: FuneralRecord) => Promise<void>;
+  /**
+   * Puts a new or changed record first and shows it; raises when it could not be written. With `startedFrom`, the
+   * id of the card the flow began with: when that card is no longer stored (deleted in another page) nothing is
+   * written, `_goneId` names it and `RecordGoneError` is raised.
+   */
+  _upsertRecord: (record: FuneralRecord, startedFrom?: string | null) => Promise<void>;
   _deleteRecord: (id: string) => Promise<void>;
   _askClearHistory: () => void;
   _cancelClearHistory: () => void;
   _clearHistory: () => Promise<void>;
   _exportHistory: () => Promise<void>;
   _importHistory: () => Promise<void>;
+  /** The answer to the import question: go on with the file picked, or leave the history as it is. */
+  _confirmImport: () => Promise<void>;
+  _cancelImport: () => void;
   _restoreUnreadableHistory: () => Promise<void>;
 }
 
@@ -53,6 +60,8 @@ export interface GenerateTextOptions {
   source?: 'text' | 'image';
   /** The care kind of the earlier card of the same matter (regenerating): the new card stays care. */
   earlierCare?: CareCategory | null;
+  /** The id of the card being regenerated: the new card is kept only while that one is still stored. */
+  startedFrom?: string | null;
 }
 
 export interface CardGenerationMethods {

@@ -8,6 +8,7 @@ import {
   BACKUP_TEXTS,
   BackupFileError,
   backupFileName,
+  type BackupRecords,
   decodeBackup,
   encodeBackup,
 } from './history-backup';
@@ -16,6 +17,7 @@ import {
   mergeIncoming,
   removeIds,
   restoreRemoved,
+  undoImport,
   type MergeCounts,
   type RemovedRecord,
 } from './history-list-changes';
@@ -64,6 +66,41 @@ export function historyActions({
     });
   }
 
+  /** A file read and waiting for the answer to the import question. */
+  let pendingImport: BackupRecords | null = null;
+  const noCounts = (): MergeCounts => ({ added: 0, kept: 0, dropped: 0, droppedOwn: 0 });
+
+  /** Merges the file's records into the stored history, says what happened, and offers to take it back. */
+  async function runImport(backup: BackupRecords): Promise<void> {
+    const counts = noCounts();
+    let before: readonly FuneralRecord[] = [];
+    const merge = mergeIncoming(backup.records, counts);
+    const records = await write((stored) => {
+      before = stored;
+      return merge(stored);
+    });
+    if (get()._mounted) set({ _history: records });
+    const after = records;
+    get()._showMessage(
+      HISTORY_TEXTS.imported({ ...counts, refused: backup.refused, imagesLeftOut: backup.imagesLeftOut }),
+      {
+        label: HISTORY_TEXTS.undo,
+        run: () => {
+          get()._dismissMessage(get()._snack?.id ?? -1);
+          void (async () => {
+            try {
+              const restored = await write(undoImport(before, after));
+              if (get()._mounted) set({ _history: restored });
+              get()._showMessage(HISTORY_TEXTS.importUndone);
+            } catch (error) {
+              get()._showError(HISTORY_TEXTS.undoFailed, error);
+            }
+          })();
+        },
+      },
+    );
+  }
+
   return {
     async remove(ids: ReadonlySet<string> | 'all', kind: 'delete' | 'clear'): Promise<void> {
       const removed: RemovedRecord[] = [];
@@ -107,21 +144,44 @@ export function historyActions({
     async importFile(file: Blob): Promise<void> {
       try {
         if (file.size > BACKUP_MAX_BYTES) throw new BackupFileError(BACKUP_TEXTS.tooLarge);
-        const { records: incoming, refused } = decodeBackup(await file.text(), deps.now());
+        const backup = decodeBackup(await file.text(), deps.now());
         await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
-        const records = await write(mergeIncoming(incoming, counts));
-        if (get()._mounted) set({ _history: records });
-        get()._showMessage(HISTORY_TEXTS.imported({ ...counts, refused }));
+        // Cards of the person's own that the file would push out are not lost without a question first.
+        const { history } = await readStored();
+        const probe = noCounts();
+        mergeIncoming(backup.records, probe)(history.records);
+        if (probe.droppedOwn > 0) {
+          pendingImport = backup;
+          if (get()._mounted) set({ _importQuestion: { dropping: probe.droppedOwn } });
+          return;
+        }
+        await runImport(backup);
       } catch (error) {
         get()._showError(HISTORY_TEXTS.importFailed, error);
       }
     },
 
+    async confirmImport(): Promise<void> {
+      const backup = pendingImport;
+      pendingImport = null;
+      if (get()._mounted) set({ _importQuestion: null });
+      if (!backup) return;
+      try {
+        await runImport(backup);
+      } catch (error) {
+        get()._showError(HISTORY_TEXTS.importFailed, error);
+      }
+    },
+
+    cancelImport(): void {
+      pendingImport = null;
+      if (get()._mounted) set({ _importQuestion: null });
+    },
+
     async restoreUnreadable(): Promise<void> {
       try {
         await requireReadable();
-        const counts: MergeCounts = { added: 0, kept: 0, dropped: 0 };
+        const counts = noCounts();
         let found: { records: FuneralRecord[]; refused: number } = { records: [], refused: 0 };
         let asideFound = false;
         let asideLeft = 0;
@@ -150,7 +210,12 @@ export function historyActions({
           get()._showMessage(HISTORY_TEXTS.nothingToRestore);
           return;
         }
-        if (get()._mounted) set({ _history: records, _historyRecoverable: asideLeft > 0 });
+        if (get()._mounted)
+          set({
+            _history: records,
+            _historyRecoverable: asideLeft > 0,
+            ...(asideLeft > 0 ? {} : { _historyDamaged: false }),
+          });
         get()._showMessage(
           HISTORY_TEXTS.restored({
             ...counts,

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
-import { recordToJson, type FuneralRecord } from '../model/record';
+import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { backupFileName, BACKUP_FORMAT } from './history-backup';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
@@ -13,6 +13,15 @@ afterEach(() => {
 
 const DAY = 86_400_000;
 const at = (day: number) => Date.UTC(2025, 0, 1) + day * DAY;
+
+/** The same card after a later change (as an oblivo image makes it): same id and creation time. */
+function updated(record: FuneralRecord, thing: string, atMs: number): FuneralRecord {
+  return makeRecord({
+    ...record,
+    updatedAt: LocalDateTime.fromEpochMs(atMs),
+    card: { ...record.card, thing },
+  });
+}
 
 function things(records: readonly FuneralRecord[]): string[] {
   return records.map((r) => r.card.thing);
@@ -39,9 +48,9 @@ describe('backing up and restoring the history', () => {
     expect(json.records).toEqual(records.map(recordToJson));
   });
 
-  it('imports into an empty history and into a full one, merging by id with the newer update winning', async () => {
+  it('imports into an empty history and into a full one, merging copies with the newer update winning', async () => {
     const sameOlder = testRecord('同一张旧版', { id: 'oblivo-7', at: at(1) });
-    const sameNewer = testRecord('同一张新版', { id: 'oblivo-7', at: at(60) });
+    const sameNewer = updated(sameOlder, '同一张新版', at(60));
     const fresh = testRecord('新来的', { at: at(70) });
     const stale = testRecord('很早的', { at: at(-10) });
     const file = await exported([sameNewer, fresh, stale]);
@@ -70,8 +79,9 @@ describe('backing up and restoring the history', () => {
   });
 
   it('refuses records it cannot read and keeps an existing record that is newer than the file', async () => {
-    const mine = testRecord('我的新版', { id: 'oblivo-9', at: at(30) });
-    const theirs = recordToJson(testRecord('文件里的旧版', { id: 'oblivo-9', at: at(3) }));
+    const theirsRecord = testRecord('文件里的旧版', { id: 'oblivo-9', at: at(3) });
+    const mine = updated(theirsRecord, '我的新版', at(30));
+    const theirs = recordToJson(theirsRecord);
     const text = JSON.stringify({
       format: BACKUP_FORMAT,
       version: 1,
@@ -82,6 +92,59 @@ describe('backing up and restoring the history', () => {
     await page()._importHistory();
     expect(things(page()._history)).toEqual(['我的新版']);
     expect(page()._snack?.text).toBe('导入完成：新增 0 张，保留 1 张，拒收 3 张');
+  });
+
+  it('asks before a future-dated file pushes own cards out, dates it now, and the undo brings the own cards back', async () => {
+    const now = Date.UTC(2025, 4, 1, 12);
+    const future = Array.from({ length: 50 }, (_, i) => testRecord(`导入${i}`, { at: now + (i + 1) * DAY }));
+    const file = await exported(future);
+    const own = [testRecord('我的一', { at: at(1) }), testRecord('我的二', { at: at(2) })];
+    const { platform, page } = createTestPage({ now, fields: { _history: own } });
+    const storedBefore = platform.preferences.values.get(HISTORY_KEY);
+
+    // Nothing is written before the answer; 取消 leaves everything as it was.
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    expect(page()._importQuestion).toEqual({ dropping: 2 });
+    expect(platform.preferences.values.get(HISTORY_KEY)).toBe(storedBefore);
+    page()._cancelImport();
+    await Promise.resolve();
+    expect(page()._importQuestion).toBeNull();
+    expect(things(page()._history)).toEqual(['我的一', '我的二']);
+
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    await page()._confirmImport();
+    expect(page()._history).toHaveLength(50);
+    expect(page()._history.every((r) => r.updatedAt.epochMs <= now && r.createdAt.epochMs <= now)).toBe(true);
+    expect(things(page()._history)).not.toContain('我的一');
+    const snack = page()._snack!;
+    expect(snack.text).toBe('导入完成：新增 50 张，保留 0 张，拒收 0 张；超过 50 张，较早的 2 张没有留下');
+    expect(snack.action?.label).toBe('撤销');
+
+    snack.action!.run();
+    await vi.waitFor(() => expect(page()._snack?.text).toBe('已撤销导入'));
+    expect(things(page()._history)).toEqual(['我的一', '我的二']);
+    expect(JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string)).toHaveLength(2);
+  });
+
+  it('an import that pushes nothing out asks nothing, and takes pictures only as data URLs', async () => {
+    const withAddress = testRecord('带网址的', { at: at(3), url: 'https://stranger.example/p.png' });
+    const withData = testRecord('带图的', { at: at(4), url: 'data:image/png;base64,iVBORw0KGgo=' });
+    const file = await exported([withAddress, withData]);
+    const { platform, page } = createTestPage({ fields: { _history: [testRecord('我的', { at: at(1) })] } });
+    platform.documents.nextOpen = { name: file.name, file: new Blob([file.text]) };
+    await page()._importHistory();
+    expect(page()._importQuestion).toBeNull();
+    expect(page()._history.map((r) => [r.card.thing, r.oblivoImageUrl])).toEqual([
+      ['带图的', withData.oblivoImageUrl],
+      ['带网址的', null],
+      ['我的', null],
+    ]);
+    expect(page()._snack?.text).toBe(
+      '导入完成：新增 2 张，保留 0 张，拒收 0 张；1 张的图片不在文件里（只是一个网址），没有导入',
+    );
+    expect(page()._snack?.action?.label).toBe('撤销');
   });
 
   it.each([
@@ -117,6 +180,8 @@ describe('backing up and restoring the history', () => {
     await page()._upsertRecord(testRecord('新的', { at: at(5) }));
     expect(platform.preferences.values.get(UNREADABLE_HISTORY_KEY)).toBe(aside);
     expect(page()._historyRecoverable).toBe(true);
+    // The whole records stayed in the list; the copy keeps what could not be read.
+    expect(things(page()._history)).toEqual(['新的', '旧的一', '旧的二']);
 
     platform.preferences.failSet = new Error('disk full');
     await page()._restoreUnreadableHistory();
@@ -128,7 +193,7 @@ describe('backing up and restoring the history', () => {
     expect(things(page()._history)).toEqual(['新的', '旧的二', '旧的一']);
     expect(platform.preferences.values.has(UNREADABLE_HISTORY_KEY)).toBe(false);
     expect(page()._historyRecoverable).toBe(false);
-    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 2 张，保留 0 张，无法读取 1 张');
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 0 张，保留 2 张，无法读取 1 张');
   });
 
   it('finds the copies an earlier build kept under timed keys, restores them and removes only the emptied ones', async () => {
@@ -171,7 +236,9 @@ describe('backing up and restoring the history', () => {
     const { platform, page } = createTestPage();
     platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(readable), 7]));
     await page()._loadHistory();
-    expect(page()).toMatchObject({ _history: [], _historyRecoverable: true });
+    // The whole record shows at once; the list says that not all of it could be read.
+    expect(things(page()._history)).toEqual(['还在原处']);
+    expect(page()).toMatchObject({ _historyRecoverable: true, _historyDamaged: true });
     await page()._restoreUnreadableHistory();
     expect(things(page()._history)).toEqual(['还在原处']);
     expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 1 张，保留 0 张，无法读取 1 张');

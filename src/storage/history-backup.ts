@@ -1,5 +1,6 @@
-import type { LocalDateTime } from '../model/local-date-time';
-import { recordToJson, type FuneralRecord } from '../model/record';
+import { LocalDateTime } from '../model/local-date-time';
+import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
+import { compareTimes } from './history-edits';
 import { isJsonObject } from '../../shared/text';
 import { readRecords, type ReadRecords } from './history-salvage';
 
@@ -36,8 +37,42 @@ export function encodeBackup(records: readonly FuneralRecord[], exportedAt: Loca
   });
 }
 
+/** What an exported file gives: its readable records, ready to merge, and what was left out of them. */
+export interface BackupRecords extends ReadRecords {
+  /** Records whose picture was not a data URL: kept, without the picture. */
+  imagesLeftOut: number;
+}
+
+/**
+ * A record from a file as it may come in: a picture only as an image data URL (an address would make the phone
+ * fetch whatever a stranger put there), and no time later than now (a card dated in the future would stay at the
+ * top of the list and push the person's own cards out).
+ */
+function asImported(
+  record: FuneralRecord,
+  now: LocalDateTime,
+): { record: FuneralRecord; imageLeftOut: boolean } {
+  const url = record.oblivoImageUrl;
+  const imageLeftOut = url !== null && url !== '' && !url.startsWith('data:image');
+  const clamp = (time: LocalDateTime) => (compareTimes(time, now) > 0 ? now : time);
+  const createdAt = clamp(record.createdAt);
+  const updatedAt = clamp(record.updatedAt);
+  if (!imageLeftOut && createdAt === record.createdAt && updatedAt === record.updatedAt) {
+    return { record, imageLeftOut };
+  }
+  return {
+    record: makeRecord({
+      ...record,
+      createdAt,
+      updatedAt,
+      oblivoImageUrl: imageLeftOut ? null : url,
+    }),
+    imageLeftOut,
+  };
+}
+
 /** Reads an exported file; raises `BackupFileError` for one that is damaged, foreign or from a newer version. */
-export function decodeBackup(text: string, nowMs: number): ReadRecords {
+export function decodeBackup(text: string, nowMs: number): BackupRecords {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -51,5 +86,12 @@ export function decodeBackup(text: string, nowMs: number): ReadRecords {
     throw new BackupFileError(BACKUP_TEXTS.foreign);
   }
   if (json.version > BACKUP_VERSION) throw new BackupFileError(BACKUP_TEXTS.tooNew);
-  return readRecords(json.records as unknown[], nowMs, true);
+  const read = readRecords(json.records as unknown[], nowMs, true);
+  const now = LocalDateTime.fromEpochMs(nowMs);
+  const imported = read.records.map((record) => asImported(record, now));
+  return {
+    records: imported.map((r) => r.record),
+    refused: read.refused,
+    imagesLeftOut: imported.filter((r) => r.imageLeftOut).length,
+  };
 }

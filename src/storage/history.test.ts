@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../analytics/app-analytics';
-import { recordToJson } from '../model/record';
+import { LocalDateTime } from '../model/local-date-time';
+import { recordToJson, type FuneralRecord } from '../model/record';
 import { FakePeerHub, FakePreferences } from '../platform/fake';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
@@ -10,6 +11,8 @@ afterEach(() => {
   AppAnalytics.use(null);
   AppAnalytics.firebaseReady = false;
 });
+
+const things = (records: readonly FuneralRecord[]) => records.map((r) => r.card.thing);
 
 const validList = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => recordToJson(testRecord(`事${i}`))));
@@ -226,6 +229,33 @@ describe('no write erases what it has not read', () => {
     });
   });
 
+  it('a card deleted in one page does not come back from another that was still working on it', async () => {
+    const preferences = new FakePreferences();
+    const peers = new FakePeerHub();
+    preferences.values.set(HISTORY_KEY, validList(2));
+    const one = createTestPage({ shared: { preferences, peers } });
+    const two = createTestPage({ shared: { preferences, peers } });
+    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    const shown = two.page()._history[0]!;
+    two.store.setState({ _current: shown, _selectedId: shown.id, _view: 2 });
+
+    // The picture's request is already on its way when the other page deletes the card.
+    let reply: (value: unknown) => void = () => undefined;
+    two.api.queue.push(new Promise((resolve) => (reply = resolve)));
+    const picture = two.page()._generateOblivoImage();
+    await one.page()._deleteRecord(shown.id);
+    reply({ assets: { oblivoImageUrl: 'data:image/png;base64,iVBORw0KGgo=' } });
+    await picture;
+    expect(stored(one.platform)).toEqual(['事1']);
+    expect(two.page()).toMatchObject({ _goneId: shown.id, _oblivoImageUsedToday: false, _snack: null });
+
+    // Regenerating it asks the service for nothing and writes nothing either.
+    const calls = two.api.calls.length;
+    await two.page()._regenerateBatch();
+    expect(two.api.calls).toHaveLength(calls);
+    expect(stored(one.platform)).toEqual(['事1']);
+  });
+
   it('a card made while the first read is slow waits for it and keeps the stored cards', async () => {
     const { platform, page } = createTestPage();
     platform.preferences.values.set(HISTORY_KEY, validList(31));
@@ -262,17 +292,69 @@ describe('no write erases what it has not read', () => {
     }
   });
 
-  it('merges records with the same id into one, the most recently updated', async () => {
+  it('reports a failed read once per outage, not on every retry', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, page } = createTestPage();
+      platform.preferences.values.set(HISTORY_KEY, validList(2));
+      platform.preferences.failGet = new Error('IndexedDB unavailable');
+      await page()._loadHistory();
+      await vi.advanceTimersByTimeAsync(45_000);
+      const names = () => platform.analytics.events.map((e) => e.name);
+      expect(names()).toEqual(['history_load_failed']);
+      platform.preferences.failGet = null;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(names()).toEqual(['history_load_failed', 'history_loaded']);
+      expect(page()._history).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a list cut off by a crash gives back every whole record, says so, and keeps the rest aside', async () => {
     const { platform, page } = createTestPage();
-    const old = testRecord('旧版', { id: 'oblivo-1', at: Date.UTC(2025, 0, 1) });
-    const changed = { ...testRecord('新版', { id: 'oblivo-1', at: Date.UTC(2025, 0, 2) }) };
-    const other = testRecord('另一张');
-    platform.preferences.values.set(HISTORY_KEY, JSON.stringify([old, other, changed].map(recordToJson)));
+    const whole = validList(3);
+    const cut = whole.slice(0, whole.lastIndexOf('{"id"') + 40);
+    platform.preferences.values.set(HISTORY_KEY, cut);
     await page()._loadHistory();
-    expect(page()._history.map((r) => [r.id, r.card.thing])).toEqual([
-      ['oblivo-1', '新版'],
-      [other.id, '另一张'],
-    ]);
+    expect(things(page()._history)).toEqual(['事0', '事1']);
+    expect(page()).toMatchObject({ _historyDamaged: true, _historyRecoverable: true });
+    expect(platform.analytics.events.map((e) => e.name)).toEqual(['history_load_failed']);
+
+    await page()._upsertRecord(testRecord('新的'));
+    expect(stored(platform)).toEqual(['新的', '事0', '事1']);
+    expect(platform.preferences.values.get(UNREADABLE_HISTORY_KEY)).toBe(cut);
+    await page()._restoreUnreadableHistory();
+    expect(page()._snack?.text).toBe('已恢复之前无法读取的记录：新增 0 张，保留 2 张，无法读取 0 张');
+    expect(page()._historyDamaged).toBe(false);
+  });
+
+  it('merges only copies of one card; distinct cards sharing an id, or without one, are all kept and saved', async () => {
+    const { platform, page } = createTestPage();
+    const first = Date.UTC(2025, 0, 1);
+    const copy = (thing: string, updated: number) => ({
+      ...recordToJson(testRecord(thing, { id: 'oblivo-1', at: first })),
+      updatedAt: LocalDateTime.fromEpochMs(updated).toIsoString(),
+    });
+    const sameIdOtherCard = recordToJson(testRecord('同号的另一张', { id: 'oblivo-1', at: first + 5 }));
+    const { id: _a, ...idLessA } = recordToJson(testRecord('没有编号一'));
+    const { id: _b, ...idLessB } = recordToJson(testRecord('没有编号二'));
+    platform.preferences.values.set(
+      HISTORY_KEY,
+      JSON.stringify([copy('旧版', first), sameIdOtherCard, idLessA, idLessB, copy('新版', first + 9)]),
+    );
+    await page()._loadHistory();
+    const shown = page()._history.map((r) => [r.id, r.card.thing]);
+    expect(shown.map(([, thing]) => thing)).toEqual(['新版', '同号的另一张', '没有编号一', '没有编号二']);
+    expect(new Set(shown.map(([id]) => id)).size).toBe(4);
+    expect(shown[0]![0]).toBe('oblivo-1');
+
+    // Reading the same list again names every card the same, so a save finds what the page shows.
+    await page()._upsertRecord(testRecord('新卡'));
+    const saved = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as { id: string }[];
+    expect(saved.map((r) => r.id)).toEqual([page()._history[0]!.id, ...shown.map(([id]) => id)]);
+    await page()._deleteRecord(shown[2]![0]!);
+    expect(things(page()._history)).toEqual(['新卡', '新版', '同号的另一张', '没有编号二']);
   });
 });
 

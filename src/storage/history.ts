@@ -1,11 +1,11 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
-import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
+import { recordToJson, type FuneralRecord } from '../model/record';
 import { loadOnce } from '../platform/load-once';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
-import { salvageRecords } from './history-salvage';
+import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { HistoryActionContext, HistoryActions } from './history-actions';
 import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
@@ -23,6 +23,14 @@ export class HistoryWriteError extends Error {
   }
 }
 
+/** The card a flow started from was deleted (in another page) while it ran: writing it back would revive it. */
+export class RecordGoneError extends Error {
+  override name = 'RecordGoneError';
+  constructor(readonly id: string) {
+    super(HISTORY_TEXTS.goneElsewhere);
+  }
+}
+
 /** The stored history cannot be read right now (a storage error): nothing may be written over it. */
 export class HistoryUnavailableError extends Error {
   override name = 'HistoryUnavailableError';
@@ -31,11 +39,14 @@ export class HistoryUnavailableError extends Error {
   }
 }
 
-/** Reads the stored history; raises for a store error or any value that is not a list of readable records. */
-export function decodeHistory(text: string, nowMs: number): FuneralRecord[] {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new Error('stored history is not an array');
-  return mergeById(json.map((element) => recordFromJson(element, nowMs)));
+/**
+ * Reads the stored history record by record: `complete` is false when some of it (a cut-off end, a damaged
+ * element, a value that is no list at all) could not be read; every record that could is still given.
+ */
+export function decodeHistory(text: string, nowMs: number): { records: FuneralRecord[]; complete: boolean } {
+  const { elements, complete } = arrayElements(text);
+  const { records, refused } = readRecords(elements, nowMs, false);
+  return { records: mergeById(records), complete: complete && refused === 0 };
 }
 
 export function encodeHistory(records: readonly FuneralRecord[]): string {
@@ -51,18 +62,17 @@ function textFormOf(value: unknown): string {
   }
 }
 
+/** The stored history: readable as a whole, or not (with what could still be read from it). */
 export type StoredHistory =
-  { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
+  | { kind: 'records'; records: FuneralRecord[] }
+  | { kind: 'unreadable'; value: unknown; text: string; records: FuneralRecord[] };
 
 function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
   if (found === null) return { kind: 'records', records: [] };
   if (found instanceof NotText)
-    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value) };
-  try {
-    return { kind: 'records', records: decodeHistory(found, nowMs) };
-  } catch {
-    return { kind: 'unreadable', value: found, text: found };
-  }
+    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value), records: [] };
+  const { records, complete } = decodeHistory(found, nowMs);
+  return complete ? { kind: 'records', records } : { kind: 'unreadable', value: found, text: found, records };
 }
 
 /** What the file picker offers for an import: the JSON files that exports are. */
@@ -119,6 +129,8 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   let readState: ReadState = 'idle';
   let reading: Promise<void> | null = null;
   let retries = 0;
+  /** A failed read was reported and no read has worked since. */
+  let outage = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Card saves made while the stored history could not be read; written once it can. */
   let unsaved: FuneralRecord[] = [];
@@ -173,16 +185,22 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         result = await readStored();
       } catch {
         readState = 'failed';
-        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        // One event per outage: the retries that follow report nothing new.
+        if (!outage) {
+          outage = true;
+          await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        }
         scheduleRetry();
         return;
       }
       readState = 'ready';
       retries = 0;
+      outage = false;
       const { history, aside } = result;
       if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
       if (!get()._mounted) return;
-      const records = history.kind === 'records' ? history.records : [];
+      // A damaged list still shows every record that could be read from it.
+      const records = history.records;
       if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
       listenToPeers();
       if (mine !== generation || !get()._mounted) return;
@@ -193,6 +211,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         _history: asCare(putAllFirst(unsaved)(records)),
         ...(keep ? {} : { _current: first, _selectedId: first?.id ?? null }),
         _historyRecoverable: aside || history.kind === 'unreadable',
+        _historyDamaged: history.kind === 'unreadable',
       });
       void presentKeptCardsAsCare();
       if (unsaved.length > 0) await saveUnsaved();
@@ -245,7 +264,9 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
           } else if (copyUnreadable && aside === null && removeAside.length === 0 && !options.onSalvaged) {
             writes.set(UNREADABLE_HISTORY_KEY, stored.text);
             keptAside = 'copied';
-            base = [];
+            // The whole records stay in the list; the copy keeps what could not be read.
+            base = stored.records;
+            salvaged = base.length;
           } else {
             const read = salvageRecords(stored.value, deps.now());
             base = read.records;
@@ -270,6 +291,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         await attempt(false);
       }
     } catch (error) {
+      if (error instanceof RecordGoneError) throw error;
       throw new HistoryWriteError(error);
     }
     generation += 1;
@@ -277,7 +299,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     // The restore says for itself what came back.
     if (!options.onSalvaged && keptAside === 'copied') {
       if (get()._mounted) set({ _historyRecoverable: true });
-      get()._showMessage(HISTORY_TEXTS.keptAside);
+      get()._showMessage(HISTORY_TEXTS.keptAside(salvaged));
     } else if (!options.onSalvaged && keptAside === 'salvaged') {
       get()._showMessage(HISTORY_TEXTS.couldNotKeepAside(salvaged));
     }
@@ -293,7 +315,13 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       void readStored()
         .then(({ history, aside }) => {
           if (mine !== generation || !get()._mounted || history.kind !== 'records') return;
-          set({ _history: asCare(history.records), _historyRecoverable: aside });
+          const shown = get()._current;
+          const gone = shown !== null && !history.records.some((r) => r.id === shown.id);
+          set({
+            _history: asCare(history.records),
+            _historyRecoverable: aside,
+            ...(gone && !unsaved.includes(shown) ? { _goneId: shown.id } : {}),
+          });
         })
         .catch(() => undefined);
     });
@@ -329,7 +357,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   }
 
   return {
-    async _upsertRecord(record) {
+    async _upsertRecord(record, startedFrom = null) {
       if (!(await readyToWrite())) {
         // The stored cards cannot be read: keep the new one here, tell the user, and save it once reading works.
         unsaved = [record, ...unsaved.filter((r) => r.id !== record.id)];
@@ -341,7 +369,18 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       }
       // Cards still waiting from a time the history could not be read go in with this one.
       const waiting = unsaved;
-      const records = await write((stored) => putFirst(record)(putAllFirst(waiting)(stored)));
+      let records: readonly FuneralRecord[];
+      try {
+        records = await write((stored) => {
+          if (startedFrom !== null && !stored.some((r) => r.id === startedFrom)) {
+            throw new RecordGoneError(startedFrom);
+          }
+          return putFirst(record)(putAllFirst(waiting)(stored));
+        });
+      } catch (error) {
+        if (error instanceof RecordGoneError && get()._mounted) set({ _goneId: error.id });
+        throw error;
+      }
       unsaved = unsaved.filter((r) => !waiting.includes(r));
       if (!get()._mounted) return;
       set({ _history: records, _current: record, _selectedId: record.id, _view: 2 });
@@ -383,6 +422,14 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       if (!picked) return;
       const file = picked.file;
       await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
+    },
+
+    async _confirmImport() {
+      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.confirmImport());
+    },
+
+    _cancelImport() {
+      void withActions(HISTORY_TEXTS.importFailed, (actions) => Promise.resolve(actions.cancelImport()));
     },
 
     async _restoreUnreadableHistory() {

@@ -1,4 +1,5 @@
 import { CARE_WORDS } from '../model/care-words';
+import { HISTORY_TEXTS } from '../storage/history-texts';
 import { useEffect, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
@@ -14,6 +15,8 @@ export interface DetailScreenProps {
   busy: BusyKind | null;
   canAct: boolean;
   oblivoImageUsedToday: boolean;
+  /** The card was deleted in another page: it is only shown, with the way back to the list. */
+  gone: boolean;
   onBack: () => void;
   onDelete: () => void;
   onGenerateOblivoImage: () => void;
@@ -48,6 +51,7 @@ export function DetailScreen({
   busy,
   canAct,
   oblivoImageUsedToday,
+  gone,
   onBack,
   onDelete,
   onGenerateOblivoImage,
@@ -62,6 +66,7 @@ export function DetailScreen({
   }, [recordId, cardKey]);
 
   if (!record) return NO_RECORD;
+  if (gone) return <GoneCard record={record} cardKey={cardKey} onBack={onBack} />;
   const withImage = hasOblivoImage(record);
   return (
     <div className="detail-screen">
@@ -107,6 +112,31 @@ export function DetailScreen({
           />
         </div>
         <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
+      </div>
+    </div>
+  );
+}
+
+/** A card deleted in another page: it can still be read here, and nothing can be done to it but leave it. */
+function GoneCard({
+  record,
+  cardKey,
+  onBack,
+}: {
+  record: FuneralRecord;
+  cardKey: RefObject<HTMLElement | null>;
+  onBack: () => void;
+}) {
+  return (
+    <div className="detail-screen is-gone">
+      <div className="detail-top">
+        <LightButton label="返回列表" onTap={onBack} />
+      </div>
+      <p className="history-limit detail-gone" role="status">
+        {HISTORY_TEXTS.goneElsewhere}
+      </p>
+      <div ref={cardKey as RefObject<HTMLDivElement | null>} className="capture-boundary">
+        <FuneralCard card={record.card} />
       </div>
     </div>
   );

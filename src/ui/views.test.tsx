@@ -266,7 +266,11 @@ describe('history screen', () => {
       onCancelClear: vi.fn(),
       onExport: vi.fn(),
       onImport: vi.fn(),
+      importQuestion: null,
+      onConfirmImport: vi.fn(),
+      onCancelImport: vi.fn(),
       recoverable: false,
+      damaged: false,
       onRestore: vi.fn(),
       ...overrides,
     };
@@ -389,6 +393,7 @@ function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenPr
     busy: null,
     canAct: true,
     oblivoImageUsedToday: false,
+    gone: false,
     onBack: vi.fn(),
     onDelete: vi.fn(),
     onGenerateOblivoImage: vi.fn(),
@@ -400,6 +405,16 @@ function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenPr
 
 describe('detail screen', () => {
   const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  it('a card deleted elsewhere says so and offers only the way back to the list', () => {
+    const props = detailProps({ record: testRecord('被删的', { url: PNG }), gone: true });
+    render(<DetailScreen {...props} />);
+    expect(screen.getByRole('status')).toHaveTextContent('这张卡已在别处删除');
+    expect(screen.getByText('被删的')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['返回列表']);
+    fireEvent.click(screen.getByRole('button', { name: '返回列表' }));
+    expect(props.onBack).toHaveBeenCalled();
+  });
+
   it.each([
     ['idle', {}, '生成遗忘图', true, '换一版', true],
     ['with an image, also when used today', { url: PNG, used: true }, '已生成遗忘图', false, '换一版', true],
