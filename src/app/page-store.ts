@@ -9,7 +9,9 @@ import { initialFields, type PageFields } from '../state/fields';
 import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/voice-later';
+import { toneChoiceSlice } from '../flows/tone-choice';
 import { frameSlice } from './frame-slice';
+import { introSlice } from './intro-slice';
 
 export type PageStore = StoreApi<PageState>;
 
@@ -37,6 +39,8 @@ export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}
       ...voiceSlice(set, get, deps),
       ...shareSlice(set, get, deps),
       ...consentSlice()(set, get, deps),
+      ...toneChoiceSlice(set, get, deps),
+      ...introSlice(set, get, deps),
     };
   });
 }

@@ -30,7 +30,7 @@ describe('generating a card from the input', () => {
       _view: 2,
       _busy: null,
       _selectedId: record.id,
-      _status: '安放卡已生成，随机口吻：轻戏剧。',
+      _status: '安放卡已生成，随机口吻：情绪缓冲。',
       _thingController: { text: '开会迟到', caret: 4 },
     });
     // The save reads the stored history first (this page was never started), which has its own event.

@@ -85,6 +85,13 @@ function createProps(overrides: Partial<CreateScreenProps> = {}): CreateScreenPr
     canGenerate: false,
     listening: false,
     holding: false,
+    serviceUnreachable: false,
+    slow: false,
+    toneChoice: 'random',
+    introShown: false,
+    onCancel: vi.fn(),
+    onChooseTone: vi.fn(),
+    onDismissIntro: vi.fn(),
     onInputChanged: vi.fn(),
     onRandomExample: vi.fn(),
     onGenerate: vi.fn(),
@@ -252,7 +259,7 @@ describe('history screen', () => {
     // The second row's time differs from the first in every zone, so the label is found once.
     const other = testRecord('另一件', { at: Date.UTC(2025, 5, 1, 12, 0) });
     render(<HistoryScreen records={[record, other]} onOpen={onOpen} />);
-    expect(screen.getByText('03/07 09:05 · 安静')).toBeInTheDocument();
+    expect(screen.getByText('03/07 09:05 · 轻轻安放')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /开会迟到/ }));
     expect(onOpen).toHaveBeenCalledWith(record);
   });
@@ -389,6 +396,8 @@ function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenPr
     busy: null,
     canAct: true,
     oblivoImageUsedToday: false,
+    slow: false,
+    onCancel: vi.fn(),
     onBack: vi.fn(),
     onDelete: vi.fn(),
     onGenerateOblivoImage: vi.fn(),
