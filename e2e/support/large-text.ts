@@ -1,35 +1,16 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Emulates the phone's text size setting at `scale` (Android's WebView scales every font size, px included):
- * each element whose font size is its own (not inherited) gets it multiplied once, also for elements added later.
- * Runs before the app's script, so the first screen is measured as a user with large text sees it.
+ * Sets the page's base text size to `scale` times the default, as the browser's or the system's text size setting
+ * does: every size the app gives in rem grows with it, and a size left in px would not. (Chromium's own font size
+ * override would be truer, but a full-page screenshot resets it.) Applied as the document is parsed, so the first
+ * screen is measured as a user with large text sees it.
  */
 export async function enlargeText(page: Page, scale: number): Promise<void> {
   await page.addInitScript((factor: number) => {
-    const done = new WeakSet<Element>();
-    const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
-    const enlarge = (el: Element) => {
-      if (done.has(el) || !(el instanceof HTMLElement || el instanceof SVGElement)) return;
-      done.add(el);
-      const parent = el.parentElement;
-      // A size equal to the (already enlarged) parent's is inherited and has grown with it.
-      if (parent === null || size(el) !== size(parent)) el.style.fontSize = `${size(el) * factor}px`;
-    };
-    const walk = (root: Element) => {
-      enlarge(root);
-      for (const el of root.querySelectorAll('*')) enlarge(el);
-    };
-    const start = () => {
-      walk(document.documentElement);
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) if (node instanceof Element) walk(node);
-        }
-      }).observe(document.documentElement, { childList: true, subtree: true });
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-    else start();
+    const apply = () => document.documentElement.style.setProperty('font-size', `${factor * 100}%`);
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', apply);
+    else apply();
   }, scale);
 }
 
