@@ -75,6 +75,7 @@ export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGene
     void loadCareReview().catch(() => undefined);
     try {
       await AppAnalytics.logGenerateStart(source, codePointLength(thing));
+      if (signal.aborted) return;
       try {
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing, { signal })
