@@ -32,7 +32,9 @@ test('type a matter, get a card, find it in history, and still find it after a r
   await page.getByRole('button', { name: '返回列表' }).click();
   const row = page.locator('.history-row').first();
   await expect(row).toContainText(thing);
-  await expect(row.locator('.history-row__meta')).toHaveText(/^\d\d\/\d\d \d\d:\d\d · (轻轻安放|情绪缓冲|荒诞归档)$/);
+  await expect(row.locator('.history-row__meta')).toHaveText(
+    /^\d\d\/\d\d \d\d:\d\d · (轻轻安放|情绪缓冲|荒诞归档)$/,
+  );
 
   await page.getByRole('tab', { name: '安放台' }).click();
   await expect(thingInput(page)).toHaveValue(thing);

@@ -13,7 +13,7 @@ describe('the first-open introduction', () => {
     const later = createTestPage();
     later.platform.preferences.values.set(
       INTRO_SEEN_KEY,
-      first.platform.preferences.values.get(INTRO_SEEN_KEY)!,
+      first.platform.preferences.values.get(INTRO_SEEN_KEY),
     );
     await later.page()._loadIntro();
     expect(later.page()._introShown).toBe(false);

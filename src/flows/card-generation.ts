@@ -17,7 +17,9 @@ export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
 
 export function generatedStatus(tone: FuneralTone, choice: ToneChoice): string {
-  return choice === 'random' ? `安放卡已生成，随机口吻：${tone.title}。` : `安放卡已生成，口吻：${tone.title}。`;
+  return choice === 'random'
+    ? `安放卡已生成，随机口吻：${tone.title}。`
+    : `安放卡已生成，口吻：${tone.title}。`;
 }
 
 /** How long a generation runs before the view says it is still working and offers 取消. */

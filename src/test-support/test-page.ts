@@ -46,7 +46,12 @@ export class FakeModelApi {
     return this.next('generateText', [thing, toneId], options.signal);
   }
 
-  generateFromImage(photo: PickedPhoto, toneId: string, hint: string, options: { signal?: AbortSignal } = {}) {
+  generateFromImage(
+    photo: PickedPhoto,
+    toneId: string,
+    hint: string,
+    options: { signal?: AbortSignal } = {},
+  ) {
     return this.next('generateFromImage', [photo, toneId, hint], options.signal);
   }
 
