@@ -142,3 +142,25 @@ test('a chosen tone reaches the request, is kept for the next card, and 换一�
   await page.getByRole('tab', { name: /^记录/ }).click();
   await expect(page.locator('.history-row__meta').first()).toHaveText(/· 荒诞归档$/);
 });
+
+test('in dark mode the page turns dark while the card, and so its shared picture, keeps its light look', async ({
+  page,
+}) => {
+  await openApp(page);
+  await generateCard(page, '开会迟到');
+  const looks = () =>
+    page.evaluate(() => ({
+      page: getComputedStyle(document.body).backgroundColor,
+      card: [...document.querySelectorAll('.capture-boundary, .capture-boundary *')].map((el) => {
+        const style = getComputedStyle(el);
+        return `${style.color} ${style.backgroundColor} ${style.borderTopColor}`;
+      }),
+    }));
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = await looks();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const dark = await looks();
+  expect(dark.page).not.toBe(light.page);
+  expect(dark.card).toEqual(light.card);
+});
