@@ -111,6 +111,8 @@ test('a slow generation says it is still working; 取消 saves nothing and leave
   await expect(page.getByText('还在整理，有时要十几秒。')).toBeVisible({ timeout: 6000 });
   await cancel.click();
   await expect(cancel).toHaveCount(0);
+  // The focus moves on to 生成, free again, rather than falling back to the page.
+  await expect(page.getByRole('button', { name: '生成安放卡' })).toBeFocused();
   await expect(page.getByRole('button', { name: '生成安放卡' })).toHaveAttribute('aria-disabled', 'false');
   await expect(thingInput(page)).toHaveValue('没抢到的红包');
   await expect(page.getByRole('status').filter({ hasText: /^已取消/ })).toBeVisible();

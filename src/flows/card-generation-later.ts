@@ -1,6 +1,6 @@
 import { laterSlice } from '../state/later-slice';
 import type { CardGenerationMethods, Slice } from '../state/page';
-import { GENERATION_CANCELLED_STATUS } from './generation-texts';
+import { GENERATION_CANCELLED_STATUS, REGENERATION_CANCELLED } from './generation-texts';
 
 const generation = laterSlice(
   () => import('./card-generation').then((m) => m.cardGenerationSlice),
@@ -26,5 +26,6 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
       _generationSlow: false,
       _status: GENERATION_CANCELLED_STATUS,
     });
+    if (get()._view !== 0) get()._showMessage(REGENERATION_CANCELLED);
   },
 });

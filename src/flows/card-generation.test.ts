@@ -342,6 +342,20 @@ describe('a slow generation and 取消', () => {
     expect(platform.analytics.names()).not.toContain('lullmere_generate_failed');
   });
 
+  it('取消 of a 换一版 keeps the card shown and says so', async () => {
+    const current = testRecord('开会迟到');
+    const { page, api } = createTestPage({
+      fields: { _history: [current], _current: current, _selectedId: current.id, _view: 2 },
+    });
+    api.queue.push(new Promise(() => undefined));
+    const run = page()._regenerateBatch();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    page()._cancelGeneration();
+    await run;
+    expect(page()).toMatchObject({ _history: [current], _selectedId: current.id, _busy: null });
+    expect(page()._snack?.text).toBe('已取消，这张卡没有变。');
+  });
+
   it('a new generation started after 取消 is not ended by the cancelled one', async () => {
     const { page, api } = createTestPage({ fields: typed('事') });
     api.queue.push(new Promise(() => undefined));

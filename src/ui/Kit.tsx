@@ -1,4 +1,4 @@
-import { memo, type ChangeEvent, type CSSProperties } from 'react';
+import { memo, useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { FUNERAL_TONES } from '../model/tone';
 import type { ToneChoice } from '../state/fields';
 import { toneChoiceOf } from '../flows/tone-choice';
@@ -150,12 +150,21 @@ export function HumorPanel({
 
 /** A generation that takes a while says it is still working, and may be called off. */
 export function SlowNote({ onCancel }: { onCancel: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The note goes with the tap: the focus moves on to the action that is free again, instead of to the page.
+  const cancel = () => {
+    const scope = ref.current?.closest('.input-card, .action-bar');
+    onCancel();
+    requestAnimationFrame(() =>
+      scope?.querySelector<HTMLElement>('.action-button:not(.is-disabled)')?.focus(),
+    );
+  };
   return (
-    <div className="slow-note">
+    <div ref={ref} className="slow-note">
       <p className="slow-note__text" role="status">
         还在整理，有时要十几秒。
       </p>
-      <LightButton label="取消" onTap={onCancel} />
+      <LightButton label="取消" onTap={cancel} />
     </div>
   );
 }
