@@ -12,32 +12,38 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
-test('no serious or critical axe finding on the create, card, history and detail views and the share sheet', async ({
-  page,
-}) => {
-  const found: Record<string, string[]> = {};
-  await openApp(page);
-  found.create = await seriousViolations(page);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`no serious or critical axe finding on the create, card, history and detail views and the share sheet (${colorScheme})`, async ({
+    page,
+  }) => {
+    // Dark follows the system's setting; contrast is checked in both.
+    await page.emulateMedia({ colorScheme });
+    const found: Record<string, string[]> = {};
+    await openApp(page);
+    const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(pageColour).toBe(colorScheme === 'dark' ? 'rgb(20, 18, 15)' : 'rgb(243, 239, 231)');
+    found.create = await seriousViolations(page);
 
-  await generateCard(page, '开会迟到');
-  found.card = await seriousViolations(page);
+    await generateCard(page, '开会迟到');
+    found.card = await seriousViolations(page);
 
-  await page.getByRole('tab', { name: /^记录/ }).click();
-  await expect(page.getByRole('button', { name: /开会迟到/ }).first()).toBeVisible();
-  found.history = await seriousViolations(page);
+    await page.getByRole('tab', { name: /^记录/ }).click();
+    await expect(page.getByRole('button', { name: /开会迟到/ }).first()).toBeVisible();
+    found.history = await seriousViolations(page);
 
-  await page
-    .getByRole('button', { name: /开会迟到/ })
-    .first()
-    .click();
-  await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
-  found.detail = await seriousViolations(page);
+    await page
+      .getByRole('button', { name: /开会迟到/ })
+      .first()
+      .click();
+    await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
+    found.detail = await seriousViolations(page);
 
-  await page.getByRole('button', { name: '分享', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible();
-  found.share = await seriousViolations(page);
-  expect(found).toEqual({ create: [], card: [], history: [], detail: [], share: [] });
-});
+    await page.getByRole('button', { name: '分享', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible();
+    found.share = await seriousViolations(page);
+    expect(found).toEqual({ create: [], card: [], history: [], detail: [], share: [] });
+  });
+}
 
 test('a new card takes the focus, the status line is live and the tabs answer the arrow keys', async ({
   page,

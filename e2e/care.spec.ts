@@ -51,7 +51,7 @@ test('a joke card about real pain from a third-party service is shown as care, w
   await expect(page.locator('.history-row__meta').first()).toHaveText(/· 安静陪伴$/u);
 });
 
-test('换一版 on a long matter whose distress is at its end stays gentle and keeps the whole matter', async ({
+test('a long matter whose distress is at its end stays gentle, offers no 换一版, and keeps the whole matter', async ({
   page,
 }) => {
   const matter =
@@ -61,10 +61,14 @@ test('换一版 on a long matter whose distress is at its end stays gentle and k
   await expectCare(card(page), ['12356', '120']);
   await expect(card(page).locator('.funeral-card__thing')).toHaveText(matter);
 
-  await page.getByRole('button', { name: '换一版' }).click();
+  // 换一版 would only draw the same quiet card again; 分享 and the picture stay.
+  const bar = page.getByRole('group', { name: '这张卡的操作' });
+  await expect(bar.getByRole('button')).toHaveText(['留成一张图', '']);
+  await expect(bar.getByRole('button', { name: '分享' })).toBeVisible();
+  await page.getByRole('tab', { name: '安放台' }).click();
+  await expect(thingInput(page)).toHaveValue(matter);
+  await page.getByRole('button', { name: '生成安放卡' }).click();
   await expect(page.getByRole('tab', { name: '记录 2' })).toBeVisible();
   await expectCare(card(page), ['12356', '120']);
   await expect(card(page).locator('.funeral-card__thing')).toHaveText(matter);
-  await page.getByRole('tab', { name: '安放台' }).click();
-  await expect(thingInput(page)).toHaveValue(matter);
 });

@@ -32,12 +32,14 @@ test('type a matter, get a card, find it in history, and still find it after a r
   await page.getByRole('button', { name: '返回列表' }).click();
   const row = page.locator('.history-row').first();
   await expect(row).toContainText(thing);
-  await expect(row.locator('.history-row__meta')).toHaveText(/^\d\d\/\d\d \d\d:\d\d · (安静|轻戏剧|荒诞)$/);
+  await expect(row.locator('.history-row__meta')).toHaveText(
+    /^\d\d\/\d\d \d\d:\d\d · (轻轻安放|情绪缓冲|荒诞归档)$/,
+  );
 
   await page.getByRole('tab', { name: '安放台' }).click();
   await expect(thingInput(page)).toHaveValue(thing);
   await expect(
-    page.getByRole('status').filter({ hasText: /^安放卡已生成，随机口吻：(安静|轻戏剧|荒诞)。$/ }),
+    page.getByRole('status').filter({ hasText: /^安放卡已生成，随机口吻：(轻轻安放|情绪缓冲|荒诞归档)。$/ }),
   ).toBeVisible();
 
   await page.reload();

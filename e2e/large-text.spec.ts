@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { generateCard, openApp, thingInput } from './support/app';
-import { enlargeText, spills } from './support/large-text';
+import { enlargeText, overlaps, smallTargets, spills } from './support/large-text';
 
-test('at 200% text size the main screens grow instead of spilling', async ({ page }, testInfo) => {
+test.use({ viewport: { width: 360, height: 740 } });
+
+test('at 200% text size the main screens grow instead of spilling or overlapping', async ({
+  page,
+}, testInfo) => {
   await enlargeText(page, 2);
   const found: Record<string, string[]> = {};
   const look = async (view: string) => {
-    found[view] = await spills(page);
+    found[view] = [...(await spills(page)), ...(await overlaps(page))];
     await page.screenshot({ path: testInfo.outputPath(`${view}-200.png`), fullPage: true });
   };
 
@@ -30,4 +34,19 @@ test('at 200% text size the main screens grow instead of spilling', async ({ pag
   await look('history');
 
   expect(found).toEqual({ create: [], error: [], detail: [], history: [] });
+});
+
+test("every control is at least 44 × 44 and the hero's tags keep apart at 360 px", async ({ page }) => {
+  const found: Record<string, string[]> = {};
+  await openApp(page);
+  found.create = [...(await smallTargets(page)), ...(await overlaps(page))];
+  await generateCard(page, '开会迟到');
+  found.detail = await smallTargets(page);
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  found.share = await smallTargets(page);
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: /^记录/ }).click();
+  await expect(page.getByRole('heading', { name: '安放记录' })).toBeVisible();
+  found.history = await smallTargets(page);
+  expect(found).toEqual({ create: [], detail: [], share: [], history: [] });
 });

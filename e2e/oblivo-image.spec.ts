@@ -19,5 +19,9 @@ test('the daily oblivo image: generate it, see the stage, and find the day used 
   await page.reload();
   await page.getByRole('tab', { name: '安放台' }).click();
   await generateCard(page, '没说出口的道歉');
-  await expect(page.getByRole('button', { name: '今日已用完' })).toHaveAttribute('aria-disabled', 'true');
+  const usedUp = page.getByRole('button', { name: '今日已用完' });
+  await expect(usedUp).toHaveAttribute('aria-disabled', 'true');
+  // It says when the picture comes back.
+  await expect(usedUp).toHaveAccessibleDescription('明天 00:00 可再生成');
+  await expect(page.getByText('明天 00:00 可再生成')).toBeInViewport();
 });

@@ -62,7 +62,10 @@ async function shareVia(page: Page, caption: string): Promise<Shared> {
   const before = await page.evaluate(() => window.sharedByApp.length);
   await page.getByRole('button', { name: '分享', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '分享' });
-  await expect(sheet.getByRole('button')).toHaveText(['分享文字', '分享遗忘图', '分享卡片']);
+  const withPicture = (await page.locator('.oblivo-stage').count()) > 0;
+  await expect(sheet.getByRole('button')).toHaveText(
+    withPicture ? ['分享文字', '分享遗忘图', '分享卡片'] : ['分享文字', '分享卡片'],
+  );
   await sheet.getByRole('button', { name: caption }).click();
   await expect(sheet).toBeHidden();
   await expect
@@ -99,14 +102,11 @@ test('share a card as text, as a picture of the card view and as its oblivo imag
   expect(picture.text).toBe(`《${thing}》轻放馆`);
   expect(picture.files).toHaveLength(1);
   const png = picture.files![0]!;
-  expect(png.name).toMatch(/^oblivo-card-\d+\.png$/);
+  expect(png.name).toMatch(/^轻放馆-安放卡-\d+\.png$/);
   expect(png.type).toBe('image/png');
   expect(png.head.slice(0, 8)).toEqual(PNG_SIGNATURE);
   // Three image pixels per layout unit, whatever the device's own ratio; a fractional width rounds down.
   expect(pngWidth(png.head)).toBe(Math.floor(cardWidth * 3));
-
-  const captionOnly = await shareVia(page, '分享遗忘图');
-  expect(captionOnly).toEqual({ text: `《${thing}》的遗忘图`, files: null });
 
   await page.getByRole('button', { name: '生成遗忘图' }).click();
   await expect(page.getByRole('button', { name: '已生成遗忘图' })).toBeVisible({ timeout: 20_000 });
@@ -123,7 +123,7 @@ test('share a card as text, as a picture of the card view and as its oblivo imag
   const file = withImage.files![0]!;
   // Named by what the bytes are: the service paints WebP.
   const webp = String.fromCharCode(...expected.head.slice(8, 12)) === 'WEBP';
-  expect(file.name).toMatch(webp ? /^oblivo-image-\d+\.webp$/ : /^oblivo-image-\d+\.png$/);
+  expect(file.name).toMatch(webp ? /^轻放馆-遗忘图-\d+\.webp$/ : /^轻放馆-遗忘图-\d+\.png$/);
   expect(file.type).toBe(webp ? 'image/webp' : 'image/png');
   // The file carries the image's bytes as they are.
   expect({ size: file.size, head: file.head }).toEqual(expected);
@@ -153,5 +153,5 @@ test('a line-wrapped, unpadded image data URL both shows and shares', async ({ p
     size: bytes.length,
     head: [...bytes.subarray(0, 24)],
   });
-  expect(shared.files?.[0]?.name).toMatch(/^oblivo-image-\d+\.png$/);
+  expect(shared.files?.[0]?.name).toMatch(/^轻放馆-遗忘图-\d+\.png$/);
 });

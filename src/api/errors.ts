@@ -35,6 +35,15 @@ export class ApiTimeoutError extends ApiError {
   }
 }
 
+/** The caller called the request off (the person tapped 取消): not a failure to show. */
+export class ApiCancelledError extends ApiError {
+  override name = 'ApiCancelledError';
+
+  constructor() {
+    super(FAILURE_TEXTS.cancelled);
+  }
+}
+
 /** The connection could not be made or broke off; `cause` holds the HTTP client's own error. */
 export class ApiNetworkError extends ApiError {
   override name = 'ApiNetworkError';

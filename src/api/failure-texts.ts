@@ -6,6 +6,7 @@ export const FAILURE_TEXTS = Object.freeze({
   requestFailed: (status: number) => `请求失败 ${status}`,
   httpStatus: (status: number) => `HTTP ${status}`,
   timeout: '请求超时，请稍后再试',
+  cancelled: '已取消',
   network: '网络连接失败，请检查网络后再试',
   undecodableReply: '服务返回的文字无法解码',
   replyNotJson: '服务返回的内容不是有效的 JSON',
@@ -16,6 +17,8 @@ export const FAILURE_TEXTS = Object.freeze({
   serviceNotReady: '服务暂时没有准备好，稍后再试一次。',
   /** The same, when the service could not be reached at all (offline, or the service is down). */
   serviceUnreachable: '现在连不上服务：记录里的安放卡照常可以查看，生成新的安放卡需要连上服务后再试。',
+  /** A generation that failed to connect while the service was already known to be out of reach. */
+  serviceStillUnreachable: '暂时连不上服务，请稍后再试',
 });
 
 /** A service's own error text is shown only up to this many characters. */

@@ -55,27 +55,38 @@ describe('_loadHealth', () => {
     expect(t.analytics.events).toEqual([{ name: 'app_bootstrap_success' }]);
   });
 
-  it.each<{ name: string; reply: ScriptedReply; line: string }>([
-    { name: '{}', reply: { json: {} }, line: NOT_READY },
-    { name: '503', reply: { status: 503, json: { error: 'warming up' } }, line: NOT_READY },
+  it.each<{ name: string; reply: ScriptedReply; line: string; unreachable: boolean }>([
+    { name: '{}', reply: { json: {} }, line: NOT_READY, unreachable: false },
+    {
+      name: '503',
+      reply: { status: 503, json: { error: 'warming up' } },
+      line: NOT_READY,
+      unreachable: false,
+    },
     {
       name: 'a dropped connection',
       reply: { drop: 'before-headers' },
       line: FAILURE_TEXTS.serviceUnreachable,
+      unreachable: true,
     },
-  ])('shows why the service is not ready when the probe fails with $name', async ({ reply, line }) => {
-    t.server.script(HEALTH, reply);
-    const page = healthPage(t.api());
-    await expect(page.methods._loadHealth()).resolves.toBeUndefined();
-    expect(page.fields()._status).toBe(line);
-    expect(page.fields()._health).toBeNull();
-    const names = t.analytics.names();
-    expect(names).not.toContain('app_bootstrap_success');
-    expect(t.analytics.events).toContainEqual({
-      name: 'history_load_failed',
-      params: { error_code: 'health_failed' },
-    });
-  });
+  ])(
+    'shows why the service is not ready when the probe fails with $name',
+    async ({ reply, line, unreachable }) => {
+      t.server.script(HEALTH, reply);
+      const page = healthPage(t.api());
+      await expect(page.methods._loadHealth()).resolves.toBeUndefined();
+      expect(page.fields()._status).toBe(line);
+      expect(page.fields()._health).toBeNull();
+      // The badge says "暂时连不上" only when the service could not be reached at all.
+      expect(page.fields()._serviceUnreachable).toBe(unreachable);
+      const names = t.analytics.names();
+      expect(names).not.toContain('app_bootstrap_success');
+      expect(t.analytics.events).toContainEqual({
+        name: 'history_load_failed',
+        params: { error_code: 'health_failed' },
+      });
+    },
+  );
 
   it.each<{ name: string; reply: ScriptedReply }>([
     { name: 'succeeds', reply: { json: { ok: true } } },

@@ -15,10 +15,10 @@ export const healthSlice: Slice<HealthMethods> = (set, get, deps) => ({
       // Opened offline (the web app starts from its cache), the history still works: say what does not.
       const status =
         error instanceof ApiNetworkError ? FAILURE_TEXTS.serviceUnreachable : FAILURE_TEXTS.serviceNotReady;
-      if (get()._mounted) set({ _status: status });
+      if (get()._mounted) set({ _status: status, _serviceUnreachable: error instanceof ApiNetworkError });
       return;
     }
     await AppAnalytics.logBootstrapSuccess();
-    if (get()._mounted) set({ _health: reply });
+    if (get()._mounted) set({ _health: reply, _serviceUnreachable: false });
   },
 });

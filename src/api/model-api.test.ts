@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
+import { ApiCancelledError, ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
 import { jsonObjectOf, ModelApi, DEVICE_KEY_PREFERENCE } from './model-api';
 import type { ScriptedReply } from './test-server';
 import { fakePhoto } from '../platform/fake';
@@ -534,6 +534,29 @@ describe('time limits and broken connections', () => {
     expect(error).toBeInstanceOf(ApiNetworkError);
     expect((error as Error).message).toBe('网络连接失败，请检查网络后再试');
     expect((error as Error).cause).toBeInstanceOf(Error);
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; photo: boolean }>([
+    { name: 'a card still being written', reply: { stall: 'before-headers' }, photo: false },
+    { name: 'a card whose body is still coming', reply: { stall: 'after-headers', json: {} }, photo: false },
+    { name: 'a photo card', reply: { stall: 'before-headers' }, photo: true },
+  ])('calls off $name at once when its signal aborts, as cancelled, not as a failure', async (c) => {
+    t.server.script(c.photo ? IMAGE : TEXT, c.reply);
+    const abort = new AbortController();
+    const api = t.api();
+    const call = c.photo
+      ? api.generateFromImage(fakePhoto(), 'grand', '', { signal: abort.signal })
+      : api.generateText('小事', 'grand', { signal: abort.signal });
+    setTimeout(() => abort.abort(), 100);
+    const error: unknown = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiCancelledError);
+    expect(statusEvents(t.analytics)).toEqual([]);
+    // An already aborted signal sends nothing.
+    const before = t.server.requestsTo(TEXT).length;
+    await expect(api.generateText('小事', 'grand', { signal: abort.signal })).rejects.toBeInstanceOf(
+      ApiCancelledError,
+    );
+    expect(t.server.requestsTo(TEXT)).toHaveLength(before);
   });
 
   it('fails with a network error when nothing listens', async () => {

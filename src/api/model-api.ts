@@ -4,7 +4,14 @@ import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '..
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
-import { ApiError, ApiHttpError, ApiNetworkError, ApiReplyError, ApiTimeoutError } from './errors';
+import {
+  ApiCancelledError,
+  ApiError,
+  ApiHttpError,
+  ApiNetworkError,
+  ApiReplyError,
+  ApiTimeoutError,
+} from './errors';
 import { FAILURE_TEXTS, shownServiceText } from './failure-texts';
 import { replyText } from './reply-text';
 
@@ -50,6 +57,12 @@ export interface JsonRequestOptions {
   /** Only "POST" makes a POST; anything else is a GET. */
   method?: string;
   body?: Readonly<Record<string, string>>;
+  /** Calls the request off; it then fails with `ApiCancelledError`. */
+  signal?: AbortSignal;
+}
+
+export interface CancelOptions {
+  signal?: AbortSignal;
 }
 
 export type HeaderMap = Record<string, string>;
@@ -194,7 +207,7 @@ export class ModelApi {
     return deviceKey;
   }
 
-  async _json(path: string, { method = 'GET', body }: JsonRequestOptions = {}): Promise<JsonObject> {
+  async _json(path: string, { method = 'GET', body, signal }: JsonRequestOptions = {}): Promise<JsonObject> {
     if (method !== 'POST') {
       const reply = await this._exchange(
         this._uri(path),
@@ -214,6 +227,7 @@ export class ModelApi {
           body: bodyText,
         },
         { totalMs: this.limits.jsonMs },
+        signal,
       ),
     );
     return this._judgeJsonReply(reply);
@@ -255,8 +269,16 @@ export class ModelApi {
    * One request and its complete body within `limit`. A time-out and a broken connection become typed errors;
    * the body is decoded by its charset.
    */
-  private async _exchange(url: URL, init: RequestInit, limit: ExchangeLimit): Promise<Reply> {
+  private async _exchange(
+    url: URL,
+    init: RequestInit,
+    limit: ExchangeLimit,
+    signal?: AbortSignal,
+  ): Promise<Reply> {
+    if (signal?.aborted) throw new ApiCancelledError();
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    signal?.addEventListener('abort', cancel, { once: true });
     let expired: number | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const startClock = (ms: number) => {
@@ -267,7 +289,11 @@ export class ModelApi {
       }, ms);
     };
     const failure = (error: unknown) =>
-      expired !== null ? new ApiTimeoutError(expired) : new ApiNetworkError(error);
+      signal?.aborted
+        ? new ApiCancelledError()
+        : expired !== null
+          ? new ApiTimeoutError(expired)
+          : new ApiNetworkError(error);
 
     startClock('totalMs' in limit ? limit.totalMs : limit.headersMs);
     try {
@@ -287,6 +313,7 @@ export class ModelApi {
       return { status: response.status, text: bodyText(bytes, response.headers.get('content-type')) };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 
@@ -294,9 +321,9 @@ export class ModelApi {
     return this._json(PATHS.health);
   }
 
-  async generateText(thing: string, toneId: string): Promise<JsonObject> {
+  async generateText(thing: string, toneId: string, { signal }: CancelOptions = {}): Promise<JsonObject> {
     return refuseCardlessError(
-      await this._json(PATHS.text, { method: 'POST', body: { thing, tone: toneId } }),
+      await this._json(PATHS.text, { method: 'POST', body: { thing, tone: toneId }, signal }),
     );
   }
 
@@ -311,7 +338,12 @@ export class ModelApi {
    * The photo as a multipart upload, renewed once like a JSON request when the service no longer knows the
    * device. Not a JSON request otherwise: failures of its own.
    */
-  async generateFromImage(photo: PickedPhoto, toneId: string, hint: string): Promise<JsonObject> {
+  async generateFromImage(
+    photo: PickedPhoto,
+    toneId: string,
+    hint: string,
+    { signal }: CancelOptions = {},
+  ): Promise<JsonObject> {
     const reply = await this._withDeviceRenewal(async () => {
       const headers = await this._authHeaders();
       const form = new FormData();
@@ -323,6 +355,7 @@ export class ModelApi {
         this._uri(PATHS.image),
         { method: 'POST', headers, body: form },
         { headersMs: this.limits.imageUploadMs, bodyMs: this.limits.imageBodyMs },
+        signal,
       );
     });
 

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
+import type { FuneralRecord } from '../model/record';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
 import {
@@ -14,6 +15,10 @@ import {
 } from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
+
+function hasPicture(record: FuneralRecord | null): boolean {
+  return record !== null && record.oblivoImageUrl !== null && record.oblivoImageUrl !== '';
+}
 
 /** The one page: it reads the store and hands values and callbacks to the stateless views. */
 export function FuneralHomePage({ store }: { store: PageStore }) {
@@ -45,6 +50,13 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         canGenerate={canGenerateText(s)}
         listening={s._listening}
         holding={s._holding}
+        serviceUnreachable={s._serviceUnreachable}
+        slow={s._generationSlow}
+        toneChoice={s._toneChoice}
+        introShown={s._introShown}
+        onCancel={s._cancelGeneration}
+        onChooseTone={(choice) => void s._chooseTone(choice)}
+        onDismissIntro={() => void s._dismissIntro()}
         onInputChanged={s._onInputEdited}
         onRandomExample={s._fillRandomExample}
         onGenerate={() => void s._generateText()}
@@ -101,6 +113,8 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         canAct={s._current !== null && s._busy === null}
         oblivoImageUsedToday={s._oblivoImageUsedToday}
         gone={shown !== null && shown.id === s._goneId}
+        slow={s._generationSlow}
+        onCancel={s._cancelGeneration}
         onBack={s._backToHistory}
         onDelete={() => shown && void s._deleteRecord(shown.id)}
         onGenerateOblivoImage={() => void s._generateOblivoImage()}
@@ -135,6 +149,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onShareText={() => void s._shareText()}
           onShareOblivoImage={() => void s._shareOblivoImage()}
           onShareCard={() => void s._shareCard()}
+          withPicture={hasPicture(selectedRecord(s))}
         />
       )}
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />

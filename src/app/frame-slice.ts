@@ -163,6 +163,8 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       const page = get();
       void page._loadAnalyticsConsent();
       void page._loadHideInRecents();
+      void page._loadIntro();
+      void page._loadToneChoice();
       void AppAnalytics.logBootstrapStart();
       const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();

@@ -9,8 +9,10 @@ import { initialFields, type PageFields } from '../state/fields';
 import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import { voiceSlice } from '../voice/voice-later';
+import { toneChoiceSlice } from '../flows/tone-choice';
 import { frameSlice } from './frame-slice';
 import { recentsPrivacySlice } from './recents-privacy-slice';
+import { introSlice } from './intro-slice';
 
 export type PageStore = StoreApi<PageState>;
 
@@ -39,6 +41,8 @@ export function createPageStore(deps: PageDeps, fields: Partial<PageFields> = {}
       ...shareSlice(set, get, deps),
       ...consentSlice()(set, get, deps),
       ...recentsPrivacySlice(set, get, deps),
+      ...toneChoiceSlice(set, get, deps),
+      ...introSlice(set, get, deps),
     };
   });
 }

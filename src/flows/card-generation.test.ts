@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiNetworkError } from '../api/errors';
+import { TONE_CHOICE_KEY } from '../storage/keys';
+import { SLOW_GENERATION_MS } from './card-generation';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { fakePhoto } from '../platform/fake';
 import { HISTORY_KEY } from '../storage/keys';
@@ -32,7 +35,7 @@ describe('generating a card from the input', () => {
       _view: 2,
       _busy: null,
       _selectedId: record.id,
-      _status: '安放卡已生成，随机口吻：轻戏剧。',
+      _status: '安放卡已生成，随机口吻：情绪缓冲。',
       _thingController: { text: '开会迟到', caret: 4 },
     });
     // The save reads the stored history first (this page was never started), which has its own event.
@@ -277,5 +280,129 @@ describe('generating from a photo', () => {
     const { page, platform } = createTestPage({ fields: { _busy: 'text' } });
     await page()._generateFromPhoto();
     expect(platform.camera.calls).toEqual([]);
+  });
+});
+
+describe('the chosen tone', () => {
+  it.each([
+    [
+      '随机 draws anew for every card',
+      'random' as const,
+      ['grand', 'absurd'],
+      '安放卡已生成，随机口吻：荒诞归档。',
+    ],
+    [
+      'a chosen tone holds for the card and its 换一版',
+      'dramatic' as const,
+      ['dramatic', 'dramatic'],
+      '安放卡已生成，口吻：情绪缓冲。',
+    ],
+  ])('%s', async (_name, choice, tones, status) => {
+    const draws = [0, 0.9];
+    const { page, api, clock } = createTestPage({
+      fields: typed('开会迟到'),
+      random: () => draws.shift() ?? 0,
+    });
+    await page()._chooseTone(choice);
+    await page()._generateText();
+    clock.now += 1;
+    await page()._regenerateBatch();
+    expect(api.calls.map((call) => call.args[1])).toEqual(tones);
+    expect(page()._history.map((r) => r.card.tone.id)).toEqual([...tones].reverse());
+    expect(page()._status).toBe(status);
+  });
+
+  it('is kept for the next start, and an unknown stored value falls back to 随机', async () => {
+    const first = createTestPage();
+    await first.page()._chooseTone('absurd');
+    expect(first.platform.preferences.values.get(TONE_CHOICE_KEY)).toBe('absurd');
+
+    for (const [stored, loaded] of [
+      ['absurd', 'absurd'],
+      ['loud', 'random'],
+    ] as const) {
+      const next = createTestPage();
+      next.platform.preferences.values.set(TONE_CHOICE_KEY, stored);
+      await next.page()._loadToneChoice();
+      expect(next.page()._toneChoice).toBe(loaded);
+    }
+  });
+});
+
+describe('a slow generation and 取消', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says it is still working after a while; 取消 saves nothing and leaves the matter in the field', async () => {
+    vi.useFakeTimers();
+    const old = testRecord('旧的');
+    const { page, api, platform } = createTestPage({
+      fields: { ...typed('开会迟到了'), _history: [old] },
+    });
+    let release: (v: unknown) => void = () => undefined;
+    api.queue.push(new Promise((resolve) => (release = resolve)));
+    const run = page()._generateText();
+    await vi.advanceTimersByTimeAsync(SLOW_GENERATION_MS - 1);
+    expect(page()._generationSlow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page()._generationSlow).toBe(true);
+
+    page()._cancelGeneration();
+    expect(page()).toMatchObject({ _busy: null, _generationSlow: false, _generationAbort: null });
+    release({ card: { thing: '迟到' } });
+    await run;
+    expect(page()._history).toEqual([old]);
+    expect(page()).toMatchObject({ _view: 0, _busy: null, _thingController: { text: '开会迟到了' } });
+    expect(page()._status).toMatch(/^已取消/);
+    expect(page()._snack).toBeNull();
+    expect(platform.analytics.names()).not.toContain('lullmere_generate_failed');
+  });
+
+  it('取消 of a 换一版 keeps the card shown and says so', async () => {
+    const current = testRecord('开会迟到');
+    const { page, api } = createTestPage({
+      fields: { _history: [current], _current: current, _selectedId: current.id, _view: 2 },
+    });
+    api.queue.push(new Promise(() => undefined));
+    const run = page()._regenerateBatch();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    page()._cancelGeneration();
+    await run;
+    expect(page()).toMatchObject({ _history: [current], _selectedId: current.id, _busy: null });
+    expect(page()._snack?.text).toBe('已取消，这张卡没有变。');
+  });
+
+  it('a new generation started after 取消 is not ended by the cancelled one', async () => {
+    const { page, api } = createTestPage({ fields: typed('事') });
+    api.queue.push(new Promise(() => undefined));
+    let release: (v: unknown) => void = () => undefined;
+    api.queue.push(new Promise((resolve) => (release = resolve)));
+    const cancelled = page()._generateText();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    page()._cancelGeneration();
+    const second = page()._generateText();
+    await cancelled;
+    expect(page()._busy).toBe('text');
+    release({ card: { thing: '事' } });
+    await second;
+    expect(page()._history).toHaveLength(1);
+  });
+});
+
+describe('a service out of reach', () => {
+  it('blames the network at first, then the service while it stays unreachable, and recovers on success', async () => {
+    const { page, api } = createTestPage({ fields: typed('事') });
+    api.queue.push(new ApiNetworkError(new TypeError('fetch failed')));
+    await page()._generateText();
+    expect(page()._snack?.text).toBe('生成安放卡失败：网络连接失败，请检查网络后再试');
+    expect(page()._serviceUnreachable).toBe(true);
+
+    api.queue.push(new ApiNetworkError(new TypeError('fetch failed')));
+    await page()._generateText();
+    expect(page()._snack?.text).toBe('生成安放卡失败：暂时连不上服务，请稍后再试');
+
+    api.queue.push({ card: {} }, { ok: true });
+    await page()._generateText();
+    await vi.waitFor(() => expect(page()._health).toEqual({ ok: true }));
+    expect(page()._serviceUnreachable).toBe(false);
   });
 });

@@ -4,20 +4,28 @@ import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '..
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
-import { randomTone } from '../model/tone';
-import type { VoiceCut } from '../state/fields';
+import { ApiCancelledError, ApiNetworkError } from '../api/errors';
+import { FAILURE_TEXTS } from '../api/failure-texts';
+import type { FuneralTone } from '../model/tone';
+import type { ToneChoice, VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
 import { RecordGoneError } from '../storage/history';
 import { isGone } from '../storage/history-gone';
+import { toneFor } from './tone-choice';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
 
-export function generatedStatus(toneLabel: string): string {
-  return `安放卡已生成，随机口吻：${toneLabel}。`;
+export function generatedStatus(tone: FuneralTone, choice: ToneChoice): string {
+  return choice === 'random'
+    ? `安放卡已生成，随机口吻：${tone.title}。`
+    : `安放卡已生成，口吻：${tone.title}。`;
 }
+
+/** How long a generation runs before the view says it is still working and offers 取消. */
+export const SLOW_GENERATION_MS = 4000;
 
 /** A care card names no tone: its voice is the same quiet one whichever tone was drawn. */
 export const CARE_CARD_STATUS = '已为你写好一张安静的卡片。';
@@ -58,7 +66,12 @@ function withSentMatter(card: FuneralCardData, reply: unknown, sent: string): Fu
   return makeCard({ ...card, thing: cutCardText(sent) });
 }
 
-export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
+/** The flows whose code loads later; 取消 stays with the first screen. */
+export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGeneration'>> = (
+  set,
+  get,
+  deps,
+) => ({
   async _generateText({
     image = null,
     overrideThing = null,
@@ -74,21 +87,36 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     const thing = trimWhiteSpace(overrideThing ?? get()._thingController.text);
     if (thing === '' && source !== 'image') return;
     const careMatter = overrideThing === null ? withWhatWasSaid(thing, get()._voiceCut) : thing;
-    const tone = randomTone(deps.random);
-    set({ _busy: source });
+    const choice = get()._toneChoice;
+    const tone = toneFor(choice, deps.random);
+    const abort = new AbortController();
+    const { signal } = abort;
+    set({ _busy: source, _generationAbort: abort, _generationSlow: false });
+    const slowTimer = setTimeout(() => {
+      if (get()._generationAbort === abort && get()._mounted) set({ _generationSlow: true });
+    }, SLOW_GENERATION_MS);
     // Loaded alongside the request, so the check is ready when the reply is.
     void loadCareReview().catch(() => undefined);
     try {
       await AppAnalytics.logGenerateStart(source, codePointLength(thing));
+      if (signal.aborted) return;
       try {
         const reply = image
-          ? await deps.api.generateFromImage(image, tone.id, thing)
-          : await deps.api.generateText(thing, tone.id);
+          ? await deps.api.generateFromImage(image, tone.id, thing, { signal })
+          : await deps.api.generateText(thing, tone.id, { signal });
         const card = await presentedCard(
           withSentMatter(cardFromPayload(reply, tone, deps.now()), reply, thing),
           careMatter,
           earlierCare,
         );
+        // Called off while the reply was read: it is dropped, and nothing is saved.
+        if (signal.aborted) return;
+        // From here the card is kept; 取消 no longer applies.
+        set({ _generationAbort: null, _generationSlow: false });
+        if (get()._serviceUnreachable) {
+          set({ _serviceUnreachable: false });
+          void get()._loadHealth();
+        }
         await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
@@ -106,18 +134,33 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           set({
             _thingController: { text: card.thing, caret: card.thing.length },
             _voiceCut: null,
-            _status: card.care ? CARE_CARD_STATUS : generatedStatus(tone.label),
+            _status: card.care ? CARE_CARD_STATUS : generatedStatus(tone, choice),
           });
         }
       } catch (error) {
+        if (signal.aborted || error instanceof ApiCancelledError) return;
         // The card view says so itself: the card it showed was deleted elsewhere, and nothing was written.
         if (error instanceof RecordGoneError) return;
         await AppAnalytics.logNetworkError();
         await AppAnalytics.logGenerateFailed(source);
+        if (!get()._mounted) return;
+        if (error instanceof ApiNetworkError) {
+          // Known to be out of reach already: the service, not the person's network, is the likely cause.
+          const known = get()._serviceUnreachable;
+          set({ _serviceUnreachable: true });
+          if (known) {
+            get()._showError(GENERATE_FAILED_PREFIX, new Error(FAILURE_TEXTS.serviceStillUnreachable));
+            return;
+          }
+        }
         get()._showError(GENERATE_FAILED_PREFIX, error);
       }
     } finally {
-      if (get()._mounted) set({ _busy: null });
+      clearTimeout(slowTimer);
+      // A cancelled run has already handed the page back, perhaps to a newer generation.
+      if (get()._mounted && !signal.aborted) {
+        set({ _busy: null, _generationAbort: null, _generationSlow: false });
+      }
     }
   },
 

@@ -52,7 +52,7 @@ describe('generating the oblivo image', () => {
     expect(page()).toMatchObject({
       _oblivoImageUsedToday: true,
       _busy: null,
-      _status: '遗忘图已生成，随机口吻：荒诞。',
+      _status: '遗忘图已生成，口吻：荒诞归档。',
     });
     expect(platform.analytics.names().filter((name) => name !== 'history_loaded')).toEqual([
       'oblivo_image_generate_start',

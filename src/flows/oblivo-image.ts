@@ -36,8 +36,9 @@ export function oblivoImageUrlOf(reply: unknown): string {
 /** A care card's picture names no tone. */
 export const CARE_OBLIVO_STATUS = CARE_WORDS.pictureStatus;
 
-export function oblivoImageStatus(toneLabel: string): string {
-  return `遗忘图已生成，随机口吻：${toneLabel}。`;
+/** Names the card's tone as the card does. */
+export function oblivoImageStatus(toneTitle: string): string {
+  return `遗忘图已生成，口吻：${toneTitle}。`;
 }
 
 export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
@@ -66,7 +67,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
           value: beijingDateKey(deps.now()),
         });
         if (get()._mounted) {
-          set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.label) });
+          set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.title) });
         }
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });

@@ -11,6 +11,7 @@ function renderSheet(overrides: Partial<ShareSheetProps> = {}) {
     onShareText: () => void calls.push('text'),
     onShareOblivoImage: () => void calls.push('oblivo'),
     onShareCard: () => void calls.push('card'),
+    withPicture: true,
     ...overrides,
   };
   const view = render(<ShareSheet {...props} />);
@@ -34,6 +35,12 @@ describe('ShareSheet', () => {
       'image',
       'ios_share',
     ]);
+  });
+
+  it('offers the picture only once the card has one', () => {
+    renderSheet({ withPicture: false });
+    const rows = within(screen.getByRole('dialog', { name: '分享' })).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['分享文字', '分享卡片']);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface ShareSheetProps {
   onShareText: ShareAction;
   onShareOblivoImage: ShareAction;
   onShareCard: ShareAction;
+  /** The card has its picture: only then is there one to share. */
+  withPicture: boolean;
 }
 
 /**
@@ -31,7 +33,13 @@ export function ShareSheet(props: ShareSheetProps) {
   return createPortal(<OpenShareSheet {...props} />, document.body);
 }
 
-function OpenShareSheet({ onClose, onShareText, onShareOblivoImage, onShareCard }: ShareSheetProps) {
+function OpenShareSheet({
+  onClose,
+  onShareText,
+  onShareOblivoImage,
+  onShareCard,
+  withPicture,
+}: ShareSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -73,11 +81,13 @@ function OpenShareSheet({ onClose, onShareText, onShareOblivoImage, onShareCard 
       >
         <div className="share-sheet__handle" aria-hidden="true" />
         <ShareOption icon={Icons.notes} label="分享文字" onTap={closeThenStart(onClose, onShareText)} />
-        <ShareOption
-          icon={Icons.picture}
-          label="分享遗忘图"
-          onTap={closeThenStart(onClose, onShareOblivoImage)}
-        />
+        {withPicture && (
+          <ShareOption
+            icon={Icons.picture}
+            label="分享遗忘图"
+            onTap={closeThenStart(onClose, onShareOblivoImage)}
+          />
+        )}
         <ShareOption icon={Icons.share} label="分享卡片" onTap={closeThenStart(onClose, onShareCard)} />
       </div>
     </div>

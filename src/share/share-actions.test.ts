@@ -150,9 +150,9 @@ describe('share texts', () => {
   });
 
   it.each([
-    [NOW, `oblivo-card-${NOW}.png`, `oblivo-image-${NOW}.png`],
-    [NOW + 0.9, `oblivo-card-${NOW}.png`, `oblivo-image-${NOW}.png`],
-    [5, 'oblivo-card-5.png', 'oblivo-image-5.png'],
+    [NOW, `轻放馆-安放卡-${NOW}.png`, `轻放馆-遗忘图-${NOW}.png`],
+    [NOW + 0.9, `轻放馆-安放卡-${NOW}.png`, `轻放馆-遗忘图-${NOW}.png`],
+    [5, '轻放馆-安放卡-5.png', '轻放馆-遗忘图-5.png'],
   ])('names the files at %s ms', (ms, cardName, imageName) => {
     expect(cardFileName(ms)).toBe(cardName);
     expect(oblivoImageFileName(ms)).toBe(imageName);
@@ -219,7 +219,7 @@ describe('in the assembled page store', () => {
     expect(store.getState()._shareSheetOpen).toBe(true);
     await store.getState()._shareCard();
     expect(platform.share.requests).toEqual([
-      { text: '《开会迟到》轻放馆', files: [`/tmp/cache/oblivo-card-${NOW}.png`] },
+      { text: '《开会迟到》轻放馆', files: [`/tmp/cache/轻放馆-安放卡-${NOW}.png`] },
     ]);
   });
 });
@@ -262,7 +262,7 @@ describe('sharing the card picture', () => {
 
     expect(loggedAtCapture).toEqual([['card']]);
     expect(h.platform.capture.calls).toEqual([{ element, pixelRatio: 3 }]);
-    const path = `/tmp/cache/oblivo-card-${NOW}.png`;
+    const path = `/tmp/cache/轻放馆-安放卡-${NOW}.png`;
     expect(h.platform.tempFiles.files.get(path)).toEqual(h.platform.capture.png);
     expect(h.platform.share.requests).toEqual([{ text: '《开会迟到》轻放馆', files: [path] }]);
   });
@@ -334,7 +334,7 @@ describe('sharing the oblivo image', () => {
   ])(
     'writes a %s data URL under the name of its real type, logs after the write, then shares',
     async (_t, url, bytes, extension) => {
-      const imagePath = `/tmp/cache/oblivo-image-${NOW}.${extension}`;
+      const imagePath = `/tmp/cache/轻放馆-遗忘图-${NOW}.${extension}`;
       const h = harness(selected(record(url)));
       const filesWhenLogged: number[] = [];
       const logEvent = h.analytics.logEvent.bind(h.analytics);
@@ -424,7 +424,7 @@ describe('downloading an http(s) oblivo image', () => {
     async (path) => {
       const h = harness(selected(record(`${origin}${path}`)));
       await h.state()._shareOblivoImage();
-      const file = `/tmp/cache/oblivo-image-${NOW}.png`;
+      const file = `/tmp/cache/轻放馆-遗忘图-${NOW}.png`;
       expect(Buffer.from(h.platform.tempFiles.files.get(file) ?? [])).toEqual(png);
       expect(shareTypes(h.analytics)).toEqual(['oblivo_image']);
       expect(h.platform.share.requests).toEqual([{ text: '《开会迟到》的遗忘图', files: [file] }]);

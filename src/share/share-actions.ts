@@ -61,11 +61,11 @@ function stamp(epochMs: number): string {
 }
 
 export function cardFileName(epochMs: number): string {
-  return `oblivo-card-${stamp(epochMs)}.png`;
+  return `轻放馆-安放卡-${stamp(epochMs)}.png`;
 }
 
 export function oblivoImageFileName(epochMs: number): string {
-  return `oblivo-image-${stamp(epochMs)}.png`;
+  return `轻放馆-遗忘图-${stamp(epochMs)}.png`;
 }
 
 /** The file name with the extension of the type its bytes really are (the service paints WebP, not PNG). */

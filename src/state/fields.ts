@@ -2,9 +2,13 @@ import type { RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '../../shared/text';
+import type { ToneId } from '../model/tone';
 import { ROOT_STACK, type NavStack } from './navigation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
+
+/** The tone the next card is written in: one of the three, or drawn at random for each card. */
+export type ToneChoice = 'random' | ToneId;
 
 /** The input field's value: its text and a collapsed caret (null leaves the caret where the user put it). */
 export interface ThingInput {
@@ -81,6 +85,15 @@ export interface PageFields {
   _analyticsConsent: ConsentState;
   /** "在最近任务中隐藏内容": null where the platform has no such setting, or before it was read. */
   _hideInRecents: boolean | null;
+  /** The last call to the service could not reach it (the start-up probe, or a generation). */
+  _serviceUnreachable: boolean;
+  /** Cancels the card generation under way; null when none runs or it can no longer be called off. */
+  _generationAbort: AbortController | null;
+  /** The generation under way has taken long enough to say it is still working. */
+  _generationSlow: boolean;
+  _toneChoice: ToneChoice;
+  /** The first-open introduction is on screen: not yet dismissed on this phone. */
+  _introShown: boolean;
 }
 
 export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
@@ -117,5 +130,10 @@ export function initialFields(): PageFields {
     _navStack: ROOT_STACK,
     _analyticsConsent: 'unknown',
     _hideInRecents: null,
+    _serviceUnreachable: false,
+    _generationAbort: null,
+    _generationSlow: false,
+    _toneChoice: 'random',
+    _introShown: false,
   };
 }

@@ -3,7 +3,7 @@ import type { FuneralRecord } from '../model/record';
 import type { ModelApi } from '../api/model-api';
 import type { AppConfig } from '../config';
 import type { Platform, PickedPhoto } from '../platform/ports';
-import type { PageFields, SnackAction } from './fields';
+import type { PageFields, SnackAction, ToneChoice } from './fields';
 import type { NavStack } from './navigation';
 
 /** Frame, navigation and messages. */
@@ -69,6 +69,20 @@ export interface CardGenerationMethods {
   _regenerateBatch: () => Promise<void>;
   /** Takes a photo, or goes on with one already taken (`taken`: a photo that came back after a restart). */
   _generateFromPhoto: (taken?: Promise<PickedPhoto | null>) => Promise<void>;
+  /** Calls off the generation under way: nothing is saved and the matter stays in the field. */
+  _cancelGeneration: () => void;
+}
+
+export interface ToneChoiceMethods {
+  _loadToneChoice: () => Promise<void>;
+  /** Sets the tone of the next cards and keeps it for the next start. */
+  _chooseTone: (choice: ToneChoice) => Promise<void>;
+}
+
+export interface IntroMethods {
+  _loadIntro: () => Promise<void>;
+  /** Hides the first-open introduction for good. */
+  _dismissIntro: () => Promise<void>;
 }
 
 export interface OblivoImageMethods {
@@ -108,6 +122,8 @@ export interface RecentsPrivacyMethods {
 export type PageMethods = FrameMethods &
   ConsentMethods &
   RecentsPrivacyMethods &
+  ToneChoiceMethods &
+  IntroMethods &
   HistoryMethods &
   HealthMethods &
   CardGenerationMethods &

@@ -1,6 +1,10 @@
 export const HISTORY_KEY = 'oblivo-vantle-history-v1';
 export const OBLIVO_IMAGE_DATE_KEY = 'oblivo-image-generated-date-v1';
 export const DEVICE_KEY_KEY = 'oblivo-device-key-v1';
+/** The tone chosen for the next card: "random" or a tone id. */
+export const TONE_CHOICE_KEY = 'oblivo-tone-choice-v1';
+/** Present once the first-open introduction was dismissed. */
+export const INTRO_SEEN_KEY = 'oblivo-intro-seen-v1';
 /** A history that could not be read is kept here, once, before anything is written over it. */
 export const UNREADABLE_HISTORY_KEY = 'oblivo-vantle-history-v1-unreadable';
 /** Earlier builds kept each unreadable history under this prefix followed by the time in milliseconds. */

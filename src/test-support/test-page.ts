@@ -1,5 +1,6 @@
 import type { CareCategory } from '../../shared/care/categories';
 import { AppAnalytics } from '../analytics/app-analytics';
+import { ApiCancelledError } from '../api/errors';
 import type { ModelApi } from '../api/model-api';
 import { createPageStore, type PageStore } from '../app/page-store';
 import type { AppConfig } from '../config';
@@ -27,19 +28,31 @@ export class FakeModelApi {
   readonly calls: { method: string; args: unknown[] }[] = [];
   readonly queue: Step[] = [];
 
-  private next(method: string, args: unknown[]): Promise<unknown> {
+  private next(method: string, args: unknown[], signal?: AbortSignal): Promise<unknown> {
     this.calls.push({ method, args });
     const step = this.queue.shift();
     if (step instanceof Error) return Promise.reject(step);
-    return Promise.resolve(step ?? {});
+    const reply = Promise.resolve(step ?? {});
+    if (!signal) return reply;
+    if (signal.aborted) return Promise.reject(new ApiCancelledError());
+    // Like the real client: an abort ends the call at once, whatever the step still waits for.
+    const cancelled = new Promise<never>((_resolve, reject) =>
+      signal.addEventListener('abort', () => reject(new ApiCancelledError()), { once: true }),
+    );
+    return Promise.race([reply, cancelled]);
   }
 
-  generateText(thing: string, toneId: string) {
-    return this.next('generateText', [thing, toneId]);
+  generateText(thing: string, toneId: string, options: { signal?: AbortSignal } = {}) {
+    return this.next('generateText', [thing, toneId], options.signal);
   }
 
-  generateFromImage(photo: PickedPhoto, toneId: string, hint: string) {
-    return this.next('generateFromImage', [photo, toneId, hint]);
+  generateFromImage(
+    photo: PickedPhoto,
+    toneId: string,
+    hint: string,
+    options: { signal?: AbortSignal } = {},
+  ) {
+    return this.next('generateFromImage', [photo, toneId, hint], options.signal);
   }
 
   generateOblivoImage(card: unknown, toneId: string) {

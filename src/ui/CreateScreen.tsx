@@ -1,11 +1,22 @@
 import { memo, useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
 import type { PickedPhoto } from '../platform/ports';
-import type { BusyKind, ThingInput } from '../state/fields';
+import type { BusyKind, ThingInput, ToneChoice } from '../state/fields';
+import { graphemeLength, THING_MAX_CHARACTERS } from '../../shared/text';
 import { HoldVoiceButton } from '../voice/HoldVoiceButton';
 import { VoiceTicker } from '../voice/VoiceTicker';
 import { Icons } from './icons';
 import { limitEdit } from './input-limit';
-import { ActionButton, EvidenceTag, Pill, RoundToolButton, StageLine, TinyTextButton } from './Kit';
+import { Intro } from './Intro';
+import {
+  ActionButton,
+  EvidenceTag,
+  Pill,
+  RoundToolButton,
+  SlowNote,
+  StageLine,
+  TinyTextButton,
+  ToneSelect,
+} from './Kit';
 
 export interface CreateScreenProps {
   controller: ThingInput;
@@ -17,6 +28,13 @@ export interface CreateScreenProps {
   canGenerate: boolean;
   listening: boolean;
   holding: boolean;
+  /** The service could not be reached: the badge says so instead of "准备中". */
+  serviceUnreachable: boolean;
+  /** The generation under way is slow: say it is still working and offer 取消. */
+  slow: boolean;
+  toneChoice: ToneChoice;
+  /** The first-open introduction stands in for the hero's decorative stage until it is dismissed. */
+  introShown: boolean;
   /** A user edit, with the field's new text and, when the edit was cut, where the caret belongs. */
   onInputChanged: (text: string, caret: number | null) => void;
   onRandomExample: () => void;
@@ -24,6 +42,17 @@ export interface CreateScreenProps {
   onHoldStart: () => void;
   onHoldEnd: () => void;
   onTakePhoto: () => void;
+  onCancel: () => void;
+  onChooseTone: (choice: ToneChoice) => void;
+  onDismissIntro: () => void;
+}
+
+/** The count appears once the matter comes this close to the limit. */
+export const COUNT_SHOWN_FROM = THING_MAX_CHARACTERS - 20;
+
+export function readinessLabel(health: object | null, unreachable: boolean): string {
+  if (health) return '已准备';
+  return unreachable ? '暂时连不上' : '准备中';
 }
 
 /** The decorative stage of the hero: fixed content, built once. */
@@ -31,13 +60,11 @@ const HeroStage = memo(function HeroStage() {
   return (
     <div className="hero-stage" aria-hidden="true">
       <StageLine style={{ position: 'absolute', left: 18, right: 18, bottom: 18 }} />
-      <EvidenceTag label="缓和" highlighted={false} style={{ position: 'absolute', left: 32, bottom: 32 }} />
-      <EvidenceTag label="短句" highlighted={true} style={{ position: 'absolute', left: 142, bottom: 48 }} />
-      <EvidenceTag
-        label="遗忘图"
-        highlighted={false}
-        style={{ position: 'absolute', right: 32, bottom: 30 }}
-      />
+      <div className="hero-stage__tags">
+        <EvidenceTag label="缓和" highlighted={false} />
+        <EvidenceTag label="短句" highlighted={true} />
+        <EvidenceTag label="遗忘图" highlighted={false} />
+      </div>
     </div>
   );
 });
@@ -50,13 +77,13 @@ export function CreateScreen(props: CreateScreenProps) {
       <section className="hero">
         <div className="hero__title-row">
           <h1 className="hero__title">轻放馆 / 安放台</h1>
-          <Pill label={props.health ? '已准备' : '准备中'} />
+          <Pill label={readinessLabel(props.health, props.serviceUnreachable)} />
         </div>
         <p className="hero__headline">{'把那件小事\n轻轻放到一边'}</p>
         <p className="hero__explanation">
           输入、说话或拍照。系统会用反差、吐槽和荒诞归档，把尴尬、遗憾、后悔整理成一张好笑一点的安放卡。
         </p>
-        {HERO_STAGE}
+        {props.introShown ? <Intro onDismiss={props.onDismissIntro} /> : HERO_STAGE}
       </section>
       <section className="input-card" style={{ marginTop: 14 }}>
         <div className="input-card__heading-row">
@@ -66,6 +93,10 @@ export function CreateScreen(props: CreateScreenProps) {
           <TinyTextButton label="随机" onTap={props.onRandomExample} />
         </div>
         <ThingField controller={controller} onInputChanged={props.onInputChanged} />
+        <div className="input-card__field-foot">
+          <ToneSelect choice={props.toneChoice} onChoose={props.onChooseTone} />
+          <CharacterCount text={controller.text} />
+        </div>
         <div className="input-card__actions">
           <ActionButton
             label={busy === 'text' ? '正在整理' : '生成安放卡'}
@@ -81,6 +112,7 @@ export function CreateScreen(props: CreateScreenProps) {
             onTap={props.onTakePhoto}
           />
         </div>
+        {props.slow && (busy === 'text' || busy === 'image') && <SlowNote onCancel={props.onCancel} />}
         <div style={{ marginTop: 10 }}>
           <HoldVoiceButton
             active={listening || holding}
@@ -100,6 +132,21 @@ export function CreateScreen(props: CreateScreenProps) {
         </p>
       </section>
     </div>
+  );
+}
+
+/** Near the limit, how much of it the matter takes ("72/80"). */
+function CharacterCount({ text }: { text: string }) {
+  const used = graphemeLength(text);
+  const shown = used >= COUNT_SHOWN_FROM;
+  return (
+    <span
+      id="thing-count"
+      className={`thing-count${used >= THING_MAX_CHARACTERS ? ' is-full' : ''}`}
+      aria-label={shown ? `已输入 ${used} 字，最多 ${THING_MAX_CHARACTERS} 字` : undefined}
+    >
+      {shown ? `${used}/${THING_MAX_CHARACTERS}` : ''}
+    </span>
   );
 }
 
@@ -149,6 +196,7 @@ function ThingField({
       ref={ref}
       className="thing-input"
       aria-labelledby="thing-heading"
+      aria-describedby="thing-count"
       placeholder={'例如：刚才那句冷场的话\n或：想撤回却来不及的消息'}
       value={controller.text}
       onChange={onChange}

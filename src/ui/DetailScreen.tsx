@@ -1,12 +1,12 @@
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_TEXTS } from '../storage/history-texts';
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
 import { HistoryScreen } from './HistoryScreen';
 import { Icon, Icons } from './icons';
-import { ActionButton, LightButton, RoundToolButton } from './Kit';
+import { ActionButton, LightButton, RoundToolButton, SlowNote } from './Kit';
 import { OblivoImageStage } from './OblivoImageStage';
 
 export interface DetailScreenProps {
@@ -17,12 +17,18 @@ export interface DetailScreenProps {
   oblivoImageUsedToday: boolean;
   /** The card was deleted in another page: it is only shown, with the way back to the list. */
   gone: boolean;
+  /** The regeneration under way is slow: say it is still working and offer 取消. */
+  slow: boolean;
   onBack: () => void;
   onDelete: () => void;
   onGenerateOblivoImage: () => void;
   onRegenerate: () => void;
   onShare: () => void;
+  onCancel: () => void;
 }
+
+/** When the day's picture is used up, when it comes back: the day turns at 00:00 Beijing time. */
+export const USED_UP_NOTE = '明天 00:00 可再生成';
 
 function noopOpen(_record: FuneralRecord): void {}
 
@@ -57,6 +63,8 @@ export function DetailScreen({
   onGenerateOblivoImage,
   onRegenerate,
   onShare,
+  slow,
+  onCancel,
 }: DetailScreenProps) {
   const recordId = record?.id ?? null;
   // A card that appears (new, regenerated or opened) takes the focus, so a screen reader reads its headline.
@@ -68,6 +76,8 @@ export function DetailScreen({
   if (!record) return NO_RECORD;
   if (gone) return <GoneCard record={record} cardKey={cardKey} onBack={onBack} />;
   const withImage = hasOblivoImage(record);
+  const care = record.card.care !== null;
+  const usedUp = !withImage && oblivoImageUsedToday;
   return (
     <div className="detail-screen">
       <div className="detail-top">
@@ -94,25 +104,63 @@ export function DetailScreen({
           <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={record.card.care !== null} />
         </div>
       )}
-      <div className="detail-actions">
-        <div className="detail-actions__pair">
-          <ActionButton
-            label={oblivoImageButtonLabel(record, oblivoImageUsedToday, busy)}
-            enabled={canAct && !withImage && !oblivoImageUsedToday}
-            onTap={onGenerateOblivoImage}
-            primary={false}
-            secondary={false}
-          />
-          <ActionButton
-            label={busy === 'text' ? '正在整理' : '换一版'}
-            enabled={canAct}
-            onTap={onRegenerate}
-            primary={false}
-            secondary={true}
-          />
+      <ActionBar>
+        {slow && busy === 'text' && <SlowNote onCancel={onCancel} />}
+        <div className="detail-actions">
+          <div className={`detail-actions__pair${care ? ' is-single' : ''}`}>
+            <ActionButton
+              label={oblivoImageButtonLabel(record, oblivoImageUsedToday, busy)}
+              enabled={canAct && !withImage && !oblivoImageUsedToday}
+              onTap={onGenerateOblivoImage}
+              primary={false}
+              secondary={false}
+              describedBy={usedUp ? 'used-up-note' : undefined}
+            />
+            {/* A care card's matter gets the same quiet card again: nothing to draw anew. */}
+            {!care && (
+              <ActionButton
+                label={busy === 'text' ? '正在整理' : '换一版'}
+                enabled={canAct}
+                onTap={onRegenerate}
+                primary={false}
+                secondary={true}
+              />
+            )}
+          </div>
+          <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
         </div>
-        <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
-      </div>
+        {usedUp && (
+          <p id="used-up-note" className="action-bar__note">
+            {USED_UP_NOTE}
+          </p>
+        )}
+      </ActionBar>
+    </div>
+  );
+}
+
+/**
+ * The card's actions, kept in view at the bottom of the screen while the card scrolls. Its height is published,
+ * so the snack bar can sit above it instead of on its buttons.
+ */
+function ActionBar({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const bar = ref.current;
+    const root = document.documentElement;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      root.style.setProperty('--action-bar-height', `${bar.offsetHeight}px`);
+    });
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--action-bar-height');
+    };
+  }, []);
+  return (
+    <div ref={ref} className="action-bar" role="group" aria-label="这张卡的操作">
+      {children}
     </div>
   );
 }

@@ -83,7 +83,7 @@ export function HistoryScreen({
                   <span className="history-row__thing">{record.card.thing}</span>
                   <span className="history-row__meta">
                     {formatDate(record.updatedAt)} ·{' '}
-                    {record.card.care ? CARE_WORDS.title : record.card.tone.label}
+                    {record.card.care ? CARE_WORDS.title : record.card.tone.title}
                   </span>
                   <span className="history-row__diagnosis">{record.card.diagnosis}</span>
                   {goesNext && <span className="history-row__next">{NEXT_TO_GO}</span>}

@@ -1,9 +1,36 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useRef, type ChangeEvent, type CSSProperties } from 'react';
+import { FUNERAL_TONES } from '../model/tone';
+import type { ToneChoice } from '../state/fields';
+import { toneChoiceOf } from '../flows/tone-choice';
 import { Icon, type IconGlyph } from './icons';
 
 /** Capsule label, e.g. the readiness pill. */
 export function Pill({ label }: { label: string }) {
   return <span className="pill">{label}</span>;
+}
+
+/** The tone of the next card: 随机 or one of the three, each under the one name the card shows. */
+export function ToneSelect({
+  choice,
+  onChoose,
+}: {
+  choice: ToneChoice;
+  onChoose: (choice: ToneChoice) => void;
+}) {
+  const onChange = (event: ChangeEvent<HTMLSelectElement>) => onChoose(toneChoiceOf(event.target.value));
+  return (
+    <label className="tone-select">
+      <span className="tone-select__label">口吻</span>
+      <select className="tone-select__field" value={choice} onChange={onChange}>
+        <option value="random">随机</option>
+        {FUNERAL_TONES.map((tone) => (
+          <option key={tone.id} value={tone.id}>
+            {tone.title}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
 }
 
 export function TinyTextButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -44,12 +71,15 @@ export function ActionButton({
   onTap,
   primary,
   secondary,
+  describedBy,
 }: {
   label: string;
   enabled: boolean;
   onTap: () => void;
   primary: boolean;
   secondary: boolean;
+  /** The id of a text that says more about the button (why it is dimmed, say). */
+  describedBy?: string;
 }) {
   const style = primary ? 'is-primary' : secondary ? 'is-secondary' : 'is-dark';
   return (
@@ -57,6 +87,7 @@ export function ActionButton({
       type="button"
       className={`action-button ${style}${enabled ? '' : ' is-disabled'}`}
       aria-disabled={!enabled}
+      aria-describedby={describedBy}
       onClick={enabled ? onTap : undefined}
     >
       {label}
@@ -73,7 +104,8 @@ export function LightButton({ label, onTap }: { label: string; onTap: () => void
 }
 
 export const SectionTitle = memo(function SectionTitle({ label }: { label: string }) {
-  return <div className="section-title">{label}</div>;
+  // A heading, so a screen reader can jump between the card's sections.
+  return <h2 className="section-title">{label}</h2>;
 });
 
 export const StageLine = memo(function StageLine({ style }: { style?: CSSProperties }) {
@@ -110,8 +142,29 @@ export function HumorPanel({
   const look = dark ? 'is-dark' : warm ? 'is-warm' : 'is-plain';
   return (
     <section className={`humor-panel ${look}`}>
-      <div className="humor-panel__label">{label}</div>
+      <h2 className="humor-panel__label">{label}</h2>
       <div className="humor-panel__body">{body}</div>
     </section>
+  );
+}
+
+/** A generation that takes a while says it is still working, and may be called off. */
+export function SlowNote({ onCancel }: { onCancel: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The note goes with the tap: the focus moves on to the action that is free again, instead of to the page.
+  const cancel = () => {
+    const scope = ref.current?.closest('.input-card, .action-bar');
+    onCancel();
+    requestAnimationFrame(() =>
+      scope?.querySelector<HTMLElement>('.action-button:not(.is-disabled)')?.focus(),
+    );
+  };
+  return (
+    <div ref={ref} className="slow-note">
+      <p className="slow-note__text" role="status">
+        还在整理，有时要十几秒。
+      </p>
+      <LightButton label="取消" onTap={cancel} />
+    </div>
   );
 }

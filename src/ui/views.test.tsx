@@ -85,6 +85,13 @@ function createProps(overrides: Partial<CreateScreenProps> = {}): CreateScreenPr
     canGenerate: false,
     listening: false,
     holding: false,
+    serviceUnreachable: false,
+    slow: false,
+    toneChoice: 'random',
+    introShown: false,
+    onCancel: vi.fn(),
+    onChooseTone: vi.fn(),
+    onDismissIntro: vi.fn(),
     onInputChanged: vi.fn(),
     onRandomExample: vi.fn(),
     onGenerate: vi.fn(),
@@ -136,6 +143,57 @@ describe('create screen', () => {
     const status = screen.getByText('状态');
     expect(ticker.compareDocumentPosition(photo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(photo.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    [null, false, '准备中'],
+    [null, true, '暂时连不上'],
+    [{}, false, '已准备'],
+  ])('the badge for health %j, unreachable %s: "%s"', (health, serviceUnreachable, label) => {
+    render(<CreateScreen {...createProps({ health, serviceUnreachable })} />);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['59 characters', '事'.repeat(59), ''],
+    ['60 characters', '事'.repeat(60), '60/80'],
+    ['72 with an emoji counted once', `${'事'.repeat(71)}😅`, '72/80'],
+    ['a full field', '事'.repeat(80), '80/80'],
+  ])('counts near the limit: %s', (_name, text, shown) => {
+    const { container } = render(<CreateScreen {...createProps({ controller: { text, caret: null } })} />);
+    expect(container.querySelector('.thing-count')?.textContent).toBe(shown);
+    expect(screen.getByRole('textbox', { name: '这件小事' })).toHaveAttribute(
+      'aria-describedby',
+      'thing-count',
+    );
+  });
+
+  it('offers 随机 and the three tones under the names the card shows, and reports a choice', () => {
+    const props = createProps({ toneChoice: 'absurd' });
+    render(<CreateScreen {...props} />);
+    const select = screen.getByRole('combobox', { name: '口吻' });
+    expect(select).toHaveValue('absurd');
+    expect(
+      within(select)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['随机', '轻轻安放', '情绪缓冲', '荒诞归档']);
+    fireEvent.change(select, { target: { value: 'random' } });
+    expect(props.onChooseTone).toHaveBeenCalledWith('random');
+  });
+
+  it('shows the introduction in place of the stage until dismissed, and 取消 only while slow', () => {
+    const props = createProps({ introShown: true, busy: 'text' });
+    const { rerender } = render(<CreateScreen {...props} />);
+    const intro = screen.getByRole('region', { name: /第一次来/ });
+    expect(intro).toHaveTextContent('00:00');
+    fireEvent.click(within(intro).getByRole('button', { name: '知道了' }));
+    expect(props.onDismissIntro).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    rerender(<CreateScreen {...props} introShown={false} slow={true} />);
+    expect(screen.queryByRole('region', { name: /第一次来/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(props.onCancel).toHaveBeenCalledTimes(1);
   });
 
   it('reports user edits with the text, cut to 80 characters as a person counts them', () => {
@@ -252,7 +310,7 @@ describe('history screen', () => {
     // The second row's time differs from the first in every zone, so the label is found once.
     const other = testRecord('另一件', { at: Date.UTC(2025, 5, 1, 12, 0) });
     render(<HistoryScreen records={[record, other]} onOpen={onOpen} />);
-    expect(screen.getByText('03/07 09:05 · 安静')).toBeInTheDocument();
+    expect(screen.getByText('03/07 09:05 · 轻轻安放')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /开会迟到/ }));
     expect(onOpen).toHaveBeenCalledWith(record);
   });
@@ -394,6 +452,8 @@ function detailProps(overrides: Partial<DetailScreenProps> = {}): DetailScreenPr
     canAct: true,
     oblivoImageUsedToday: false,
     gone: false,
+    slow: false,
+    onCancel: vi.fn(),
     onBack: vi.fn(),
     onDelete: vi.fn(),
     onGenerateOblivoImage: vi.fn(),
@@ -461,6 +521,38 @@ describe('detail screen', () => {
     render(<DetailScreen {...detailProps({ record: testRecord('奶奶走了', { url, care: 'loss' }) })} />);
     expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
     expect(screen.queryByText(/遗忘/)).toBeNull();
+  });
+
+  it('offers no 换一版 on a care card; 分享 and its picture stay', () => {
+    render(<DetailScreen {...detailProps({ record: testRecord('奶奶走了', { care: 'loss' }) })} />);
+    const bar = screen.getByRole('group', { name: '这张卡的操作' });
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent || b.getAttribute('aria-label')),
+    ).toEqual(['留成一张图', '分享']);
+  });
+
+  it('says when a used-up picture comes back, only while it is used up', () => {
+    const { rerender } = render(<DetailScreen {...detailProps({ oblivoImageUsedToday: true })} />);
+    expect(screen.getByRole('button', { name: '今日已用完' })).toHaveAccessibleDescription(
+      '明天 00:00 可再生成',
+    );
+    rerender(
+      <DetailScreen
+        {...detailProps({ record: testRecord('事', { url: PNG }), oblivoImageUsedToday: true })}
+      />,
+    );
+    expect(screen.queryByText('明天 00:00 可再生成')).toBeNull();
+  });
+
+  it('offers 取消 in the bar while a regeneration is slow', () => {
+    const props = detailProps({ busy: 'text', canAct: false, slow: true });
+    render(<DetailScreen {...props} />);
+    fireEvent.click(
+      within(screen.getByRole('group', { name: '这张卡的操作' })).getByRole('button', { name: '取消' }),
+    );
+    expect(props.onCancel).toHaveBeenCalledTimes(1);
   });
 
   it('puts only the card inside the capture boundary', () => {

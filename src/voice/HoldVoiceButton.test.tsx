@@ -55,9 +55,10 @@ describe('HoldVoiceButton looks', () => {
       shadow: style.boxShadow.toLowerCase(),
       ink: style.color,
     }).toEqual({ background: fill, border, shadow, ink });
-    expect(style.height).toBe('54px');
+    // At least 54 high, and taller when the person's text size needs it.
+    expect(style.minHeight).toBe('54px');
     expect(style.borderRadius).toBe('8px');
-    expect(style.fontSize).toBe('16px');
+    expect(style.fontSize).toBe('1rem');
     expect(style.fontWeight).toBe('900');
     expect(style.gap).toBe('8px');
     expect(style.transition).toContain('120ms');

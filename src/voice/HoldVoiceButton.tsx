@@ -35,7 +35,7 @@ const CHANGE = '120ms linear';
 const base: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  height: 54,
+  minHeight: 54,
   margin: 0,
   padding: '0 16px',
   borderRadius: 8,
@@ -44,7 +44,8 @@ const base: CSSProperties = {
   justifyContent: 'center',
   gap: 8,
   font: 'inherit',
-  fontSize: 16,
+  // In rem, so the system's text size scales it.
+  fontSize: '1rem',
   fontWeight: 900,
   lineHeight: 1,
   cursor: 'pointer',

@@ -41,7 +41,8 @@ const base: CSSProperties = {
 const labelStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
-  fontSize: 14,
+  // In rem, so the system's text size scales it.
+  fontSize: '0.875rem',
   fontWeight: 900,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
