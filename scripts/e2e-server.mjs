@@ -2,9 +2,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, newAppToken, startService } from './serve-app.mjs';
+import { buildApp, e2ePort, newAppToken, startService } from './serve-app.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
+const port = e2ePort();
 const origin = `http://127.0.0.1:${port}`;
 const token = newAppToken();
 

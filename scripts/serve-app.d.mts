@@ -12,3 +12,4 @@ export declare function startService(options: {
   env?: Record<string, string>;
   onExit?: (code: number) => void;
 }): import('node:child_process').ChildProcess;
+export declare function e2ePort(): number;
