@@ -2,7 +2,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, e2ePort, newAppToken, startService } from './serve-app.mjs';
+import { buildService } from './build-service.mjs';
+import { buildApp, e2ePort, newAppToken, root, startService } from './serve-app.mjs';
 
 const port = e2ePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -11,7 +12,9 @@ const token = newAppToken();
 // A folder of its own, so a test run never replaces the app that `npm start` serves.
 const staticDir = `.local/e2e-dist-${port}`;
 buildApp({ origin, token, outDir: staticDir });
+const entry = await buildService({ outDir: join(root, `.local/e2e-service-${port}`) });
 startService({
+  entry,
   port,
   host: '127.0.0.1',
   dataDir: mkdtempSync(join(tmpdir(), 'qingfang-e2e-')),

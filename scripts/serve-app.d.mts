@@ -4,6 +4,7 @@ export declare function checkoutAppToken(): string;
 export declare function localOrigin(host: string, port: number): string;
 export declare function buildApp(options: { origin: string; token: string; outDir?: string }): void;
 export declare function startService(options: {
+  entry: string;
   port: number;
   host: string;
   dataDir: string;

@@ -55,10 +55,11 @@ export function buildApp({ origin, token, outDir = 'dist' }) {
 }
 
 /**
- * Runs the service with the given settings (`env` adds more); signals are passed on, and when it exits so does
+ * Runs the compiled service (`entry`, from scripts/build-service.mjs) with the given settings (`env` adds more); signals are passed on, and when it exits so does
  * this process, unless `onExit` says otherwise.
  */
 export function startService({
+  entry,
   port,
   host,
   dataDir,
@@ -67,7 +68,7 @@ export function startService({
   env = {},
   onExit = (code) => process.exit(code),
 }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
     cwd: root,
     stdio: 'inherit',
     env: {
