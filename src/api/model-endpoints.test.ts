@@ -27,7 +27,9 @@ type Part = FieldPart | FilePart;
 /** The form as a real multipart parser (the platform's own) reads it, parts in the order they arrived. */
 async function parseForm(request: ReceivedRequest): Promise<Part[]> {
   const contentType = String(request.headers['content-type']);
-  const form = await new Response(request.body, { headers: { 'content-type': contentType } }).formData();
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': contentType },
+  }).formData();
   const parts: Part[] = [];
   for (const [name, value] of form) {
     if (typeof value === 'string') parts.push({ kind: 'field', name, value });
