@@ -2,16 +2,19 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, newAppToken, startService } from './serve-app.mjs';
+import { buildService } from './build-service.mjs';
+import { buildApp, e2ePort, newAppToken, root, startService } from './serve-app.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
+const port = e2ePort();
 const origin = `http://127.0.0.1:${port}`;
 const token = newAppToken();
 
 // A folder of its own, so a test run never replaces the app that `npm start` serves.
 const staticDir = `.local/e2e-dist-${port}`;
 buildApp({ origin, token, outDir: staticDir });
+const entry = await buildService({ outDir: join(root, `.local/e2e-service-${port}`) });
 startService({
+  entry,
   port,
   host: '127.0.0.1',
   dataDir: mkdtempSync(join(tmpdir(), 'qingfang-e2e-')),

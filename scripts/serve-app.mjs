@@ -1,12 +1,22 @@
 // Builds the app against a service origin and runs the companion service that serves it: shared by
 // `npm start` and the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * The browser tests' service port: E2E_PORT, else one derived from the checkout's path, so two checkouts of the
+ * project on one machine can run their browser tests at the same time.
+ */
+export function e2ePort() {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
+  const digest = createHash('sha256').update(root).digest();
+  return 20_000 + (digest.readUInt16BE(0) % 20_000);
+}
 
 /** 32 random bytes as unpadded URL-safe Base64: 43 characters, the shape of a real app token. */
 export function newAppToken() {
@@ -45,10 +55,11 @@ export function buildApp({ origin, token, outDir = 'dist' }) {
 }
 
 /**
- * Runs the service with the given settings (`env` adds more); signals are passed on, and when it exits so does
+ * Runs the compiled service (`entry`, from scripts/build-service.mjs) with the given settings (`env` adds more); signals are passed on, and when it exits so does
  * this process, unless `onExit` says otherwise.
  */
 export function startService({
+  entry,
   port,
   host,
   dataDir,
@@ -57,7 +68,7 @@ export function startService({
   env = {},
   onExit = (code) => process.exit(code),
 }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
     cwd: root,
     stdio: 'inherit',
     env: {

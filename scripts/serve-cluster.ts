@@ -9,6 +9,7 @@ import {
   startRedis,
   type LocalEngine,
 } from '../server/src/stores/local-engines';
+import { buildService } from './build-service.mjs';
 import { buildApp, checkoutAppToken, localOrigin, root, startService } from './serve-app.mjs';
 
 const missing = localEnginesMissing();
@@ -37,7 +38,9 @@ try {
 
   console.log('Building the app…');
   buildApp({ origin: localOrigin(host, port), token });
+  const entry = await buildService();
   startService({
+    entry,
     port,
     host,
     dataDir,

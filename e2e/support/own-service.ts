@@ -2,8 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildService } from '../../scripts/build-service.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -21,7 +22,7 @@ function freePort(): Promise<number> {
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let tries = 0; tries < 150; tries += 1) {
+  for (let tries = 0; tries < 300; tries += 1) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
     try {
       if ((await fetch(url)).ok) return;
@@ -53,7 +54,8 @@ export async function startOwnService(): Promise<OwnService> {
     encoding: 'utf8',
   });
   if (built.status !== 0) throw new Error(`the app could not be built:\n${built.stderr}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const entry = await buildService({ outDir: join(root, `.local/e2e-own-service-${port}`) });
+  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
     cwd: root,
     stdio: 'ignore',
     env: {
@@ -83,6 +85,7 @@ export async function startOwnService(): Promise<OwnService> {
     async dispose() {
       await stop();
       rmSync(join(root, staticDir), { recursive: true, force: true });
+      rmSync(dirname(entry), { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

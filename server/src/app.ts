@@ -1,4 +1,4 @@
-import { createRequire } from 'node:module';
+import packageJson from '../../package.json' with { type: 'json' };
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
@@ -31,7 +31,7 @@ import { openStores, type OpenStores } from './stores/open-stores';
 export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
 export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
-const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
+const SERVICE_VERSION = packageJson.version;
 
 /** Secrets travel in these headers; the log never shows them, whatever serializer or plugin logs them. */
 const SECRET_HEADERS = ['["x-app-token"]', '["x-device-key"]', '.authorization', '.cookie'];

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { performance } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from './stores/sqlite-driver';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readOnlyFolder } from '../test/fault-folders';
 import {
@@ -31,7 +31,7 @@ describe('service store', () => {
     expect(store.schemaVersion()).toBe(SCHEMA_VERSION);
     store.registerDevice('a'.repeat(64), '2025-05-01');
     store.close();
-    const db = new Database(path.join(dir, DATABASE_FILE));
+    const db = new SqliteDatabase(path.join(dir, DATABASE_FILE));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
     const again = ServiceStore.open(dir);
@@ -42,7 +42,7 @@ describe('service store', () => {
 
   it('refuses a database written by a newer service instead of damaging it', () => {
     const dir = tempDir();
-    const db = new Database(path.join(dir, DATABASE_FILE));
+    const db = new SqliteDatabase(path.join(dir, DATABASE_FILE));
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     db.close();
     expect(() => ServiceStore.open(dir)).toThrow(StoreError);
@@ -93,7 +93,7 @@ describe('service store', () => {
       const log: StoreLog = { warn: (message) => warnings.push(message), info: () => {} };
       const store = ServiceStore.open(dir, { busyTimeoutMs: 300, log });
       store.registerDevice('a'.repeat(64), '2025-05-01');
-      const other = new Database(path.join(dir, DATABASE_FILE));
+      const other = new SqliteDatabase(path.join(dir, DATABASE_FILE));
       other.exec('BEGIN IMMEDIATE');
       return { store, other, warnings };
     }
@@ -144,7 +144,7 @@ describe('service store', () => {
       store.flushUsage();
       expect(store.pendingUses()).toBe(0);
       store.close();
-      const check = new Database(path.join(other.name));
+      const check = new SqliteDatabase(path.join(other.name));
       expect(check.prepare('SELECT count FROM usage').pluck().get()).toBe(2);
       check.close();
       other.close();

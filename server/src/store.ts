@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import { SqliteDatabase } from './stores/sqlite-driver';
 import { StoreError, StoreUnavailableError } from './store-error';
 import type { DeviceStore } from './stores/device-store';
 import { KnownDevices } from './stores/known-devices';
@@ -77,7 +78,7 @@ interface PendingUse {
  */
 export class ServiceStore implements DeviceStore {
   readonly engine = 'sqlite' as const;
-  private readonly db: Database.Database;
+  private readonly db: BetterSqlite3.Database;
   private readonly statements;
   private readonly knownDevices = new KnownDevices();
   private readonly pendingUsage = new Map<string, PendingUse>();
@@ -90,7 +91,7 @@ export class ServiceStore implements DeviceStore {
   /** Set from the first refused write of an outage until a write succeeds: the log hears of it once. */
   private refusing = false;
 
-  private constructor(db: Database.Database, log: StoreLog, busyTimeoutMs: number) {
+  private constructor(db: BetterSqlite3.Database, log: StoreLog, busyTimeoutMs: number) {
     this.db = db;
     this.log = log;
     this.busyTimeoutMs = busyTimeoutMs;
@@ -119,9 +120,9 @@ export class ServiceStore implements DeviceStore {
   static open(dataDir: string, options: StoreOptions = {}): ServiceStore {
     const file = dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE);
     if (dataDir !== ':memory:') makeDataDir(dataDir);
-    let db: Database.Database;
+    let db: BetterSqlite3.Database;
     try {
-      db = new Database(file);
+      db = new SqliteDatabase(file);
     } catch (error) {
       throw openFailure(dataDir, file, error);
     }
@@ -266,7 +267,7 @@ export class ServiceStore implements DeviceStore {
     try {
       return this.attempt(work);
     } catch (error) {
-      if (error instanceof Database.SqliteError) {
+      if (error instanceof SqliteDatabase.SqliteError) {
         throw new StoreUnavailableError(`database refused the request (${error.code})`, { cause: error });
       }
       throw error;
@@ -282,7 +283,7 @@ export class ServiceStore implements DeviceStore {
     try {
       result = work();
     } catch (error) {
-      if (!(error instanceof Database.SqliteError)) throw error;
+      if (!(error instanceof SqliteDatabase.SqliteError)) throw error;
       if (error.code.startsWith('SQLITE_BUSY') && !this.lockSeenHeld && this.db.open) {
         this.lockSeenHeld = true;
         this.db.pragma(`busy_timeout = ${Math.min(this.busyTimeoutMs, LOCKED_BUSY_TIMEOUT_MS)}`);
@@ -364,7 +365,7 @@ function errorCode(error: unknown): string {
   return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
 }
 
-function migrate(db: Database.Database): void {
+function migrate(db: BetterSqlite3.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new StoreError(

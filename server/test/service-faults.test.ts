@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../src/stores/sqlite-driver';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
 import { DATABASE_FILE } from '../src/store';
@@ -47,7 +47,7 @@ describe('the service when its database refuses writes', () => {
     const key = String((await client.register()).body.deviceKey);
     expect((await client.textCard(key)).status).toBe(200);
 
-    const operator = new Database(path.join(dataDir, DATABASE_FILE));
+    const operator = new SqliteDatabase(path.join(dataDir, DATABASE_FILE));
     cleanups.push(() => operator.close());
     operator.exec('BEGIN IMMEDIATE');
 

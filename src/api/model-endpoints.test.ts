@@ -1,4 +1,3 @@
-import busboy from 'busboy';
 import { describe, expect, it } from 'vitest';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { toneById } from '../model/tone';
@@ -25,29 +24,21 @@ interface FilePart {
 }
 type Part = FieldPart | FilePart;
 
-/** The form as a real multipart parser reads it, parts in the order they arrived. */
-function parseForm(request: ReceivedRequest): Promise<Part[]> {
-  return new Promise((resolve, reject) => {
-    const parts: Part[] = [];
-    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      const part: FilePart = {
-        kind: 'file',
-        name,
-        filename: info.filename,
-        mimeType: info.mimeType,
-        bytes: Buffer.alloc(0),
-      };
-      parts.push(part);
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => (part.bytes = Buffer.concat(chunks)));
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
+/** The form as a real multipart parser (the platform's own) reads it, parts in the order they arrived. */
+async function parseForm(request: ReceivedRequest): Promise<Part[]> {
+  const contentType = String(request.headers['content-type']);
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': contentType },
+  }).formData();
+  const parts: Part[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') parts.push({ kind: 'field', name, value });
+    else {
+      const bytes = Buffer.from(await value.arrayBuffer());
+      parts.push({ kind: 'file', name, filename: value.name, mimeType: value.type, bytes });
+    }
+  }
+  return parts;
 }
 
 const card: FuneralCardData = cardFromPayload(

@@ -41,12 +41,15 @@ async function startService(env: Record<string, string>): Promise<Running> {
   return { child, url, exited, output };
 }
 
+/** The primary's worker processes: its children running the service (a loader may start helpers of its own). */
 function workerPids(primary: ChildProcess): number[] {
-  const listed = spawnSync('pgrep', ['-P', String(primary.pid)], { encoding: 'utf8' }).stdout;
+  const listed = spawnSync('ps', ['--ppid', String(primary.pid), '-o', 'pid=,args='], {
+    encoding: 'utf8',
+  }).stdout;
   return listed
     .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map(Number);
+    .filter((line) => line.includes(MAIN))
+    .map((line) => Number.parseInt(line, 10));
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, output: string[]) {
