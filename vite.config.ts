@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build-settings.ts';
 
@@ -44,8 +44,11 @@ const pwa = VitePWA({
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
-    // The prerender of the first screen is not the web app: it gets no worker of its own.
-    plugins: isSsrBuild ? [react()] : [react(), pwa],
+    // The prerender of the first screen is not the web app: it gets no worker of its own. The views import
+    // 'react' and 'react-dom'; the preset points both at preact/compat.
+    plugins: isSsrBuild ? [preact()] : [preact(), pwa],
+    // Packages that import 'react' themselves (zustand's hooks) must go through that alias in the prerender too.
+    ssr: { noExternal: ['zustand'] },
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -1,4 +1,4 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
 import { AppAnalytics } from './analytics/app-analytics';
 import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
@@ -42,15 +42,18 @@ function main(): void {
     random: Math.random,
   });
 
-  // Text typed into the prerendered field before the script ran becomes the page's input.
-  const takeOverTyped = () => {
-    const typed = typedBeforeStart(root);
-    if (typed) store.setState(typed);
-  };
-  const app = <LullmereApp store={store} onShown={takeOverTyped} />;
+  const app = <LullmereApp store={store} />;
   // A production build carries the first screen as HTML already; the dev server does not.
-  if (root.firstElementChild) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  if (root.firstElementChild) {
+    // Hydrating trusts the HTML to match the page's starting state (it attaches handlers and leaves the
+    // attributes as they are), so it runs on exactly that state; it also writes the field's value, so what
+    // was typed into the prerendered field is read first and becomes the page's input right after.
+    const typed = typedBeforeStart(root);
+    hydrate(app, root);
+    if (typed) store.setState(typed);
+  } else {
+    render(app, root);
+  }
   registerServiceWorker();
   preloadLaterCode();
 }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
@@ -21,7 +21,12 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
   }, [store]);
 
   // Each view starts at its top: a card generated from the bottom of the create view opens at its headline.
+  // Not on the first mount: the page is at its top already, and a scroll there would force a layout while the
+  // first screen is being taken over.
+  const scrolledFor = useRef(s._view);
   useEffect(() => {
+    if (scrolledFor.current === s._view) return;
+    scrolledFor.current = s._view;
     window.scrollTo({ top: 0 });
   }, [s._view]);
 

@@ -1,4 +1,4 @@
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'preact-render-to-string';
 import { ModelApi } from '../api/model-api';
 import { readConfig } from '../config';
 import type { Platform } from '../platform/ports';

@@ -77,11 +77,7 @@ export function DetailScreen({
           删除
         </button>
       </div>
-      <div
-        ref={cardKey as RefObject<HTMLDivElement | null>}
-        className="capture-boundary"
-        style={{ marginTop: 12 }}
-      >
+      <div ref={cardKey as RefObject<HTMLDivElement>} className="capture-boundary" style={{ marginTop: 12 }}>
         <FuneralCard card={record.card} />
       </div>
       {withImage && (
