@@ -10,12 +10,9 @@ import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/service-worker';
-import { isNativeApp } from './platform/native-detect';
-import { platformWhenReady } from './platform/platform-when-ready';
-import { browserHistory } from './platform/web/history-web';
 import './ui/styles.css';
 
-function main(): void {
+async function main(): Promise<void> {
   // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
   // is reported before the person agreed once.
   AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
@@ -23,12 +20,9 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
 
-  // The first screen needs no adapter: the page takes over at once and the ports wait for the adapters.
+  // On the web the adapters are at hand at once; in the Android app they come from the app's own files.
   // `notify` is only called once the page exists.
-  const platform = platformWhenReady(
-    choosePlatform({ notify: (text) => store.getState()._showMessage(text) }),
-    { history: browserHistory, hasBackButton: isNativeApp() },
-  );
+  const platform = await choosePlatform({ notify: (text) => store.getState()._showMessage(text) });
   const store: PageStore = createPageStore({
     api: new ModelApi({
       baseUrl: config.apiBaseUrl,
@@ -58,4 +52,4 @@ function main(): void {
   preloadLaterCode();
 }
 
-main();
+void main();

@@ -1,20 +1,23 @@
+import { reimportable } from '../platform/load-once';
 import { laterView } from '../ui/later-view';
 
-// The views no first screen shows, each in a chunk of its own: drawn at once when loaded, and loaded once the
-// page is idle (or when first drawn, if that comes sooner).
-const history = laterView(() => import('../ui/HistoryScreen').then((m) => m.HistoryScreen));
-const detail = laterView(() => import('../ui/DetailScreen').then((m) => m.DetailScreen));
-const shareSheet = laterView(() => import('../share/ShareSheet').then((m) => m.ShareSheet));
-const consentCard = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentCard));
-const consentLine = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentLine));
+// The views no first screen shows, each in a chunk of its own, fetched once the page is idle (or when first
+// drawn, if that comes sooner). The page's methods are all in the entry: a tap never waits for code to learn
+// what it acts on, only a view's drawing can wait.
+const historyModule = reimportable(() => import('../ui/HistoryScreen'));
+const detailModule = reimportable(() => import('../ui/DetailScreen'));
+const shareSheetModule = reimportable(() => import('../share/ShareSheet'));
+
+const history = laterView(() => historyModule().then((m) => m.HistoryScreen), { heading: '安放记录' });
+const detail = laterView(() => detailModule().then((m) => m.DetailScreen), { heading: '安放卡' });
+const shareSheet = laterView(() => shareSheetModule().then((m) => m.ShareSheet), {
+  heading: '分享',
+  sheet: true,
+});
 
 export const HistoryScreen = history.View;
 export const DetailScreen = detail.View;
 export const ShareSheet = shareSheet.View;
-export const ConsentCard = consentCard.View;
-export const ConsentLine = consentLine.View;
 
 /** Their loads, likeliest first. */
-export const laterViewLoads = [detail, history, shareSheet, consentCard, consentLine].map(
-  (view) => view.preload,
-);
+export const laterViewLoads = [detail, history, shareSheet].map((view) => view.preload);

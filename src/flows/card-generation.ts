@@ -9,6 +9,7 @@ import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
+import { LaterCodeError } from '../platform/load-once';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
@@ -114,7 +115,16 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
       await AppAnalytics.logImageSelected();
       set({ _photo: photo });
     } catch (error) {
-      get()._showError(PHOTO_FAILED_PREFIX, error);
+      // The cleaner's code could not be fetched: the photo is kept, and 重试 cleans that same photo.
+      const kept = photo;
+      if (kept && error instanceof LaterCodeError) {
+        get()._showMessage(`${PHOTO_FAILED_PREFIX}：${error.message}`, {
+          label: '重试',
+          run: () => void get()._generateFromPhoto(Promise.resolve(kept)),
+        });
+      } else {
+        get()._showError(PHOTO_FAILED_PREFIX, error);
+      }
       return;
     }
     await get()._generateText({ image: photo, source: 'image' });

@@ -2,7 +2,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
-import { loadOnce } from '../platform/load-once';
+import { loadOnce, reimportable } from '../platform/load-once';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
 import { salvageRecords } from './history-salvage';
@@ -72,6 +72,9 @@ const BACKUP_ACCEPT = 'application/json,.json';
 export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
+
+/** Delete, clear, backups and restore: their code loads on first use. */
+const historyActionsModule = reimportable(() => import('./history-actions'));
 
 export interface WriteOptions {
   /** Keys under which an earlier build kept unreadable histories, read in the same change as the others. */
@@ -316,7 +319,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     readStored,
     earlierAsideKeys,
   };
-  const actions = loadOnce(() => import('./history-actions').then((m) => m.historyActions(context)));
+  const actions = loadOnce(() => historyActionsModule().then((m) => m.historyActions(context)));
   async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
     let loaded: HistoryActions;
     try {
