@@ -13,9 +13,9 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import './ui/styles.css';
 
 async function main(): Promise<void> {
-  // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
-  // is reported before the person agreed once.
-  AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
+  // The analytics start runs alongside the first screen; what is reported meanwhile waits in the facade's
+  // queue, never in a flow. Nothing is reported before the person agreed once.
+  const analytics = new AppAnalytics(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
@@ -29,7 +29,9 @@ async function main(): Promise<void> {
       appToken: config.appToken,
       preferences: platform.preferences,
       fetch: platform.http,
+      analytics,
     }),
+    analytics,
     platform,
     config,
     now: Date.now,

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { selectedRecord } from '../state/derived';
 import { INPUT_CHANGED_STATUS, type SnackMessage } from '../state/fields';
 import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
@@ -162,7 +161,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       set({ _mounted: true });
       const page = get();
       void page._loadAnalyticsConsent();
-      void AppAnalytics.logBootstrapStart();
+      deps.analytics.logBootstrapStart();
       const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();
       void page._loadHealth();

@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it } from 'vitest';
 import { fakePhoto } from '../platform/fake';
 import { HISTORY_KEY } from '../storage/keys';
 import { createTestPage, testRecord } from '../test-support/test-page';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 const typed = (text: string) => ({ _thingController: { text, caret: null } });
 

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import type { CareCategory } from '../../shared/care/categories';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
@@ -58,13 +57,13 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     // Loaded alongside the request, so the check is ready when the reply is.
     void loadCareReview().catch(() => undefined);
     try {
-      await AppAnalytics.logGenerateStart(source, codePointLength(thing));
+      deps.analytics.logGenerateStart(source, codePointLength(thing));
       try {
         const reply = image
           ? await deps.api.generateFromImage(image, tone.id, thing)
           : await deps.api.generateText(thing, tone.id);
         const card = await presentedCard(cardFromPayload(reply, tone, deps.now()), careMatter, earlierCare);
-        await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
+        deps.analytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
           makeRecord({
@@ -84,8 +83,8 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
           });
         }
       } catch (error) {
-        await AppAnalytics.logNetworkError();
-        await AppAnalytics.logGenerateFailed(source);
+        deps.analytics.logNetworkError();
+        deps.analytics.logGenerateFailed(source);
         get()._showError(GENERATE_FAILED_PREFIX, error);
       }
     } finally {
@@ -112,7 +111,7 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
         }));
       if (!photo) return;
       photo = await withoutLocation(photo);
-      await AppAnalytics.logImageSelected();
+      deps.analytics.logImageSelected();
       set({ _photo: photo });
     } catch (error) {
       // The cleaner's code could not be fetched: the photo is kept, and 重试 cleans that same photo.

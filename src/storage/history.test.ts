@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it, vi } from 'vitest';
 import { recordToJson } from '../model/record';
 import { FakePeerHub, FakePreferences } from '../platform/fake';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 const validList = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => recordToJson(testRecord(`事${i}`))));

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordFromJson, recordToJson, type FuneralRecord } from '../model/record';
@@ -176,17 +175,17 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         result = await readStored();
       } catch {
         readState = 'failed';
-        await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+        deps.analytics.logHistoryLoadFailed('local_history_failed');
         scheduleRetry();
         return;
       }
       readState = 'ready';
       retries = 0;
       const { history, aside } = result;
-      if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+      if (history.kind === 'unreadable') deps.analytics.logHistoryLoadFailed('local_history_failed');
       if (!get()._mounted) return;
       const records = history.kind === 'records' ? history.records : [];
-      if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
+      if (history.kind === 'records') deps.analytics.logHistoryLoaded(records.length);
       listenToPeers();
       if (mine !== generation || !get()._mounted) return;
       const first = records[0] ?? null;
