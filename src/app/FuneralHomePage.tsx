@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
-import { ConsentCard, ConsentLine } from '../analytics/ConsentCard';
+import { ConsentCard, ConsentLine } from '../ui/ConsentCard';
 import { DetailScreen, HistoryScreen, ShareSheet } from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';

@@ -6,6 +6,7 @@ import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/p
 import type { HistoryMethods, Slice } from '../state/page';
 import { salvageRecords } from './history-salvage';
 import type { HistoryActionContext, HistoryActions } from './history-actions';
+import type { StoredHistory, WriteOptions } from './history-shapes';
 import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
 import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
@@ -50,9 +51,6 @@ function textFormOf(value: unknown): string {
   }
 }
 
-export type StoredHistory =
-  { kind: 'records'; records: FuneralRecord[] } | { kind: 'unreadable'; value: unknown; text: string };
-
 function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
   if (found === null) return { kind: 'records', records: [] };
   if (found instanceof NotText)
@@ -74,21 +72,6 @@ const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
 
 /** Delete, clear, backups and restore: their code loads on first use. */
 const historyActionsModule = reimportable(() => import('./history-actions'));
-
-export interface WriteOptions {
-  /** Keys under which an earlier build kept unreadable histories, read in the same change as the others. */
-  earlierAsideKeys?: readonly string[];
-  /**
-   * Sees every kept-aside copy (null where a key holds none) before `edit` runs, and names those to remove in the
-   * same write; they are removed after the history has been written.
-   */
-  takeAside?: (asides: ReadonlyMap<string, FoundValue>) => readonly string[];
-  /**
-   * Set by the restore, which reports for itself: an unreadable list still in place is read for what it has
-   * (never kept aside again), and this hears how many records that gave and how many it refused.
-   */
-  onSalvaged?: (readable: number, refused: number) => void;
-}
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */

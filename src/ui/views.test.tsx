@@ -9,7 +9,7 @@ import { testRecord } from '../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
-import { ConsentLine } from '../analytics/ConsentCard';
+import { ConsentLine } from './ConsentCard';
 import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
