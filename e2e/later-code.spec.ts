@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateCard, openApp } from './support/app';
+import { generateCard, openApp, thingInput } from './support/app';
 
 /**
  * Holds back every request whose path matches until `release` is called: the first screen is up, but what a
@@ -53,7 +53,7 @@ test('生成遗忘图 on one card, then opening another: the picture goes to the
 test('a view whose code fails to load says so, and 重试 opens it', async ({ page }) => {
   let failing = true;
   await page.route(
-    (url) => /^\/assets\/HistoryScreen-[^/]*\.js$/.test(url.pathname),
+    (url) => /^\/assets\/later-view-modules-[^/]*\.js$/.test(url.pathname),
     (route) => (failing ? route.abort('internetdisconnected') : route.continue()),
   );
   await openApp(page);
@@ -68,7 +68,9 @@ test('a view whose code fails to load says so, and 重试 opens it', async ({ pa
   await expect(alert).toHaveCount(0);
 });
 
-test('a share sheet still loading shows 正在打开…, then opens and shares', async ({ page }) => {
+test('a view still loading shows its heading and 正在打开…, then the card; its share sheet comes with it', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const shared: string[] = [];
     Object.defineProperty(window, 'sharedTexts', { value: shared });
@@ -80,16 +82,20 @@ test('a share sheet still loading shows 正在打开…, then opens and shares',
       },
     });
   });
-  const sheetCode = await hold(page, /^\/assets\/ShareSheet-[^/]*\.js$/);
+  const viewsCode = await hold(page, /^\/assets\/later-view-modules-[^/]*\.js$/);
   await openApp(page);
-  await generateCard(page, '开会迟到');
-  const shared = () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+  await thingInput(page).fill('开会迟到');
+  await page.getByRole('button', { name: '生成安放卡' }).click();
+  const opening = page.getByRole('region', { name: '安放卡' });
+  await expect(opening.getByRole('heading', { name: '安放卡' })).toBeVisible();
+  await expect(opening.getByRole('status')).toHaveText('正在打开…');
+  viewsCode.release();
+  await expect(card(page)).toContainText('开会迟到');
 
   await page.getByRole('button', { name: '分享', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '分享' });
-  await expect(sheet.getByRole('status')).toHaveText('正在打开…');
-  sheetCode.release();
   await sheet.getByRole('button', { name: '分享文字' }).click();
   await expect(sheet).toBeHidden();
+  const shared = () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
   await expect.poll(shared).toEqual([expect.stringMatching(/^《.+》轻放馆\n/)]);
 });
