@@ -8,8 +8,9 @@ const XMP_SIGNATURES = ['http://ns.adobe.com/xap/1.0/\0', 'http://ns.adobe.com/x
 
 const CHUNK = 0x8000;
 
-/** The EXIF library, loaded when a first photo is cleaned. */
+/** The EXIF library, loaded once the page is idle or when a first photo is cleaned. */
 const exifLibrary = loadOnce(reimportable(() => import('piexifjs')));
+export const preloadPhotoCleaner: () => Promise<unknown> = exifLibrary.get;
 
 function toBinary(bytes: Uint8Array): string {
   let text = '';

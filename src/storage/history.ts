@@ -70,8 +70,9 @@ export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
 
-/** Delete, clear, backups and restore: their code loads on first use. */
+/** Delete, clear, backups and restore: their code loads on first use, or once the page is idle. */
 const historyActionsModule = reimportable(() => import('./history-actions'));
+export const preloadHistoryActions: () => Promise<unknown> = historyActionsModule;
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
