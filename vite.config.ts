@@ -1,5 +1,5 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
@@ -42,11 +42,35 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * V8 compiles a script's functions lazily, on their first call, unless the script's first line asks for all of
+ * them at once: the entry chunk's functions nearly all run on load, and compiled eagerly they are compiled off
+ * the main thread while the chunk streams in. Added after minifying, which would strip the comment.
+ */
+const compileHint: Plugin = {
+  name: 'compile-hint',
+  apply: 'build',
+  enforce: 'post',
+  // After Vite's own last touches too (the preload helper it puts at the top of the entry).
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
-    // The prerender of the first screen is not the web app: it gets no worker of its own.
-    plugins: isSsrBuild ? [react()] : [react(), pwa, contentSecurityPolicy()],
+    // The prerender of the first screen is not the web app: it gets no worker of its own. The views import
+    // 'react' and 'react-dom'; the preset points both at preact/compat.
+    plugins: isSsrBuild ? [preact()] : [preact(), compileHint, pwa, contentSecurityPolicy()],
+    // Packages that import 'react' themselves (zustand's hooks) must go through that alias in the prerender too.
+    ssr: { noExternal: ['zustand'] },
     build: {
       outDir: 'dist',
       target: 'es2022',

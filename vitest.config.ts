@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [preact()],
   test: {
+    // zustand's hooks import 'react': inlined, they see the alias to preact/compat.
+    server: { deps: { inline: ['zustand'] } },
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
 import { AppAnalytics } from './analytics/app-analytics';
 import { analyticsConsent } from './analytics/consent';
 import { ModelApi } from './api/model-api';
@@ -10,49 +10,48 @@ import { config } from './config';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/service-worker';
-import { isNativeApp } from './platform/native-detect';
-import { platformWhenReady } from './platform/platform-when-ready';
-import { browserHistory } from './platform/web/history-web';
 import './ui/styles.css';
 
-function main(): void {
-  // The analytics start runs alongside the first screen; every analytics call waits for its outcome. Nothing
-  // is reported before the person agreed once.
-  AppAnalytics.start(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
+async function main(): Promise<void> {
+  // The analytics start runs alongside the first screen; what is reported meanwhile waits in the facade's
+  // queue, never in a flow. Nothing is reported before the person agreed once.
+  const analytics = new AppAnalytics(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
 
-  // The first screen needs no adapter: the page takes over at once and the ports wait for the adapters.
+  // On the web the adapters are at hand at once; in the Android app they come from the app's own files.
   // `notify` is only called once the page exists.
-  const platform = platformWhenReady(
-    choosePlatform({ notify: (text) => store.getState()._showMessage(text) }),
-    { history: browserHistory, hasBackButton: isNativeApp() },
-  );
+  const platform = await choosePlatform({ notify: (text) => store.getState()._showMessage(text) });
   const store: PageStore = createPageStore({
     api: new ModelApi({
       baseUrl: config.apiBaseUrl,
       appToken: config.appToken,
       preferences: platform.preferences,
       fetch: platform.http,
+      analytics,
     }),
+    analytics,
     platform,
     config,
     now: Date.now,
     random: Math.random,
   });
 
-  // Text typed into the prerendered field before the script ran becomes the page's input.
-  const takeOverTyped = () => {
-    const typed = typedBeforeStart(root);
-    if (typed) store.setState(typed);
-  };
-  const app = <LullmereApp store={store} onShown={takeOverTyped} />;
+  const app = <LullmereApp store={store} />;
   // A production build carries the first screen as HTML already; the dev server does not.
-  if (root.firstElementChild) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  if (root.firstElementChild) {
+    // Hydrating trusts the HTML to match the page's starting state (it attaches handlers and leaves the
+    // attributes as they are), so it runs on exactly that state; it also writes the field's value, so what
+    // was typed into the prerendered field is read first and becomes the page's input right after.
+    const typed = typedBeforeStart(root);
+    hydrate(app, root);
+    if (typed) store.setState(typed);
+  } else {
+    render(app, root);
+  }
   registerServiceWorker();
   preloadLaterCode();
 }
 
-main();
+void main();

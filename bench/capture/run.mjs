@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
@@ -28,7 +28,7 @@ async function buildPage(outDir) {
     root: pageDir,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [preact()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }

@@ -5,7 +5,7 @@
 //                                    BENCH_SAVE_DIR=dir also writes a screenshot of each page there)
 //
 // First contentful paint is Chromium's own paint entry. "Interactive" is the start of the first task after the
-// frame that shows a live input field (in the app: one React has attached to, so after hydration): the field is
+// frame that shows a live input field (in the app: one the app has attached its handler to, so after hydration): the field is
 // on screen, takes text, and the main thread is free to handle a keystroke.
 // The first-screen JavaScript is every .js file the page had fetched by that moment.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -20,15 +20,20 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const METRIC_RUNS = 3;
 const floorFile = fileURLToPath(new URL('./floor.html', import.meta.url));
-const reactAloneFile = fileURLToPath(new URL('./react-alone.js', import.meta.url));
+const runtimeAloneFile = fileURLToPath(new URL('./preact-alone.js', import.meta.url));
 
 /** Runs in the page before its own scripts. */
 function firstScreenProbe() {
-  // A field is live once it takes text: on the floor page as soon as it exists; in the app once React has
-  // attached to it, which for a prerendered first screen is hydration, not the field's arrival in the HTML.
-  const isLive = (field) =>
-    document.querySelector('script[type="module"]') === null ||
-    Object.keys(field).some((key) => key.startsWith('__reactProps$'));
+  // A field is live once it takes text: on the floor page as soon as it exists; in the app once the app has
+  // attached its input handler to it, which for a prerendered first screen is hydration, not the field's
+  // arrival in the HTML. The handler's arrival is seen by watching addEventListener, whatever the runtime.
+  const attached = new WeakSet();
+  const addEventListener = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (this instanceof HTMLTextAreaElement && (type === 'input' || type === 'change')) attached.add(this);
+    return addEventListener.call(this, type, ...rest);
+  };
+  const isLive = (field) => document.querySelector('script[type="module"]') === null || attached.has(field);
   window.__firstScreen = new Promise((resolve) => {
     let inserted = null;
     const check = () => {
@@ -94,14 +99,19 @@ async function load(browser, url, { screenshotPath, metrics: withMetrics = false
   }
 }
 
-/** Gzipped size of React drawing one textarea, built the way the app is: the part no app code can remove. */
-async function reactAloneGzip() {
+/** Gzipped size of Preact drawing one textarea, built the way the app is: the part no app code can remove. */
+async function runtimeAloneGzip() {
   const result = await build({
     root: fileURLToPath(new URL('.', import.meta.url)),
     configFile: false,
     mode: 'production',
     logLevel: 'warn',
-    build: { write: false, target: 'es2022', modulePreload: false, rollupOptions: { input: reactAloneFile } },
+    build: {
+      write: false,
+      target: 'es2022',
+      modulePreload: false,
+      rollupOptions: { input: runtimeAloneFile },
+    },
   });
   const chunks = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   return chunks.filter((c) => c.type === 'chunk').reduce((sum, c) => sum + gzipSync(c.code).length, 0);
@@ -199,9 +209,9 @@ try {
       `${label} main thread by interactive (${METRIC_RUNS} more loads): script ${r.script.toFixed(0)} ms, style and layout ${r.styleLayout.toFixed(0)} ms, all tasks ${r.tasks.toFixed(0)} ms`,
     );
   }
-  const react = await reactAloneGzip();
+  const runtime = await runtimeAloneGzip();
   console.log(
-    `first-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (goal <= 80 KB); React drawing a bare textarea is ${(react / 1024).toFixed(1)} KB of it, the rest ${((total - react) / 1024).toFixed(1)} KB`,
+    `first-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (goal <= 40 KB); Preact drawing a bare textarea is ${(runtime / 1024).toFixed(1)} KB of it, the rest ${((total - runtime) / 1024).toFixed(1)} KB`,
   );
   for (const s of sizes) {
     console.log(

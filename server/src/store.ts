@@ -3,12 +3,12 @@ import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { SqliteDatabase } from './stores/sqlite-driver';
 import { StoreError, StoreUnavailableError } from './store-error';
-import type { DeviceStore } from './stores/device-store';
+import type { DeviceStore, UsageKind } from './stores/device-store';
 import { KnownDevices } from './stores/known-devices';
 
 export { StoreError, StoreUnavailableError } from './store-error';
 
-export type UsageKind = 'text-card' | 'image-card' | 'oblivo-image';
+export type { UsageKind } from './stores/device-store';
 
 export const DATABASE_FILE = 'service.sqlite';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppAnalytics } from '../../src/analytics/app-analytics';
 import { DEVICE_KEY_PREFERENCE, ModelApi } from '../../src/api/model-api';
 import { CARD_DEFAULTS, cardFromPayload } from '../../src/model/card';
 import { toneById } from '../../src/model/tone';
@@ -17,7 +18,13 @@ afterAll(async () => {
 });
 
 function client(preferences = new FakePreferences(), appToken = server.appToken): ModelApi {
-  return new ModelApi({ baseUrl: `${server.url}/`, appToken, preferences, fetch });
+  return new ModelApi({
+    baseUrl: `${server.url}/`,
+    appToken,
+    preferences,
+    fetch,
+    analytics: new AppAnalytics(null),
+  });
 }
 
 describe('the app client and the service agree', () => {

@@ -1,37 +1,37 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/fake';
+import { createTestPage } from '../test-support/test-page';
 import { AppAnalytics } from './app-analytics';
 
 afterEach(() => {
-  AppAnalytics.use(null);
   AppAnalytics.firebaseReady = false;
+  vi.useRealTimers();
 });
 
-function ready(): FakeAnalytics {
+function ready(): { fake: FakeAnalytics; analytics: AppAnalytics } {
   const fake = new FakeAnalytics();
-  AppAnalytics.use(fake);
-  AppAnalytics.firebaseReady = true;
-  return fake;
+  return { fake, analytics: new AppAnalytics(fake) };
 }
 
 describe('AppAnalytics', () => {
   it('sends each event with its exact name and parameter map, numbers as numbers', async () => {
-    const fake = ready();
-    await AppAnalytics.logBootstrapStart();
-    await AppAnalytics.logHistoryLoaded(3);
-    await AppAnalytics.logHistoryLoadFailed('health_failed');
-    await AppAnalytics.logGenerateStart('image', 0);
-    await AppAnalytics.logGenerateSuccess('text', 4);
-    await AppAnalytics.logGenerateFailed('text');
-    await AppAnalytics.logNetworkError();
-    await AppAnalytics.logModelError(503);
-    await AppAnalytics.logRateLimitHit();
-    await AppAnalytics.logApiUnauthorized();
-    await AppAnalytics.logImageSelected();
-    await AppAnalytics.logVoiceSuccess(5);
-    await AppAnalytics.logVoiceFailed('native_error');
-    await AppAnalytics.logShareTapped('fallback_text');
-    await AppAnalytics.logOblivoImageFailed();
+    const { fake, analytics } = ready();
+    analytics.logBootstrapStart();
+    analytics.logHistoryLoaded(3);
+    analytics.logHistoryLoadFailed('health_failed');
+    analytics.logGenerateStart('image', 0);
+    analytics.logGenerateSuccess('text', 4);
+    analytics.logGenerateFailed('text');
+    analytics.logNetworkError();
+    analytics.logModelError(503);
+    analytics.logRateLimitHit();
+    analytics.logApiUnauthorized();
+    analytics.logImageSelected();
+    analytics.logVoiceSuccess(5);
+    analytics.logVoiceFailed('native_error');
+    analytics.logShareTapped('fallback_text');
+    analytics.logOblivoImageFailed();
+    await analytics.settled();
     expect(fake.events).toEqual([
       { name: 'app_bootstrap_start' },
       { name: 'history_loaded', params: { history_count: 3 } },
@@ -55,59 +55,84 @@ describe('AppAnalytics', () => {
   });
 
   it('sets the device-key user property', async () => {
-    const fake = ready();
-    await AppAnalytics.setHasDeviceKey();
+    const { fake, analytics } = ready();
+    analytics.setHasDeviceKey();
+    await analytics.settled();
     expect(fake.userProperties).toEqual([{ name: 'has_device_key', value: 'true' }]);
   });
 
-  it('does nothing at all while the analytics app did not start', async () => {
-    const fake = new FakeAnalytics();
-    AppAnalytics.use(fake);
-    await AppAnalytics.logBootstrapStart();
-    await AppAnalytics.setHasDeviceKey();
-    expect(fake.obtained).toBe(0);
-    expect(fake.events).toEqual([]);
+  it('does nothing at all when the analytics app did not start', async () => {
+    const analytics = new AppAnalytics(Promise.reject(new Error('no options')));
+    analytics.logBootstrapStart();
+    analytics.setHasDeviceKey();
+    await analytics.settled();
+    expect(AppAnalytics.firebaseReady).toBe(false);
   });
 
   it('swallows a failing service and obtains the handle again after a failed attempt', async () => {
-    const fake = ready();
+    const fake = new FakeAnalytics();
     fake.failObtain = true;
-    await expect(AppAnalytics.logNetworkError()).resolves.toBeUndefined();
-    await expect(AppAnalytics.setHasDeviceKey()).resolves.toBeUndefined();
+    // The handle is asked for as soon as the service is there, then again by each event until it comes.
+    const analytics = new AppAnalytics(fake);
+    expect(analytics.logNetworkError()).toBeUndefined();
+    analytics.setHasDeviceKey();
+    await analytics.settled();
     fake.failObtain = false;
     fake.failing = true;
-    await expect(AppAnalytics.logNetworkError()).resolves.toBeUndefined();
+    analytics.logNetworkError();
+    await analytics.settled();
     fake.failing = false;
-    await AppAnalytics.logNetworkError();
-    expect(fake.obtained).toBe(3);
+    analytics.logNetworkError();
+    await analytics.settled();
+    expect(fake.obtained).toBe(4);
     expect(fake.names()).toEqual(['network_error']);
   });
 
-  it('judges events only once the pending start has settled', async () => {
+  it('returns at once while the start is pending, and sends what was queued, in order, once it has started', async () => {
     const fake = new FakeAnalytics();
     let finish: (port: FakeAnalytics | null) => void = () => undefined;
-    AppAnalytics.start(new Promise((resolve) => (finish = resolve)));
-    const sent = AppAnalytics.logBootstrapStart();
+    const analytics = new AppAnalytics(new Promise((resolve) => (finish = resolve)));
+    analytics.logBootstrapStart();
+    analytics.logGenerateStart('text', 4);
+    await Promise.resolve();
+    expect(fake.names()).toEqual([]);
     finish(fake);
-    await sent;
+    await analytics.settled();
     expect(AppAnalytics.firebaseReady).toBe(true);
-    expect(fake.names()).toEqual(['app_bootstrap_start']);
+    analytics.logBootstrapSuccess();
+    expect(fake.names()).toEqual(['app_bootstrap_start', 'lullmere_generate_start', 'app_bootstrap_success']);
   });
 
-  it('gives up on a start that never settles, and stays off when it settles later', async () => {
+  it('gives up on a start that never settles, drops the queue, and stays off when it settles later', async () => {
+    vi.useFakeTimers();
     const fake = new FakeAnalytics();
     let finish: (port: FakeAnalytics | null) => void = () => undefined;
-    AppAnalytics.start(new Promise((resolve) => (finish = resolve)), 50);
-    await AppAnalytics.logBootstrapStart();
+    const analytics = new AppAnalytics(new Promise((resolve) => (finish = resolve)), 50);
+    analytics.logBootstrapStart();
+    await vi.advanceTimersByTimeAsync(50);
     finish(fake);
-    await AppAnalytics.logBootstrapStart();
+    analytics.logBootstrapStart();
+    await analytics.settled();
     expect(AppAnalytics.firebaseReady).toBe(false);
     expect(fake.names()).toEqual([]);
   });
+});
 
-  it('stays silent for the whole run when the start fails', async () => {
-    AppAnalytics.start(Promise.reject(new Error('no options')));
-    await AppAnalytics.logBootstrapStart();
-    expect(AppAnalytics.firebaseReady).toBe(false);
+describe('analytics in the page', () => {
+  it('never holds a flow: with a start that never settles, 生成 sends its request at once and makes the card', async () => {
+    const never = new Promise<null>(() => undefined);
+    const { page, api } = createTestPage({
+      fields: { _thingController: { text: '开会迟到', caret: null } },
+      analytics: new AppAnalytics(never, 2 ** 31 - 1),
+    });
+    api.queue.push({ card: { thing: '开会迟到', title: '迟到' } });
+    const tapped = page()._generateText();
+    // The request leaves in the tap itself, before any timer or waiting could run.
+    expect(api.calls.map((call) => call.method)).toEqual(['generateText']);
+    expect(page()._busy).toBe('text');
+    await tapped;
+    expect(page()._view).toBe(2);
+    expect(page()._current?.card.thing).toBe('开会迟到');
+    expect(page()._busy).toBeNull();
   });
 });

@@ -15,110 +15,175 @@ type EventArgs<N extends AnalyticsEventName> = AnalyticsCatalogue[N] extends und
 export const ANALYTICS_START_LIMIT_MS = 4_000;
 
 /**
- * The app's only way to report usage. Every call completes without error, and nothing at all happens while
- * the analytics service did not start.
+ * The app's only way to report usage, handed to the page like its other ports. Every call returns at once and
+ * never fails: what it reports is queued until the analytics service has started (and the person's answer
+ * to the statistics question has been read), then sent in order, or dropped if the service never comes up.
+ * No flow ever waits for analytics.
  */
-export class AppAnalytics {
-  /** Set once by `main` when the analytics app started; never reset. */
+export interface Analytics {
+  logBootstrapStart(): void;
+  logBootstrapSuccess(): void;
+  logHistoryLoaded(count: number): void;
+  logHistoryLoadFailed(errorCode: HistoryFailureCode): void;
+  logGenerateStart(inputType: string, inputLength: number): void;
+  logGenerateSuccess(inputType: string, titleLength: number): void;
+  logGenerateFailed(inputType: string): void;
+  logNetworkError(): void;
+  logModelError(status: number): void;
+  logRateLimitHit(): void;
+  logApiUnauthorized(): void;
+  logDeviceKeyCreated(): void;
+  logDeviceKeyReused(): void;
+  logImageSelected(): void;
+  logVoiceStart(): void;
+  logVoiceSuccess(length: number): void;
+  logVoiceFailed(errorCode: VoiceFailureCode): void;
+  logShareTapped(type: ShareType): void;
+  logOblivoImageStart(): void;
+  logOblivoImageSuccess(): void;
+  logOblivoImageFailed(): void;
+  setHasDeviceKey(): void;
+}
+
+type Delivery = (handle: AnalyticsHandle) => Promise<void>;
+
+export class AppAnalytics implements Analytics {
+  /** True once an analytics start has yielded a port; never reset. */
   static firebaseReady = false;
-  private static port: AnalyticsPort | null = null;
-  private static _analytics: AnalyticsHandle | null = null;
-  /**
-   * The pending analytics start. The first screen is drawn without waiting for it, so each call waits here
-   * instead: `firebaseReady` has its final value before any event is judged.
-   */
-  private static startup: Promise<void> = Promise.resolve();
+
+  private state: 'starting' | 'on' | 'off' = 'starting';
+  private port: AnalyticsPort | null = null;
+  private handle: AnalyticsHandle | null = null;
+  private readonly queue: Delivery[] = [];
+  private draining: Promise<void> | null = null;
+  private readonly started: Promise<void>;
 
   /**
-   * Hands over the analytics start; `firebaseReady` becomes true only when it yields a port within `limitMs`.
-   * A start that never settles would otherwise hold every flow that reports an event, so past the limit
-   * analytics stays off for the run.
+   * `start` is the analytics start (or its outcome, when known already): analytics is on only when it yields a
+   * port within `limitMs`. A start that never settles would otherwise keep every event queued for the run.
    */
-  static start(port: Promise<AnalyticsPort | null>, limitMs: number = ANALYTICS_START_LIMIT_MS): void {
+  constructor(
+    start: AnalyticsPort | null | Promise<AnalyticsPort | null>,
+    limitMs: number = ANALYTICS_START_LIMIT_MS,
+  ) {
+    if (!(start instanceof Promise)) {
+      this.settle(start);
+      this.started = Promise.resolve();
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), limitMs);
     });
-    AppAnalytics.startup = Promise.race([port, late]).then(
-      (ready) => {
+    this.started = Promise.race([start, late]).then(
+      (port) => {
         clearTimeout(timer);
-        if (ready) {
-          AppAnalytics.use(ready);
-          AppAnalytics.firebaseReady = true;
-        }
+        this.settle(port);
       },
-      () => clearTimeout(timer),
+      () => {
+        clearTimeout(timer);
+        this.settle(null);
+      },
     );
   }
 
-  /** Chosen once at start (and by tests). */
-  static use(port: AnalyticsPort | null): void {
-    AppAnalytics.port = port;
-    AppAnalytics._analytics = null;
+  /** Resolves once everything reported so far has been sent or dropped: for tests and for leaving the page. */
+  async settled(): Promise<void> {
+    await this.started;
+    while (this.draining) await this.draining;
   }
 
-  private static async handle(): Promise<AnalyticsHandle> {
-    if (AppAnalytics._analytics) return AppAnalytics._analytics;
-    if (!AppAnalytics.port) throw new Error('analytics is not configured');
-    const handle = await AppAnalytics.port.obtain();
-    AppAnalytics._analytics = handle;
-    return handle;
-  }
-
-  static async _log(name: AnalyticsEventName, params?: AnalyticsParams): Promise<void> {
-    await AppAnalytics.startup;
-    if (!AppAnalytics.firebaseReady) return;
-    try {
-      const handle = await AppAnalytics.handle();
-      // An event without parameters carries no parameter map at all.
-      await (params === undefined ? handle.logEvent(name) : handle.logEvent(name, { ...params }));
-    } catch {
-      // Analytics never fails a flow.
+  private settle(port: AnalyticsPort | null): void {
+    if (this.state !== 'starting') return;
+    if (!port) {
+      this.state = 'off';
+      this.queue.length = 0;
+      return;
     }
+    this.port = port;
+    this.state = 'on';
+    AppAnalytics.firebaseReady = true;
+    this.drain();
   }
 
-  private static send<N extends AnalyticsEventName>(...args: EventArgs<N>): Promise<void> {
+  private deliver(delivery: Delivery): void {
+    if (this.state === 'off') return;
+    if (this.state === 'on' && this.handle && !this.draining) {
+      // Analytics never fails a flow.
+      delivery(this.handle).catch(() => undefined);
+      return;
+    }
+    this.queue.push(delivery);
+    if (this.state === 'on') this.drain();
+  }
+
+  /**
+   * Obtains the handle (once, and again after a failed attempt, which drops the event that asked for it), then
+   * hands over the queue in order. Only obtaining waits: deliveries are started one after another, so a call
+   * made once the handle is there is handed over at once.
+   */
+  private drain(): void {
+    if (this.draining) return;
+    let finish: () => void = () => undefined;
+    this.draining = new Promise<void>((resolve) => (finish = resolve));
+    void (async () => {
+      let eager = this.queue.length === 0;
+      while (this.queue.length > 0 || eager) {
+        if (!this.handle) {
+          try {
+            this.handle = await this.port!.obtain();
+          } catch {
+            if (!eager) this.queue.shift();
+            eager = false;
+            continue;
+          }
+        }
+        eager = false;
+        // Analytics never fails a flow.
+        for (const next of this.queue.splice(0)) next(this.handle).catch(() => undefined);
+      }
+      // Cleared in the same step as the last look at the queue, so no call can slip in between.
+      this.draining = null;
+      finish();
+    })();
+  }
+
+  private send<N extends AnalyticsEventName>(...args: EventArgs<N>): void {
     const [name, params] = args as [N, AnalyticsParams?];
-    return AppAnalytics._log(name, params);
+    // An event without parameters carries no parameter map at all.
+    this.deliver((handle) =>
+      params === undefined ? handle.logEvent(name) : handle.logEvent(name, { ...params }),
+    );
   }
 
-  static async setHasDeviceKey(): Promise<void> {
-    await AppAnalytics.startup;
-    if (!AppAnalytics.firebaseReady) return;
-    try {
-      const handle = await AppAnalytics.handle();
-      await handle.setUserProperty('has_device_key', 'true');
-    } catch {
-      // Analytics never fails a flow.
-    }
+  setHasDeviceKey(): void {
+    this.deliver((handle) => handle.setUserProperty('has_device_key', 'true'));
   }
 
-  static logBootstrapStart = () => AppAnalytics.send('app_bootstrap_start');
-  static logBootstrapSuccess = () => AppAnalytics.send('app_bootstrap_success');
-  static logHistoryLoaded = (count: number) => AppAnalytics.send('history_loaded', { history_count: count });
-  static logHistoryLoadFailed = (errorCode: HistoryFailureCode) =>
-    AppAnalytics.send('history_load_failed', { error_code: errorCode });
-  static logGenerateStart = (inputType: string, inputLength: number) =>
-    AppAnalytics.send('lullmere_generate_start', { input_type: inputType, input_length: inputLength });
-  static logGenerateSuccess = (inputType: string, titleLength: number) =>
-    AppAnalytics.send('lullmere_generate_success', { input_type: inputType, title_length: titleLength });
-  static logGenerateFailed = (inputType: string) =>
-    AppAnalytics.send('lullmere_generate_failed', { input_type: inputType, error_code: 'request_failed' });
-  static logNetworkError = () => AppAnalytics.send('network_error');
-  static logModelError = (status: number) => AppAnalytics.send('model_error', { http_status: status });
-  static logRateLimitHit = () => AppAnalytics.send('rate_limit_hit', { http_status: 429 });
-  static logApiUnauthorized = () => AppAnalytics.send('api_unauthorized', { http_status: 401 });
-  static logDeviceKeyCreated = () => AppAnalytics.send('device_key_created');
-  static logDeviceKeyReused = () => AppAnalytics.send('device_key_reused');
-  static logImageSelected = () => AppAnalytics.send('image_selected', { image_source: 'camera' });
-  static logVoiceStart = () => AppAnalytics.send('voice_input_start');
-  static logVoiceSuccess = (length: number) =>
-    AppAnalytics.send('voice_input_success', { transcript_length: length });
-  static logVoiceFailed = (errorCode: VoiceFailureCode) =>
-    AppAnalytics.send('voice_input_failed', { error_code: errorCode });
-  static logShareTapped = (type: ShareType) => AppAnalytics.send('share_tapped', { share_type: type });
-  static logOblivoImageStart = () => AppAnalytics.send('oblivo_image_generate_start');
-  static logOblivoImageSuccess = () => AppAnalytics.send('oblivo_image_generate_success');
-  static logOblivoImageFailed = () =>
-    AppAnalytics.send('oblivo_image_generate_failed', { error_code: 'request_failed' });
+  logBootstrapStart = () => this.send('app_bootstrap_start');
+  logBootstrapSuccess = () => this.send('app_bootstrap_success');
+  logHistoryLoaded = (count: number) => this.send('history_loaded', { history_count: count });
+  logHistoryLoadFailed = (errorCode: HistoryFailureCode) =>
+    this.send('history_load_failed', { error_code: errorCode });
+  logGenerateStart = (inputType: string, inputLength: number) =>
+    this.send('lullmere_generate_start', { input_type: inputType, input_length: inputLength });
+  logGenerateSuccess = (inputType: string, titleLength: number) =>
+    this.send('lullmere_generate_success', { input_type: inputType, title_length: titleLength });
+  logGenerateFailed = (inputType: string) =>
+    this.send('lullmere_generate_failed', { input_type: inputType, error_code: 'request_failed' });
+  logNetworkError = () => this.send('network_error');
+  logModelError = (status: number) => this.send('model_error', { http_status: status });
+  logRateLimitHit = () => this.send('rate_limit_hit', { http_status: 429 });
+  logApiUnauthorized = () => this.send('api_unauthorized', { http_status: 401 });
+  logDeviceKeyCreated = () => this.send('device_key_created');
+  logDeviceKeyReused = () => this.send('device_key_reused');
+  logImageSelected = () => this.send('image_selected', { image_source: 'camera' });
+  logVoiceStart = () => this.send('voice_input_start');
+  logVoiceSuccess = (length: number) => this.send('voice_input_success', { transcript_length: length });
+  logVoiceFailed = (errorCode: VoiceFailureCode) =>
+    this.send('voice_input_failed', { error_code: errorCode });
+  logShareTapped = (type: ShareType) => this.send('share_tapped', { share_type: type });
+  logOblivoImageStart = () => this.send('oblivo_image_generate_start');
+  logOblivoImageSuccess = () => this.send('oblivo_image_generate_success');
+  logOblivoImageFailed = () => this.send('oblivo_image_generate_failed', { error_code: 'request_failed' });
 }

@@ -5,6 +5,7 @@ import type { PageState, SetPage } from '../state/page';
 import { FAILURE_TEXTS } from './failure-texts';
 import { healthSlice } from './load-health';
 import type { ModelApi } from './model-api';
+import { AppAnalytics } from '../analytics/app-analytics';
 import type { ScriptedReply } from './test-server';
 import { useApiTest } from './test-support';
 
@@ -23,6 +24,7 @@ function healthPage(api: ModelApi) {
   const get = () => ({ ...fields, ...methods }) as PageState;
   const methods = healthSlice(set, get, {
     api,
+    analytics: new AppAnalytics(t.analytics),
     platform: fakePlatform(),
     config: { apiBaseUrl: t.server.baseUrl, appToken: 'unused', firebaseOptions: null },
     now: () => 0,

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import type { JsonObject } from '../../shared/text';
 import type { HealthMethods, Slice } from '../state/page';
 import { ApiNetworkError } from './errors';
@@ -11,14 +10,14 @@ export const healthSlice: Slice<HealthMethods> = (set, get, deps) => ({
     try {
       reply = await deps.api.health();
     } catch (error) {
-      await AppAnalytics.logHistoryLoadFailed('health_failed');
+      deps.analytics.logHistoryLoadFailed('health_failed');
       // Opened offline (the web app starts from its cache), the history still works: say what does not.
       const status =
         error instanceof ApiNetworkError ? FAILURE_TEXTS.serviceUnreachable : FAILURE_TEXTS.serviceNotReady;
       if (get()._mounted) set({ _status: status, _serviceUnreachable: error instanceof ApiNetworkError });
       return;
     }
-    await AppAnalytics.logBootstrapSuccess();
+    deps.analytics.logBootstrapSuccess();
     if (get()._mounted) set({ _health: reply, _serviceUnreachable: false });
   },
 });

@@ -1,4 +1,5 @@
 import { inspect } from 'node:util';
+import { AppAnalytics } from '../analytics/app-analytics';
 import { describe, expect, it } from 'vitest';
 import { ApiCancelledError, ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
 import { jsonObjectOf, ModelApi, DEVICE_KEY_PREFERENCE } from './model-api';
@@ -443,6 +444,7 @@ describe('the JSON request on the wire', () => {
       appToken: TEST_APP_TOKEN,
       preferences: t.preferences,
       fetch: strictFetch,
+      analytics: new AppAnalytics(t.analytics),
     });
     await expect(api.health()).resolves.toEqual({ ok: true });
   });

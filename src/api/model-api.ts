@@ -1,4 +1,4 @@
-import { AppAnalytics } from '../analytics/app-analytics';
+import type { Analytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
 import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
@@ -50,6 +50,8 @@ export interface ModelApiOptions {
   appToken: string;
   preferences: PreferencesPort;
   fetch: HttpPort;
+  /** Told about device keys and failed requests; never waited for. */
+  analytics: Analytics;
   limits?: Partial<ModelApiLimits>;
 }
 
@@ -137,12 +139,26 @@ function refuseCardlessError(reply: JsonObject): JsonObject {
   throw new ApiError(serviceErrorText(reply) ?? FAILURE_TEXTS.malformedReply);
 }
 
+/** What the page asks of the model service. */
+export interface CardGenerationApi {
+  health(): Promise<JsonObject>;
+  generateText(thing: string, toneId: string, options?: { signal?: AbortSignal }): Promise<JsonObject>;
+  generateOblivoImage(card: FuneralCardData, toneId: string): Promise<JsonObject>;
+  generateFromImage(
+    photo: PickedPhoto,
+    toneId: string,
+    hint: string,
+    options?: { signal?: AbortSignal },
+  ): Promise<JsonObject>;
+}
+
 /** The client of the model service. Keeps nothing between calls: the device key lives in the preferences. */
-export class ModelApi {
+export class ModelApi implements CardGenerationApi {
   readonly baseUrl: string;
   readonly preferences: PreferencesPort;
   readonly fetch: HttpPort;
   readonly limits: Readonly<ModelApiLimits>;
+  private readonly analytics: Analytics;
   // A true private field, so that printing the client never shows the token.
   readonly #appToken: string;
 
@@ -150,6 +166,7 @@ export class ModelApi {
     this.baseUrl = options.baseUrl;
     this.#appToken = options.appToken;
     this.preferences = options.preferences;
+    this.analytics = options.analytics;
     // window.fetch throws "Illegal invocation" when called as a method of another object, so the port is
     // called as a plain function.
     const http = options.fetch;
@@ -174,8 +191,8 @@ export class ModelApi {
   async _ensureDeviceKey(): Promise<string> {
     const stored = await this.preferences.get({ key: DEVICE_KEY_PREFERENCE });
     if (stored !== null && isUsableDeviceKey(stored)) {
-      await AppAnalytics.setHasDeviceKey();
-      await AppAnalytics.logDeviceKeyReused();
+      this.analytics.setHasDeviceKey();
+      this.analytics.logDeviceKeyReused();
       return stored;
     }
 
@@ -202,8 +219,8 @@ export class ModelApi {
     if (!isUsableDeviceKey(deviceKey)) throw new ApiError(FAILURE_TEXTS.deviceRegistrationFailed);
 
     await this.preferences.set({ key: DEVICE_KEY_PREFERENCE, value: deviceKey });
-    await AppAnalytics.setHasDeviceKey();
-    await AppAnalytics.logDeviceKeyCreated();
+    this.analytics.setHasDeviceKey();
+    this.analytics.logDeviceKeyCreated();
     return deviceKey;
   }
 
@@ -244,7 +261,7 @@ export class ModelApi {
     return send();
   }
 
-  private async _judgeJsonReply(reply: Reply): Promise<JsonObject> {
+  private _judgeJsonReply(reply: Reply): JsonObject {
     const object = jsonObjectOf(reply.text ?? '');
     if (isSuccess(reply.status)) {
       if (Object.keys(object).length > 0 || (reply.text !== null && trimWhiteSpace(reply.text) === '')) {
@@ -252,17 +269,17 @@ export class ModelApi {
       }
       throw new ApiError(FAILURE_TEXTS.malformedReply);
     }
-    await this._logHttpFailure(reply.status);
+    this._logHttpFailure(reply.status);
     throw new ApiHttpError(
       reply.status,
       serviceErrorText(object) ?? FAILURE_TEXTS.requestFailed(reply.status),
     );
   }
 
-  async _logHttpFailure(status: number): Promise<void> {
-    if (status === 401) await AppAnalytics.logApiUnauthorized();
-    else if (status === 429) await AppAnalytics.logRateLimitHit();
-    else if (status >= 500) await AppAnalytics.logModelError(status);
+  _logHttpFailure(status: number): void {
+    if (status === 401) this.analytics.logApiUnauthorized();
+    else if (status === 429) this.analytics.logRateLimitHit();
+    else if (status >= 500) this.analytics.logModelError(status);
   }
 
   /**
@@ -361,7 +378,7 @@ export class ModelApi {
 
     if (reply.text === null) {
       if (isSuccess(reply.status)) throw new ApiError(FAILURE_TEXTS.malformedReply);
-      await this._logHttpFailure(reply.status);
+      this._logHttpFailure(reply.status);
       throw new ApiHttpError(reply.status, FAILURE_TEXTS.httpStatus(reply.status));
     }
     let parsed: unknown;
@@ -375,7 +392,7 @@ export class ModelApi {
       if (!isJsonObject(parsed)) throw new ApiReplyError(FAILURE_TEXTS.replyNotObject);
       return refuseCardlessError(parsed);
     }
-    await this._logHttpFailure(reply.status);
+    this._logHttpFailure(reply.status);
     throw new ApiHttpError(reply.status, serviceErrorText(parsed) ?? FAILURE_TEXTS.httpStatus(reply.status));
   }
 }

@@ -24,6 +24,7 @@ export function useApiTest(): ApiTestContext {
         appToken: TEST_APP_TOKEN,
         preferences: context.preferences,
         fetch,
+        analytics: new AppAnalytics(context.analytics),
         limits: options.limits,
       });
     },
@@ -37,13 +38,9 @@ export function useApiTest(): ApiTestContext {
     context.preferences = new FakePreferences();
     context.preferences.values.set(DEVICE_KEY_PREFERENCE, 'stored-key');
     context.analytics = new FakeAnalytics();
-    AppAnalytics.firebaseReady = true;
-    AppAnalytics.use(context.analytics);
   });
 
   afterEach(async () => {
-    AppAnalytics.use(null);
-    AppAnalytics.firebaseReady = false;
     await context.server.close();
   });
 

@@ -124,7 +124,7 @@ export function SnackBar({
           data-testid="snack-bar"
           onFocus={() => setFocusedId(message.id)}
           onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget)) setFocusedId(null);
+            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedId(null);
           }}
           onPointerEnter={() => setPointedId(message.id)}
           onPointerLeave={() => setPointedId(null)}

@@ -1,18 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { FuneralRecord } from '../model/record';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
-import {
-  ConsentCard,
-  ConsentLine,
-  DetailScreen,
-  HistoryScreen,
-  RecentsPrivacyLine,
-  ShareSheet,
-} from './later-views';
+import { ConsentCard, ConsentLine } from '../ui/ConsentCard';
+import { RecentsPrivacyLine } from '../ui/RecentsPrivacyLine';
+import { DetailScreen, HistoryScreen, ShareSheet } from './later-views';
 import type { PageStore } from './page-store';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
 
@@ -33,7 +28,12 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
   }, [store]);
 
   // Each view starts at its top: a card generated from the bottom of the create view opens at its headline.
+  // Not on the first mount: the page is at its top already, and a scroll there would force a layout while the
+  // first screen is being taken over.
+  const scrolledFor = useRef(s._view);
   useEffect(() => {
+    if (scrolledFor.current === s._view) return;
+    scrolledFor.current = s._view;
     window.scrollTo({ top: 0 });
   }, [s._view]);
 

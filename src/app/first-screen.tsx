@@ -1,4 +1,5 @@
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'preact-render-to-string';
+import { AppAnalytics } from '../analytics/app-analytics';
 import { ModelApi } from '../api/model-api';
 import { readConfig } from '../config';
 import type { Platform } from '../platform/ports';
@@ -42,13 +43,16 @@ const inertPlatform: Platform = {
  */
 export function renderFirstScreen(): string {
   const config = readConfig({});
+  const analytics = new AppAnalytics(null);
   const store = createPageStore({
     api: new ModelApi({
       baseUrl: config.apiBaseUrl,
       appToken: '',
       preferences: inertPlatform.preferences,
       fetch: notAtBuildTime,
+      analytics,
     }),
+    analytics,
     platform: inertPlatform,
     config,
     now: Date.now,

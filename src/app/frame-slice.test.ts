@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it } from 'vitest';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { RANDOM_EXAMPLES } from './frame-slice';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 describe('messages', () => {
   it.each([

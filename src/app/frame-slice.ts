@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { selectedRecord } from '../state/derived';
 import { INPUT_CHANGED_STATUS, type SnackMessage } from '../state/fields';
 import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
@@ -165,7 +164,7 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
       void page._loadHideInRecents();
       void page._loadIntro();
       void page._loadToneChoice();
-      void AppAnalytics.logBootstrapStart();
+      deps.analytics.logBootstrapStart();
       const historyLoaded = page._loadHistory();
       void page._loadOblivoImageQuota();
       void page._loadHealth();

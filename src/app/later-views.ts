@@ -1,23 +1,18 @@
+import { reimportable } from '../platform/load-once';
 import { laterView } from '../ui/later-view';
 
-// The views no first screen shows, each in a chunk of its own: drawn at once when loaded, and loaded once the
-// page is idle (or when first drawn, if that comes sooner).
-const history = laterView(() => import('../ui/HistoryScreen').then((m) => m.HistoryScreen));
-const detail = laterView(() => import('../ui/DetailScreen').then((m) => m.DetailScreen));
-const shareSheet = laterView(() => import('../share/ShareSheet').then((m) => m.ShareSheet));
-const consentCard = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentCard));
-const consentLine = laterView(() => import('../analytics/ConsentCard').then((m) => m.ConsentLine));
-const recentsPrivacyLine = laterView(() => import('./RecentsPrivacyLine').then((m) => m.RecentsPrivacyLine));
+// The views no first screen shows, fetched once the page is idle (or when one is first drawn, if that comes
+// sooner). The page's methods are all in the entry: a tap never waits for code to learn what it acts on, only
+// a view's drawing can wait.
+const views = reimportable(() => import('./later-view-modules'));
+
+const history = laterView(() => views().then((m) => m.HistoryScreen), { heading: '安放记录' });
+const detail = laterView(() => views().then((m) => m.DetailScreen), { heading: '安放卡' });
+const shareSheet = laterView(() => views().then((m) => m.ShareSheet), { heading: '分享', sheet: true });
 
 export const HistoryScreen = history.View;
 export const DetailScreen = detail.View;
 export const ShareSheet = shareSheet.View;
-export const ConsentCard = consentCard.View;
-export const ConsentLine = consentLine.View;
-/** Android only, so not among the loads below: it loads when first drawn. */
-export const RecentsPrivacyLine = recentsPrivacyLine.View;
 
-/** Their loads, likeliest first. */
-export const laterViewLoads = [detail, history, shareSheet, consentCard, consentLine].map(
-  (view) => view.preload,
-);
+/** Their load: one chunk for the three. */
+export const laterViewLoads = [detail.preload];

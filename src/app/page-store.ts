@@ -1,14 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { consentSlice } from '../analytics/consent-slice';
 import { healthSlice } from '../api/load-health';
-import { cardGenerationSlice } from '../flows/card-generation-later';
-import { oblivoImageSlice } from '../flows/oblivo-image-later';
-import { shareSlice } from '../share/share-later';
+import { cardGenerationSlice } from '../flows/card-generation';
+import { oblivoImageSlice } from '../flows/oblivo-image';
+import { shareSlice } from '../share/share-actions';
 import { historySlice } from '../storage/history';
 import { initialFields, type PageFields } from '../state/fields';
 import { nextStack, sameStack } from '../state/navigation';
 import type { PageDeps, PageState, SetPage } from '../state/page';
-import { voiceSlice } from '../voice/voice-later';
+import { voiceSlice } from '../voice/hold-to-talk';
 import { toneChoiceSlice } from '../flows/tone-choice';
 import { frameSlice } from './frame-slice';
 import { recentsPrivacySlice } from './recents-privacy-slice';

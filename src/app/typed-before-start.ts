@@ -3,8 +3,8 @@ import { limitGraphemes } from '../ui/input-limit';
 
 /**
  * What the user typed into the prerendered first screen before the script took over, with its caret; null when
- * the field is still empty. Hydration keeps the field's text on screen but not in the page's state, so the page
- * takes it over right after hydrating (before anything re-renders the field and wipes it).
+ * the field is still empty. Read before hydrating, which writes the field's value from the page's state, and
+ * taken over by the page right after.
  */
 export function typedBeforeStart(root: ParentNode): Partial<PageFields> | null {
   const field = root.querySelector<HTMLTextAreaElement>('textarea.thing-input');

@@ -2,15 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiNetworkError } from '../api/errors';
 import { TONE_CHOICE_KEY } from '../storage/keys';
 import { SLOW_GENERATION_MS } from './card-generation';
-import { AppAnalytics } from '../analytics/app-analytics';
 import { fakePhoto } from '../platform/fake';
 import { HISTORY_KEY } from '../storage/keys';
 import { createTestPage, testRecord } from '../test-support/test-page';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 const typed = (text: string) => ({ _thingController: { text, caret: null } });
 

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import type { CareCategory } from '../../shared/care/categories';
 import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
@@ -14,6 +13,8 @@ import { loadCareReview } from '../model/care-loader';
 import { RecordGoneError } from '../storage/history';
 import { isGone } from '../storage/history-gone';
 import { toneFor } from './tone-choice';
+import { LaterCodeError } from '../platform/load-once';
+import { GENERATION_CANCELLED_STATUS, REGENERATION_CANCELLED } from './generation-texts';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';
@@ -66,12 +67,7 @@ function withSentMatter(card: FuneralCardData, reply: unknown, sent: string): Fu
   return makeCard({ ...card, thing: cutCardText(sent) });
 }
 
-/** The flows whose code loads later; 取消 stays with the first screen. */
-export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGeneration'>> = (
-  set,
-  get,
-  deps,
-) => ({
+export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps) => ({
   async _generateText({
     image = null,
     overrideThing = null,
@@ -98,7 +94,7 @@ export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGene
     // Loaded alongside the request, so the check is ready when the reply is.
     void loadCareReview().catch(() => undefined);
     try {
-      await AppAnalytics.logGenerateStart(source, codePointLength(thing));
+      deps.analytics.logGenerateStart(source, codePointLength(thing));
       if (signal.aborted) return;
       try {
         const reply = image
@@ -117,7 +113,7 @@ export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGene
           set({ _serviceUnreachable: false });
           void get()._loadHealth();
         }
-        await AppAnalytics.logGenerateSuccess(source, codePointLength(card.thing));
+        deps.analytics.logGenerateSuccess(source, codePointLength(card.thing));
         const createdAt = LocalDateTime.now(deps.now);
         await get()._upsertRecord(
           makeRecord({
@@ -141,8 +137,8 @@ export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGene
         if (signal.aborted || error instanceof ApiCancelledError) return;
         // The card view says so itself: the card it showed was deleted elsewhere, and nothing was written.
         if (error instanceof RecordGoneError) return;
-        await AppAnalytics.logNetworkError();
-        await AppAnalytics.logGenerateFailed(source);
+        deps.analytics.logNetworkError();
+        deps.analytics.logGenerateFailed(source);
         if (!get()._mounted) return;
         if (error instanceof ApiNetworkError) {
           // Known to be out of reach already: the service, not the person's network, is the likely cause.
@@ -187,12 +183,35 @@ export const cardGenerationSlice: Slice<Omit<CardGenerationMethods, '_cancelGene
         }));
       if (!photo) return;
       photo = await withoutLocation(photo);
-      await AppAnalytics.logImageSelected();
+      deps.analytics.logImageSelected();
       set({ _photo: photo });
     } catch (error) {
-      get()._showError(PHOTO_FAILED_PREFIX, error);
+      // The cleaner's code could not be fetched: the photo is kept, and 重试 cleans that same photo.
+      const kept = photo;
+      if (kept && error instanceof LaterCodeError) {
+        get()._showMessage(`${PHOTO_FAILED_PREFIX}：${error.message}`, {
+          label: '重试',
+          run: () => void get()._generateFromPhoto(Promise.resolve(kept)),
+        });
+      } else {
+        get()._showError(PHOTO_FAILED_PREFIX, error);
+      }
       return;
     }
     await get()._generateText({ image: photo, source: 'image' });
+  },
+
+  /** Calls off only what a running generation left on the page. */
+  _cancelGeneration() {
+    const abort = get()._generationAbort;
+    if (!abort) return;
+    abort.abort();
+    set({
+      _busy: null,
+      _generationAbort: null,
+      _generationSlow: false,
+      _status: GENERATION_CANCELLED_STATUS,
+    });
+    if (get()._view !== 0) get()._showMessage(REGENERATION_CANCELLED);
   },
 });

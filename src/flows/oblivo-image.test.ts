@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it } from 'vitest';
 import { HISTORY_KEY, OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { oblivoImageUrlOf } from './oblivo-image';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 // 2025-05-01 20:00 in Beijing.
 const NOW = Date.UTC(2025, 4, 1, 12, 0, 0);

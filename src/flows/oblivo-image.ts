@@ -1,5 +1,4 @@
 import { CARE_WORDS } from '../model/care-words';
-import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
@@ -56,7 +55,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
     const tone = randomTone(deps.random);
     set({ _busy: 'oblivo-image' });
     try {
-      await AppAnalytics.logOblivoImageStart();
+      deps.analytics.logOblivoImageStart();
       try {
         const reply = await deps.api.generateOblivoImage(record.card, tone.id);
         const arrivedAt = LocalDateTime.now(deps.now);
@@ -69,12 +68,12 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
         if (get()._mounted) {
           set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.title) });
         }
-        await AppAnalytics.logOblivoImageSuccess();
+        deps.analytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });
       } catch (error) {
         // Nothing was kept and the day is not used up; the card view says the card was deleted elsewhere.
         if (error instanceof RecordGoneError) return;
-        await AppAnalytics.logOblivoImageFailed();
+        deps.analytics.logOblivoImageFailed();
         get()._showError(OBLIVO_IMAGE_FAILED_PREFIX, error);
       }
     } finally {

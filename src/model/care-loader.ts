@@ -1,9 +1,9 @@
 import { whenIdle } from '../platform/idle';
-import { loadOnce } from '../platform/load-once';
+import { loadOnce, reimportable } from '../platform/load-once';
 
 type CareReview = typeof import('./care-review');
 
-const careReview = loadOnce<CareReview>(() => import('./care-review'));
+const careReview = loadOnce<CareReview>(reimportable(() => import('./care-review')));
 
 /**
  * The care check carries the traditional-to-simplified dictionary (about 50 KB gzipped), so it stays out of the

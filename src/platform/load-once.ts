@@ -1,3 +1,14 @@
+/** What the user is told when code fetched after the first screen could not be loaded (offline, say). */
+export const LATER_CODE_FAILED = '这项功能没能加载，请检查网络后再试';
+
+/** A load of later code that failed; its message is the one the user is shown. */
+export class LaterCodeError extends Error {
+  override name = 'LaterCodeError';
+  constructor(cause: unknown) {
+    super(LATER_CODE_FAILED, { cause });
+  }
+}
+
 export interface LoadOnce<T> {
   /** The value, loading it on the first call; calls while it loads share that load. */
   get: () => Promise<T>;
@@ -6,8 +17,10 @@ export interface LoadOnce<T> {
 }
 
 /**
- * A load (a chunk's `import()`, mostly) made once and shared. A load that fails is forgotten, so the next call
- * tries again instead of failing for the rest of the session (a chunk that could not be fetched while offline).
+ * The one way the app loads code after the first screen (a chunk's `import()`), made once and shared. A load
+ * that fails is forgotten, so the next call tries again instead of failing for the rest of the session (a chunk
+ * that could not be fetched while offline), and it fails with a `LaterCodeError`, whose message is Chinese and
+ * can be shown as it is, never the browser's own text.
  */
 export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
   let loading: Promise<T> | null = null;
@@ -18,9 +31,37 @@ export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
         (result) => (value = result),
         (error: unknown) => {
           loading = null;
-          throw error;
+          throw error instanceof LaterCodeError ? error : new LaterCodeError(error);
         },
       )),
     loaded: () => value,
   };
+}
+
+/**
+ * A chunk's `import()` that can be tried again. The browser keeps a module whose fetch failed as failed for the
+ * rest of the page's life, so importing the same URL again fails at once without a request; a retry asks for
+ * the same file under a URL of its own (the failed chunk's, which the browser names in its error).
+ */
+export function reimportable<M>(importModule: () => Promise<M>): () => Promise<M> {
+  let failedUrl: string | null = null;
+  let retries = 0;
+  return async () => {
+    const url = failedUrl;
+    try {
+      if (url === null) return await importModule();
+      retries += 1;
+      const again = `${url}${url.includes('?') ? '&' : '?'}retry=${retries}`;
+      return (await import(/* @vite-ignore */ again)) as M;
+    } catch (error) {
+      failedUrl = failedModuleUrl(error) ?? url;
+      throw error;
+    }
+  };
+}
+
+/** The script named in a failed `import()`'s error, if any. */
+export function failedModuleUrl(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : '';
+  return /\b(?:https?|capacitor):\/\/[^\s'"]+?\.m?js\b(?:\?[^\s'"]*)?/.exec(text)?.[0] ?? null;
 }

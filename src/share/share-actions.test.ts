@@ -1,9 +1,9 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { AppAnalytics } from '../analytics/app-analytics';
-import type { ModelApi } from '../api/model-api';
+import type { CardGenerationApi } from '../api/model-api';
 import { createPageStore } from '../app/page-store';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
@@ -51,6 +51,7 @@ interface Harness {
   state: () => PageState;
   platform: FakePlatform;
   analytics: FakeAnalytics;
+  facade: AppAnalytics;
   failures: unknown[];
 }
 
@@ -62,11 +63,11 @@ function harness(
 ): Harness {
   const platform = fakePlatform(http);
   const analytics = new FakeAnalytics();
-  AppAnalytics.firebaseReady = true;
-  AppAnalytics.use(analytics);
+  const facade = new AppAnalytics(analytics);
   const failures: unknown[] = [];
   const deps: PageDeps = {
-    api: {} as ModelApi,
+    api: {} as CardGenerationApi,
+    analytics: facade,
     platform,
     config: { apiBaseUrl: 'http://127.0.0.1:1', appToken: 't', firebaseOptions: null },
     now: () => NOW,
@@ -77,7 +78,7 @@ function harness(
     const set: SetPage = (partial) => rawSet(partial);
     return { ...initialFields(), ...fields, ...slice(set, get, deps) } as PageState;
   });
-  return { state: () => store.getState(), platform, analytics, failures };
+  return { state: () => store.getState(), platform, analytics, facade, failures };
 }
 
 function selected(r: FuneralRecord, extra: Partial<PageFields> = {}): Partial<PageFields> {
@@ -87,11 +88,6 @@ function selected(r: FuneralRecord, extra: Partial<PageFields> = {}): Partial<Pa
 function shareTypes(analytics: FakeAnalytics): unknown[] {
   return analytics.events.filter((e) => e.name === 'share_tapped').map((e) => e.params?.share_type);
 }
-
-afterEach(() => {
-  AppAnalytics.firebaseReady = false;
-  AppAnalytics.use(null);
-});
 
 describe('share texts', () => {
   it('names the card in all three captions', () => {
@@ -207,7 +203,8 @@ describe('in the assembled page store', () => {
     const platform = fakePlatform();
     const store = createPageStore(
       {
-        api: {} as ModelApi,
+        api: {} as CardGenerationApi,
+        analytics: new AppAnalytics(null),
         platform,
         config: { apiBaseUrl: 'http://127.0.0.1:1', appToken: 't', firebaseOptions: null },
         now: () => NOW,
@@ -257,6 +254,8 @@ describe('sharing the card picture', () => {
       loggedAtCapture.push(shareTypes(h.analytics));
       return toPng(options);
     };
+    // As in the running app, the analytics start is long over by the time anyone shares.
+    await h.facade.settled();
 
     await h.state()._shareCard();
 

@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { helpLineText } from '../../shared/care/categories';
 import type { FuneralCardData } from '../model/card';
 import { CARE_WORDS } from '../model/care-words';
@@ -152,7 +151,7 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
       _shareText: quietly(async () => {
         const card = selectedCard(get());
         if (card === null) return;
-        await AppAnalytics.logShareTapped('text');
+        deps.analytics.logShareTapped('text');
         await share.share({ text: cardShareText(card) });
       }),
 
@@ -164,7 +163,7 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
           await get()._shareText();
           return;
         }
-        await AppAnalytics.logShareTapped('card');
+        deps.analytics.logShareTapped('card');
         const png = await capture.toPng({ element: boundary, pixelRatio: CARD_PIXEL_RATIO });
         if (png.length === 0) return;
         const directory = await tempFiles.directory();
@@ -181,7 +180,7 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
 
       _shareDataUrl: quietly(async (url: string | null, fileName: string, text: string) => {
         if (url === null || url === '') {
-          await AppAnalytics.logShareTapped('fallback_text');
+          deps.analytics.logShareTapped('fallback_text');
           await share.share({ text });
           return;
         }
@@ -190,7 +189,7 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
         const http = deps.platform.http;
         const bytes = isHttpUrl(url) ? await downloadImage(http, url, downloadLimitMs) : decodeDataUrl(url);
         const path = await writeTemp(directory, fileNameFor(fileName, bytes), bytes);
-        await AppAnalytics.logShareTapped('oblivo_image');
+        deps.analytics.logShareTapped('oblivo_image');
         await share.share({ text, files: [path] });
       }),
     };

@@ -1,5 +1,3 @@
-import type { PageFields } from './fields';
-
 /** A place Back can return to: a view, or the share sheet over the detail view. */
 export type Place = 'create' | 'history' | 'detail' | 'share';
 
@@ -14,7 +12,12 @@ export type NavStack = readonly NavEntry[];
 
 export const ROOT_STACK: NavStack = Object.freeze([Object.freeze({ place: 'create' as const })]);
 
-type NavFields = Pick<PageFields, '_view' | '_shareSheetOpen' | '_selectedId'>;
+/** The page fields a place is made of. */
+interface NavFields {
+  readonly _view: number;
+  readonly _shareSheetOpen: boolean;
+  readonly _selectedId: string | null;
+}
 
 /**
  * The stack after a change of view or sheet. The history list sits on the create view; a detail view sits on

@@ -1,6 +1,7 @@
 import type { CareCategory } from '../../shared/care/categories';
 import type { FuneralRecord } from '../model/record';
-import type { ModelApi } from '../api/model-api';
+import type { Analytics } from '../analytics/app-analytics';
+import type { CardGenerationApi } from '../api/model-api';
 import type { AppConfig } from '../config';
 import type { Platform, PickedPhoto } from '../platform/ports';
 import type { PageFields, SnackAction, ToneChoice } from './fields';
@@ -135,7 +136,9 @@ export type PageState = PageFields & PageMethods;
 
 /** What the slices need from outside the page. */
 export interface PageDeps {
-  api: ModelApi;
+  api: CardGenerationApi;
+  /** Usage reports: every call returns at once, nothing waits for them. */
+  analytics: Analytics;
   platform: Platform;
   config: AppConfig;
   /** Milliseconds since the Unix epoch. */

@@ -23,7 +23,7 @@ import {
 } from './history-list-changes';
 import { salvageRecords } from './history-salvage';
 import { HISTORY_TEXTS } from './history-texts';
-import type { StoredHistory, WriteOptions } from './history';
+import type { StoredHistory, WriteOptions } from './history-shapes';
 
 /** What the history slice lends its actions: its one way to write, and its reads. */
 export interface HistoryActionContext {

@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { backupFileName, BACKUP_FORMAT } from './history-backup';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 const DAY = 86_400_000;
 const at = (day: number) => Date.UTC(2025, 0, 1) + day * DAY;

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
 import { recordToJson, type FuneralRecord } from '../model/record';
 import { FakePeerHub, FakePreferences } from '../platform/fake';
 import { createTestPage, testRecord } from '../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 const things = (records: readonly FuneralRecord[]) => records.map((r) => r.card.thing);
 

@@ -1,12 +1,12 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import { recordToJson, type FuneralRecord } from '../model/record';
-import { loadOnce } from '../platform/load-once';
+import { loadOnce, reimportable } from '../platform/load-once';
 import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
 import type { HistoryMethods, Slice } from '../state/page';
 import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { HistoryActionContext, HistoryActions } from './history-actions';
+import type { StoredHistory, WriteOptions } from './history-shapes';
 import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
 import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
@@ -62,11 +62,6 @@ function textFormOf(value: unknown): string {
   }
 }
 
-/** The stored history: readable as a whole, or not (with what could still be read from it). */
-export type StoredHistory =
-  | { kind: 'records'; records: FuneralRecord[] }
-  | { kind: 'unreadable'; value: unknown; text: string; records: FuneralRecord[] };
-
 function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
   if (found === null) return { kind: 'records', records: [] };
   if (found instanceof NotText)
@@ -83,20 +78,9 @@ export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
 
-export interface WriteOptions {
-  /** Keys under which an earlier build kept unreadable histories, read in the same change as the others. */
-  earlierAsideKeys?: readonly string[];
-  /**
-   * Sees every kept-aside copy (null where a key holds none) before `edit` runs, and names those to remove in the
-   * same write; they are removed after the history has been written.
-   */
-  takeAside?: (asides: ReadonlyMap<string, FoundValue>) => readonly string[];
-  /**
-   * Set by the restore, which reports for itself: an unreadable list still in place is read for what it has
-   * (never kept aside again), and this hears how many records that gave and how many it refused.
-   */
-  onSalvaged?: (readable: number, refused: number) => void;
-}
+/** Delete, clear, backups and restore: their code loads on first use, or once the page is idle. */
+const historyActionsModule = reimportable(() => import('./history-actions'));
+export const preloadHistoryActions: () => Promise<unknown> = historyActionsModule;
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
@@ -188,7 +172,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
         // One event per outage: the retries that follow report nothing new.
         if (!outage) {
           outage = true;
-          await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+          deps.analytics.logHistoryLoadFailed('local_history_failed');
         }
         scheduleRetry();
         return;
@@ -197,11 +181,11 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       retries = 0;
       outage = false;
       const { history, aside } = result;
-      if (history.kind === 'unreadable') await AppAnalytics.logHistoryLoadFailed('local_history_failed');
+      if (history.kind === 'unreadable') deps.analytics.logHistoryLoadFailed('local_history_failed');
       if (!get()._mounted) return;
       // A damaged list still shows every record that could be read from it.
       const records = history.records;
-      if (history.kind === 'records') await AppAnalytics.logHistoryLoaded(records.length);
+      if (history.kind === 'records') deps.analytics.logHistoryLoaded(records.length);
       listenToPeers();
       if (mine !== generation || !get()._mounted) return;
       const first = records[0] ?? null;
@@ -344,7 +328,7 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     readStored,
     earlierAsideKeys,
   };
-  const actions = loadOnce(() => import('./history-actions').then((m) => m.historyActions(context)));
+  const actions = loadOnce(() => historyActionsModule().then((m) => m.historyActions(context)));
   async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
     let loaded: HistoryActions;
     try {

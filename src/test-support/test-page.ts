@@ -1,7 +1,8 @@
 import type { CareCategory } from '../../shared/care/categories';
-import { AppAnalytics } from '../analytics/app-analytics';
+import { AppAnalytics, type Analytics } from '../analytics/app-analytics';
 import { ApiCancelledError } from '../api/errors';
-import type { ModelApi } from '../api/model-api';
+import type { JsonObject } from '../../shared/text';
+import type { CardGenerationApi } from '../api/model-api';
 import { createPageStore, type PageStore } from '../app/page-store';
 import type { AppConfig } from '../config';
 import { cardFromPayload } from '../model/card';
@@ -24,15 +25,15 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
 type Step = unknown;
 
 /** A scripted model client for flow tests: each call takes the next queued step. */
-export class FakeModelApi {
+export class FakeModelApi implements CardGenerationApi {
   readonly calls: { method: string; args: unknown[] }[] = [];
   readonly queue: Step[] = [];
 
-  private next(method: string, args: unknown[], signal?: AbortSignal): Promise<unknown> {
+  private next(method: string, args: unknown[], signal?: AbortSignal): Promise<JsonObject> {
     this.calls.push({ method, args });
     const step = this.queue.shift();
     if (step instanceof Error) return Promise.reject(step);
-    const reply = Promise.resolve(step ?? {});
+    const reply = Promise.resolve((step ?? {}) as JsonObject);
     if (!signal) return reply;
     if (signal.aborted) return Promise.reject(new ApiCancelledError());
     // Like the real client: an abort ends the call at once, whatever the step still waits for.
@@ -81,6 +82,8 @@ export function createTestPage(
     now?: number;
     /** One store and peer hub for several pages, as two tabs share them. */
     shared?: Parameters<typeof fakePlatform>[1];
+    /** In place of analytics that started at once and records into `platform.analytics`. */
+    analytics?: Analytics;
   } = {},
 ): TestPage {
   const platform = fakePlatform(fetch, options.shared);
@@ -90,11 +93,10 @@ export function createTestPage(
   }
   const api = new FakeModelApi();
   const clock = { now: options.now ?? Date.UTC(2025, 4, 1, 12, 0, 0) };
-  AppAnalytics.firebaseReady = true;
-  AppAnalytics.use(platform.analytics);
   const store = createPageStore(
     {
-      api: api as unknown as ModelApi,
+      api,
+      analytics: options.analytics ?? new AppAnalytics(platform.analytics),
       platform,
       config: TEST_CONFIG,
       now: () => clock.now,

@@ -1,9 +1,10 @@
-import { memo, useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type CompositionEvent } from 'react';
+import type { JSX } from 'preact';
 import type { PickedPhoto } from '../platform/ports';
 import type { BusyKind, ThingInput, ToneChoice } from '../state/fields';
 import { graphemeLength, THING_MAX_CHARACTERS } from '../../shared/text';
-import { HoldVoiceButton } from '../voice/HoldVoiceButton';
-import { VoiceTicker } from '../voice/VoiceTicker';
+import { HoldVoiceButton } from './HoldVoiceButton';
+import { VoiceTicker } from './VoiceTicker';
 import { Icons } from './icons';
 import { limitEdit } from './input-limit';
 import { Intro } from './Intro';
@@ -175,10 +176,10 @@ function ThingField({
     const edit = limitEdit(before, field.value, field.selectionEnd);
     onInputChanged(edit.text, edit.text === field.value ? null : edit.caret);
   };
-  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    const composing = (event.nativeEvent as InputEvent).isComposing === true;
-    if (composing) onInputChanged(event.target.value, null);
-    else report(controller.text, event.target);
+  const onInput = (event: JSX.TargetedInputEvent<HTMLTextAreaElement>) => {
+    const field = event.currentTarget;
+    if (event.isComposing) onInputChanged(field.value, null);
+    else report(controller.text, field);
   };
   const onCompositionStart = () => {
     beforeComposition.current = controller.text;
@@ -199,13 +200,14 @@ function ThingField({
       aria-describedby="thing-count"
       placeholder={'例如：刚才那句冷场的话\n或：想撤回却来不及的消息'}
       value={controller.text}
-      onChange={onChange}
+      onInput={onInput}
       onCompositionStart={onCompositionStart}
       onCompositionEnd={onCompositionEnd}
       rows={3}
-      enterKeyHint="enter"
+      // Written as the attributes themselves: compat drops a camel-cased spellCheck of false.
+      enterkeyhint="enter"
       autoComplete="off"
-      spellCheck={false}
+      spellcheck={false}
     />
   );
 }

@@ -92,11 +92,7 @@ export function DetailScreen({
           删除
         </button>
       </div>
-      <div
-        ref={cardKey as RefObject<HTMLDivElement | null>}
-        className="capture-boundary"
-        style={{ marginTop: 12 }}
-      >
+      <div ref={cardKey as RefObject<HTMLDivElement>} className="capture-boundary" style={{ marginTop: 12 }}>
         <FuneralCard card={record.card} />
       </div>
       {withImage && (
@@ -183,7 +179,7 @@ function GoneCard({
       <p className="history-limit detail-gone" role="status">
         {HISTORY_TEXTS.goneElsewhere}
       </p>
-      <div ref={cardKey as RefObject<HTMLDivElement | null>} className="capture-boundary">
+      <div ref={cardKey as RefObject<HTMLDivElement>} className="capture-boundary">
         <FuneralCard card={record.card} />
       </div>
     </div>

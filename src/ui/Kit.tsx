@@ -17,7 +17,8 @@ export function ToneSelect({
   choice: ToneChoice;
   onChoose: (choice: ToneChoice) => void;
 }) {
-  const onChange = (event: ChangeEvent<HTMLSelectElement>) => onChoose(toneChoiceOf(event.target.value));
+  const onChange = (event: ChangeEvent<HTMLSelectElement>) =>
+    onChoose(toneChoiceOf(event.currentTarget.value));
   return (
     <label className="tone-select">
       <span className="tone-select__label">口吻</span>

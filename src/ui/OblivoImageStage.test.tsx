@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { imageSourceOf } from '../model/image-data';
 import { GeneratedImage, OblivoImageStage } from './OblivoImageStage';

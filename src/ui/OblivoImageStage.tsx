@@ -1,7 +1,8 @@
-import { useMemo, type SyntheticEvent } from 'react';
+import type { JSX } from 'preact';
+import { useMemo } from 'react';
 import { imageSourceOf } from '../model/image-data';
 
-function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>) {
+function hideBrokenImage(event: JSX.TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { cardFromPayload } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
@@ -9,7 +9,7 @@ import { testRecord } from '../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
-import { ConsentLine } from '../analytics/ConsentCard';
+import { ConsentLine } from './ConsentCard';
 import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
@@ -200,8 +200,8 @@ describe('create screen', () => {
     const props = createProps();
     render(<CreateScreen {...props} />);
     const field = screen.getByRole('textbox', { name: '这件小事' });
-    fireEvent.change(field, { target: { value: '开会迟到' } });
-    fireEvent.change(field, { target: { value: '👍🏽'.repeat(81) } });
+    fireEvent.input(field, { target: { value: '开会迟到' } });
+    fireEvent.input(field, { target: { value: '👍🏽'.repeat(81) } });
     expect(props.onInputChanged).toHaveBeenNthCalledWith(1, '开会迟到', null);
     expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80), '👍🏽'.repeat(80).length);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { StoreApi } from 'zustand/vanilla';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { createPageStore } from '../app/page-store';
@@ -25,10 +25,9 @@ interface Harness {
 function voiceHarness(fields: Partial<PageFields> = {}, voice?: VoiceChannelsPort): Harness {
   const platform = fakePlatform();
   const analytics = new FakeAnalytics();
-  AppAnalytics.firebaseReady = true;
-  AppAnalytics.use(analytics);
   const deps = {
     platform: { ...platform, voice: voice ?? platform.voice },
+    analytics: new AppAnalytics(analytics),
     now: () => 0,
     random: () => 0,
   } as unknown as PageDeps;
@@ -54,11 +53,6 @@ async function voiceEvents(analytics: FakeAnalytics) {
   await drain();
   return analytics.events.filter((e) => e.name.startsWith('voice_'));
 }
-
-afterEach(() => {
-  AppAnalytics.use(null);
-  AppAnalytics.firebaseReady = false;
-});
 
 describe('appendVoiceText', () => {
   it.each([

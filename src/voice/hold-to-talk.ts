@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import type { VoiceCut } from '../state/fields';
 import type { Slice, VoiceMethods } from '../state/page';
 import {
@@ -47,7 +46,7 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
   const handleNativeFailure = (error: unknown): void => {
     if (!get()._mounted) return;
     set({ _listening: false, _voiceStatus: null });
-    void AppAnalytics.logVoiceFailed('native_error');
+    deps.analytics.logVoiceFailed('native_error');
     get()._showError(VOICE_RECOGNITION_FAILED, error);
   };
 
@@ -57,7 +56,7 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
       if (page._busy !== null || page._listening || page._holding) return;
       playHaptic(() => haptics.mediumImpact());
       set({ _holding: true });
-      await AppAnalytics.logVoiceStart();
+      deps.analytics.logVoiceStart();
       await get()._startVoiceInput();
       // Released while "start" was pending: the release could not stop a session that was not listening yet.
       if (!get()._holding && get()._listening) await get()._stopVoiceInput();
@@ -96,7 +95,7 @@ export const voiceSlice: Slice<VoiceMethods> = (set, get, deps) => {
         // listens no more, so the button must not stay in the listening look. Nor does the voice line still
         // say the microphone is opening.
         if (get()._mounted) set({ _listening: false, _voiceStatus: null });
-        await AppAnalytics.logVoiceFailed('start_failed');
+        deps.analytics.logVoiceFailed('start_failed');
         get()._showError(VOICE_START_FAILED_PREFIX, error);
       }
     },

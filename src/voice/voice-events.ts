@@ -1,4 +1,3 @@
-import { AppAnalytics } from '../analytics/app-analytics';
 import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace } from '../../shared/text';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
@@ -17,6 +16,7 @@ export const VOICE_RECOGNITION_FAILED = '语音识别失败';
 export const voiceEventMethods: Slice<Pick<VoiceMethods, '_handleVoiceEvent' | '_appendVoiceText'>> = (
   set,
   get,
+  deps,
 ) => ({
   _handleVoiceEvent(raw) {
     if (!get()._mounted) return;
@@ -28,7 +28,7 @@ export const voiceEventMethods: Slice<Pick<VoiceMethods, '_handleVoiceEvent' | '
         return;
       case 'error':
         set({ _listening: false, _holding: false, _voiceStatus: null });
-        void AppAnalytics.logVoiceFailed('recognition_error');
+        deps.analytics.logVoiceFailed('recognition_error');
         get()._showMessage(event.message ?? VOICE_RECOGNITION_FAILED);
         return;
       case 'transcript': {
@@ -52,7 +52,7 @@ export const voiceEventMethods: Slice<Pick<VoiceMethods, '_handleVoiceEvent' | '
             _listening: false,
             _holding: false,
           });
-          void AppAnalytics.logVoiceSuccess(codePointLength(text));
+          deps.analytics.logVoiceSuccess(codePointLength(text));
         } else {
           set({
             ...written,

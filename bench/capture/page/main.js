@@ -1,6 +1,5 @@
 // The real card view, laid out as on the detail view, with the app's capture adapter on `window.bench`.
-import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
+import { h, render } from 'preact';
 import { cardFromPayload } from '../../../src/model/card';
 import { toneById } from '../../../src/model/tone';
 import { webCapture, preloadCapture } from '../../../src/platform/web/capture';
@@ -27,7 +26,7 @@ const card = cardFromPayload(
 
 const boundary = { current: null };
 
-createRoot(document.getElementById('root')).render(
+render(
   h(
     'div',
     { className: 'page' },
@@ -37,6 +36,7 @@ createRoot(document.getElementById('root')).render(
       h('div', { className: 'capture-boundary', id: 'card', ref: boundary }, h(FuneralCard, { card })),
     ),
   ),
+  document.getElementById('root'),
 );
 
 function pngSize(bytes) {

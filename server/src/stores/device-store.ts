@@ -1,6 +1,5 @@
-import type { UsageKind } from '../store';
-
-export type { UsageKind } from '../store';
+/** What a device's daily count is kept for. */
+export type UsageKind = 'text-card' | 'image-card' | 'oblivo-image';
 
 /** SQLite answers at once; a network database answers later. Callers handle both without a promise per call. */
 export type MaybePromise<T> = T | Promise<T>;

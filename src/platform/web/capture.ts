@@ -1,9 +1,9 @@
-import { loadOnce } from '../load-once';
+import { loadOnce, reimportable } from '../load-once';
 import type { CapturePort } from '../ports';
 
 type ScreenshotModule = typeof import('modern-screenshot');
 
-const screenshot = loadOnce<ScreenshotModule>(() => import('modern-screenshot'));
+const screenshot = loadOnce<ScreenshotModule>(reimportable(() => import('modern-screenshot')));
 
 /**
  * The renderer is heavy and needed only when a card is shared, so it is loaded on first use. Calling this

@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
-import { Icon, Icons } from '../ui/icons';
-import { DISABLED_OPACITY, palette } from '../ui/palette';
+import { Icon, Icons } from './icons';
+import { DISABLED_OPACITY, palette } from './palette';
 
 export interface HoldVoiceButtonProps {
   /** Listening or held: the "松开结束" look. */

@@ -1,4 +1,4 @@
-import { ActionButton, LightButton } from '../ui/Kit';
+import { ActionButton, LightButton } from './Kit';
 import './consent-card.css';
 
 /** The one question about usage statistics, shown until it is answered. */

@@ -1,4 +1,4 @@
-import '../analytics/consent-card.css';
+import './consent-card.css';
 
 export const RECENTS_PRIVACY_LINE = Object.freeze({
   setting: '在最近任务中隐藏内容',

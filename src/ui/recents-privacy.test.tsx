@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecentsPrivacyPort } from '../platform/ports';
 import { createTestPage } from '../test-support/test-page';
-import { RECENTS_PRIVACY_FAILED } from './recents-privacy-slice';
+import { RECENTS_PRIVACY_FAILED } from '../app/recents-privacy-slice';
 import { RecentsPrivacyLine } from './RecentsPrivacyLine';
 
 /** The Android host's setting: it keeps the choice itself, and may refuse a change. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { Icon, Icons } from '../ui/icons';
-import { palette, surfaces } from '../ui/palette';
+import { Icon, Icons } from './icons';
+import { palette, surfaces } from './palette';
 
 export interface VoiceTickerProps {
   label: string;
