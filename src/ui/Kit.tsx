@@ -1,4 +1,4 @@
-import { memo, useRef, type ChangeEvent, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { FUNERAL_TONES } from '../model/tone';
 import type { ToneChoice } from '../state/fields';
 import { toneChoiceOf } from '../flows/tone-choice';
@@ -17,12 +17,18 @@ export function ToneSelect({
   choice: ToneChoice;
   onChoose: (choice: ToneChoice) => void;
 }) {
+  const field = useRef<HTMLSelectElement>(null);
   const onChange = (event: ChangeEvent<HTMLSelectElement>) =>
     onChoose(toneChoiceOf(event.currentTarget.value));
+  // The choice is set on the field, not written as a `selected` attribute: the prerendered page (always 随机,
+  // the first option) then matches the client's first drawing, and a stored choice shows once it is read.
+  useLayoutEffect(() => {
+    if (field.current) field.current.value = choice;
+  }, [choice]);
   return (
     <label className="tone-select">
       <span className="tone-select__label">口吻</span>
-      <select className="tone-select__field" value={choice} onChange={onChange}>
+      <select ref={field} className="tone-select__field" onChange={onChange}>
         <option value="random">随机</option>
         {FUNERAL_TONES.map((tone) => (
           <option key={tone.id} value={tone.id}>
