@@ -65,6 +65,9 @@ export interface Fill {
 /** The pools of every member for one kind of card. */
 type Plan = Readonly<Record<BankMember, Pools>>;
 
+/** The lines of a plan's pools but the general reserve, for cards drawn without a device's history. */
+const OWN_LINES = new WeakMap<Pools, readonly string[]>();
+
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
 const PLANS = new Map<string, Plan>();
 
@@ -84,16 +87,43 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     banks.push(photoSent ? PHOTO_SENT_BANK : SCENE_BANKS[match.scene]);
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
   }
+  const hasReserve = banks[banks.length - 1] === SCENE_BANKS.general && match.scene !== 'general';
   plan = Object.freeze(
     Object.fromEntries(
-      BANK_MEMBERS.map((member) => [
-        member,
-        Object.freeze(banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0)),
-      ]),
+      BANK_MEMBERS.map((member) => {
+        const pools = Object.freeze(
+          banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0),
+        );
+        OWN_LINES.set(pools, (hasReserve ? pools.slice(0, -1) : pools).flat());
+        return [member, pools];
+      }),
     ) as unknown as Plan,
   );
   PLANS.set(key, plan);
   return plan;
+}
+
+/** What the composer reads from a matter before drawing: the same for every card of it. */
+interface Reading {
+  match: SceneMatch;
+  details: MatterDetails;
+}
+
+/** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
+const READINGS = new Map<string, Reading>();
+const READINGS_MAX = 512;
+
+function readingOf(matter: string): Reading {
+  let reading = READINGS.get(matter);
+  if (reading === undefined) {
+    reading = { match: recogniseScene(matter), details: extractDetails(matter) };
+    if (READINGS.size >= READINGS_MAX) {
+      const oldest = READINGS.keys().next();
+      if (oldest.done !== true) READINGS.delete(oldest.value);
+    }
+    READINGS.set(matter, reading);
+  }
+  return reading;
 }
 
 /** What one card draws from. */
@@ -128,10 +158,14 @@ export class Composer {
   draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
     const matter = context.matter ?? thing;
-    const match: SceneMatch = photo
-      ? { scene: 'photo', reference: photo.reference, situation: null, tender: false }
-      : recogniseScene(matter);
-    const details = photo ? null : extractDetails(matter);
+    const reading = photo ? null : readingOf(matter);
+    const match: SceneMatch = reading?.match ?? {
+      scene: 'photo',
+      reference: photo?.reference ?? '',
+      situation: null,
+      tender: false,
+    };
+    const details = reading?.details ?? null;
     const quote = quoteOf(thing);
     // Of "把A说成了B" the words that went wrong come last.
     const said = details?.quotes[details.quotes.length - 1];
@@ -180,21 +214,17 @@ export class Composer {
   /** Up to two members given to lines naming the matter's own pieces, each member once. */
   private garnish(tone: ToneId, details: MatterDetails, decks: Decks | null): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
-    const kinds = DETAIL_KINDS.filter((kind) => hasDetail(details, kind));
-    if (kinds.length === 0) return chosen;
-    const offers: [DetailKind, BankMember][] = [];
-    for (const kind of kinds) {
-      for (const member of BANK_MEMBERS)
-        if (DETAIL_BANK[tone][kind][member].length > 0) offers.push([kind, member]);
-    }
-    while (chosen.size < DETAIL_MEMBERS_PER_CARD && offers.length > 0) {
-      const offer = offers.splice(pickIndex(this.random, offers.length), 1)[0];
-      if (offer === undefined) break;
-      const [kind, member] = offer;
-      if (chosen.has(member)) continue;
-      const pool = DETAIL_BANK[tone][kind][member];
-      const line = decks ? this.recent.dealOnce(decks, pool, NO_LINES) : this.pick([pool], NO_LINES);
-      if (line !== null) chosen.set(member, line);
+    const offers = offersOf(tone, details);
+    if (offers.length === 0) return chosen;
+    // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
+    const start = pickIndex(this.random, offers.length);
+    for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
+      const offer = offers[(start + k) % offers.length];
+      if (offer === undefined || chosen.has(offer.member)) continue;
+      const line = decks
+        ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
+        : this.pick([offer.pool], NO_LINES);
+      if (line !== null) chosen.set(offer.member, line);
     }
     return chosen;
   }
@@ -215,17 +245,47 @@ export class Composer {
    * the card yet (a card has three steps, every bank more).
    */
   private pick(pools: Pools, onCard: readonly string[]): string {
-    const own = pools.length > 1 ? pools.slice(0, -1) : pools;
-    const count = own.reduce((sum, pool) => sum + pool.length, 0);
+    const own = ownLinesOf(pools);
     for (let tries = 0; ; tries += 1) {
-      let at = pickIndex(this.random, count);
-      const pool = own.find((candidate) =>
-        at < candidate.length ? true : ((at -= candidate.length), false),
-      );
-      const line = pool?.[at] ?? '';
-      if (!onCard.includes(line) || tries >= count * 4) return line;
+      const line = own[pickIndex(this.random, own.length)] ?? '';
+      if (!onCard.includes(line) || tries >= own.length * 4) return line;
     }
   }
+}
+
+function ownLinesOf(pools: Pools): readonly string[] {
+  let own = OWN_LINES.get(pools);
+  if (own === undefined) {
+    own = pools.flat();
+    OWN_LINES.set(pools, own);
+  }
+  return own;
+}
+
+interface Offer {
+  member: BankMember;
+  pool: readonly string[];
+}
+
+/** The members each tone and set of pieces can give to detail lines, built once per combination. */
+const OFFERS = new Map<string, readonly Offer[]>();
+
+function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
+  const kinds = DETAIL_KINDS.filter((kind) => hasDetail(details, kind));
+  const key = `${tone}/${kinds.join('/')}`;
+  let offers = OFFERS.get(key);
+  if (offers === undefined) {
+    offers = Object.freeze(
+      kinds.flatMap((kind) =>
+        BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
+          member,
+          pool: DETAIL_BANK[tone][kind][member],
+        })),
+      ),
+    );
+    OFFERS.set(key, offers);
+  }
+  return offers;
 }
 
 function hasDetail(details: MatterDetails, kind: DetailKind): boolean {

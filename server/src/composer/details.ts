@@ -65,23 +65,29 @@ const AMOUNT =
 
 const NOTHING: MatterDetails = Object.freeze({ quotes: Object.freeze([]), person: null, amount: null });
 
+const QUOTE_MARKS = /[“「『"‘]/u;
+
 export function extractDetails(matter: string): MatterDetails {
   const quotes: string[] = [];
-  for (const match of matter.matchAll(QUOTE_SPANS)) {
-    const words = (match.slice(1).find((group) => group !== undefined) ?? '').trim();
-    if (words !== '' && graphemeLength(words) <= 12 && !quotes.includes(words)) quotes.push(words);
+  let unquoted = matter;
+  if (QUOTE_MARKS.test(matter)) {
+    for (const match of matter.matchAll(QUOTE_SPANS)) {
+      const words = (match.slice(1).find((group) => group !== undefined) ?? '').trim();
+      if (words !== '' && graphemeLength(words) <= 12 && !quotes.includes(words)) quotes.push(words);
+    }
+    unquoted = matter.replace(QUOTE_SPANS, '，');
   }
   let person: string | null = null;
   let personAt = Infinity;
   // The earliest-named person is the one the matter is about ("老板" in "在电梯里碰到老板").
   for (const candidate of PEOPLE) {
-    const found = matter.replace(QUOTE_SPANS, '').indexOf(candidate);
+    const found = unquoted.indexOf(candidate);
     if (found !== -1 && found < personAt && !(person !== null && person.includes(candidate))) {
       person = candidate;
       personAt = found;
     }
   }
-  const found = AMOUNT.exec(matter.replace(QUOTE_SPANS, ''))?.[0] ?? null;
+  const found = AMOUNT.exec(unquoted)?.[0] ?? null;
   // "十分" is mostly "very" ("十分尴尬"), not ten points.
   const amount = found === '十分' ? null : found;
   if (quotes.length === 0 && person === null && amount === null) return NOTHING;

@@ -30,6 +30,8 @@ export interface Decks {
   matter: number;
 }
 
+/** How many of the lines next in a deck are looked at for one not dealt lately on another matter. */
+const LOOK_AHEAD = 24;
 /** A line dealt on another of the device's matters stays away for this many of its later matters. */
 const OTHER_MATTER_WINDOW = 40;
 /** Lines a device's history remembers; the oldest go first. A card deals about a dozen. */
@@ -101,13 +103,19 @@ export class RecentLines {
         deck.order = this.shuffled(pools, deck.order[deck.order.length - 1] ?? -1);
         deck.next = 0;
       }
-      // Of the lines this matter has not been dealt yet, the first that suits; then the first not on the card.
+      // Of the lines this matter has not been dealt yet, the first that suits among the next few; then the first
+      // not on the card. Looking only a few ahead keeps a device with a long history as cheap as a new one.
+      const flat = flatten(pools);
       const found =
-        this.findAhead(deck, pools, (line) => !onCard.includes(line) && !this.dealtElsewhere(decks, line)) ??
-        this.findAhead(deck, pools, (line) => !onCard.includes(line));
+        findAhead(
+          deck,
+          flat,
+          LOOK_AHEAD,
+          (line) => !onCard.includes(line) && !this.dealtElsewhere(decks, line),
+        ) ?? findAhead(deck, flat, Infinity, (line) => !onCard.includes(line));
       if (found !== null) {
         [deck.order[deck.next], deck.order[found]] = [deck.order[found] ?? 0, deck.order[deck.next] ?? 0];
-        const line = lineAt(pools, deck.order[deck.next] ?? 0) ?? '';
+        const line = flat[deck.order[deck.next] ?? 0] ?? '';
         deck.next += 1;
         return this.remember(decks, line);
       }
@@ -115,15 +123,6 @@ export class RecentLines {
       deck.next = deck.order.length;
     }
     return this.remember(decks, pools.find((pool) => pool.length > 0)?.[0] ?? '');
-  }
-
-  /** Where in the rest of this round the first line that suits is, in dealing order. */
-  private findAhead(deck: Deck, pools: Pools, suits: (line: string) => boolean): number | null {
-    for (let at = deck.next; at < deck.order.length; at += 1) {
-      const line = lineAt(pools, deck.order[at] ?? 0);
-      if (line !== undefined && suits(line)) return at;
-    }
-    return null;
   }
 
   /**
@@ -201,11 +200,29 @@ export class RecentLines {
   }
 }
 
-function lineAt(pools: Pools, index: number): string | undefined {
-  let at = index;
-  for (const pool of pools) {
-    if (at < pool.length) return pool[at];
-    at -= pool.length;
+/** The pools' lines in one array, made once per set of pools (they are built once and kept). */
+const FLAT = new WeakMap<Pools, readonly string[]>();
+
+function flatten(pools: Pools): readonly string[] {
+  let flat = FLAT.get(pools);
+  if (flat === undefined) {
+    flat = pools.flat();
+    FLAT.set(pools, flat);
   }
-  return undefined;
+  return flat;
+}
+
+/** Where among the next `limit` lines of this round the first that suits is, in dealing order. */
+function findAhead(
+  deck: Deck,
+  flat: readonly string[],
+  limit: number,
+  suits: (line: string) => boolean,
+): number | null {
+  const end = Math.min(deck.order.length, deck.next + limit);
+  for (let at = deck.next; at < end; at += 1) {
+    const line = flat[deck.order[at] ?? 0];
+    if (line !== undefined && suits(line)) return at;
+  }
+  return null;
 }
