@@ -1,15 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { CardText } from '../card';
 import { TONE_IDS, type ToneId } from '../tones';
-import { allLines, BANK_MEMBERS, MATTER_SLOT, PHOTO_DETAIL_SLOT, type BankMember } from './bank';
+import {
+  allLines,
+  BANK_MEMBERS,
+  MATTER_SLOT,
+  PHOTO_DETAIL_SLOT,
+  REFERENCE_SLOT,
+  type BankMember,
+} from './bank';
 import { extractDetails, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf } from './composer';
-import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, TENDER_BANK } from './lines';
+import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '../../../shared/care/classify';
-import { recogniseScene, referencesOf, SCENE_IDS, type SceneId } from './scenes';
+import {
+  recogniseScene,
+  referencesOf,
+  SCENE_IDS,
+  SITUATIONS,
+  type SceneId,
+  type SituationId,
+} from './scenes';
 
 /** One everyday matter per scene, as people write them. */
 const MATTER_OF_SCENE: Readonly<Record<Exclude<SceneId, 'photo'>, string>> = {
@@ -309,6 +323,47 @@ describe('photo look', () => {
   });
 });
 
+/** Every kind of card a scene can be written as: its common lines, each situation's, and the tender lane's. */
+function plansOf(scene: SceneId, tone: ToneId): { name: string; plan: ReturnType<typeof planOf> }[] {
+  const situations: (SituationId | null)[] = [
+    null,
+    ...((SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? []),
+  ];
+  return [
+    ...situations.map((situation) => ({
+      name: `${scene}/${situation ?? '-'}`,
+      plan: planOf({ scene, reference: '', situation, tender: false }, tone, false),
+    })),
+    {
+      name: `${scene}/tender`,
+      plan: planOf({ scene, reference: '', situation: null, tender: true }, tone, false),
+    },
+    ...(scene === 'photo'
+      ? [
+          {
+            name: 'photo/sent',
+            plan: planOf({ scene, reference: '', situation: null, tender: false }, tone, true),
+          },
+        ]
+      : []),
+  ];
+}
+
+function linesOfPlan(plan: ReturnType<typeof planOf>): string[] {
+  return BANK_MEMBERS.flatMap((member) => plan[member].flat());
+}
+
+const DETAIL_LINES = (tone: ToneId) => Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
+
+/** Pieces a matter might give the optional slots. */
+const PIECES = { words: '收到', person: '老板', amount: '十分钟' };
+
+/** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
+const DEATH = /回喵星|去了喵星|喵星|汪星|彩虹桥|去世|离世|天堂|它走了|永远离开/u;
+/** A reference that names an object ("那只猫", "那杯咖啡") where lines expect the happening. */
+const OBJECT_REFERENCE =
+  /^(那|这)(只|杯|台|件|双|本|部|辆|根|封|页|篇|份(?!心动))|^那个(闹钟|发型|表情包|红包)|^那条拉链/u;
+
 describe('banks', () => {
   it('give every scene, tone and member its own lines, and ten or more with the general reserve', () => {
     const thin: string[] = [];
@@ -318,21 +373,64 @@ describe('banks', () => {
           const own = SCENE_BANKS[scene][tone][member].length;
           const reserve = scene === 'general' ? 0 : SCENE_BANKS.general[tone][member].length;
           if (own < 4 || own + reserve < 10) thin.push(`${scene}/${tone}/${member}: ${own}+${reserve}`);
+          if (TENDER_BANK[tone][member].length < 4) thin.push(`tender/${tone}/${member}`);
         }
       }
     }
     expect(thin).toEqual([]);
   });
 
-  it('quote the matter only in verdicts and speak of a photo only about a photo', () => {
+  it('refer to every matter by the happening, not by an object in it', () => {
+    const objects = SCENE_IDS.filter((scene) => scene !== 'photo').flatMap((scene) =>
+      referencesOf(scene).filter(
+        (reference) => OBJECT_REFERENCE.test(reference) && !/的事$|^这件事$/u.test(reference),
+      ),
+    );
+    expect(objects).toEqual([]);
+  });
+
+  it('render every line with every reference of its scene without a bad frame', () => {
+    const bad: string[] = [];
+    for (const scene of SCENE_IDS) {
+      const references = referencesOf(scene);
+      for (const tone of TONE_IDS) {
+        for (const { name, plan } of plansOf(scene, tone)) {
+          for (const line of [...linesOfPlan(plan), ...DETAIL_LINES(tone)]) {
+            // One line names the matter once: quoted whole, by its words, or by its reference.
+            const namings = line.split(/\{[tkr]\}/u).length - 1;
+            if (namings > 1) bad.push(`${name} names the matter ${namings} times: ${line}`);
+            for (const reference of references) {
+              const text = fillSlots(line, {
+                quote: '一件小事',
+                reference,
+                detail: '',
+                naming: reference,
+                ...PIECES,
+              });
+              if (DEATH.test(text)) bad.push(`${name} reads as a death: ${text}`);
+              if (line.includes(REFERENCE_SLOT) && text.split(reference).length - 1 > 1) {
+                bad.push(`${name} repeats its reference: ${text}`);
+              }
+              if (/\{[a-z]\}/u.test(text)) bad.push(`${name} leaves a slot: ${text}`);
+            }
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('quote the matter only in verdicts and speak of a photo only about a photo sent', () => {
     const misplaced: string[] = [];
     for (const scene of SCENE_IDS) {
       for (const tone of TONE_IDS) {
-        for (const member of BANK_MEMBERS) {
-          for (const line of SCENE_BANKS[scene][tone][member]) {
-            if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
-            if (line.includes(PHOTO_DETAIL_SLOT) && scene !== 'photo') misplaced.push(line);
-            if (/\{(?![trd]\})/u.test(line)) misplaced.push(line);
+        for (const { name, plan } of plansOf(scene, tone)) {
+          for (const member of BANK_MEMBERS) {
+            for (const line of plan[member].flat()) {
+              if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
+              if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
+              if (/\{(?![trdkqpn]\})/u.test(line)) misplaced.push(line);
+            }
           }
         }
       }
@@ -352,15 +450,16 @@ describe('banks', () => {
     const flagged: string[] = [];
     for (const scene of SCENE_IDS) {
       const fills = [
-        ...referencesOf(scene).map((reference) => ({ quote: '一件小事', reference, detail: '' })),
+        ...referencesOf(scene).map((reference) => ({ quote: '一件小事', reference, detail: '', ...PIECES })),
         ...(scene === 'photo' ? looks.map((look) => fillOf(photoLookOf(look))) : []),
       ];
       for (const tone of TONE_IDS) {
-        // The general lines are the reserve of every scene, so they meet every reference too.
-        for (const line of [...allLines(SCENE_BANKS[scene][tone]), ...allLines(SCENE_BANKS.general[tone])]) {
-          for (const fill of fills) {
-            const text = fillSlots(line, fill);
-            if (careCategoryOf(text) !== null) flagged.push(text);
+        for (const { plan } of plansOf(scene, tone)) {
+          for (const line of [...linesOfPlan(plan), ...DETAIL_LINES(tone)]) {
+            for (const fill of fills) {
+              const text = fillSlots(line, fill);
+              if (careCategoryOf(text) !== null) flagged.push(text);
+            }
           }
         }
       }
@@ -371,11 +470,18 @@ describe('banks', () => {
   it('speak in three distinct voices and never say the same line twice within a scene', () => {
     const repeated: string[] = [];
     for (const scene of SCENE_IDS) {
+      const situations = (SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? [];
+      const banks = [
+        SCENE_BANKS[scene],
+        ...situations.flatMap((situation) => SITUATION_BANKS[situation] ?? []),
+      ];
       const seen = new Set<string>();
-      for (const tone of TONE_IDS) {
-        for (const line of allLines(SCENE_BANKS[scene][tone])) {
-          if (seen.has(line)) repeated.push(`${scene}: ${line}`);
-          seen.add(line);
+      for (const bank of banks) {
+        for (const tone of TONE_IDS) {
+          for (const line of allLines(bank[tone])) {
+            if (seen.has(line)) repeated.push(`${scene}: ${line}`);
+            seen.add(line);
+          }
         }
       }
     }
@@ -384,12 +490,14 @@ describe('banks', () => {
 
   it('keep short lines short: epitaphs within 12 characters, witnesses within 14', () => {
     const long = SCENE_IDS.flatMap((scene) =>
-      TONE_IDS.flatMap((tone) => [
-        ...SCENE_BANKS[scene][tone].epitaph.filter((line) => [...line].length > 12),
-        ...SCENE_BANKS[scene][tone].witness.filter((line) => [...line].length > 14),
-      ]),
+      TONE_IDS.flatMap((tone) =>
+        plansOf(scene, tone).flatMap(({ plan }) => [
+          ...plan.epitaph.flat().filter((line) => [...line].length > 12),
+          ...plan.witness.flat().filter((line) => [...line].length > 14),
+        ]),
+      ),
     );
-    expect(long).toEqual([]);
+    expect([...new Set(long)]).toEqual([]);
   });
 });
 
