@@ -20,7 +20,7 @@ import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK
 import { normaliseForMatching } from '../../../shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines, type Decks, type Pools } from './recent';
-import { recogniseScene, type SceneMatch } from './scenes';
+import { recogniseScene, type SceneId, type SceneMatch, type SituationId } from './scenes';
 
 /** What the photo's own bytes told about it, for a card about a photo sent without a hint. */
 export interface PhotoLook {
@@ -68,6 +68,23 @@ type Plan = Readonly<Record<BankMember, Pools>>;
 /** The lines of a plan's pools but the general reserve, for cards drawn without a device's history. */
 const OWN_LINES = new WeakMap<Pools, readonly string[]>();
 
+/**
+ * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
+ * food lines for the stove): they are left out of the plans of its other situations. A lift has no vehicle, so
+ * none of the road's common lines suit it.
+ */
+const COMMON_LINES_OF_OTHERS: Readonly<
+  Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
+> = {
+  family: (situation) =>
+    situation === 'newYear'
+      ? null
+      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
+  food: (situation) =>
+    situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
+  transport: (situation) => (situation === 'lift' ? /[\s\S]/u : null),
+};
+
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
 const PLANS = new Map<string, Plan>();
 
@@ -84,7 +101,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
   else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
-    banks.push(photoSent ? PHOTO_SENT_BANK : SCENE_BANKS[match.scene]);
+    banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
   }
   const hasReserve = banks[banks.length - 1] === SCENE_BANKS.general && match.scene !== 'general';
@@ -94,7 +111,8 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
         const pools = Object.freeze(
           banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0),
         );
-        OWN_LINES.set(pools, (hasReserve ? pools.slice(0, -1) : pools).flat());
+        const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
+        OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
         return [member, pools];
       }),
     ) as unknown as Plan,
@@ -124,6 +142,28 @@ function readingOf(matter: string): Reading {
     READINGS.set(matter, reading);
   }
   return reading;
+}
+
+/** A scene's common lines as one of its situations may draw them, made once per scene and situation. */
+const COMMON_BANKS = new Map<string, SceneBank>();
+
+function commonBank(scene: SceneId, situation: SituationId | null): SceneBank {
+  const others = COMMON_LINES_OF_OTHERS[scene]?.(situation) ?? null;
+  if (others === null) return SCENE_BANKS[scene];
+  const key = `${scene}/${situation ?? ''}`;
+  let bank = COMMON_BANKS.get(key);
+  if (bank === undefined) {
+    const keep = (tone: ToneId) =>
+      Object.fromEntries(
+        BANK_MEMBERS.map((member) => [
+          member,
+          SCENE_BANKS[scene][tone][member].filter((line) => !others.test(line)),
+        ]),
+      ) as unknown as SceneBank[ToneId];
+    bank = { grand: keep('grand'), dramatic: keep('dramatic'), absurd: keep('absurd') };
+    COMMON_BANKS.set(key, bank);
+  }
+  return bank;
 }
 
 /** What one card draws from. */
