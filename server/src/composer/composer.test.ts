@@ -146,6 +146,7 @@ describe('details of a matter', () => {
     ['转账多打了一个零', { amount: null }],
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
+    ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
     ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null }],
   ])('"%s" → %j', (matter, details) => {

@@ -13,8 +13,8 @@ export interface MatterDetails {
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
 
 /**
- * Other people, the more particular first ("暗恋的人" before "朋友"). Only people a line can speak of kindly as
- * bystanders; the user's own side of the matter stays theirs.
+ * Other people, those with more at stake first ("暗恋的人" before "朋友", "总监" before "陌生人"). Only people a
+ * line can speak of kindly as bystanders; the user's own side of the matter stays theirs.
  */
 const PEOPLE = [
   '暗恋的人',
@@ -77,16 +77,8 @@ export function extractDetails(matter: string): MatterDetails {
     }
     unquoted = matter.replace(QUOTE_SPANS, '，');
   }
-  let person: string | null = null;
-  let personAt = Infinity;
-  // The earliest-named person is the one the matter is about ("老板" in "在电梯里碰到老板").
-  for (const candidate of PEOPLE) {
-    const found = unquoted.indexOf(candidate);
-    if (found !== -1 && found < personAt && !(person !== null && person.includes(candidate))) {
-      person = candidate;
-      personAt = found;
-    }
-  }
+  // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
+  const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
   const found = AMOUNT.exec(unquoted)?.[0] ?? null;
   // "十分" is mostly "very" ("十分尴尬"), not ten points.
   const amount = found === '十分' ? null : found;
