@@ -551,9 +551,9 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
       within('queue', fair('排的那次队', '排了')),
       within('neighbour', strong('和邻居的那一出', '邻居', '楼上', '楼下', '隔壁', '楼道', '对门', '物业')),
-      within('wedding', strong('那场婚礼', '婚礼', '伴娘', '伴郎', '份子钱', '捧花', '新娘', '新郎')),
+      within('wedding', strong('婚礼上那一幕', '婚礼', '伴娘', '伴郎', '份子钱', '捧花', '新娘', '新郎')),
       within('speech', strong('台上那几分钟', '致辞', '年会', '上台', '发言', '主持', '演讲')),
-      within('wedding', fair('那场婚礼', '随份子')),
+      within('wedding', fair('婚礼上那一幕', '随份子')),
       within(
         'looks',
         strong(

@@ -2,18 +2,19 @@ import type { WrittenDetails } from '../bank';
 
 /**
  * Lines that name the matter's own pieces: "{q}" the words it quotes, "{p}" the other person in it, "{n}" a number
- * with its unit. A card uses them only where the matter has the piece, and only on a member or two.
+ * with its unit. A card uses them only where the matter has the piece, and only on a member or two. Quoted words
+ * may be the user's or someone else's ("我爸发了一个“收到请回复”"), so no line says who said them.
  */
 export const DETAILS: WrittenDetails = {
   grand: {
     quote: {
       diagnosis: `
         经安静评估：「{q}」这几个字本身没有错，只是出场的时机有点调皮。
-        「{q}」，一句话而已，说出去的那一秒，它就已经过去了。
+        「{q}」，几个字而已，出现的那一秒，它就已经过去了。
       `,
       roast: `
-        「{q}」这几个字，你在心里又念了几百遍，比说出口那次认真多了。
-        对方听到「{q}」的时候，大概只愣了一秒，然后就继续忙自己的了。
+        「{q}」这几个字，你在心里又念了几百遍，念得比原版还有感情。
+        「{q}」这几个字，别人听过看过，转头就去忙自己的了。
       `,
       permission: `
         允许你把「{q}」当作一句普通的话，和“今天天气不错”放在一起。
@@ -74,7 +75,7 @@ export const DETAILS: WrittenDetails = {
   absurd: {
     quote: {
       diagnosis: `
-        地球语言博物馆来函：「{q}」这几个字已被收为馆藏，标签写着“可爱的口头事故”。
+        地球语言博物馆来函：「{q}」这几个字已被收为馆藏，标签写着“可爱的语言事故”。
         经外星翻译机解读，「{q}」的意思是“我今天状态很好”，已存档。
       `,
       roast: `
