@@ -125,6 +125,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
 interface Reading {
   match: SceneMatch;
   details: MatterDetails;
+  plans: Partial<Record<ToneId, Plan>>;
 }
 
 /** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
@@ -134,7 +135,7 @@ const READINGS_MAX = 512;
 function readingOf(matter: string): Reading {
   let reading = READINGS.get(matter);
   if (reading === undefined) {
-    reading = { match: recogniseScene(matter), details: extractDetails(matter) };
+    reading = { match: recogniseScene(matter), details: extractDetails(matter), plans: {} };
     if (READINGS.size >= READINGS_MAX) {
       const oldest = READINGS.keys().next();
       if (oldest.done !== true) READINGS.delete(oldest.value);
@@ -220,7 +221,7 @@ export class Composer {
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
-      plan: planOf(match, tone, photo !== null),
+      plan: reading ? (reading.plans[tone] ??= planOf(match, tone, false)) : planOf(match, tone, true),
       decks,
       fill,
       short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,

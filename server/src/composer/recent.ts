@@ -19,7 +19,7 @@ interface Deck {
 interface DeviceHistory {
   /** Counts the device's distinct matters, so "how many matters ago" is a subtraction. */
   matters: number;
-  /** Each line last dealt to the device, with the number of the matter it was dealt on; oldest first. */
+  /** Each line last dealt to the device, with the number of the matter it was dealt on; first dealt first. */
   lines: Map<string, number>;
 }
 
@@ -106,14 +106,21 @@ export class RecentLines {
       // Of the lines this matter has not been dealt yet, the first that suits among the next few; then the first
       // not on the card. Looking only a few ahead keeps a device with a long history as cheap as a new one.
       const flat = flatten(pools);
-      const found =
-        findAhead(
-          deck,
-          flat,
-          LOOK_AHEAD,
-          (line) => !onCard.includes(line) && !this.dealtElsewhere(decks, line),
-        ) ?? findAhead(deck, flat, Infinity, (line) => !onCard.includes(line));
-      if (found !== null) {
+      const end = deck.order.length;
+      let found = -1;
+      let free = -1;
+      for (let at = deck.next; at < end; at += 1) {
+        const line = flat[deck.order[at] ?? 0];
+        if (line === undefined || onCard.includes(line)) continue;
+        if (free === -1) free = at;
+        if (!this.dealtElsewhere(decks, line)) {
+          found = at;
+          break;
+        }
+        if (at - deck.next >= LOOK_AHEAD) break;
+      }
+      if (found === -1) found = free;
+      if (found !== -1) {
         [deck.order[deck.next], deck.order[found]] = [deck.order[found] ?? 0, deck.order[deck.next] ?? 0];
         const line = flat[deck.order[deck.next] ?? 0] ?? '';
         deck.next += 1;
@@ -162,9 +169,10 @@ export class RecentLines {
 
   private remember(decks: Decks, line: string): string {
     const { lines } = decks.history;
-    lines.delete(line);
+    // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
+    const known = lines.has(line);
     lines.set(line, decks.matter);
-    if (lines.size > HISTORY_LINES) {
+    if (!known && lines.size > HISTORY_LINES) {
       const oldest = lines.keys().next();
       if (oldest.done !== true) lines.delete(oldest.value);
     }
@@ -210,19 +218,4 @@ function flatten(pools: Pools): readonly string[] {
     FLAT.set(pools, flat);
   }
   return flat;
-}
-
-/** Where among the next `limit` lines of this round the first that suits is, in dealing order. */
-function findAhead(
-  deck: Deck,
-  flat: readonly string[],
-  limit: number,
-  suits: (line: string) => boolean,
-): number | null {
-  const end = Math.min(deck.order.length, deck.next + limit);
-  for (let at = deck.next; at < end; at += 1) {
-    const line = flat[deck.order[at] ?? 0];
-    if (line !== undefined && suits(line)) return at;
-  }
-  return null;
 }
