@@ -126,16 +126,28 @@ interface Reading {
   match: SceneMatch;
   details: MatterDetails;
   plans: Partial<Record<ToneId, Plan>>;
+  /** The restated matter the quote below was made from (a regenerated card may bring one that lost its cut). */
+  thing: string;
+  quote: string;
+  short: boolean;
 }
 
 /** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
 const READINGS = new Map<string, Reading>();
 const READINGS_MAX = 512;
 
-function readingOf(matter: string): Reading {
+function readingOf(matter: string, thing: string): Reading {
   let reading = READINGS.get(matter);
   if (reading === undefined) {
-    reading = { match: recogniseScene(matter), details: extractDetails(matter), plans: {} };
+    const quote = quoteOf(thing);
+    reading = {
+      match: recogniseScene(matter),
+      details: extractDetails(matter),
+      plans: {},
+      thing,
+      quote,
+      short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+    };
     if (READINGS.size >= READINGS_MAX) {
       const oldest = READINGS.keys().next();
       if (oldest.done !== true) READINGS.delete(oldest.value);
@@ -199,7 +211,7 @@ export class Composer {
   draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
     const matter = context.matter ?? thing;
-    const reading = photo ? null : readingOf(matter);
+    const reading = photo ? null : readingOf(matter, thing);
     const match: SceneMatch = reading?.match ?? {
       scene: 'photo',
       reference: photo?.reference ?? '',
@@ -207,7 +219,7 @@ export class Composer {
       tender: false,
     };
     const details = reading?.details ?? null;
-    const quote = quoteOf(thing);
+    const quote = reading !== null && reading.thing === thing ? reading.quote : quoteOf(thing);
     // Of "把A说成了B" the words that went wrong come last.
     const said = details?.quotes[details.quotes.length - 1];
     const fill: Fill = {
@@ -224,7 +236,10 @@ export class Composer {
       plan: reading ? (reading.plans[tone] ??= planOf(match, tone, false)) : planOf(match, tone, true),
       decks,
       fill,
-      short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+      short:
+        reading !== null && reading.thing === thing
+          ? reading.short
+          : graphemeLength(quote) <= QUOTED_WHOLE_MAX,
     };
     const garnish =
       match.tender || details === null ? new Map<BankMember, string>() : this.garnish(tone, details, decks);

@@ -31,7 +31,7 @@ export interface Decks {
 }
 
 /** How many of the lines next in a deck are looked at for one not dealt lately on another matter. */
-const LOOK_AHEAD = 24;
+const LOOK_AHEAD = 4;
 /** A line dealt on another of the device's matters stays away for this many of its later matters. */
 const OTHER_MATTER_WINDOW = 40;
 /** Lines a device's history remembers; the oldest go first. A card deals about a dozen. */
