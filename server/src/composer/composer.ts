@@ -70,8 +70,8 @@ const OWN_LINES = new WeakMap<Pools, readonly string[]>();
 
 /**
  * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
- * food lines for the stove): they are left out of the plans of its other situations. A lift has no vehicle, so
- * none of the road's common lines suit it.
+ * food lines for the stove, money lines for shopping): they are left out of the plans of its other situations.
+ * A lift has no vehicle, so none of the road's common lines suit it.
  */
 const COMMON_LINES_OF_OTHERS: Readonly<
   Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
@@ -83,6 +83,8 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   food: (situation) =>
     situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
   transport: (situation) => (situation === 'lift' ? /[\s\S]/u : null),
+  money: (situation) =>
+    situation === 'split' ? /剁手|直播|快递|购物车|下单|双十一|凑单|优惠|包裹|退货|红包|店/u : null,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */

@@ -65,19 +65,19 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['分手后还留着他送的杯子', 'love', 'ex'],
   ['在婚恋软件上被对方拉黑了', 'love', 'setUp'],
   ['给喜欢的人发了晚安他没回', 'love', 'crush'],
-  // Money.
-  ['和朋友AA吃饭我少转了五块', 'money'],
+  // Money (the split of a bill was told apart after the first reading).
+  ['和朋友AA吃饭我少转了五块', 'money', 'split'],
   ['退衣服的时候被店员白眼了', 'money'],
   ['双十一买了一堆用不上的东西', 'money'],
   ['花了三百块买了一个用了一次的榨汁机', 'money'],
   ['转账多打了一个零', 'money'],
-  ['借给朋友的钱不好意思开口要', 'money'],
+  ['借给朋友的钱不好意思开口要', 'money', 'split'],
   ['扫码付款的时候余额不足', 'money'],
   ['砍价砍到一半被老板赶出来', 'money'],
   ['信用卡账单比工资还多', 'money'],
   ['网购的衣服穿上像麻袋想退又嫌麻烦', 'money'],
   ['直播间一冲动下单了三箱橙子', 'money'],
-  ['请客结账发现没带钱包', 'money'],
+  ['请客结账发现没带钱包', 'money', 'split'],
   // Transport.
   ['坐地铁坐过了三站', 'transport', 'missedStop'],
   ['在电梯里放了个屁电梯里还有别人', 'body'],

@@ -23,6 +23,7 @@ export type SceneId = (typeof SCENE_IDS)[number];
 /** The situations some scenes tell apart, each with lines of its own before the scene's common ones. */
 export const SITUATIONS = {
   transport: ['lift', 'carriage', 'missedStop'],
+  money: ['split'],
   food: ['tableWord', 'cooking'],
   work: ['bossDinner'],
   family: ['parentsChat', 'newYear'],
@@ -191,7 +192,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       cue('那笔账单', '花呗', '借呗', '信用卡', '账单', '分期', '还款'),
       person('砍价那一回', '砍价'),
-      cue('借钱那件事', '借给', '借钱', '还钱', '开口要'),
+      within('split', cue('借钱那件事', '借给', '借钱', '还钱', '开口要')),
+      only('split', '那笔钱', 'aa', '买单', '结账', '请客', '分摊', '凑份子'),
       cue(
         '那笔钱',
         '工资',

@@ -1,7 +1,72 @@
 import type { WrittenSituations } from '../bank';
 
-/** Lines for the situations of transport, food, work and family, before each scene's common lines. */
+/** Lines for the situations of money, transport, food, work and family, before each scene's common lines. */
 export const SITUATIONS_A: WrittenSituations = {
+  split: {
+    grand: {
+      diagnosis: `
+        一笔朋友之间的小账，钱数不大，让人惦记的是那份不好意思。
+        一次算账时的小差错，朋友之间，差的那点钱比不上一起吃过的饭。
+      `,
+      roast: `
+        你为那笔钱在心里打的草稿，比那笔钱本身还长。
+        你算那笔账的认真劲，比银行的对账员还仔细。
+      `,
+      absurdReason: `
+        钱在朋友之间转来转去，转着转着，就变成了下一顿饭。
+        那笔钱去了朋友那里，说不定正在给你们的下次聚会攒着。
+      `,
+      permission: `
+        允许你下次吃饭时笑着说一句“上次的算我请”，然后就真的翻篇。
+      `,
+      witness: `
+        聊天框里那条绿色的转账记录
+      `,
+      farewell: `
+        账会算清，朋友还是朋友，这比哪一笔钱都重要。
+      `,
+    },
+    dramatic: {
+      diagnosis: `
+        本集友情剧：一笔小账引发主角三小时内心戏，对手演员毫不知情。
+        剧组通报：那笔钱的戏份只有一个转账动画，主角却演出了一部悬疑片。
+      `,
+      roast: `
+        那笔钱，你已经在心里演完了开口要、不好意思、算了吧三幕剧。
+        转账那一下只有一秒，你为它写的剧本有二十页。
+      `,
+      absurdReason: `
+        财务组那天请假，账是演员自己算的，算错很正常。
+        编剧说，那笔钱是留给续集的伏笔。
+      `,
+      permission: `
+        准许你把那笔钱记作“友情出演费”，不再追加。
+      `,
+      witness: `
+        付款页面上转圈的小圆圈
+      `,
+    },
+    absurd: {
+      diagnosis: `
+        朋友账务仲裁庭裁定：那笔钱属于友情流通货币，在你们之间来回流动，永不贬值。
+        经测算，那笔钱在你心里占的空间，是它在钱包里的一百倍。
+      `,
+      roast: `
+        那笔钱已经在你脑子里租了一间房，还没交房租。
+        计算器看了你算账的样子，主动提出要帮你分担一点压力。
+      `,
+      absurdReason: `
+        那几块钱在转账时路过一个黑洞，出来的时候变了形状。
+        钱包里的硬币们开会决定，此事由它们集体承担。
+      `,
+      permission: `
+        允许你给那笔钱起个名字，下次它回来时好认。
+      `,
+      witness: `
+        计算器上那个按了三遍的等号
+      `,
+    },
+  },
   lift: {
     grand: {
       diagnosis: `
