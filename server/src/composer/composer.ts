@@ -82,9 +82,15 @@ const COMMON_LINES_OF_OTHERS: Readonly<
       : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
   food: (situation) =>
     situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
-  transport: (situation) => (situation === 'lift' ? /[\s\S]/u : null),
+  transport: (situation) => {
+    if (situation === 'lift') return /[\s\S]/u;
+    if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
+    return situation === 'missedStop' ? null : /坐过|过站/u;
+  },
   money: (situation) =>
-    situation === 'split' ? /剁手|直播|快递|购物车|下单|双十一|凑单|优惠|包裹|退货|红包|店/u : null,
+    situation === 'split'
+      ? /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u
+      : null,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
