@@ -1,5 +1,12 @@
 import { TONE_IDS } from '../../tones';
-import { allLines, detailBank, DETAIL_KINDS, situationBanks, type SceneBank } from '../bank';
+import {
+  allLines,
+  detailBank,
+  DETAIL_KINDS,
+  situationBanks,
+  type SceneBank,
+  type WrittenSituations,
+} from '../bank';
 import type { SceneId } from '../scenes';
 import { BODY } from './body';
 import { CHAT } from './chat';
@@ -17,6 +24,7 @@ import { SCHOOL } from './school';
 import { SITUATIONS_A } from './situations-a';
 import { SITUATIONS_B } from './situations-b';
 import { SITUATIONS_C } from './situations-c';
+import { SITUATION_STEPS } from './situation-steps';
 import { SLEEP } from './sleep';
 import { TENDER } from './tender';
 import { TRANSPORT } from './transport';
@@ -43,11 +51,26 @@ export const SCENE_BANKS: Readonly<Record<SceneId, SceneBank>> = Object.freeze({
 /** Lines about a photo that was sent, speaking of what its own bytes told. */
 export const PHOTO_SENT_BANK: SceneBank = PHOTO;
 
-export const SITUATION_BANKS = situationBanks({ ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C });
+export const SITUATION_BANKS = situationBanks(
+  withSteps({ ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C }, SITUATION_STEPS),
+);
 
 export const TENDER_BANK: SceneBank = TENDER;
 
 export const DETAIL_BANK = detailBank(DETAILS);
+
+/** Each situation's lines with its steps and epitaphs added, tone by tone. */
+function withSteps(lines: WrittenSituations, steps: WrittenSituations): WrittenSituations {
+  return Object.fromEntries(
+    Object.entries(lines).map(([situation, tones]) => {
+      const own = steps[situation as keyof WrittenSituations];
+      return [
+        situation,
+        Object.fromEntries(TONE_IDS.map((tone) => [tone, { ...tones[tone], ...own?.[tone] }])),
+      ];
+    }),
+  );
+}
 
 /** Every line of every bank in every tone, slots unfilled, for checks that must hold for all of them. */
 export function everyLine(): string[] {
