@@ -104,6 +104,9 @@ describe('scene recogniser', () => {
     ['開會的時候睡著了', 'work', '那场会'],
     ['在 地 铁 上 坐 过 站', 'transport', '坐过的那一站'],
     ['ＰＰＴ放错了一页', 'work', '放幻灯片那一下'],
+    // In a situation the matter is referred to as that situation's happening.
+    ['饭局上我把领导的酒杯碰倒了', 'work', '那场饭局'],
+    ['在高铁上睡着流口水被对面的人拍了', 'transport', '车厢里那一幕'],
   ])('"%s" is %s, referred to as %s', (matter, scene, reference) => {
     expect(recogniseScene(matter)).toMatchObject({ scene, reference });
   });
@@ -258,6 +261,17 @@ describe('composer', () => {
         const { card, lines } = composer.draft(matter, tone, { matter, device: 'd' });
         for (const line of lines) expect(tender, line).toContain(line);
         expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你/u);
+      }
+    }
+  });
+
+  it("speaks of the user's parents as the user would be spoken to about them", () => {
+    const matter = '给我妈发“在忙”结果她发来一段六十秒语音';
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`parents-${tone}`);
+      for (let k = 0; k < 8; k += 1) {
+        const { thing: _thing, ...said } = composer.compose(matter, tone, { matter, device: 'd' });
+        expect(JSON.stringify(said)).not.toContain('我妈');
       }
     }
   });

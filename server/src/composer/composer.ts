@@ -235,7 +235,7 @@ export class Composer {
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
       words: said ?? '',
-      person: details?.person ?? '',
+      person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
     };
@@ -350,6 +350,13 @@ function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
     OFFERS.set(key, offers);
   }
   return offers;
+}
+
+/** The card speaks to the user, so their own parents are named as they would be to them ("妈妈", not "我妈"). */
+const SAID_TO_THE_USER: Readonly<Record<string, string>> = Object.freeze({ 我妈: '妈妈', 我爸: '爸爸' });
+
+function personOnCard(person: string | null): string {
+  return person === null ? '' : (SAID_TO_THE_USER[person] ?? person);
 }
 
 function hasDetail(details: MatterDetails, kind: DetailKind): boolean {

@@ -637,6 +637,8 @@ const scratch = {
   weights: new Float64Array(SCENE_CUES.length),
   groups: new Int32Array(SCENE_CUES.length),
   situations: new Float64Array(SITUATION_LIST.length),
+  /** The most particular group of each situation's scene that counted towards it, for its reference. */
+  situationGroups: new Int32Array(SITUATION_LIST.length),
   /** The call in which each cue word was last counted, so a word counts once per matter. */
   counted: new Float64Array(cueCount),
   run: 0,
@@ -661,10 +663,11 @@ export function recogniseScene(matter: string): SceneMatch {
       ? folded.replace(QUOTED, '，')
       : folded;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, groups, situations, counted } = scratch;
+  const { weights, groups, situations, situationGroups, counted } = scratch;
   weights.fill(0);
   groups.fill(-1);
   situations.fill(0);
+  situationGroups.fill(-1);
   scratch.run += 1;
   for (let from = 0; from < text.length; from += 1) {
     const cues = CUES_BY_FIRST.get(text.charCodeAt(from));
@@ -673,8 +676,11 @@ export function recogniseScene(matter: string): SceneMatch {
       if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
       weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
-      if (cue.situation !== -1)
+      if (cue.situation !== -1) {
         situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
+        const own = situationGroups[cue.situation] ?? -1;
+        if (own === -1 || cue.group < own) situationGroups[cue.situation] = cue.group;
+      }
       const group = groups[cue.scene] ?? -1;
       if (group === -1 || cue.group < group) groups[cue.scene] = cue.group;
     }
@@ -690,9 +696,12 @@ export function recogniseScene(matter: string): SceneMatch {
   const entry = SCENE_CUES[best] ?? SCENE_CUES[SCENE_CUES.length - 1];
   const scene = entry?.scene ?? 'general';
   const situation = strongestSituation(scene, situations);
+  // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
+  const group =
+    situation === null ? (groups[best] ?? -1) : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
   return {
     scene,
-    reference: entry?.cues[groups[best] ?? -1]?.reference ?? entry?.fallbackReference ?? '这件事',
+    reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
     situation,
     tender: TENDER_WORDS.test(folded),
   };

@@ -35,7 +35,7 @@ export const DETAILS: WrittenDetails = {
         {n}听起来很多，写在纸上不过两三个字。
       `,
       permission: `
-        允许你把那{n}记成一笔小小的学费，已经交清。
+        允许你把那{n}轻轻放下，它不会再被谁提起。
       `,
     },
   },
