@@ -71,7 +71,7 @@ const OWN_LINES = new WeakMap<Pools, readonly string[]>();
 /**
  * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
  * food lines for the stove, money lines for shopping): they are left out of the plans of its other situations.
- * A lift has no vehicle, so none of the road's common lines suit it.
+ * A lift has no vehicle, so none of the road's common lines suit it; an interview comes before the job.
  */
 const COMMON_LINES_OF_OTHERS: Readonly<
   Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
@@ -87,6 +87,10 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
     return situation === 'missedStop' ? null : /坐过|过站/u;
   },
+  work: (situation) =>
+    situation === 'interview'
+      ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
+      : null,
   money: (situation) =>
     situation === 'split'
       ? /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u

@@ -25,7 +25,7 @@ export const SITUATIONS = {
   transport: ['lift', 'carriage', 'missedStop'],
   money: ['split'],
   food: ['tableWord', 'cooking'],
-  work: ['bossDinner'],
+  work: ['interview', 'bossDinner'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia'],
@@ -451,7 +451,7 @@ const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'work',
     cues: [
-      person('那场面试', '面试', 'hr面', '群面'),
+      within('interview', person('那场面试', '面试', 'hr面', '群面', '面试官')),
       cue('那次汇报', '汇报', '述职', '答疑', '演讲', '路演'),
       cue('那场会', '开会', '会上', '会议', '例会', '周会', '晨会', '组会', '腾讯会议', '静音', '工作群'),
       cue('发邮件那一下', '邮件', '抄送'),

@@ -1,7 +1,93 @@
 import type { WrittenSituations } from '../bank';
 
-/** Lines for the situations of money, transport, food, work and family, before each scene's common lines. */
+/** Lines for the situations of money, work, transport, food and family, before each scene's common lines. */
 export const SITUATIONS_A: WrittenSituations = {
+  interview: {
+    grand: {
+      diagnosis: `
+        一场面试里的小失误，面试官一天见很多人，记住的是你认真来了。
+        一次面试时的紧张，说明这份工作对你有分量。
+      `,
+      roast: `
+        你复盘那场面试的次数，比面试官看简历的次数还多。
+        面试官当天面了好几位，那一句在他的笔记里大概连一行都没占。
+      `,
+      absurdReason: `
+        面试间的空调太冷，把那一句冻住了，没人听清。
+        那天的紧张是来替你热身的，热完就走了。
+      `,
+      permission: `
+        允许你把那场面试当作一次练习，下一场会更从容。
+      `,
+      witness: `
+        面试间桌上那杯没喝的水
+      `,
+      farewell: `
+        一场面试只是一扇门，城市里还有很多扇。
+      `,
+      ceremony: `
+        把那场面试的问题写下来，下次带着答案去
+        给认真准备过的自己买一杯喜欢的饮料
+      `,
+      epitaph: `
+        这扇门之后还有门
+      `,
+    },
+    dramatic: {
+      diagnosis: `
+        本集职场试镜：主角临场改词，考官面不改色，结果另行通知。
+        剧组通报：面试那场戏属于试镜，试镜 NG 不影响演员的戏路。
+      `,
+      roast: `
+        那场面试只有四十分钟，你在心里给它加拍了四集续集。
+        你把那一句回放成了慢镜头，面试官却已经在看下一份简历。
+      `,
+      absurdReason: `
+        提词器那天没开，演员只能即兴发挥。
+        考官的剧本里本来就有一句“你有什么问题要问我们”，压力全在那句。
+      `,
+      permission: `
+        准许你把那场面试记为“试镜一次”，下一部戏照常报名。
+      `,
+      witness: `
+        面试间门口那排等待的椅子
+      `,
+      ceremony: `
+        对着镜子把那道题重新答一遍，就算重拍过了
+        宣布本次试镜结束，演员回家休息
+      `,
+      epitaph: `
+        试镜结束，另行通知
+      `,
+    },
+    absurd: {
+      diagnosis: `
+        宇宙人才市场通报：那场面试的小失误已被简历上的优点自动抵消。
+        经测算，面试官当天见过的紧张足够发电一整栋楼，你只贡献了一盏灯。
+      `,
+      roast: `
+        面试间那盆绿植见过的面试比你吃过的饭还多，它对你那一句毫无印象。
+        你为那场面试写的复盘报告，已经够申请一个面试学博士了。
+      `,
+      absurdReason: `
+        那天你的舌头和大脑分别去面了两家公司，谁也没通知谁。
+        面试间的时钟走得太快，把那一句催跑了。
+      `,
+      permission: `
+        允许你给那场面试发一封感谢信：谢谢你让我练了一次胆。
+      `,
+      witness: `
+        面试间那盆见多识广的绿植
+      `,
+      ceremony: `
+        把简历折成纸飞机，朝下一家公司飞去
+        对着镜子握个手：你好，我们下次见
+      `,
+      epitaph: `
+        下一家已在路上
+      `,
+    },
+  },
   split: {
     grand: {
       diagnosis: `
