@@ -1,10 +1,12 @@
 /**
  * The composer's share of the text route: the route as it is against the same route in a service whose composer
  * hands back one ready card (bench-server.ts --fixed-card), alternately; and the composer's own time per card in
- * this process for one device and matter (the busy case of 换一版), beside the route's time per request.
+ * this process for one device and matter (the busy case of 换一版) and for one device bringing matter after
+ * matter (the recogniser, the details and the device's history at work), beside the route's time per request.
  */
 import autocannon, { type Result } from 'autocannon';
 import { Composer } from '../../server/src/composer/composer';
+import { SCENE_TABLE } from '../../server/src/composer/scene-table';
 import { startBenchServer, type BenchTarget } from './bench-process';
 import { add, emptyTotals, mean } from './load-stats';
 
@@ -35,6 +37,22 @@ function microsPerCard(): number {
   return ((performance.now() - started) * 1000) / CARDS;
 }
 
+/** One device's cards over the regression table's matters, round and round: each card a matter unlike the last. */
+function microsPerCardAcrossMatters(): number {
+  const composer = new Composer();
+  const matters = SCENE_TABLE.map(([matter]) => matter);
+  for (let k = 0; k < 2_000; k += 1) {
+    const matter = matters[k % matters.length] ?? MATTER;
+    composer.compose(matter, 'absurd', { matter, device: 'warm-up' });
+  }
+  const started = performance.now();
+  for (let k = 0; k < CARDS; k += 1) {
+    const matter = matters[k % matters.length] ?? MATTER;
+    composer.compose(matter, 'grand', { matter, device: 'bench' });
+  }
+  return ((performance.now() - started) * 1000) / CARDS;
+}
+
 export async function composerCost(connections: number, seconds: number, rounds: number): Promise<string[]> {
   const real = await startBenchServer();
   const fixedCard = await startBenchServer('--fixed-card');
@@ -55,11 +73,14 @@ export async function composerCost(connections: number, seconds: number, rounds:
   const composedRps = mean(composed.rps);
   const routeMicros = 1e6 / composedRps;
   const perCard = microsPerCard();
+  const perMixedCard = microsPerCardAcrossMatters();
   return [
     `text   with one ready card          ${fixedRps.toFixed(0)} req/s   p99 ${mean(fixed.p99).toFixed(1)} ms   errors ${fixed.errors}`,
     `text   with the composer            ${composedRps.toFixed(0)} req/s   p99 ${mean(composed.p99).toFixed(1)} ms   errors ${composed.errors}`,
     `ratio  composer/ready card requests per second: ${(composedRps / fixedRps).toFixed(3)} (goal ≥ 0.95)`,
     `composer alone: ${perCard.toFixed(1)} µs per card = ${((100 * perCard) / routeMicros).toFixed(1)} % ` +
       `of the route's ${routeMicros.toFixed(0)} µs per request (goal < 5 %)`,
+    `composer alone, one device over ${SCENE_TABLE.length} matters: ${perMixedCard.toFixed(1)} µs per card = ` +
+      `${((100 * perMixedCard) / routeMicros).toFixed(1)} % of the route (goal < 5 %)`,
   ];
 }

@@ -52,7 +52,8 @@ describe('the app client and the service agree', () => {
     }
     expect(card.ceremony).toHaveLength(3);
     expect(card.ceremony).not.toEqual(CARD_DEFAULTS.ceremony);
-    expect(card.diagnosis).toContain('在会上把老板的名字叫错了');
+    // A matter this long is named in the verdict by how the card refers to it, not repeated whole.
+    expect(card.diagnosis).toContain('那场会');
     expect(await preferences.get({ key: DEVICE_KEY_PREFERENCE })).toMatch(/^[A-Za-z0-9_-]{43}$/u);
   });
 

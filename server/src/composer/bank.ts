@@ -1,10 +1,14 @@
 import { CARD_TEXT_FIELDS, type CardTextField } from '../card';
 import type { ToneId } from '../tones';
+import type { SituationId } from './scenes';
 
 /**
  * One tone's lines for one scene. Slots: "{t}" is the matter, quoted (only verdicts quote it, so a card names the
  * matter once); "{r}" is how people refer to it once it has been named ("那场会", "那条消息", "这件事"); "{d}"
- * is what the photo's own bytes gave away, for cards about a photo without a hint.
+ * is what the photo's own bytes gave away, for cards about a photo without a hint. Optional slots name the matter's
+ * own pieces and are drawn only where it has them: "{q}" words it quotes, "{p}" the other person in it, "{n}" a
+ * number with its unit. "{k}" names the matter in a verdict without repeating it whole: its quoted words, else
+ * its reference.
  */
 export interface ToneBank {
   diagnosis: readonly string[];
@@ -31,11 +35,18 @@ export type SceneBank = Readonly<Record<ToneId, ToneBank>>;
 export const MATTER_SLOT = '{t}';
 export const REFERENCE_SLOT = '{r}';
 export const PHOTO_DETAIL_SLOT = '{d}';
+export const QUOTE_SLOT = '{q}';
+export const PERSON_SLOT = '{p}';
+export const AMOUNT_SLOT = '{n}';
+export const NAMING_SLOT = '{k}';
 
 /** A bank written as one text block per member, one line per text line (blank lines and indentation ignored). */
 type WrittenBank = Readonly<Record<ToneId, Readonly<Record<BankMember, string>>>>;
 
-function linesOf(block: string): readonly string[] {
+const NO_LINES: readonly string[] = Object.freeze([]);
+
+function linesOf(block: string | undefined): readonly string[] {
+  if (block === undefined) return NO_LINES;
   return Object.freeze(
     block
       .split('\n')
@@ -61,4 +72,61 @@ export function sceneBank(written: WrittenBank): SceneBank {
 /** Every line of a bank, for checks that must hold for all of them. */
 export function allLines(bank: ToneBank): string[] {
   return BANK_MEMBERS.flatMap((member) => bank[member]);
+}
+
+/** A situation's own lines: a few members in each tone, the scene's common lines filling the rest. */
+export type SituationBank = Readonly<Record<ToneId, ToneBank>>;
+type WrittenMembers = Readonly<Partial<Record<BankMember, string>>>;
+export type WrittenSituations = Readonly<
+  Partial<Record<SituationId, Readonly<Record<ToneId, WrittenMembers>>>>
+>;
+
+function partialToneBank(members: WrittenMembers): ToneBank {
+  return Object.freeze(
+    Object.fromEntries(
+      BANK_MEMBERS.map((member) => [member, linesOf(members[member])]),
+    ) as unknown as ToneBank,
+  );
+}
+
+export function situationBanks(
+  written: WrittenSituations,
+): Readonly<Partial<Record<SituationId, SituationBank>>> {
+  return Object.freeze(
+    Object.fromEntries(
+      Object.entries(written).map(([situation, tones]) => [
+        situation,
+        Object.freeze({
+          grand: partialToneBank(tones.grand),
+          dramatic: partialToneBank(tones.dramatic),
+          absurd: partialToneBank(tones.absurd),
+        }),
+      ]),
+    ),
+  );
+}
+
+/** The matter's own pieces a line can name, each with the slot that names it. */
+export const DETAIL_KINDS = ['quote', 'person', 'amount'] as const;
+export type DetailKind = (typeof DETAIL_KINDS)[number];
+export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze({
+  quote: QUOTE_SLOT,
+  person: PERSON_SLOT,
+  amount: AMOUNT_SLOT,
+});
+export type WrittenDetails = Readonly<Record<ToneId, Readonly<Record<DetailKind, WrittenMembers>>>>;
+export type DetailBank = Readonly<Record<ToneId, Readonly<Record<DetailKind, ToneBank>>>>;
+
+export function detailBank(written: WrittenDetails): DetailBank {
+  const tone = (kinds: Readonly<Record<DetailKind, WrittenMembers>>) =>
+    Object.freeze({
+      quote: partialToneBank(kinds.quote),
+      person: partialToneBank(kinds.person),
+      amount: partialToneBank(kinds.amount),
+    });
+  return Object.freeze({
+    grand: tone(written.grand),
+    dramatic: tone(written.dramatic),
+    absurd: tone(written.absurd),
+  });
 }

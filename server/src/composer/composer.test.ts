@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { CardText } from '../card';
 import { TONE_IDS, type ToneId } from '../tones';
-import { allLines, BANK_MEMBERS, MATTER_SLOT, PHOTO_DETAIL_SLOT, type BankMember } from './bank';
+import {
+  allLines,
+  BANK_MEMBERS,
+  MATTER_SLOT,
+  PHOTO_DETAIL_SLOT,
+  REFERENCE_SLOT,
+  type BankMember,
+} from './bank';
+import { extractDetails, type MatterDetails } from './details';
+import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
-import { Composer, fillSlots } from './composer';
-import { SCENE_BANKS } from './lines';
+import { Composer, fillSlots, planOf } from './composer';
+import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '../../../shared/care/classify';
-import { recogniseScene, referencesOf, SCENE_IDS, type SceneId } from './scenes';
+import {
+  recogniseScene,
+  referencesOf,
+  SCENE_IDS,
+  SITUATIONS,
+  type SceneId,
+  type SituationId,
+} from './scenes';
 
 /** One everyday matter per scene, as people write them. */
 const MATTER_OF_SCENE: Readonly<Record<Exclude<SceneId, 'photo'>, string>> = {
@@ -23,7 +39,7 @@ const MATTER_OF_SCENE: Readonly<Record<Exclude<SceneId, 'photo'>, string>> = {
   sleep: '闹钟没响睡过头了',
   pets: '猫把我的杯子推下了桌',
   games: '排位连跪五把还坑了队友',
-  general: '对着自动门说了一句谢谢',
+  general: '出门忘带钥匙被锁在外面了',
 };
 
 const MEMBERS_OF_CARD = (card: CardText): Record<BankMember, string[]> => ({
@@ -37,6 +53,17 @@ const MEMBERS_OF_CARD = (card: CardText): Record<BankMember, string[]> => ({
   ceremony: [...card.ceremony],
 });
 
+/** The members in the order a card draws them after its three steps. */
+const CARD_ORDER: readonly BankMember[] = [
+  'diagnosis',
+  'farewell',
+  'roast',
+  'absurdReason',
+  'permission',
+  'epitaph',
+  'witness',
+];
+
 function cardsFor(composer: Composer, matter: string, tone: ToneId, count: number, device = 'device-a') {
   return Array.from({ length: count }, () => composer.compose(matter, tone, { matter, device }));
 }
@@ -49,65 +76,132 @@ describe('scene recogniser', () => {
   it.each<[string, SceneId, string]>([
     ['在会上把老板的名字叫错了', 'work', '那场会'],
     ['面试的时候紧张到结巴', 'work', '那场面试'],
-    ['邮件抄送了全公司', 'work', '那封邮件'],
-    ['给领导发的微信发错了人', 'chat', '那条消息'],
-    ['发了条朋友圈被老板点赞了', 'chat', '那条朋友圈'],
+    ['邮件抄送了全公司', 'work', '发邮件那一下'],
+    // The person outweighs the channel: a message to the boss is a work matter.
+    ['给领导发的微信发错了人', 'work', '领导面前那一幕'],
     ['撤回了一条消息但对方已经看到了', 'chat', '那条撤回的消息'],
     ['表白被拒了', 'love', '那次表白'],
-    ['相亲的时候聊起了前任', 'love', '那场相亲'],
+    ['相亲的时候聊起了前任', 'love', '和前任的那一出'],
     ['考试迟到了十分钟', 'school', '那场考试'],
     ['挂科了还被老师点名', 'school', '那门课'],
     ['过年被七大姑八大姨催婚', 'family', '那场催婚'],
-    ['抢红包手慢了只抢到一分钱', 'money', '那个红包'],
-    ['申请了退款结果商家打电话来问', 'money', '那笔退款'],
-    ['面试的时候放了个屁', 'body', '那个屁'],
-    ['裤子拉链开了一整天', 'body', '那条拉链'],
+    ['抢红包手慢了只抢到一分钱', 'money', '红包那一出'],
+    ['申请了退款结果商家打电话来问', 'money', '那次退货'],
+    ['面试的时候放了个屁', 'body', '那一声'],
+    ['裤子拉链开了一整天', 'body', '拉链那一出'],
     ['上班路上堵车迟到了', 'transport', '那场堵车'],
     ['电梯里打了个嗝', 'body', '那个嗝'],
-    ['在电梯里对着陌生人说了“妈，我到了”', 'transport', '电梯里那一幕'],
-    ['外卖送错了还给了五星好评', 'food', '那份外卖'],
+    ['在电梯里对着陌生人说了“妈，我到了”', 'transport', '电梯里那几秒'],
+    ['外卖送错了还给了五星好评', 'food', '点外卖那次'],
     ['说梦话被室友录下来了', 'sleep', '那句梦话'],
-    ['遛狗的时候被狗拖着跑', 'pets', '那只狗'],
+    ['遛狗的时候被狗拖着跑', 'pets', '狗闹的那一出'],
     ['剧本杀里第一个就被票出局', 'games', '那局本'],
-    ['这张照片里的小事', 'photo', '这张照片'],
     ['把别人的自拍当成了我的头像', 'chat', '那条消息'],
     ['把“收到”打成了“收倒”', 'chat', '那条消息'],
-    ['对着自动门说了一句谢谢', 'general', '那句话'],
+    ['对着自动门说了一句谢谢', 'general', '那句口误'],
     ['今天有点尴尬', 'general', '这件事'],
     // The same folded text the care check reads: traditional characters, spaces, full width and case.
     ['開會的時候睡著了', 'work', '那场会'],
     ['在 地 铁 上 坐 过 站', 'transport', '坐过的那一站'],
-    ['ＰＰＴ放错了一页', 'work', '那页幻灯片'],
+    ['ＰＰＴ放错了一页', 'work', '放幻灯片那一下'],
+    // In a situation the matter is referred to as that situation's happening.
+    ['饭局上我把领导的酒杯碰倒了', 'work', '那场饭局'],
+    ['在高铁上睡着流口水被对面的人拍了', 'transport', '车厢里那一幕'],
   ])('"%s" is %s, referred to as %s', (matter, scene, reference) => {
-    expect(recogniseScene(matter)).toEqual({ scene, reference });
+    expect(recogniseScene(matter)).toMatchObject({ scene, reference });
+  });
+
+  it('gives the scene and situation a reader gives the matters of the regression table', () => {
+    const wrong = SCENE_TABLE.flatMap(([matter, scene, situation]) => {
+      const match = recogniseScene(matter);
+      const ok = match.scene === scene && (situation === undefined || match.situation === situation);
+      return ok
+        ? []
+        : [`${matter}: ${scene}/${situation ?? '-'}, not ${match.scene}/${match.situation ?? '-'}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['在朋友的朋友圈里看到前任结婚了', true],
+    ['错过了一个很想去的公司的面试', true],
+    ['很久没给爸妈打电话了有点愧疚', true],
+    ['表白被拒了还要每天见面', true],
+    ['错过了最后一班地铁', false],
+    ['奶茶点了全糖喝完很后悔', false],
+    ['在前任面前摔了手机还装没事', false],
+  ])('"%s" is tender: %s', (matter, tender) => {
+    expect(recogniseScene(matter).tender).toBe(tender);
   });
 });
 
+describe('details of a matter', () => {
+  it.each<[string, Partial<MatterDetails>]>([
+    ['给老板发微信把“收到”打成了“受到”', { quotes: ['收到', '受到'], person: '老板', amount: null }],
+    ['跟店员说「你也是」结果人家说的是「欢迎光临」', { quotes: ['你也是', '欢迎光临'], person: '店员' }],
+    ['在电梯里碰到老板不知道说什么', { quotes: [], person: '老板', amount: null }],
+    ['暗恋的人给我的朋友圈点了个赞', { person: '暗恋的人' }],
+    ['前男友给我发了一句"最近还好吗"', { quotes: ['最近还好吗'], person: '前男友' }],
+    ['花了三百块买了一个用了一次的榨汁机', { amount: '三百块', person: null }],
+    ['面试的时候地铁晚点了迟到十分钟', { amount: '十分钟' }],
+    ['在电梯里和不熟的同事沉默了二十层', { amount: '二十层', person: '同事' }],
+    ['抽卡抽了200抽没出货', { amount: '200抽' }],
+    ['转账多打了一个零', { amount: null }],
+    ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
+    ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
+    ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
+    // Quoted words are what was said: a "老板" inside them is nobody in the matter.
+    ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null }],
+  ])('"%s" → %j', (matter, details) => {
+    expect(extractDetails(matter)).toMatchObject(details);
+  });
+});
+
+/** Forty everyday matters, three or so of each scene, as one device might bring them over a few weeks. */
+const FORTY = SCENE_IDS.flatMap((scene) =>
+  SCENE_TABLE.filter(([, expected]) => expected === scene)
+    .filter((_, index) => index % 3 === 1)
+    .slice(0, 3)
+    .map(([matter]) => matter),
+).slice(0, 40);
+
 describe('composer', () => {
   it.each(Object.entries(MATTER_OF_SCENE) as [SceneId, string][])(
-    'writes a %s matter from its scene in every tone and quotes it once',
+    'writes a %s matter from its plan in every tone and names the matter at most once per line',
     (scene, matter) => {
-      const { reference } = recogniseScene(matter);
+      const match = recogniseScene(matter);
+      expect(match.scene).toBe(scene);
       for (const tone of TONE_IDS) {
-        const card = new Composer(`${scene}-${tone}`).compose(matter, tone, { matter, device: 'd' });
-        const own = SCENE_BANKS[scene][tone];
-        const fill = { quote: quoteOf(matter), reference, detail: '' };
-        const members = MEMBERS_OF_CARD(card);
-        for (const member of BANK_MEMBERS) {
-          const written = new Set(own[member].map((line) => fillSlots(line, fill)));
-          for (const text of members[member]) expect(written, `${tone} ${member}: ${text}`).toContain(text);
+        const { card, lines } = new Composer(`${scene}-${tone}`).draft(matter, tone, { matter, device: 'd' });
+        const plan = planOf(match, tone, false);
+        const details = Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
+        for (const [index, member] of ['ceremony', 'ceremony', 'ceremony', ...CARD_ORDER].entries()) {
+          const line = lines[index] ?? '';
+          const from = [...plan[member as BankMember].flat(), ...details];
+          expect(
+            from.some((own) => own === line || own.replace(`「${MATTER_SLOT}」`, '{k}') === line),
+            line,
+          ).toBe(true);
         }
         const { thing: _thing, ...said } = card;
-        expect(occurrences(JSON.stringify(said), matter)).toBeLessThanOrEqual(2);
-        expect(card.diagnosis).toContain(`「${matter}」`);
+        expect(occurrences(JSON.stringify(said), matter)).toBeLessThanOrEqual(1);
       }
     },
   );
 
-  it('quotes a long matter in short', () => {
-    const matter = '周一早上开会的时候我把老板的名字叫成了他前妻的名字而且叫了两遍';
-    const card = new Composer(3).compose(matter, 'grand');
-    expect(card.diagnosis).toContain(`「${[...matter].slice(0, 23).join('')}…」`);
+  it('names a long matter in its verdict by its quoted words or reference, a short one whole', () => {
+    const long = '周一早上开会的时候我把老板的名字叫成了他前妻的名字而且叫了两遍';
+    const short = '猫打翻了咖啡';
+    for (const tone of TONE_IDS) {
+      for (let k = 0; k < 10; k += 1) {
+        const composer = new Composer(`${tone}-${k}`);
+        expect(composer.compose(long, tone).diagnosis).not.toContain(long.slice(0, 10));
+        const named = composer.compose('跟店员说“你也是”结果人家说的是“欢迎光临”', tone).diagnosis;
+        expect(named).not.toContain('跟店员说');
+      }
+    }
+    const quoted = Array.from({ length: 30 }, (_, k) => new Composer(k).compose(short, 'grand').diagnosis);
+    expect(quoted.some((diagnosis) => diagnosis.includes(`「${short}」`))).toBe(true);
   });
 
   it.each(TONE_IDS)(
@@ -116,30 +210,70 @@ describe('composer', () => {
       const composer = new Composer(`ten-${tone}`);
       for (const matter of [MATTER_OF_SCENE.work, MATTER_OF_SCENE.body, MATTER_OF_SCENE.general]) {
         const cards = cardsFor(composer, matter, tone, 10);
+        const plan = planOf(recogniseScene(matter), tone, false);
         for (const member of BANK_MEMBERS) {
           const shown = cards.flatMap((card) => MEMBERS_OF_CARD(card)[member]);
           const distinct = new Set(shown).size;
           // Ceremony shows three steps a card; once its bank is used up it may repeat the step seen longest ago.
-          const bank = new Set([
-            ...SCENE_BANKS[recogniseScene(matter).scene][tone][member],
-            ...SCENE_BANKS.general[tone][member],
-          ]).size;
+          const bank = new Set(plan[member].flat()).size;
           expect(distinct, `${matter} ${member}`).toBe(Math.min(shown.length, bank));
         }
       }
     },
   );
 
-  it("keeps each device's recent lines to itself and draws the scene's own lines first", () => {
+  it('keeps a line off many different matters of one device, and the whole matter off most verdicts', () => {
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`forty-${tone}`);
+      const matters = new Map<string, Set<string>>();
+      let wholeInVerdict = 0;
+      for (const matter of FORTY) {
+        const { card, lines } = composer.draft(matter, tone, { matter, device: 'one-device' });
+        for (const line of lines) matters.set(line, (matters.get(line) ?? new Set()).add(matter));
+        if (card.diagnosis.includes(quoteOf(matter))) wholeInVerdict += 1;
+      }
+      expect(FORTY).toHaveLength(40);
+      const spread = [...matters].filter(([, on]) => on.size > 3).map(([line, on]) => `${on.size}× ${line}`);
+      expect(spread, tone).toEqual([]);
+      expect(wholeInVerdict, tone).toBeLessThanOrEqual(FORTY.length / 5);
+    }
+  });
+
+  it("keeps each device's recent lines to itself and draws the situation's and scene's own lines first", () => {
     const composer = new Composer(11);
     const matter = MATTER_OF_SCENE.chat;
-    const own = new Set(SCENE_BANKS.chat.grand.roast.map((line) => fillSlots(line, fillFor(matter))));
+    const plan = planOf(recogniseScene(matter), 'grand', false);
+    const own = new Set(plan.roast[0]?.map((line) => fillSlots(line, fillFor(matter))));
     const first = cardsFor(composer, matter, 'grand', own.size, 'device-a').map((card) => card.roast);
     expect(new Set(first)).toEqual(own);
     // Another device meets the same matter afresh: its first card is again from the scene's own lines.
     expect(own).toContain(composer.compose(matter, 'grand', { matter, device: 'device-b' }).roast);
     // Without a device the lines are simply drawn from the scene.
     expect(own).toContain(composer.compose(matter, 'grand', { matter }).roast);
+  });
+
+  it('writes a sad matter from the tender lane only, never teasing', () => {
+    const matter = '在朋友的朋友圈里看到前任结婚了';
+    for (const tone of TONE_IDS) {
+      const tender = new Set(allLines(TENDER_BANK[tone]));
+      const composer = new Composer(`tender-${tone}`);
+      for (let k = 0; k < 6; k += 1) {
+        const { card, lines } = composer.draft(matter, tone, { matter, device: 'd' });
+        for (const line of lines) expect(tender, line).toContain(line);
+        expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你/u);
+      }
+    }
+  });
+
+  it("speaks of the user's parents as the user would be spoken to about them", () => {
+    const matter = '给我妈发“在忙”结果她发来一段六十秒语音';
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`parents-${tone}`);
+      for (let k = 0; k < 8; k += 1) {
+        const { thing: _thing, ...said } = composer.compose(matter, tone, { matter, device: 'd' });
+        expect(JSON.stringify(said)).not.toContain('我妈');
+      }
+    }
   });
 
   it('treats a regenerated matter that lost its cut mark as the same matter', () => {
@@ -163,13 +297,27 @@ describe('composer', () => {
       const card = composer.compose('这张照片里的小事', tone, { matter: '这张照片里的小事', photo: tall });
       expect(card.diagnosis).toContain('这张截图');
       expect(card.diagnosis).toContain('1170×2532');
-      const lines = new Set(allLines(SCENE_BANKS.photo[tone]).map((line) => fillSlots(line, fillOf(tall))));
+      const lines = new Set(
+        [...allLines(PHOTO_SENT_BANK[tone]), ...allLines(SCENE_BANKS.general[tone])].map((line) =>
+          fillSlots(line, fillOf(tall)),
+        ),
+      );
       for (const text of [card.diagnosis, card.farewell, card.roast, card.epitaph, ...card.ceremony]) {
         expect(lines).toContain(text);
       }
     }
-    const regenerated = composer.compose('这张照片里的小事', 'grand');
-    expect(regenerated.diagnosis).toContain('这张照片什么也没透露');
+  });
+
+  it('writes a photo told about in words without pretending to see it', () => {
+    const composer = new Composer(10);
+    const sent = new Set(TONE_IDS.flatMap((tone) => allLines(PHOTO_SENT_BANK[tone])));
+    for (const matter of ['发了一张自拍被朋友说p过头了', '合照里只有我闭眼了', '证件照拍得像通缉犯']) {
+      for (const tone of TONE_IDS) {
+        const { card, lines } = composer.draft(matter, tone, { matter, device: 'd' });
+        for (const line of lines) expect(sent.has(line), line).toBe(false);
+        expect(JSON.stringify(card)).not.toMatch(/什么也没透露|如果它是一张/u);
+      }
+    }
   });
 });
 
@@ -190,6 +338,47 @@ describe('photo look', () => {
   });
 });
 
+/** Every kind of card a scene can be written as: its common lines, each situation's, and the tender lane's. */
+function plansOf(scene: SceneId, tone: ToneId): { name: string; plan: ReturnType<typeof planOf> }[] {
+  const situations: (SituationId | null)[] = [
+    null,
+    ...((SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? []),
+  ];
+  return [
+    ...situations.map((situation) => ({
+      name: `${scene}/${situation ?? '-'}`,
+      plan: planOf({ scene, reference: '', situation, tender: false }, tone, false),
+    })),
+    {
+      name: `${scene}/tender`,
+      plan: planOf({ scene, reference: '', situation: null, tender: true }, tone, false),
+    },
+    ...(scene === 'photo'
+      ? [
+          {
+            name: 'photo/sent',
+            plan: planOf({ scene, reference: '', situation: null, tender: false }, tone, true),
+          },
+        ]
+      : []),
+  ];
+}
+
+function linesOfPlan(plan: ReturnType<typeof planOf>): string[] {
+  return BANK_MEMBERS.flatMap((member) => plan[member].flat());
+}
+
+const DETAIL_LINES = (tone: ToneId) => Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
+
+/** Pieces a matter might give the optional slots. */
+const PIECES = { words: '收到', person: '老板', amount: '十分钟' };
+
+/** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
+const DEATH = /回喵星|去了喵星|喵星|汪星|彩虹桥|去世|离世|天堂|它走了|永远离开/u;
+/** A reference that names an object ("那只猫", "那杯咖啡") where lines expect the happening. */
+const OBJECT_REFERENCE =
+  /^(那|这)(只|杯|台|件|双|本|部|辆|根|封|页|篇|份(?!心动))|^那个(闹钟|发型|表情包|红包)|^那条拉链/u;
+
 describe('banks', () => {
   it('give every scene, tone and member its own lines, and ten or more with the general reserve', () => {
     const thin: string[] = [];
@@ -199,21 +388,64 @@ describe('banks', () => {
           const own = SCENE_BANKS[scene][tone][member].length;
           const reserve = scene === 'general' ? 0 : SCENE_BANKS.general[tone][member].length;
           if (own < 4 || own + reserve < 10) thin.push(`${scene}/${tone}/${member}: ${own}+${reserve}`);
+          if (TENDER_BANK[tone][member].length < 4) thin.push(`tender/${tone}/${member}`);
         }
       }
     }
     expect(thin).toEqual([]);
   });
 
-  it('quote the matter only in verdicts and speak of a photo only about a photo', () => {
+  it('refer to every matter by the happening, not by an object in it', () => {
+    const objects = SCENE_IDS.filter((scene) => scene !== 'photo').flatMap((scene) =>
+      referencesOf(scene).filter(
+        (reference) => OBJECT_REFERENCE.test(reference) && !/的事$|^这件事$/u.test(reference),
+      ),
+    );
+    expect(objects).toEqual([]);
+  });
+
+  it('render every line with every reference of its scene without a bad frame', () => {
+    const bad: string[] = [];
+    for (const scene of SCENE_IDS) {
+      const references = referencesOf(scene);
+      for (const tone of TONE_IDS) {
+        for (const { name, plan } of plansOf(scene, tone)) {
+          for (const line of [...linesOfPlan(plan), ...DETAIL_LINES(tone)]) {
+            // One line names the matter once: quoted whole, by its words, or by its reference.
+            const namings = line.split(/\{[tkr]\}/u).length - 1;
+            if (namings > 1) bad.push(`${name} names the matter ${namings} times: ${line}`);
+            for (const reference of references) {
+              const text = fillSlots(line, {
+                quote: '一件小事',
+                reference,
+                detail: '',
+                naming: reference,
+                ...PIECES,
+              });
+              if (DEATH.test(text)) bad.push(`${name} reads as a death: ${text}`);
+              if (line.includes(REFERENCE_SLOT) && text.split(reference).length - 1 > 1) {
+                bad.push(`${name} repeats its reference: ${text}`);
+              }
+              if (/\{[a-z]\}/u.test(text)) bad.push(`${name} leaves a slot: ${text}`);
+            }
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('quote the matter only in verdicts and speak of a photo only about a photo sent', () => {
     const misplaced: string[] = [];
     for (const scene of SCENE_IDS) {
       for (const tone of TONE_IDS) {
-        for (const member of BANK_MEMBERS) {
-          for (const line of SCENE_BANKS[scene][tone][member]) {
-            if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
-            if (line.includes(PHOTO_DETAIL_SLOT) && scene !== 'photo') misplaced.push(line);
-            if (/\{(?![trd]\})/u.test(line)) misplaced.push(line);
+        for (const { name, plan } of plansOf(scene, tone)) {
+          for (const member of BANK_MEMBERS) {
+            for (const line of plan[member].flat()) {
+              if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
+              if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
+              if (/\{(?![trdkqpn]\})/u.test(line)) misplaced.push(line);
+            }
           }
         }
       }
@@ -233,15 +465,16 @@ describe('banks', () => {
     const flagged: string[] = [];
     for (const scene of SCENE_IDS) {
       const fills = [
-        ...referencesOf(scene).map((reference) => ({ quote: '一件小事', reference, detail: '' })),
+        ...referencesOf(scene).map((reference) => ({ quote: '一件小事', reference, detail: '', ...PIECES })),
         ...(scene === 'photo' ? looks.map((look) => fillOf(photoLookOf(look))) : []),
       ];
       for (const tone of TONE_IDS) {
-        // The general lines are the reserve of every scene, so they meet every reference too.
-        for (const line of [...allLines(SCENE_BANKS[scene][tone]), ...allLines(SCENE_BANKS.general[tone])]) {
-          for (const fill of fills) {
-            const text = fillSlots(line, fill);
-            if (careCategoryOf(text) !== null) flagged.push(text);
+        for (const { plan } of plansOf(scene, tone)) {
+          for (const line of [...linesOfPlan(plan), ...DETAIL_LINES(tone)]) {
+            for (const fill of fills) {
+              const text = fillSlots(line, fill);
+              if (careCategoryOf(text) !== null) flagged.push(text);
+            }
           }
         }
       }
@@ -252,11 +485,18 @@ describe('banks', () => {
   it('speak in three distinct voices and never say the same line twice within a scene', () => {
     const repeated: string[] = [];
     for (const scene of SCENE_IDS) {
+      const situations = (SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? [];
+      const banks = [
+        SCENE_BANKS[scene],
+        ...situations.flatMap((situation) => SITUATION_BANKS[situation] ?? []),
+      ];
       const seen = new Set<string>();
-      for (const tone of TONE_IDS) {
-        for (const line of allLines(SCENE_BANKS[scene][tone])) {
-          if (seen.has(line)) repeated.push(`${scene}: ${line}`);
-          seen.add(line);
+      for (const bank of banks) {
+        for (const tone of TONE_IDS) {
+          for (const line of allLines(bank[tone])) {
+            if (seen.has(line)) repeated.push(`${scene}: ${line}`);
+            seen.add(line);
+          }
         }
       }
     }
@@ -265,12 +505,14 @@ describe('banks', () => {
 
   it('keep short lines short: epitaphs within 12 characters, witnesses within 14', () => {
     const long = SCENE_IDS.flatMap((scene) =>
-      TONE_IDS.flatMap((tone) => [
-        ...SCENE_BANKS[scene][tone].epitaph.filter((line) => [...line].length > 12),
-        ...SCENE_BANKS[scene][tone].witness.filter((line) => [...line].length > 14),
-      ]),
+      TONE_IDS.flatMap((tone) =>
+        plansOf(scene, tone).flatMap(({ plan }) => [
+          ...plan.epitaph.flat().filter((line) => [...line].length > 12),
+          ...plan.witness.flat().filter((line) => [...line].length > 14),
+        ]),
+      ),
     );
-    expect(long).toEqual([]);
+    expect([...new Set(long)]).toEqual([]);
   });
 });
 

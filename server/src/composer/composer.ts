@@ -1,12 +1,26 @@
 import type { CardText } from '../card';
-import { quoteOf } from '../matter';
+import { graphemeLength, quoteOf } from '../matter';
 import type { ToneId } from '../tones';
-import { MATTER_SLOT, PHOTO_DETAIL_SLOT, REFERENCE_SLOT, type BankMember, type ToneBank } from './bank';
-import { SCENE_BANKS } from './lines';
+import {
+  AMOUNT_SLOT,
+  BANK_MEMBERS,
+  DETAIL_KINDS,
+  MATTER_SLOT,
+  NAMING_SLOT,
+  PERSON_SLOT,
+  PHOTO_DETAIL_SLOT,
+  QUOTE_SLOT,
+  REFERENCE_SLOT,
+  type BankMember,
+  type DetailKind,
+  type SceneBank,
+} from './bank';
+import { extractDetails, type MatterDetails } from './details';
+import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { normaliseForMatching } from '../../../shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
-import { RecentLines } from './recent';
-import { recogniseScene, type SceneId } from './scenes';
+import { RecentLines, type Decks, type Pools } from './recent';
+import { recogniseScene, type SceneId, type SceneMatch, type SituationId } from './scenes';
 
 /** What the photo's own bytes told about it, for a card about a photo sent without a hint. */
 export interface PhotoLook {
@@ -28,26 +42,167 @@ export interface ComposeContext {
 /** Said of a photo whose bytes told nothing (a card regenerated from its text, an unreadable header). */
 const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 
-const NO_LINES: readonly string[] = Object.freeze([]);
+/** A matter this short may be quoted whole in the verdict; a longer one is named by its words or reference. */
+const QUOTED_WHOLE_MAX = 8;
 
-/** What one card draws from. */
-interface Draw {
-  scene: ToneBank;
-  reserve: ToneBank | null;
-  decks: ReturnType<RecentLines['of']> | null;
-  fill: Fill;
-}
+/** Members a card may give to lines that name the matter's own pieces; the rest speak of it in general. */
+const DETAIL_MEMBERS_PER_CARD = 2;
+
+const NO_LINES: readonly string[] = Object.freeze([]);
 
 export interface Fill {
   quote: string;
   reference: string;
   detail: string;
+  /** The matter's own pieces; empty where it has none (lines naming them are then not drawn). */
+  words?: string;
+  person?: string;
+  amount?: string;
+  /** How a verdict names the matter without repeating it whole. */
+  naming?: string;
+}
+
+/** The pools of every member for one kind of card. */
+type Plan = Readonly<Record<BankMember, Pools>>;
+
+/** The lines of a plan's pools but the general reserve, for cards drawn without a device's history. */
+const OWN_LINES = new WeakMap<Pools, readonly string[]>();
+
+/**
+ * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
+ * food lines for the stove, money lines for shopping): they are left out of the plans of its other situations.
+ * A lift has no vehicle, so none of the road's common lines suit it; an interview comes before the job.
+ */
+const COMMON_LINES_OF_OTHERS: Readonly<
+  Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
+> = {
+  family: (situation) =>
+    situation === 'newYear'
+      ? null
+      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
+  food: (situation) =>
+    situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
+  transport: (situation) => {
+    if (situation === 'lift') return /[\s\S]/u;
+    if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
+    return situation === 'missedStop' ? null : /坐过|过站/u;
+  },
+  work: (situation) =>
+    situation === 'interview'
+      ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
+      : null,
+  money: (situation) =>
+    situation === 'split'
+      ? /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u
+      : null,
+};
+
+/** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
+const PLANS = new Map<string, Plan>();
+
+/**
+ * The pools a member of this kind of card draws from, most particular first: a sad matter's tender lines alone;
+ * otherwise the situation's lines, the scene's common lines, then the general bank.
+ */
+export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
+  const key = `${match.scene}/${match.situation ?? ''}/${match.tender && !photoSent ? 'tender' : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  let plan = PLANS.get(key);
+  if (plan) return plan;
+  const banks: SceneBank[] = [];
+  if (match.tender && !photoSent) banks.push(TENDER_BANK);
+  else {
+    const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
+    if (situation) banks.push(situation);
+    banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
+    if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
+  }
+  const hasReserve = banks[banks.length - 1] === SCENE_BANKS.general && match.scene !== 'general';
+  plan = Object.freeze(
+    Object.fromEntries(
+      BANK_MEMBERS.map((member) => {
+        const pools = Object.freeze(
+          banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0),
+        );
+        const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
+        OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
+        return [member, pools];
+      }),
+    ) as unknown as Plan,
+  );
+  PLANS.set(key, plan);
+  return plan;
+}
+
+/** What the composer reads from a matter before drawing: the same for every card of it. */
+interface Reading {
+  match: SceneMatch;
+  details: MatterDetails;
+  plans: Partial<Record<ToneId, Plan>>;
+  /** The restated matter the quote below was made from (a regenerated card may bring one that lost its cut). */
+  thing: string;
+  quote: string;
+  short: boolean;
+}
+
+/** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
+const READINGS = new Map<string, Reading>();
+const READINGS_MAX = 512;
+
+function readingOf(matter: string, thing: string): Reading {
+  let reading = READINGS.get(matter);
+  if (reading === undefined) {
+    const quote = quoteOf(thing);
+    reading = {
+      match: recogniseScene(matter),
+      details: extractDetails(matter),
+      plans: {},
+      thing,
+      quote,
+      short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+    };
+    if (READINGS.size >= READINGS_MAX) {
+      const oldest = READINGS.keys().next();
+      if (oldest.done !== true) READINGS.delete(oldest.value);
+    }
+    READINGS.set(matter, reading);
+  }
+  return reading;
+}
+
+/** A scene's common lines as one of its situations may draw them, made once per scene and situation. */
+const COMMON_BANKS = new Map<string, SceneBank>();
+
+function commonBank(scene: SceneId, situation: SituationId | null): SceneBank {
+  const others = COMMON_LINES_OF_OTHERS[scene]?.(situation) ?? null;
+  if (others === null) return SCENE_BANKS[scene];
+  const key = `${scene}/${situation ?? ''}`;
+  let bank = COMMON_BANKS.get(key);
+  if (bank === undefined) {
+    const keep = (tone: ToneId) =>
+      Object.fromEntries(
+        BANK_MEMBERS.map((member) => [
+          member,
+          SCENE_BANKS[scene][tone][member].filter((line) => !others.test(line)),
+        ]),
+      ) as unknown as SceneBank[ToneId];
+    bank = { grand: keep('grand'), dramatic: keep('dramatic'), absurd: keep('absurd') };
+    COMMON_BANKS.set(key, bank);
+  }
+  return bank;
+}
+
+/** What one card draws from. */
+interface Draw {
+  plan: Plan;
+  decks: Decks | null;
+  fill: Fill;
+  short: boolean;
 }
 
 /**
- * Writes cards from the scene banks: the matter's scene gives its lines, the general bank of the tone is the
- * reserve once a device has seen them all. One composer serves the whole service, so under a seed the sequence of
- * cards is fixed; without one it starts from a random seed.
+ * Writes cards from the banks: the matter's scene and situation give its lines, the general bank of the tone is
+ * the reserve, a member or two name the matter's own words. One composer serves the whole service, so under a
+ * seed the sequence of cards is fixed; without one it starts from a random seed.
  */
 export class Composer {
   private readonly random: Random;
@@ -61,70 +216,185 @@ export class Composer {
   }
 
   compose(thing: string, tone: ToneId, context: ComposeContext = {}): CardText {
+    return this.draft(thing, tone, context).card;
+  }
+
+  /** A card with the bank lines it was written from, slots unfilled (for checks of how lines spread). */
+  draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
-    const match = photo
-      ? { scene: 'photo' as SceneId, reference: photo.reference }
-      : recogniseScene(context.matter ?? thing);
-    const scene = SCENE_BANKS[match.scene][tone];
-    const reserve = match.scene === 'general' ? null : SCENE_BANKS.general[tone];
-    const decks = context.device === undefined ? null : this.recent.of(recentKey(context.device, thing));
+    const matter = context.matter ?? thing;
+    const reading = photo ? null : readingOf(matter, thing);
+    const match: SceneMatch = reading?.match ?? {
+      scene: 'photo',
+      reference: photo?.reference ?? '',
+      situation: null,
+      tender: false,
+    };
+    const details = reading?.details ?? null;
+    const quote = reading !== null && reading.thing === thing ? reading.quote : quoteOf(thing);
+    // Of "把A说成了B" the words that went wrong come last.
+    const said = details?.quotes[details.quotes.length - 1];
     const fill: Fill = {
-      quote: quoteOf(thing),
+      quote,
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
+      words: said ?? '',
+      person: personOnCard(details?.person ?? null),
+      amount: details?.amount ?? '',
+      naming: said === undefined ? match.reference : `「${said}」`,
     };
-    const draw: Draw = { scene, reserve, decks, fill };
+    const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
+    const draw: Draw = {
+      plan: reading ? (reading.plans[tone] ??= planOf(match, tone, false)) : planOf(match, tone, true),
+      decks,
+      fill,
+      short:
+        reading !== null && reading.thing === thing
+          ? reading.short
+          : graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+    };
+    const garnish =
+      match.tender || details === null ? new Map<BankMember, string>() : this.garnish(tone, details, decks);
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card.
     const first = this.drawLine(draw, 'ceremony', NO_LINES);
     const second = this.drawLine(draw, 'ceremony', [first]);
     const third = this.drawLine(draw, 'ceremony', [first, second]);
-    return {
-      thing,
-      diagnosis: this.drawFilled(draw, 'diagnosis'),
-      farewell: this.drawFilled(draw, 'farewell'),
-      roast: this.drawFilled(draw, 'roast'),
-      absurdReason: this.drawFilled(draw, 'absurdReason'),
-      permission: this.drawFilled(draw, 'permission'),
-      epitaph: this.drawFilled(draw, 'epitaph'),
-      ceremony: [fillSlots(first, fill), fillSlots(second, fill), fillSlots(third, fill)],
-      witness: this.drawFilled(draw, 'witness'),
+    const lines = [first, second, third];
+    const member = (name: Exclude<BankMember, 'ceremony'>): string => {
+      const line = garnish.get(name) ?? this.drawLine(draw, name, NO_LINES);
+      lines.push(line);
+      return fillSlots(line, fill);
     };
+    const card: CardText = {
+      thing,
+      diagnosis: member('diagnosis'),
+      farewell: member('farewell'),
+      roast: member('roast'),
+      absurdReason: member('absurdReason'),
+      permission: member('permission'),
+      epitaph: member('epitaph'),
+      ceremony: [fillSlots(first, fill), fillSlots(second, fill), fillSlots(third, fill)],
+      witness: member('witness'),
+    };
+    return { card, lines };
   }
 
-  private drawFilled(draw: Draw, member: BankMember): string {
-    return fillSlots(this.drawLine(draw, member, NO_LINES), draw.fill);
+  /** Up to two members given to lines naming the matter's own pieces, each member once. */
+  private garnish(tone: ToneId, details: MatterDetails, decks: Decks | null): Map<BankMember, string> {
+    const chosen = new Map<BankMember, string>();
+    const offers = offersOf(tone, details);
+    if (offers.length === 0) return chosen;
+    // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
+    const start = pickIndex(this.random, offers.length);
+    for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
+      const offer = offers[(start + k) % offers.length];
+      if (offer === undefined || chosen.has(offer.member)) continue;
+      const line = decks
+        ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
+        : this.pick([offer.pool], NO_LINES);
+      if (line !== null) chosen.set(offer.member, line);
+    }
+    return chosen;
   }
 
   private drawLine(draw: Draw, member: BankMember, onCard: readonly string[]): string {
-    const own = draw.scene[member];
-    return draw.decks
-      ? this.recent.deal(draw.decks, own, draw.reserve?.[member] ?? NO_LINES, onCard)
-      : this.pick(own, onCard);
+    const pools = draw.plan[member];
+    const line = draw.decks ? this.recent.deal(draw.decks, pools, onCard) : this.pick(pools, onCard);
+    return member === 'diagnosis' && !draw.short ? namedInstead(line) : line;
   }
 
   /** One epitaph of the tone, for a poster whose card arrived without one. */
   epitaph(tone: ToneId): string {
-    return this.pick(SCENE_BANKS.general[tone].epitaph, NO_LINES);
+    return this.pick([SCENE_BANKS.general[tone].epitaph], NO_LINES);
   }
 
-  /** Any line of the scene's own that is not on the card yet (a card has three steps, every bank more). */
-  private pick(lines: readonly string[], onCard: readonly string[]): string {
-    for (;;) {
-      const line = lines[pickIndex(this.random, lines.length)] ?? '';
-      if (!onCard.includes(line) || onCard.length >= lines.length) return line;
+  /**
+   * Without a device's history: a line of the most particular pools (all but the general reserve) that is not on
+   * the card yet (a card has three steps, every bank more).
+   */
+  private pick(pools: Pools, onCard: readonly string[]): string {
+    const own = ownLinesOf(pools);
+    for (let tries = 0; ; tries += 1) {
+      const line = own[pickIndex(this.random, own.length)] ?? '';
+      if (!onCard.includes(line) || tries >= own.length * 4) return line;
     }
   }
 }
 
+function ownLinesOf(pools: Pools): readonly string[] {
+  let own = OWN_LINES.get(pools);
+  if (own === undefined) {
+    own = pools.flat();
+    OWN_LINES.set(pools, own);
+  }
+  return own;
+}
+
+interface Offer {
+  member: BankMember;
+  pool: readonly string[];
+}
+
+/** The members each tone and set of pieces can give to detail lines, built once per combination. */
+const OFFERS = new Map<string, readonly Offer[]>();
+
+function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
+  const kinds = DETAIL_KINDS.filter((kind) => hasDetail(details, kind));
+  const key = `${tone}/${kinds.join('/')}`;
+  let offers = OFFERS.get(key);
+  if (offers === undefined) {
+    offers = Object.freeze(
+      kinds.flatMap((kind) =>
+        BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
+          member,
+          pool: DETAIL_BANK[tone][kind][member],
+        })),
+      ),
+    );
+    OFFERS.set(key, offers);
+  }
+  return offers;
+}
+
+/** The card speaks to the user, so their own parents are named as they would be to them ("妈妈", not "我妈"). */
+const SAID_TO_THE_USER: Readonly<Record<string, string>> = Object.freeze({ 我妈: '妈妈', 我爸: '爸爸' });
+
+function personOnCard(person: string | null): string {
+  return person === null ? '' : (SAID_TO_THE_USER[person] ?? person);
+}
+
+function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
+  if (kind === 'quote') return details.quotes.length > 0;
+  return (kind === 'person' ? details.person : details.amount) !== null;
+}
+
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */
-function recentKey(device: string, thing: string): string {
-  return `${device}\u0000${thing.replace(/…$/u, '')}`;
+function recentKey(thing: string): string {
+  return thing.replace(/…$/u, '');
+}
+
+/** Verdicts written around the quoted matter, with the matter named by its words or reference instead. */
+const NAMED_INSTEAD = new Map<string, string>();
+const QUOTED_MATTER = `「${MATTER_SLOT}」`;
+
+function namedInstead(line: string): string {
+  if (!line.includes(QUOTED_MATTER)) return line;
+  let named = NAMED_INSTEAD.get(line);
+  if (named === undefined) {
+    named = line.replace(QUOTED_MATTER, NAMING_SLOT);
+    if (NAMED_INSTEAD.size < 10_000) NAMED_INSTEAD.set(line, named);
+  }
+  return named;
 }
 
 const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [MATTER_SLOT]: 'quote',
   [REFERENCE_SLOT]: 'reference',
   [PHOTO_DETAIL_SLOT]: 'detail',
+  [QUOTE_SLOT]: 'words',
+  [PERSON_SLOT]: 'person',
+  [AMOUNT_SLOT]: 'amount',
+  [NAMING_SLOT]: 'naming',
 });
 
 /** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */
@@ -160,7 +430,8 @@ export function fillSlots(line: string, fill: Fill): string {
   }
   let filled = parts.texts[0] ?? '';
   for (let k = 0; k < parts.slots.length; k += 1) {
-    filled += fill[parts.slots[k] ?? 'quote'] + (parts.texts[k + 1] ?? '');
+    const slot = parts.slots[k] ?? 'quote';
+    filled += (fill[slot] ?? (slot === 'naming' ? fill.reference : '')) + (parts.texts[k + 1] ?? '');
   }
   return filled;
 }

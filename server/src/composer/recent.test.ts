@@ -4,28 +4,50 @@ import { RecentLines } from './recent';
 
 const OWN = ['a', 'b', 'c'];
 const RESERVE = ['x', 'y'];
+const POOLS = [OWN, RESERVE];
 
 describe('recent lines', () => {
   it('deals every line of a pool once, its own lines first, before any repeats', () => {
     const recent = new RecentLines(seededRandom(1));
-    const decks = recent.of('device\u0000matter');
-    const dealt = Array.from({ length: 5 }, () => recent.deal(decks, OWN, RESERVE, []));
+    const decks = recent.of('device', 'matter');
+    const dealt = Array.from({ length: 5 }, () => recent.deal(decks, POOLS, []));
     expect(new Set(dealt.slice(0, 3))).toEqual(new Set(OWN));
     expect(new Set(dealt.slice(3))).toEqual(new Set(RESERVE));
     // The next round starts again from the scene's own lines, passing over those already on the card.
-    const next = recent.deal(decks, OWN, RESERVE, ['a', 'b']);
+    const next = recent.deal(decks, POOLS, ['a', 'b']);
     expect(next).toBe('c');
+  });
+
+  it("keeps a line dealt on one of a device's matters off its next matters while others remain", () => {
+    const recent = new RecentLines(seededRandom(3));
+    const first = recent.deal(recent.of('device', 'first matter'), POOLS, []);
+    const second = recent.of('device', 'second matter');
+    const dealt = Array.from({ length: 4 }, () => recent.deal(second, POOLS, []));
+    expect(dealt).not.toContain(first);
+    // Once nothing else is left, the matter gets it rather than nothing.
+    expect(recent.deal(second, POOLS, [])).toBe(first);
+    // Another device never saw it, so its first line is from the own lines as ever.
+    expect(OWN).toContain(recent.deal(recent.of('other device', 'second matter'), POOLS, []));
+  });
+
+  it('gives out each optional line once per matter, then none', () => {
+    const recent = new RecentLines(seededRandom(4));
+    const decks = recent.of('device', 'matter');
+    const pool = ['p', 'q'];
+    const dealt = [recent.dealOnce(decks, pool, []), recent.dealOnce(decks, pool, [])];
+    expect(new Set(dealt)).toEqual(new Set(pool));
+    expect(recent.dealOnce(decks, pool, [])).toBeNull();
   });
 
   it('stays bounded, forgetting the matters used longest ago', () => {
     const recent = new RecentLines(seededRandom(2), 8);
     for (let k = 0; k < 40; k += 1) {
-      recent.of(`key-${k}`);
-      recent.of('kept'); // used all the time
+      recent.of('device', `key-${k}`);
+      recent.of('device', 'kept'); // used all the time
     }
     expect(recent.size).toBeLessThanOrEqual(8);
-    expect(recent.has('kept')).toBe(true);
-    expect(recent.has('key-0')).toBe(false);
-    expect(recent.has('key-39')).toBe(true);
+    expect(recent.has('device', 'kept')).toBe(true);
+    expect(recent.has('device', 'key-0')).toBe(false);
+    expect(recent.has('device', 'key-39')).toBe(true);
   });
 });

@@ -20,52 +20,93 @@ export const SCENE_IDS = [
 /** What kind of matter it is; the order above breaks ties (the more particular happening wins over the setting). */
 export type SceneId = (typeof SCENE_IDS)[number];
 
-/** Words that point to a scene, grouped by how the card then refers to the matter ("开会" → "那场会"). */
+/** The situations some scenes tell apart, each with lines of its own before the scene's common ones. */
+export const SITUATIONS = {
+  transport: ['lift', 'carriage', 'missedStop'],
+  money: ['split'],
+  food: ['tableWord', 'cooking'],
+  work: ['interview', 'bossDinner'],
+  family: ['parentsChat', 'newYear'],
+  love: ['crush', 'setUp', 'ex'],
+  sleep: ['overslept', 'snoring', 'insomnia'],
+  general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
+} as const satisfies Partial<Record<SceneId, readonly string[]>>;
+
+type SituationsOf<S> = S extends keyof typeof SITUATIONS ? (typeof SITUATIONS)[S][number] : never;
+export type SituationId = SituationsOf<keyof typeof SITUATIONS>;
+
+/**
+ * Words that point to a scene, grouped by how the card then refers to the matter ("开会" → "那场会"). References
+ * name the happening rather than the thing in it ("猫闹的那一出", not "那只猫"), so a line written about an event
+ * never has an object dropped into it.
+ */
 interface Cue {
   reference: string;
   words: readonly string[];
-  /** Words that happen in many scenes ("迟到", "上班") count half, so a more particular word wins a tie. */
+  /**
+   * Who was there and what was at stake (an ex, a boss, an interview) weigh more than the channel or the place
+   * (a chat, a lift); words common to many scenes weigh less; a weight of 0 only tells the situation apart.
+   */
   weight: number;
+  situation: SituationId | null;
 }
 
 interface SceneCues {
-  scene: Exclude<SceneId, 'general'>;
+  scene: SceneId;
   /** Most particular first: the first group that matches names the reference. */
   cues: readonly Cue[];
   fallbackReference: string;
 }
 
-const cue = (reference: string, ...words: string[]): Cue => ({ reference, words, weight: 1 });
-const weakCue = (reference: string, ...words: string[]): Cue => ({ reference, words, weight: 0.5 });
+const at =
+  (weight: number) =>
+  (reference: string, ...words: string[]): Cue => ({ reference, words, weight, situation: null });
+/** Who was there or what was at stake. */
+const person = at(2.5);
+const strong = at(1.5);
+const cue = at(1);
+const fair = at(0.75);
+const weakCue = at(0.5);
+/** Words that only choose how the card refers to the matter. */
+const named = at(0);
+/** The same cue, counted towards a situation of its scene. */
+const within = (situation: SituationId, group: Cue): Cue => ({ ...group, situation });
+/** Words that only tell a situation apart, once the scene has been decided by others. */
+const only = (situation: SituationId, reference: string, ...words: string[]): Cue => ({
+  reference,
+  words,
+  weight: 0,
+  situation,
+});
 
 const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'body',
     cues: [
-      cue('那一跤', '摔倒', '摔了一跤', '摔了个', '摔跤', '滑倒', '绊倒', '跌倒', '踩空', '崴脚', '平地摔'),
-      weakCue('那一跤', '摔了'),
-      cue('那个屁', '放屁', '放了个屁', '放了一个屁', '屁'),
-      cue('那个嗝', '打嗝', '打了个嗝', '饱嗝'),
-      cue('那个喷嚏', '打喷嚏', '喷嚏'),
-      cue('那条拉链', '拉链'),
-      cue('那一撞', '撞到', '撞上', '撞门', '撞玻璃', '撞柱子', '撞了'),
-      cue('那次认错人', '认错人', '认错了人', '打错招呼', '招手'),
-      cue(
-        '那一幕',
-        '走光',
-        '裤子裂',
-        '裤裆',
-        '裂开',
-        '鼻涕',
-        '口水',
-        '肚子叫',
-        '咕咕叫',
-        '牙上有',
-        '出糗',
-        '出丑',
-        '破音',
-        '同手同脚',
+      strong(
+        '那一跤',
+        '摔倒',
+        '摔了一跤',
+        '滑了一跤',
+        '摔了个',
+        '摔跤',
+        '滑倒',
+        '绊倒',
+        '跌倒',
+        '踩空',
+        '崴脚',
+        '平地摔',
       ),
+      weakCue('那一跤', '摔了', '摔在', '摔进', '踢到', '踩到', '磕到', '滑了一下'),
+      strong('那一声', '放屁', '放了个屁', '放了一个屁', '屁'),
+      strong('那个嗝', '打嗝', '打了个嗝', '饱嗝'),
+      strong('那个喷嚏', '打喷嚏', '喷嚏'),
+      strong('拉链那一出', '拉链'),
+      strong('那一撞', '撞到', '撞上', '撞门', '撞玻璃', '撞柱子', '撞了'),
+      strong('呛到的那一口', '呛到', '呛了', '喷了'),
+      strong('那一幕', '走光', '裤子裂', '裤裆'),
+      cue('那一幕', '裂开', '肚子叫', '咕咕叫', '牙上有', '痘痘', '出糗', '出丑', '破音', '同手同脚'),
+      fair('那一幕', '鼻涕', '口水'),
       weakCue('那一幕', '社死', '当众', '脸红'),
     ],
     fallbackReference: '那一幕',
@@ -75,25 +116,13 @@ const SCENE_CUES: readonly SceneCues[] = [
     cues: [
       cue('那条撤回的消息', '撤回'),
       cue('那条朋友圈', '朋友圈'),
-      cue('那个表情包', '表情包', '发了个表情'),
+      cue('发表情包那一下', '表情包', '发了个表情'),
       cue('那个赞', '点赞', '点了赞', '点了个赞', '手滑赞'),
-      cue('那条语音', '语音', '60秒'),
+      cue('那条语音', '语音'),
+      weakCue('那条语音', '60秒', '六十秒'),
       cue('那条评论', '评论', '弹幕'),
-      cue(
-        '群里那一幕',
-        '群里',
-        '群聊',
-        '工作群',
-        '家族群',
-        '家庭群',
-        '班级群',
-        '发群',
-        '退群',
-        '进群',
-        '艾特',
-        '@所有人',
-      ),
-      cue('那个拍一拍', '拍一拍'),
+      cue('群里那一幕', '群里', '群聊', '发群', '退群', '进群', '艾特', '@所有人', '被@'),
+      cue('那次拍一拍', '拍一拍', '拍了拍'),
       cue(
         '那条消息',
         '消息',
@@ -106,38 +135,45 @@ const SCENE_CUES: readonly SceneCues[] = [
         '秒回',
         '回复',
         '头像',
+        '备注',
         '微博',
-        '抖音',
         '小红书',
         'qq',
         '转发',
         '打字',
         '输入法',
         '打成',
+        '发成',
         '发给',
       ),
+      fair('那条消息', '抖音'),
     ],
     fallbackReference: '那条消息',
   },
   {
     scene: 'love',
     cues: [
-      cue('那次表白', '表白', '告白', '情书'),
-      cue('那场相亲', '相亲'),
-      cue('那次分手', '分手', '复合'),
-      cue('和前任的那一幕', '前任', '前男友', '前女友', '前对象'),
-      cue('那次约会', '约会', '第一次见面', '见网友'),
-      cue('那份心动', '暗恋', '喜欢的人', '心动', 'crush', '男神', '女神'),
-      cue('那一幕', '男朋友', '女朋友', '对象', '脱单', '单身', '求婚', '恋爱', '谈恋爱', '亲了', '牵手'),
+      within('ex', at(3.5)('和前任的那一出', '前任', '前男友', '前女友', '前对象')),
+      within('ex', person('那次分手', '分手', '复合')),
+      within('setUp', person('那场相亲', '相亲', '婚恋', '介绍对象')),
+      within('crush', person('那次表白', '表白', '告白', '情书')),
+      within('crush', person('那次约会', '约会', '第一次见面', '见网友')),
+      within(
+        'crush',
+        person('那份心动', '暗恋', '喜欢的人', '喜欢的女生', '喜欢的男生', '心动', 'crush', '男神', '女神'),
+      ),
+      person('那一幕', '男朋友', '女朋友', '对象', '老公', '老婆', '求婚', '恋爱', '谈恋爱', '亲了', '牵手'),
+      cue('那一幕', '脱单', '单身'),
+      only('crush', '那一幕', '晚安'),
     ],
     fallbackReference: '那一幕',
   },
   {
     scene: 'money',
     cues: [
-      cue('那个红包', '红包'),
-      cue('那笔退款', '退款', '退货', '仅退款'),
-      cue('那笔转账', '转账', '转错', '收款码', '付款码'),
+      cue('红包那一出', '红包'),
+      cue('那次退货', '退款', '退货', '仅退款', '退衣服', '退了'),
+      cue('那笔转账', '转账', '转错', '收款码', '付款码', '少转', '多转', '多打了'),
       cue(
         '那次下单',
         '双十一',
@@ -155,14 +191,17 @@ const SCENE_CUES: readonly SceneCues[] = [
         '满减',
       ),
       cue('那笔账单', '花呗', '借呗', '信用卡', '账单', '分期', '还款'),
+      person('砍价那一回', '砍价'),
+      within('split', cue('借钱那件事', '借给', '借钱', '借了', '还钱', '开口要')),
+      only('split', '那笔钱', 'aa', '买单', '结账', '请客', '分摊', '凑份子'),
       cue(
         '那笔钱',
         '工资',
         '余额',
         '买单',
-        'aa制',
+        '结账',
+        'aa',
         '付钱',
-        '砍价',
         '打折',
         '充值',
         '会员',
@@ -181,12 +220,14 @@ const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'transport',
     cues: [
-      cue('坐过的那一站', '坐过站', '坐过了站', '过站', '坐反'),
+      within('missedStop', cue('坐过的那一站', '坐过站', '坐过了', '过站', '坐反', '坐错')),
+      within('missedStop', cue('没赶上的那一班', '最后一班', '末班车', '末班')),
       cue('那场堵车', '堵车', '堵在', '早高峰', '晚高峰'),
-      cue('电梯里那一幕', '电梯'),
+      within('lift', cue('电梯里那几秒', '电梯')),
       cue('那趟航班', '航班', '飞机', '误机', '登机', '机场', '安检'),
-      cue('那趟地铁', '地铁', '换乘', '站台', '早班车', '末班车'),
+      cue('那趟地铁', '地铁', '换乘', '站台', '早班车'),
       cue('那趟公交', '公交', '大巴'),
+      within('carriage', cue('车厢里那一幕', '车厢')),
       cue(
         '那趟车',
         '高铁',
@@ -202,65 +243,87 @@ const SCENE_CUES: readonly SceneCues[] = [
         '倒车',
         '导航',
         '红绿灯',
-        '共享单车',
-        '骑车',
-        '电动车',
       ),
+      strong('那趟车', '共享单车', '骑车', '电动车'),
       weakCue('那次迟到', '迟到', '赶时间'),
+      only('carriage', '车厢里那一幕', '外放', '旁边', '对面', '椅背', '后排', '座位', '让座', '挤'),
     ],
     fallbackReference: '路上那一幕',
   },
   {
     scene: 'pets',
     cues: [
-      cue('那只猫', '猫', '喵', '主子', '猫砂'),
-      cue('那只狗', '狗', '遛狗', '汪'),
-      cue('那只小家伙', '仓鼠', '兔子', '鹦鹉', '金鱼', '乌龟', '宠物', '铲屎'),
+      strong('猫闹的那一出', '猫', '喵', '主子', '猫砂'),
+      strong('狗闹的那一出', '狗', '遛狗', '汪'),
+      strong('小家伙闹的那一出', '仓鼠', '兔子', '鹦鹉', '金鱼', '乌龟', '宠物', '铲屎'),
     ],
-    fallbackReference: '那只小家伙',
+    fallbackReference: '小家伙闹的那一出',
   },
   {
     scene: 'food',
     cues: [
-      cue('那份外卖', '外卖', '骑手'),
+      within('tableWord', cue('饭桌上那句话', '饭桌', '酒桌', '夹菜', '干杯', '祝酒')),
+      within('tableWord', cue('那场饭局', '饭局', '聚餐', '敬酒', '团建')),
+      within(
+        'cooking',
+        cue(
+          '下厨那一回',
+          '做饭',
+          '炒菜',
+          '做菜',
+          '糊了',
+          '厨房',
+          '下厨',
+          '煮',
+          '烤箱',
+          '烤蛋糕',
+          '锅',
+          '炒饭',
+        ),
+      ),
+      cue('点外卖那次', '外卖', '骑手'),
       cue('那顿火锅', '火锅', '烧烤', '串串'),
-      cue('那杯奶茶', '奶茶'),
-      cue('那杯咖啡', '咖啡', '拿铁', '美式'),
-      cue('那场饭局', '饭局', '聚餐', '请客', '敬酒', '酒桌', '团建'),
-      cue('那道菜', '做饭', '炒菜', '做菜', '糊了', '厨房', '下厨', '煮', '烤箱'),
+      cue('那杯奶茶的事', '奶茶'),
+      cue('那杯咖啡的事', '咖啡', '拿铁', '美式'),
       cue(
         '那顿饭',
         '吃饭',
+        '请客',
         '点菜',
         '点餐',
         '菜单',
         '餐厅',
         '饭店',
-        '食堂',
         '夜宵',
         '宵夜',
         '零食',
         '泡面',
         '蛋糕',
         '吃撑',
-        '减肥',
         '筷子',
         '服务员',
       ),
-      weakCue('那顿饭', '饿', '吃了', '打翻', '洒了'),
+      weakCue('那顿饭', '食堂', '饿', '吃了', '打翻', '洒了'),
+      only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
+      only('tableWord', '饭桌上那句话', '说错话', '说成', '说错'),
     ],
     fallbackReference: '那顿饭',
   },
   {
     scene: 'sleep',
     cues: [
-      cue('那句梦话', '梦话', '说梦话'),
+      within('snoring', cue('那句梦话', '梦话', '说梦话')),
       cue('那个梦', '梦见', '做梦', '噩梦', '梦到'),
-      cue('那阵呼噜', '打呼', '呼噜', '磨牙'),
-      cue('那个闹钟', '闹钟', '睡过头', '起晚了', '没起来', '起不来', '赖床'),
-      cue('那个晚上', '失眠', '睡不着', '熬夜', '通宵', '凌晨'),
+      within('snoring', cue('那阵呼噜', '打呼', '呼噜', '磨牙')),
+      within(
+        'overslept',
+        strong('睡过头那次', '睡过头', '起晚了', '没起来', '起不来', '赖床', '又睡了', '睡到'),
+      ),
+      within('overslept', cue('闹钟响过的那次', '闹钟')),
+      cue('那一觉', '吵醒'),
+      within('insomnia', cue('那个不眠夜', '失眠', '睡不着', '熬夜', '通宵', '数羊')),
       cue('那一觉', '午睡', '打盹', '补觉'),
-      weakCue('那一觉', '睡觉', '睡着', '早起'),
+      weakCue('那一觉', '睡觉', '睡着', '早起', '凌晨'),
     ],
     fallbackReference: '那一觉',
   },
@@ -268,8 +331,8 @@ const SCENE_CUES: readonly SceneCues[] = [
     scene: 'games',
     cues: [
       cue('那局排位', '排位', '上分', '掉分', '段位', '连跪', '掉星'),
-      cue('那次抽卡', '抽卡', '氪金', '十连', '保底', '歪了'),
-      cue('那局本', '剧本杀', '狼人杀', '桌游'),
+      cue('那次抽卡', '抽卡', '氪金', '十连', '保底', '歪了', '出货'),
+      strong('那局本', '剧本杀', '狼人杀', '桌游'),
       cue('那把牌', '麻将', '斗地主', '打牌', '扑克'),
       cue(
         '那一局',
@@ -290,6 +353,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         '手柄',
         '手游',
         '网游',
+        '存档',
       ),
     ],
     fallbackReference: '那一局',
@@ -298,8 +362,8 @@ const SCENE_CUES: readonly SceneCues[] = [
     scene: 'school',
     cues: [
       cue('那场答辩', '答辩'),
-      cue('那篇论文', '论文', '查重', '开题'),
-      cue('那门课', '挂科', '不及格', '补考', '重修', '绩点'),
+      cue('论文那一关', '论文', '查重', '开题'),
+      cue('那门课', '挂科', '挂了一科', '不及格', '补考', '重修', '绩点'),
       cue(
         '那场考试',
         '考试',
@@ -317,10 +381,11 @@ const SCENE_CUES: readonly SceneCues[] = [
         '分数',
         '试卷',
       ),
-      cue('那份作业', '作业', '交作业', '报告'),
-      cue('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八'),
-      cue('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
-      cue('那一幕', '宿舍', '室友', '开学', '毕业', '军训', '班会', '图书馆'),
+      cue('交作业那回', '作业', '交作业', '报告'),
+      strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
+      person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
+      cue('那一幕', '宿舍', '室友', '开学', '毕业', '军训', '班会', '图书馆', '同桌'),
+      strong('那一幕', '食堂'),
       weakCue('那一幕', '学校', '同学'),
     ],
     fallbackReference: '那一幕',
@@ -328,25 +393,30 @@ const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'family',
     cues: [
-      cue('那场催婚', '催婚', '催生', '相亲对象'),
-      cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱'),
-      cue(
-        '亲戚面前那一幕',
-        '亲戚',
-        '七大姑',
-        '八大姨',
-        '舅舅',
-        '舅妈',
-        '姑姑',
-        '姨妈',
-        '表哥',
-        '表姐',
-        '表弟',
-        '表妹',
-        '堂哥',
-        '堂姐',
+      within('newYear', cue('那场催婚', '催婚', '催生')),
+      within('newYear', cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱', '吉祥话', '辈分')),
+      within(
+        'newYear',
+        cue(
+          '亲戚面前那一幕',
+          '亲戚',
+          '七大姑',
+          '八大姨',
+          '舅舅',
+          '二舅',
+          '舅妈',
+          '姑姑',
+          '姨妈',
+          '表哥',
+          '表姐',
+          '表弟',
+          '表妹',
+          '堂哥',
+          '堂姐',
+        ),
       ),
-      cue(
+      within('parentsChat', cue('家族群里那一幕', '家族群', '家庭群', '相亲相爱一家人')),
+      at(2)(
         '家里那一幕',
         '爸妈',
         '我妈',
@@ -362,20 +432,33 @@ const SCENE_CUES: readonly SceneCues[] = [
         '家长',
       ),
       weakCue('家里那一幕', '家里', '家人', '回家'),
+      only(
+        'parentsChat',
+        '家里那一幕',
+        '语音',
+        '微信',
+        '消息',
+        '转发',
+        '回她',
+        '回他',
+        '发来',
+        '养生',
+        '打电话',
+      ),
     ],
     fallbackReference: '家里那一幕',
   },
   {
     scene: 'work',
     cues: [
-      cue('那场面试', '面试', 'hr面', '群面'),
+      within('interview', person('那场面试', '面试', 'hr面', '群面', '面试官')),
       cue('那次汇报', '汇报', '述职', '答疑', '演讲', '路演'),
-      cue('那场会', '开会', '会上', '会议', '例会', '周会', '晨会', '组会', '腾讯会议', '静音'),
-      cue('那封邮件', '邮件', '抄送'),
-      cue('甲方面前那一幕', '甲方', '客户'),
-      cue('那页幻灯片', 'ppt', '幻灯片'),
-      cue('那份文件', '方案', '周报', '日报', '报表', '文档'),
-      cue('领导面前那一幕', '老板', '领导', '上司', '主管', '经理', '总监', '老总', '批评', '挨训'),
+      cue('那场会', '开会', '会上', '会议', '例会', '周会', '晨会', '组会', '腾讯会议', '静音', '工作群'),
+      cue('发邮件那一下', '邮件', '抄送'),
+      person('客户面前那一幕', '甲方', '客户'),
+      cue('放幻灯片那一下', 'ppt', '幻灯片'),
+      cue('那份文件的事', '方案', '周报', '日报', '报表', '文档'),
+      person('领导面前那一幕', '老板', '领导', '主管', '经理', '总监', '老总'),
       cue(
         '那一幕',
         '同事',
@@ -390,80 +473,159 @@ const SCENE_CUES: readonly SceneCues[] = [
         '年终',
         '钉钉',
         '飞书',
+        '请假',
+        '批评',
+        '挨训',
       ),
       weakCue('那一幕', '上班', '下班', '公司', '工作'),
+      only('bossDinner', '那场饭局', '吃饭', '饭局', '敬酒', '动了筷子', '酒', '饭桌', '聚餐'),
     ],
     fallbackReference: '那一幕',
   },
   {
     scene: 'photo',
     cues: [
-      cue('这张截图', '截图', '长图'),
-      cue('这张自拍', '自拍', '前置'),
-      cue('这张合照', '合照', '合影', '集体照', '毕业照'),
-      cue('这张小票', '小票', '发票', '收据'),
-      cue('这张证件照', '证件照', '工牌照', '身份证照'),
-      cue('这张照片', '照片', '拍照', '丑照', '相册', '这张图', '图片', 'p图', '美颜', '滤镜', '原相机'),
+      cue('那张截图', '截图', '长图'),
+      cue('那张自拍', '自拍', '前置'),
+      strong('那张合照', '合照', '合影', '集体照', '毕业照'),
+      cue('那张小票', '小票', '发票', '收据'),
+      cue('那张证件照', '证件照', '工牌照', '身份证照'),
+      cue(
+        '那张照片',
+        '照片',
+        '拍照',
+        '丑照',
+        '相册',
+        '这张图',
+        '图片',
+        'p图',
+        'p过',
+        '美颜',
+        '滤镜',
+        '原相机',
+      ),
     ],
-    fallbackReference: '这张照片',
+    fallbackReference: '那张照片',
+  },
+  {
+    // Listed last, so any other scene wins a tie; its own cues only weigh when they name a situation.
+    scene: 'general',
+    cues: [
+      within(
+        'slip',
+        cue(
+          '那句口误',
+          '口误',
+          '嘴瓢',
+          '说成',
+          '说错',
+          '说漏',
+          '叫错',
+          '喊错',
+          '叫成',
+          '说了句',
+          '说了一句',
+          '说的是',
+          '你也是',
+        ),
+      ),
+      within('slip', cue('那次认错人', '认错人', '认错了人', '打错招呼', '打招呼', '告别', '同路')),
+      within('slip', weakCue('那句口误', '名字')),
+      within(
+        'queue',
+        strong(
+          '排的那次队',
+          '排队',
+          '排错',
+          '插队',
+          '柜台',
+          '窗口',
+          '挂号',
+          '办事大厅',
+          '取号',
+          '叫号',
+          '收银',
+          '快递站',
+          '驿站',
+          '取错',
+        ),
+      ),
+      within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
+      within('queue', fair('排的那次队', '排了')),
+      within('neighbour', strong('和邻居的那一出', '邻居', '楼上', '楼下', '隔壁', '楼道', '对门', '物业')),
+      within('wedding', strong('婚礼上那一幕', '婚礼', '伴娘', '伴郎', '份子钱', '捧花', '新娘', '新郎')),
+      within('speech', strong('台上那几分钟', '致辞', '年会', '上台', '发言', '主持', '演讲')),
+      within('wedding', fair('婚礼上那一幕', '随份子')),
+      within(
+        'looks',
+        strong(
+          '换发型那一回',
+          '剪了个头',
+          '剪头发',
+          '剪了头发',
+          '剪了个头发',
+          '剪了短发',
+          '剪短',
+          '理发',
+          '发型',
+          '刘海',
+          '烫头',
+          '染头发',
+        ),
+      ),
+      within('looks', fair('换发型那一回', '头发', '短发', '长发', '卷发', '染')),
+      within('gym', strong('健身房那一幕', '健身', '哑铃', '瑜伽', '教练', '跑步机', '撸铁')),
+      within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
+      named('那一下', '手滑', '手一抖', '一不小心'),
+      named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
+    ],
+    fallbackReference: '这件事',
   },
 ];
 
-/** How a matter of no particular scene is referred to: "那句话" when words were said, else "这件事". */
-const GENERAL_CUES: readonly Cue[] = [
-  cue(
-    '那句话',
-    '说了',
-    '说成',
-    '说错',
-    '说漏',
-    '叫错',
-    '喊错',
-    '叫成',
-    '讲了',
-    '问了',
-    '回了一句',
-    '一句',
-    '口误',
-    '嘴瓢',
-  ),
-  cue('那一下', '手滑', '手一抖', '一不小心'),
-];
-const GENERAL_REFERENCE = '这件事';
-
 /** Every way a card of this scene may refer to its matter. */
 export function referencesOf(scene: SceneId): string[] {
-  const cues =
-    scene === 'general' ? GENERAL_CUES : (SCENE_CUES.find((entry) => entry.scene === scene)?.cues ?? []);
-  const fallback =
-    scene === 'general'
-      ? GENERAL_REFERENCE
-      : (SCENE_CUES.find((entry) => entry.scene === scene)?.fallbackReference ?? '');
-  return [...new Set([...cues.map((group) => group.reference), fallback])];
+  const entry = SCENE_CUES.find((candidate) => candidate.scene === scene);
+  if (!entry) return [];
+  return [...new Set([...entry.cues.map((group) => group.reference), entry.fallbackReference])];
 }
 
 export interface SceneMatch {
   scene: SceneId;
-  /** How the card refers to the matter after quoting it once. */
+  /** How the card refers to the matter after quoting it once: the happening, not an object in it. */
   reference: string;
+  /** Which situation of the scene it is, where the scene tells them apart and the matter says. */
+  situation: SituationId | null;
+  /** Sad rather than embarrassing (an ex's wedding, a missed interview, guilt towards a parent), yet no pain. */
+  tender: boolean;
 }
 
-/** One cue word, where it points. Scene -1 is the general scene's own cues. */
+/** One cue word, where it points. */
 interface CueWord {
   id: number;
   word: string;
   scene: number;
   group: number;
   weight: number;
+  situation: number;
 }
+
+const SITUATION_LIST: readonly SituationId[] = Object.values(SITUATIONS).flat();
 
 /** The cue words by their first character, so a matter is read once instead of searched for every word. */
 const CUES_BY_FIRST = new Map<number, CueWord[]>();
 let cueCount = 0;
-for (const [scene, cues] of [...SCENE_CUES.map((entry) => entry.cues), GENERAL_CUES].entries()) {
-  for (const [group, { words, weight }] of cues.entries()) {
+for (const [scene, { cues }] of SCENE_CUES.entries()) {
+  for (const [group, { words, weight, situation }] of cues.entries()) {
     for (const word of words) {
-      const entry = { id: cueCount, word, scene: scene === SCENE_CUES.length ? -1 : scene, group, weight };
+      const entry = {
+        id: cueCount,
+        word,
+        scene,
+        group,
+        weight,
+        situation: situation === null ? -1 : SITUATION_LIST.indexOf(situation),
+      };
       cueCount += 1;
       const first = word.charCodeAt(0);
       CUES_BY_FIRST.set(first, [...(CUES_BY_FIRST.get(first) ?? []), entry]);
@@ -473,49 +635,89 @@ for (const [scene, cues] of [...SCENE_CUES.map((entry) => entry.cues), GENERAL_C
 
 const scratch = {
   weights: new Float64Array(SCENE_CUES.length),
-  groups: new Int32Array(SCENE_CUES.length + 1),
+  groups: new Int32Array(SCENE_CUES.length),
+  situations: new Float64Array(SITUATION_LIST.length),
+  /** The most particular group of each situation's scene that counted towards it, for its reference. */
+  situationGroups: new Int32Array(SITUATION_LIST.length),
   /** The call in which each cue word was last counted, so a word counts once per matter. */
   counted: new Float64Array(cueCount),
   run: 0,
 };
 
+/** Quoted words are what was said or typed, not who was there: "谢谢老板" said to a cashier is no boss. */
+const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/gu;
+
+/** Words of regret and loss that make a matter sad rather than embarrassing. */
+const TENDER_WORDS =
+  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取)|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
+
 /**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
- * scene listed first. Reads the same folded text the care check reads, so traditional characters, full-width
- * letters and stray spaces change nothing.
+ * scene listed first; then the situation of that scene whose words weigh most. Reads the same folded text the
+ * care check reads, so traditional characters, full-width letters and stray spaces change nothing.
  */
 export function recogniseScene(matter: string): SceneMatch {
-  const text = normaliseForMatching(matter);
+  const folded = normaliseForMatching(matter);
+  const text =
+    folded.includes('“') || folded.includes('"') || folded.includes('「')
+      ? folded.replace(QUOTED, '，')
+      : folded;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, groups, counted } = scratch;
+  const { weights, groups, situations, situationGroups, counted } = scratch;
   weights.fill(0);
   groups.fill(-1);
+  situations.fill(0);
+  situationGroups.fill(-1);
   scratch.run += 1;
-  for (let at = 0; at < text.length; at += 1) {
-    const cues = CUES_BY_FIRST.get(text.charCodeAt(at));
+  for (let from = 0; from < text.length; from += 1) {
+    const cues = CUES_BY_FIRST.get(text.charCodeAt(from));
     if (cues === undefined) continue;
     for (const cue of cues) {
-      if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, at)) continue;
+      if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
-      const slot = cue.scene === -1 ? SCENE_CUES.length : cue.scene;
-      if (cue.scene !== -1) weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
-      const group = groups[slot] ?? -1;
-      if (group === -1 || cue.group < group) groups[slot] = cue.group;
+      weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      if (cue.situation !== -1) {
+        situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
+        const own = situationGroups[cue.situation] ?? -1;
+        if (own === -1 || cue.group < own) situationGroups[cue.situation] = cue.group;
+      }
+      const group = groups[cue.scene] ?? -1;
+      if (group === -1 || cue.group < group) groups[cue.scene] = cue.group;
     }
   }
-  let best = -1;
+  let best = SCENE_CUES.length - 1;
   for (let scene = 0; scene < SCENE_CUES.length; scene += 1) {
-    if ((weights[scene] ?? 0) > (best === -1 ? 0 : (weights[best] ?? 0))) best = scene;
+    if (
+      (weights[scene] ?? 0) > (weights[best] ?? 0) ||
+      (scene < best && (weights[scene] ?? 0) === (weights[best] ?? 0) && (weights[scene] ?? 0) > 0)
+    )
+      best = scene;
   }
-  const entry = SCENE_CUES[best];
-  if (entry) {
-    return {
-      scene: entry.scene,
-      reference: entry.cues[groups[best] ?? -1]?.reference ?? entry.fallbackReference,
-    };
-  }
+  const entry = SCENE_CUES[best] ?? SCENE_CUES[SCENE_CUES.length - 1];
+  const scene = entry?.scene ?? 'general';
+  const situation = strongestSituation(scene, situations);
+  // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
+  const group =
+    situation === null ? (groups[best] ?? -1) : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
   return {
-    scene: 'general',
-    reference: GENERAL_CUES[groups[SCENE_CUES.length] ?? -1]?.reference ?? GENERAL_REFERENCE,
+    scene,
+    reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
+    situation,
+    tender: TENDER_WORDS.test(folded),
   };
+}
+
+function strongestSituation(scene: SceneId, weights: Float64Array): SituationId | null {
+  const own: readonly SituationId[] =
+    (SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? [];
+  let best: SituationId | null = null;
+  let bestWeight = 0;
+  for (const situation of own) {
+    const weight = weights[SITUATION_LIST.indexOf(situation)] ?? 0;
+    if (weight > bestWeight) {
+      best = situation;
+      bestWeight = weight;
+    }
+  }
+  return best;
 }

@@ -1,0 +1,87 @@
+import { graphemeLength } from '../matter';
+
+/** The few concrete pieces of a matter a line can name instead of speaking of "this matter". */
+export interface MatterDetails {
+  /** Words the matter quotes (what was said or typed), each at most a short phrase. */
+  quotes: readonly string[];
+  /** The other person in it, as the user named them ("老板", "我妈", "暗恋的人"); null when nobody is named. */
+  person: string | null;
+  /** A number with its unit ("三百块", "十分钟", "二十层"); null when there is none. */
+  amount: string | null;
+}
+
+const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
+
+/**
+ * Other people, those with more at stake first ("暗恋的人" before "朋友", "总监" before "陌生人"). Only people a
+ * line can speak of kindly as bystanders; the user's own side of the matter stays theirs.
+ */
+const PEOPLE = [
+  '暗恋的人',
+  '喜欢的人',
+  '相亲对象',
+  '前男友',
+  '前女友',
+  '前任',
+  '男朋友',
+  '女朋友',
+  '面试官',
+  '班主任',
+  '辅导员',
+  '导师',
+  '老师',
+  '老板',
+  '领导',
+  '主管',
+  '经理',
+  '总监',
+  '客户',
+  '甲方',
+  '同事',
+  '室友',
+  '同桌',
+  '邻居',
+  '店员',
+  '服务员',
+  '快递员',
+  '快递小哥',
+  '司机',
+  '教练',
+  '我妈',
+  '我爸',
+  '爸妈',
+  '亲戚',
+  '二舅',
+  '表弟',
+  '新娘',
+  '队友',
+  '大叔',
+  '陌生人',
+] as const;
+
+/** A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. */
+const AMOUNT =
+  /(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
+
+const NOTHING: MatterDetails = Object.freeze({ quotes: Object.freeze([]), person: null, amount: null });
+
+const QUOTE_MARKS = /[“「『"‘]/u;
+
+export function extractDetails(matter: string): MatterDetails {
+  const quotes: string[] = [];
+  let unquoted = matter;
+  if (QUOTE_MARKS.test(matter)) {
+    for (const match of matter.matchAll(QUOTE_SPANS)) {
+      const words = (match.slice(1).find((group) => group !== undefined) ?? '').trim();
+      if (words !== '' && graphemeLength(words) <= 12 && !quotes.includes(words)) quotes.push(words);
+    }
+    unquoted = matter.replace(QUOTE_SPANS, '，');
+  }
+  // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
+  const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
+  const found = AMOUNT.exec(unquoted)?.[0] ?? null;
+  // "十分" is mostly "very" ("十分尴尬"), not ten points.
+  const amount = found === '十分' ? null : found;
+  if (quotes.length === 0 && person === null && amount === null) return NOTHING;
+  return { quotes, person, amount };
+}
