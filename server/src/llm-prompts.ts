@@ -1,5 +1,6 @@
 import { CARE_CATEGORIES } from '../../shared/care/categories';
 import { recogniseScene, type SceneId } from './composer/scenes';
+import { extractDetails } from './composer/details';
 import type { ToneId } from './tones';
 
 /** The member that says "no pain here"; any other value of `distress` turns the card into the care card. */
@@ -14,6 +15,8 @@ export interface PromptHints {
   scene: SceneId;
   /** How the card may refer to the matter after quoting it once ("那场会"). */
   reference: string;
+  /** Sad rather than embarrassing, yet no pain (an ex's wedding, a missed interview): write gently. */
+  tender?: boolean;
   details?: MatterDetails;
 }
 
@@ -141,8 +144,18 @@ const SCENE_WORDS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The recogniser's reading of a matter, offered to the model as a guess. */
 export function promptHintsOf(matter: string): PromptHints {
-  const { scene, reference } = recogniseScene(matter);
-  return { scene, reference };
+  const { scene, reference, tender } = recogniseScene(matter);
+  const { quotes, person, amount } = extractDetails(matter);
+  return {
+    scene,
+    reference,
+    tender,
+    details: {
+      quoted: quotes,
+      ...(person ? { otherPerson: person } : {}),
+      numbers: amount ? [amount] : [],
+    },
+  };
 }
 
 function hintLines(hints: PromptHints): string {
@@ -150,6 +163,7 @@ function hintLines(hints: PromptHints): string {
   const lines = [
     ...(scene === undefined ? [] : [`- 场景可能是：${scene}`]),
     `- 引用一次之后，可以称它为“${hints.reference}”`,
+    ...(hints.tender ? ['- 这件事更像是难过而不是尴尬：语气温柔些，不调侃、不责怪，也不要说“想多了”'] : []),
   ];
   return ['提示（程序猜的，可能不准；和原文不符时以原文为准）：', ...lines].join('\n');
 }
