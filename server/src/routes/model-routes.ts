@@ -9,14 +9,14 @@ import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { photoLookOf } from '../composer/photo-look';
 import { careCategoryOf } from '../../../shared/care/classify';
-import { codePointLength, graphemeLength, quoteOf, tidyThing, visibleText } from '../matter';
+import { codePointLength, quoteOf, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
 import { PainterBusyError } from '../painter/pool';
 import { photoFactsOf } from '../photo-facts';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
-import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
+import { jsonObjectBody, matterOf, optionalText, toneOf, withinCharacters } from '../request-fields';
 import { ServiceError } from '../service-error';
 import type { DeviceStore } from '../stores/device-store';
 import type { EngineHealth } from '../stores/engine-health';
@@ -111,7 +111,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const tone = toneOf(form.tone);
         const hint = visibleText(optionalText(form.hint, 'hint'));
-        if (graphemeLength(hint) > limits.thingMaxChars) {
+        if (!withinCharacters(hint, limits.thingMaxChars)) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
         const format = photoFormatOf(form.photo);
