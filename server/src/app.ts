@@ -6,11 +6,17 @@ import { CardWriter } from './card-writer';
 import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
-import { limitConnectionsPerAddress } from './connections';
+import {
+  capConnections,
+  capOpenRequestsPerDevice,
+  defaultConnectionCeiling,
+  enforceBodyRate,
+} from './connections';
 import {
   APP_ORIGINS,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_LIMITS,
+  DEFAULT_OPEN_REQUESTS_PER_DEVICE,
   DEFAULT_TIMEOUTS,
   type BuildAppOptions,
   type ServiceLimits,
@@ -106,7 +112,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
   const perAddress =
     options.connectionsPerAddress ?? (options.trustProxy ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS);
-  if (perAddress > 0) limitConnectionsPerAddress(app.server, perAddress);
+  capConnections(app.server, {
+    total: options.maxConnections ?? defaultConnectionCeiling(),
+    perAddress,
+  });
+  enforceBodyRate(app, {
+    minBytesPerSecond: timeouts.bodyMinBytesPerSecond,
+    graceMs: timeouts.bodyGraceMs,
+  });
+  capOpenRequestsPerDevice(app, options.openRequestsPerDevice ?? DEFAULT_OPEN_REQUESTS_PER_DEVICE);
   app.decorateRequest('deviceHash', '');
   const budgets: LimitBudgets = {
     card: limits.cardRequestsPerMinute,

@@ -98,6 +98,11 @@ export function answerClientError(
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
         : [400, 'Bad Request', MESSAGES.badRequest];
+  answerOnSocket(socket, status, reason, message);
+}
+
+/** A Chinese JSON error written straight to a connection that is then closed, whatever Fastify was doing with it. */
+export function answerOnSocket(socket: Socket, status: number, reason: string, message: string): void {
   const body = JSON.stringify({ error: message });
   if (socket.writable) {
     socket.write(
