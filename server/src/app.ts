@@ -1,5 +1,11 @@
 import { createRequire } from 'node:module';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
 import { CardWriter } from './card-writer';
@@ -31,19 +37,34 @@ import { ServiceError } from './service-error';
 import { ServiceStore } from './store';
 import { engineHealthCheck } from './stores/engine-health';
 import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
+import { causeOf } from './stores/engine-unavailable';
 import { openStores, type OpenStores } from './stores/open-stores';
+import { OutageLog } from './outage-log';
 
 export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
 export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
 
-/** Secrets travel in these headers; the log never shows them, whatever serializer or plugin logs them. */
-const SECRET_HEADERS = ['["x-app-token"]', '["x-device-key"]', '.authorization', '.cookie'];
+/**
+ * Secrets travel in these headers, and the client's address (personal data) in the proxy's: the log never shows
+ * them, whatever serializer or plugin logs them.
+ */
+const HIDDEN_HEADERS = [
+  '["x-app-token"]',
+  '["x-device-key"]',
+  '.authorization',
+  '.cookie',
+  '.host',
+  '["x-forwarded-for"]',
+  '["x-forwarded-host"]',
+  '["x-real-ip"]',
+  '.forwarded',
+];
 const REDACTED = [
-  ...SECRET_HEADERS.map((header) => `req.headers${header}`),
+  ...HIDDEN_HEADERS.map((header) => `req.headers${header}`),
   // Any object one level down carrying headers: the multipart plugin logs its busboy options, headers included.
-  ...SECRET_HEADERS.map((header) => `*.headers${header}`),
+  ...HIDDEN_HEADERS.map((header) => `*.headers${header}`),
 ];
 
 function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
@@ -61,6 +82,31 @@ function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions[
       res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/**
+ * One line per request, written when its answer is done, with what an operator reads: the route (never the URL),
+ * the status and the time taken. Fastify's own pair of lines per request cost a fifth of the busiest route.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {
+    // Said by the line written at the end.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      route: request.routeOptions.url ?? '(none)',
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 /** Node's own clocks for slow clients; Fastify's defaults (0) would switch some of them off. */
@@ -103,6 +149,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: loggerOptions(options.logger),
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
+    logController: new OneLinePerRequest(),
     ...serverTimeouts(timeouts),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -133,6 +180,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       dataDir: options.dataDir ?? '.data',
       databaseUrl: options.databaseUrl,
       redisUrl: options.redisUrl,
+      lockTimeoutMs: options.databaseLockTimeoutMs,
       sharedByProcesses: (options.processes ?? 1) > 1,
       budgets,
       now,
@@ -155,7 +203,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
-    installErrorHandling(app, photoMegabytes);
+    const outages = new OutageLog(app.log);
+    app.addHook('onClose', (_app, done) => {
+      outages.close();
+      done();
+    });
+    // An engine's error carries the driver's connection object: its code and text are what the log needs.
+    installErrorHandling(app, photoMegabytes, (error) =>
+      outages.refused(error.engine, causeOf(error.cause), opened?.watches[error.engine]),
+    );
     refuseWhileClosing(app);
 
     await app.register(fastifyCors, {

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import type { LlmSettings } from './llm';
 import { defaultPainterThreads } from './painter/pool';
+import { DEFAULT_LOCK_TIMEOUT_MS } from './stores/postgres-store';
 import {
   DEFAULT_LIMITS,
   DEFAULT_OPEN_REQUESTS_PER_DEVICE,
@@ -170,6 +171,13 @@ export function readServiceConfig(env: Env): ServiceConfig {
       dataDir: setting(env, 'DATA_DIR') ?? '.data',
       ...(databaseUrl === undefined ? {} : { databaseUrl }),
       ...(redisUrl === undefined ? {} : { redisUrl }),
+      databaseLockTimeoutMs: wholeNumber(
+        env,
+        'DATABASE_LOCK_TIMEOUT_MS',
+        DEFAULT_LOCK_TIMEOUT_MS,
+        10,
+        60_000,
+      ),
       processes: workerCount,
       staticDir: setting(env, 'STATIC_DIR') ?? 'dist',
       corsOrigins: origins(env, 'CORS_ORIGINS'),

@@ -115,7 +115,10 @@ export function enforceBodyRate(app: FastifyInstance, rate: BodyRate): void {
       const received = body.socket.bytesRead - body.bytesAtStart;
       if (received >= (late / 1000) * rate.minBytesPerSecond) continue;
       inFlight.delete(body);
-      app.log.info({ bytes: received, ms: Math.round(now - body.startedAt) }, 'body too slow; connection cut');
+      app.log.info(
+        { bytes: received, ms: Math.round(now - body.startedAt) },
+        'body too slow; connection cut',
+      );
       answerOnSocket(body.socket, 408, 'Request Timeout', MESSAGES.requestTimeout);
     }
     if (inFlight.size === 0 && timer) {

@@ -49,14 +49,18 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
  * One place where failures become replies: always JSON {"error": "..."} with a Chinese text. A 5xx says nothing
  * about its cause; the log gets the cause, never the request's content.
  */
-export function installErrorHandling(app: FastifyInstance, photoMegabytes: number): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  photoMegabytes: number,
+  /** Told of every request an engine's outage refused; the outage log writes a line per outage, not per request. */
+  engineRefused: (error: EngineUnavailable) => void = (error) =>
+    app.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable'),
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
     if (status === 503) {
-      // An engine's error carries the driver's connection object: its code and text are what the log needs.
       // Any other cause is logged once where it arose (the store); here only that a request met it.
-      if (error instanceof EngineUnavailable)
-        request.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable');
+      if (error instanceof EngineUnavailable) engineRefused(error);
       else request.log.info({ statusCode: status, code: error.name }, 'request refused: service unavailable');
       if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');

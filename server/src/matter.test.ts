@@ -82,7 +82,10 @@ describe('matters the service reads', () => {
   });
 
   it('bounds a matter heavy with stacked marks before the care check, which then takes well under a millisecond', () => {
-    const stacked = Array.from({ length: 200 }, (_, k) => `${'忘带伞了'[k % 4]}${'\u0301\u0302\u0303\u0308'.repeat(38)}`);
+    const stacked = Array.from(
+      { length: 200 },
+      (_, k) => `${'忘带伞了'[k % 4]}${'\u0301\u0302\u0303\u0308'.repeat(38)}`,
+    );
     const heavy = stacked.join('');
     expect(heavy.length).toBeGreaterThan(30_000);
     const matter = matterOf(heavy, 200);

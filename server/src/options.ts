@@ -85,6 +85,8 @@ export interface BuildAppOptions {
   databaseUrl?: string;
   /** redis://… keeps the per-minute limits and the daily allowance in Redis. Ignored when `store` is given. */
   redisUrl?: string;
+  /** Longest wait of a PostgreSQL statement for a lock another session holds; past it the request gets a 503. */
+  databaseLockTimeoutMs?: number;
   /** How many service processes share this set-up (WORKERS); more than one forbids limits in one's memory. */
   processes?: number;
   /** An already open store (SQLite or PostgreSQL), left open when the app closes. */

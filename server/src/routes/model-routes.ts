@@ -38,7 +38,7 @@ export interface ModelRouteDeps {
   limitStore: LimitStore;
   now: () => number;
   health: Record<string, unknown>;
-  engineHealth: () => EngineHealth | Promise<EngineHealth>;
+  engineHealth: () => EngineHealth;
 }
 
 interface PhotoForm {
@@ -64,12 +64,9 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     if (ok) return { ...deps.health, ...detail };
     return reply.code(503).send({ ...deps.health, ...detail, ok: false, error: MESSAGES.engineUnavailable });
   };
-  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) => {
-    const engines = deps.engineHealth();
-    return engines instanceof Promise
-      ? engines.then((checked) => healthReply(checked, reply))
-      : healthReply(engines, reply);
-  });
+  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) =>
+    healthReply(deps.engineHealth(), reply),
+  );
 
   app.post(
     '/api/model/oblivo/text',

@@ -191,15 +191,17 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
 describe.skipIf(enginesMissing)('when an engine goes away', () => {
   const engines = useEngines();
 
-  it('Redis stopped mid-run: limits fall back to PostgreSQL, never lifted, and come back with Redis', async () => {
+  it('Redis stopped and restarted empty: limits fall back to PostgreSQL and keep the budget until a whole window has passed', async () => {
     const appToken = newAppToken();
     const databaseUrl = await engines.freshDatabase();
     await engines.flushRedis();
+    let clock = NOW;
     const options = {
       appToken,
       databaseUrl,
       redisUrl: engines.redis.url,
       limits: { cardRequestsPerMinute: 4 },
+      now: () => clock,
     };
     const instances = [await startInstance(options), await startInstance(options)];
     const api = client(appToken);
@@ -225,8 +227,13 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
       async () => ((await api.health(instances[0]!)).body.limits as { reachable: boolean }).reachable,
       'redis to be reachable again',
     );
-    // The restarted Redis kept nothing: its own window starts afresh, and holds.
+    // The restarted Redis kept nothing, yet the minute's budget is spent: PostgreSQL keeps counting.
+    expect(await statuses(10)).toEqual({ 429: 10 });
+    // Both instances return to Redis at the first window boundary a whole window after it came back; its
+    // window starts afresh there, as PostgreSQL's would, and holds.
+    clock = NOW + 90_000;
     expect(await statuses(10)).toEqual({ 200: 4, 429: 6 });
+    expect(await statuses(4)).toEqual({ 429: 4 });
   });
 
   it('Redis stopped with SQLite shared by several processes: limited routes answer 503, never unlimited', async () => {
