@@ -169,6 +169,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   capOpenRequestsPerDevice(app, options.openRequestsPerDevice ?? DEFAULT_OPEN_REQUESTS_PER_DEVICE);
   app.decorateRequest('deviceHash', '');
+  app.decorateRequest('budgetKey', '');
   const budgets: LimitBudgets = {
     card: limits.cardRequestsPerMinute,
     registration: limits.registrationsPerMinute,

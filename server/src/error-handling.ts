@@ -72,6 +72,19 @@ export function installErrorHandling(
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: MESSAGES.notFound }));
   // Only JSON is read; Fastify's built-in text parser would hand a route a string to refuse as "not an object".
   app.removeContentTypeParser('text/plain');
+  // Plain JSON.parse: the framework's parser scans every body for "__proto__" and "constructor" keys, which no
+  // route here could be harmed by (a body's members are read one by one, never merged into another object).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body as string);
+    } catch {
+      done(new ServiceError(400, MESSAGES.badJson), undefined);
+      return;
+    }
+    done(null, parsed);
+  });
   // The CORS plugin refuses an incomplete preflight in plain English text; it gets the service's JSON instead.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.method !== 'OPTIONS' || reply.statusCode !== 400 || isJson(reply)) return done(null, payload);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
-import { cardReply, type CardText } from '../card';
+import { CARD_REPLY_SCHEMA, cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';
 import { budgetHooks } from '../budget-hooks';
@@ -70,7 +70,12 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
 
   app.post(
     '/api/model/oblivo/text',
-    { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
+    {
+      onRequest: access.requireDevice,
+      preHandler: cardBudget.take,
+      onResponse: cardBudget.settle,
+      schema: { response: { 200: CARD_REPLY_SCHEMA } },
+    },
     (request) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
