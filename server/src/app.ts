@@ -247,6 +247,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       limitStore,
       now,
       engineHealth: engineHealthCheck(store, limitStore),
+      cardFloorRoute: options.cardFloorRoute === true,
       health: {
         ok: true,
         service: 'qingfang-guan',

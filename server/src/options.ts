@@ -110,6 +110,8 @@ export interface BuildAppOptions {
   maxConnections?: number;
   /** Requests one device key may have open at once; one more is refused with a 429. 0 for no cap. */
   openRequestsPerDevice?: number;
+  /** Serves the benchmark's card-sized floor route beside the text route; never in production. */
+  cardFloorRoute?: boolean;
   /** Makes the composer's cards repeatable (tests, demos). */
   composerSeed?: number | string;
   /** An OpenAI-compatible endpoint for cards; absent or null uses the built-in composer. */

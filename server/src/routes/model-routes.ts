@@ -39,7 +39,12 @@ export interface ModelRouteDeps {
   now: () => number;
   health: Record<string, unknown>;
   engineHealth: () => EngineHealth;
+  /** Also serve the card-sized floor route (benchmarks only). */
+  cardFloorRoute?: boolean;
 }
+
+/** The benchmark's floor: the text route's hooks, body and reply size, none of its own work. */
+export const CARD_FLOOR_ROUTE = '/api/model/oblivo/text-floor';
 
 interface PhotoForm {
   tone: unknown;
@@ -90,6 +95,31 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       return card ? answer(card) : cards.write(cardRequest).then(answer);
     },
   );
+
+  if (deps.cardFloorRoute) {
+    const ready = cards.writeNow({
+      matter: '在会上把老板的名字叫错了',
+      thing: '在会上把老板的名字叫错了',
+      tone: 'absurd',
+      photo: null,
+    });
+    const readyCard = ready ? cardReply({ ...ready, ceremony: [...ready.ceremony] }, 'absurd') : null;
+    app.post(
+      CARD_FLOOR_ROUTE,
+      {
+        onRequest: access.requireDevice,
+        preHandler: cardBudget.take,
+        onResponse: cardBudget.settle,
+        schema: { response: { 200: CARD_REPLY_SCHEMA } },
+      },
+      (request) => {
+        const body = jsonObjectBody(request.body);
+        if (typeof body.thing !== 'string' || typeof body.tone !== 'string')
+          throw new ServiceError(400, MESSAGES.badRequest);
+        return readyCard;
+      },
+    );
+  }
 
   // The multipart plugin hooks every route of the scope it is registered in, so it gets a scope of its own.
   await app.register(async (photoScope) => {
