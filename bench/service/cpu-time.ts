@@ -14,3 +14,17 @@ export function cpuMicros(pid: number): number {
     return 0;
   }
 }
+
+/** The CPU time of a process and its children (a cluster's primary and its workers), in microseconds. */
+export function treeCpuMicros(pid: number): number {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((id) => id.trim() !== '')
+      .map(Number);
+  } catch {
+    // No /proc: the process alone.
+  }
+  return cpuMicros(pid) + children.reduce((sum, child) => sum + treeCpuMicros(child), 0);
+}

@@ -4,13 +4,12 @@
  * the service's CPU time per request read from /proc, as min / median / max over the rounds.
  */
 import autocannon, { type Options } from 'autocannon';
-import { cpuMicros } from './cpu-time';
 import { median } from './load-stats';
 
 export interface RouteTarget {
   name: string;
-  /** The service process that answers it, for its CPU time. */
-  pid: number;
+  /** The CPU time used so far by the service's processes, in microseconds (`cpuMicros`, `treeCpuMicros`). */
+  cpu: () => number;
   load: Omit<Options, 'duration' | 'connections' | 'workers'>;
 }
 
@@ -30,14 +29,14 @@ export interface RoundSettings {
 }
 
 async function once(target: RouteTarget, settings: RoundSettings, seconds: number) {
-  const cpuBefore = cpuMicros(target.pid);
+  const cpuBefore = target.cpu();
   const result = await autocannon({
     ...target.load,
     connections: settings.connections,
     workers: settings.loadThreads,
     duration: seconds,
   });
-  const cpu = cpuMicros(target.pid) - cpuBefore;
+  const cpu = target.cpu() - cpuBefore;
   return { result, cpuUsPerRequest: cpu / Math.max(1, result.requests.total) };
 }
 

@@ -18,6 +18,7 @@ import { CARD_FLOOR_ROUTE } from '../../server/src/routes/model-routes';
 import { TONE_IDS } from '../../server/src/tones';
 import { pinLoadGenerator, startBenchServer, type BenchTarget } from './bench-process';
 import { composerCost } from './composer-cost';
+import { cpuMicros } from './cpu-time';
 import { limiterFlood } from './limiter-flood';
 import { median } from './load-stats';
 import { oblivoFlood } from './oblivo-flood';
@@ -59,7 +60,7 @@ async function loadRoutes() {
   const main = await startBenchServer();
   const control = await startBenchServer();
   const logged = await startBenchServer('--log');
-  const pid = (server: typeof main) => server.child.pid ?? 0;
+  const cpu = (server: typeof main) => () => cpuMicros(server.child.pid ?? 0);
   const text = (server: typeof main): RouteTarget['load'] => ({
     url: server.target.url,
     requests: cardRequests(server.target, '/api/model/oblivo/text'),
@@ -67,17 +68,17 @@ async function loadRoutes() {
   const targets: RouteTarget[] = [
     {
       name: 'health GET  /api/model/health',
-      pid: pid(main),
+      cpu: cpu(main),
       load: { url: `${main.target.url}/api/model/health`, headers: { 'X-App-Token': main.target.appToken } },
     },
     {
       name: 'floor POST (ready card, same hooks)',
-      pid: pid(main),
+      cpu: cpu(main),
       load: { url: main.target.url, requests: cardRequests(main.target, CARD_FLOOR_ROUTE) },
     },
-    { name: 'text  POST /api/model/oblivo/text', pid: pid(main), load: text(main) },
-    { name: 'text  control (identical process)', pid: pid(control), load: text(control) },
-    { name: 'text  production logger (info)', pid: pid(logged), load: text(logged) },
+    { name: 'text  POST /api/model/oblivo/text', cpu: cpu(main), load: text(main) },
+    { name: 'text  control (identical process)', cpu: cpu(control), load: text(control) },
+    { name: 'text  production logger (info)', cpu: cpu(logged), load: text(logged) },
   ];
   try {
     return await measureRounds(targets, {
