@@ -1,17 +1,12 @@
 import { createRequire } from 'node:module';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
 import { CardWriter } from './card-writer';
 import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
+import { loggerOptions, OneLinePerRequest } from './logging';
 import {
   capConnections,
   capOpenRequestsPerDevice,
@@ -45,69 +40,6 @@ export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options'
 export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version;
-
-/**
- * Secrets travel in these headers, and the client's address (personal data) in the proxy's: the log never shows
- * them, whatever serializer or plugin logs them.
- */
-const HIDDEN_HEADERS = [
-  '["x-app-token"]',
-  '["x-device-key"]',
-  '.authorization',
-  '.cookie',
-  '.host',
-  '["x-forwarded-for"]',
-  '["x-forwarded-host"]',
-  '["x-real-ip"]',
-  '.forwarded',
-];
-const REDACTED = [
-  ...HIDDEN_HEADERS.map((header) => `req.headers${header}`),
-  // Any object one level down carrying headers: the multipart plugin logs its busboy options, headers included.
-  ...HIDDEN_HEADERS.map((header) => `*.headers${header}`),
-];
-
-function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === false || logger === undefined) return false;
-  return {
-    level: logger === true ? 'info' : logger.level,
-    ...(logger !== true && logger.stream ? { stream: logger.stream } : {}),
-    redact: { paths: REDACTED, censor: '[hidden]' },
-    // The route, not the URL, and no addresses or headers: a request's content never reaches the log.
-    serializers: {
-      req: (request: { method?: string; routeOptions?: { url?: string } }) => ({
-        method: request.method,
-        route: request.routeOptions?.url ?? '(none)',
-      }),
-      res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
-    },
-  };
-}
-
-/**
- * One line per request, written when its answer is done, with what an operator reads: the route (never the URL),
- * the status and the time taken. Fastify's own pair of lines per request cost a fifth of the busiest route.
- */
-class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {
-    // Said by the line written at the end.
-  }
-
-  override requestCompleted(
-    error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    const line = {
-      method: request.method,
-      route: request.routeOptions.url ?? '(none)',
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
-}
 
 /** Node's own clocks for slow clients; Fastify's defaults (0) would switch some of them off. */
 function serverTimeouts(timeouts: ServiceTimeouts) {
