@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import type { BuildAppOptions } from './options';
 
 /**
@@ -57,11 +58,33 @@ export function withHeadersHidden(line: Loggable): Loggable {
   return shown ?? line;
 }
 
+/** Lines are written out in blocks of about this many bytes, and at least this often. */
+const LOG_BLOCK_BYTES = 4096;
+const LOG_FLUSH_MS = 1000;
+
+/**
+ * Standard output, written in blocks rather than a system call per line (which cost the busiest route a tenth of
+ * its speed at one line per request); flushed every second, and on exit. A process killed outright loses at most
+ * its last second of lines.
+ */
+function bufferedStdout(): pino.DestinationStream {
+  const stream = pino.destination({ dest: 1, minLength: LOG_BLOCK_BYTES, sync: false });
+  setInterval(() => {
+    // Nothing to write, or a write under way: the next tick writes it.
+    try {
+      stream.flush();
+    } catch {
+      // As above.
+    }
+  }, LOG_FLUSH_MS).unref();
+  return stream;
+}
+
 export function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === false || logger === undefined) return false;
   return {
     level: logger === true ? 'info' : logger.level,
-    ...(logger !== true && logger.stream ? { stream: logger.stream } : {}),
+    stream: logger !== true && logger.stream ? logger.stream : bufferedStdout(),
     formatters: { log: withHeadersHidden },
     // The route, not the URL, and no addresses or headers: a request's content never reaches the log.
     serializers: {
