@@ -197,7 +197,7 @@ export function readServiceConfig(env: Env): ServiceConfig {
         keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
         bodyMinBytesPerSecond: wholeNumber(
           env,
-          'BODY_MIN_BYTES_PER_SECOND',
+          'BODY_MIN_BYTES_PER_SEC',
           DEFAULT_TIMEOUTS.bodyMinBytesPerSecond,
           0,
           100 * 1024 * 1024,
