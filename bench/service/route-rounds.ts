@@ -82,3 +82,18 @@ export function ratioLine(label: string, a: RoundFigures, b: RoundFigures, goal:
   const cpu = median(b.cpuUsPerRequest) / Math.max(0.001, median(a.cpuUsPerRequest));
   return `ratio  ${label.padEnd(44)} ${spread(perRound, 2)}   CPU per request ${cpu.toFixed(2)}×   (${goal})`;
 }
+
+/** Per round, the mean of several targets' figures: two identical processes as one baseline. */
+export function meanOf(...figures: RoundFigures[]): RoundFigures {
+  const at = (pick: (figure: RoundFigures) => number[], k: number) =>
+    figures.reduce((sum, figure) => sum + (pick(figure)[k] ?? 0), 0) / figures.length;
+  const rounds = figures[0]?.rps.length ?? 0;
+  const each = (pick: (figure: RoundFigures) => number[]) =>
+    Array.from({ length: rounds }, (_, k) => at(pick, k));
+  return {
+    rps: each((figure) => figure.rps),
+    p99: each((figure) => figure.p99),
+    cpuUsPerRequest: each((figure) => figure.cpuUsPerRequest),
+    errors: figures.reduce((sum, figure) => sum + figure.errors, 0),
+  };
+}

@@ -22,7 +22,7 @@ import { cpuMicros } from './cpu-time';
 import { limiterFlood } from './limiter-flood';
 import { median } from './load-stats';
 import { oblivoFlood } from './oblivo-flood';
-import { figureLine, measureRounds, ratioLine, type RouteTarget } from './route-rounds';
+import { figureLine, meanOf, measureRounds, ratioLine, type RouteTarget } from './route-rounds';
 
 const { values } = parseArgs({
   options: {
@@ -149,6 +149,9 @@ console.log(ratioLine('text / health', text, health, 'for reference'));
 console.log(ratioLine('floor / health', floor, health, 'for reference'));
 console.log(ratioLine('control / text (identical processes)', control, text, 'noise: ideally 1.00'));
 console.log(ratioLine('production logger / logging off', logged, text, 'goal ≥ 0.95'));
+console.log(
+  ratioLine('production logger / both processes without', logged, meanOf(text, control), 'goal ≥ 0.95'),
+);
 if (values['routes-only']) process.exit(0);
 
 // One process answers every request, so a request costs it 1 / (requests per second) of its time.

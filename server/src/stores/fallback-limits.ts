@@ -38,7 +38,8 @@ const PROBE_EVERY_MS = 500;
  * when neither answers, the request fails with `EngineUnavailable` (a 503).
  *
  * A breaker: after the first command that fails or times out, requests go straight to the fallback instead of
- * each waiting out the command time-out, and the primary is probed in the background until it answers.
+ * each waiting out the command time-out, and the primary is probed in the background until it answers. While it
+ * serves it is also asked about once a second, so health notices an outage with no request to meet it.
  */
 export class FallbackLimits implements LimitStore {
   readonly engine: LimitStore['engine'];
@@ -47,8 +48,9 @@ export class FallbackLimits implements LimitStore {
   readonly watch = new EngineWatch('redis');
   private mode: Mode = 'primary';
   private returnAt = 0;
-  private prober: NodeJS.Timeout | null = null;
+  private readonly prober: NodeJS.Timeout;
   private probing = false;
+  private ticks = 0;
   private closed = false;
 
   constructor(
@@ -58,6 +60,8 @@ export class FallbackLimits implements LimitStore {
   ) {
     this.engine = primary.engine;
     this.fallbackEngine = fallback.engine;
+    this.prober = setInterval(() => void this.probe(), settings.probeEveryMs ?? PROBE_EVERY_MS);
+    this.prober.unref();
   }
 
   /** The primary did not answer at start: begin on the fallback, as after an outage. */
@@ -85,7 +89,7 @@ export class FallbackLimits implements LimitStore {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.stopProbing();
+    clearInterval(this.prober);
     await this.primary.close?.();
     await this.fallback.close?.();
   }
@@ -94,7 +98,6 @@ export class FallbackLimits implements LimitStore {
     if (this.mode === 'primary') return this.primary;
     if (this.mode === 'returning' && this.settings.now() >= this.returnAt) {
       this.mode = 'primary';
-      this.stopProbing();
       return this.primary;
     }
     return this.fallback;
@@ -122,17 +125,20 @@ export class FallbackLimits implements LimitStore {
     this.watch.saw(false);
     if (this.mode === 'fallback' || this.closed) return;
     this.mode = 'fallback';
-    if (!this.prober) {
-      this.prober = setInterval(() => void this.probe(), this.settings.probeEveryMs ?? PROBE_EVERY_MS);
-      this.prober.unref();
-    }
   }
 
   private async probe(): Promise<void> {
-    if (this.probing || this.mode === 'primary') return;
+    if (this.probing || this.closed) return;
+    // Serving: every other tick is enough to notice an outage.
+    this.ticks += 1;
+    if (this.mode === 'primary' && this.ticks % 2 === 1) return;
     this.probing = true;
     try {
       const up = await this.primary.probe();
+      if (this.mode === 'primary') {
+        if (!up) this.trip();
+        return;
+      }
       if (!up) {
         this.watch.saw(false);
         this.mode = 'fallback';
@@ -154,11 +160,6 @@ export class FallbackLimits implements LimitStore {
     if (this.fallback.engine === 'none') return now();
     const since = await this.primary.backSince(now());
     return Math.ceil((since + windowMs) / windowMs) * windowMs;
-  }
-
-  private stopProbing(): void {
-    if (this.prober) clearInterval(this.prober);
-    this.prober = null;
   }
 }
 

@@ -224,10 +224,12 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     expect(degraded.body.limits).toEqual({ engine: 'redis', reachable: false, fallback: 'postgres' });
 
     await engines.redis.restart();
-    await until(
-      async () => ((await api.health(instances[0]!)).body.limits as { reachable: boolean }).reachable,
-      'redis to be reachable again',
-    );
+    for (const instance of instances) {
+      await until(
+        async () => ((await api.health(instance)).body.limits as { reachable: boolean }).reachable,
+        'redis to be reachable again',
+      );
+    }
     // The restarted Redis kept nothing, yet the minute's budget is spent: PostgreSQL keeps counting.
     expect(await statuses(10)).toEqual({ 429: 10 });
     // Both instances return to Redis at the first window boundary a whole window after it came back; its
