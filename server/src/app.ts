@@ -34,6 +34,7 @@ import { engineHealthCheck } from './stores/engine-health';
 import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
 import { causeOf } from './stores/engine-unavailable';
 import { openStores, type OpenStores } from './stores/open-stores';
+import { PostgresStore } from './stores/postgres-store';
 import { OutageLog } from './outage-log';
 
 export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
@@ -142,8 +143,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       done();
     });
     // An engine's error carries the driver's connection object: its code and text are what the log needs.
+    // A store handed in (tests, embedders) brings its own view of its engine.
+    const watches = opened?.watches ?? (store instanceof PostgresStore ? { postgres: store.watch } : {});
     installErrorHandling(app, photoMegabytes, (error) =>
-      outages.refused(error.engine, causeOf(error.cause), opened?.watches[error.engine]),
+      outages.refused(error.engine, causeOf(error.cause), watches[error.engine]),
     );
     refuseWhileClosing(app);
 
