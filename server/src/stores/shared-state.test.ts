@@ -28,6 +28,8 @@ async function startInstance(options: Partial<BuildAppOptions> & { appToken: str
     composerSeed: 'shared',
     painter: { font: null },
     now: () => NOW,
+    // One device hammers them at once: its budget is what is measured, not how many it may have open.
+    openRequestsPerDevice: 0,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
