@@ -1,9 +1,11 @@
 /**
  * The service for the load benchmark, in its own process so the load generator does not share its event loop.
- * Prints one JSON line {url, appToken, deviceKey} once it listens; stops on SIGTERM.
+ * Prints one JSON line {url, appToken, deviceKey} on stderr once it listens (stdout is the log's); stops on
+ * SIGTERM. It serves the card-sized floor route beside the text route.
  *
- * With --fixed-card the composer hands back one ready card instead of writing one, so the text route's cost
+ * --fixed-card: the composer hands back one ready card instead of writing one, so the text route's cost
  * without the composer can be measured beside the real one.
+ * --log: the production logger (level info, JSON lines on stdout, which the benchmark sends to /dev/null).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,15 +21,17 @@ if (process.argv.includes('--fixed-card')) {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-bench-'));
 const appToken = newAppToken();
-// The per-minute card limit would turn most of the load into 429s; it is lifted so the route's own cost shows.
 const app = await buildApp({
   appToken,
   dataDir,
   staticDir: null,
-  logger: false,
+  logger: process.argv.includes('--log') ? { level: 'info' } : false,
+  cardFloorRoute: true,
+  // The per-minute card limit would turn most of the load into 429s; it is lifted so the route's own cost shows.
   limits: { cardRequestsPerMinute: 1_000_000_000 },
-  // The load generator is one address standing in for many phones; the per-address cap would refuse most of it.
+  // The load generator is one address and one device standing in for many phones; the caps would refuse most.
   connectionsPerAddress: 0,
+  openRequestsPerDevice: 0,
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
@@ -38,7 +42,7 @@ const registered = await fetch(`${url}/api/device-key`, {
   body: '{}',
 });
 const { deviceKey } = (await registered.json()) as { deviceKey: string };
-console.log(JSON.stringify({ url, appToken, deviceKey }));
+console.error(JSON.stringify({ url, appToken, deviceKey }));
 
 process.on('SIGTERM', () => {
   void app.close().then(() => {

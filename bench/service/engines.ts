@@ -1,9 +1,11 @@
 /**
  * The text card route on the shared engines, on 127.0.0.1 only: PostgreSQL + Redis with 1 and with 4 worker
- * processes, against SQLite with 1 (the baseline), all started in this run and measured in alternating rounds.
- * PostgreSQL and Redis are throw-away servers of this run.
+ * processes, 4 workers with limits in each process's memory beside PostgreSQL (what Redis limits cost against
+ * none shared), and SQLite with 1 (the baseline), all started in this run and measured in alternating rounds
+ * (min / median / max, CPU per request of all the set-up's processes from /proc). PostgreSQL and Redis are
+ * throw-away servers of this run. The services run on one half of the cores, the load generator on the other.
  *
- *   npx tsx bench/service/engines.ts [--seconds 5] [--connections 100] [--rounds 3]
+ *   npx tsx bench/service/engines.ts [--seconds 4] [--connections 100] [--rounds 6]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,22 +14,25 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { newAppToken } from '../../server/src/secrets';
 import { localEnginesMissing, startPostgres, startRedis } from '../../server/src/stores/local-engines';
-import { add, emptyTotals, mean, type Totals } from './load-stats';
+import { FUNNY_CORPUS } from '../../shared/care/corpus';
+import { TONE_IDS } from '../../server/src/tones';
+import { pinnedService, pinLoadGenerator } from './bench-process';
+import { treeCpuMicros } from './cpu-time';
+import { figureLine, measureRounds, ratioLine, type RoundFigures } from './route-rounds';
 
 const { values } = parseArgs({
   options: {
-    seconds: { type: 'string', default: '5' },
+    seconds: { type: 'string', default: '4' },
     connections: { type: 'string', default: '100' },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '6' },
   },
 });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
 const CONNECTIONS = Math.min(400, Math.max(4, Number(values.connections)));
-const ROUNDS = Math.min(10, Math.max(1, Number(values.rounds)));
+const ROUNDS = Math.min(20, Math.max(6, Number(values.rounds)));
 /** Load generator threads: one thread cannot keep four service processes busy. */
 const LOAD_THREADS = 4;
 
@@ -42,7 +47,6 @@ interface Running {
   child: ChildProcess;
   url: string;
   deviceKey: string;
-  totals: Totals;
 }
 
 const missing = localEnginesMissing();
@@ -65,14 +69,16 @@ async function freshDatabase(name: string): Promise<string> {
 }
 
 async function start(setUp: SetUp): Promise<Running> {
-  const child = spawn(
+  const [command, args] = pinnedService([
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('engines-server.ts', import.meta.url))],
-    {
-      env: { ...process.env, ...setUp.env, APP_TOKEN: appToken, BENCH_WORKERS: String(setUp.workers) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+    '--import',
+    'tsx',
+    fileURLToPath(new URL('engines-server.ts', import.meta.url)),
+  ]);
+  const child = spawn(command, args, {
+    env: { ...process.env, ...setUp.env, APP_TOKEN: appToken, BENCH_WORKERS: String(setUp.workers) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${setUp.name}: service exited with ${code}`)));
     createInterface({ input: child.stdout }).on('line', (line) => {
@@ -86,26 +92,12 @@ async function start(setUp: SetUp): Promise<Running> {
     body: '{}',
   });
   const { deviceKey } = (await registered.json()) as { deviceKey: string };
-  return { setUp, child, url, deviceKey, totals: emptyTotals() };
-}
-
-function textRun(target: Running, duration: number) {
-  return autocannon({
-    url: `${target.url}/api/model/oblivo/text`,
-    connections: CONNECTIONS,
-    workers: LOAD_THREADS,
-    duration,
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Token': appToken,
-      'X-Device-Key': target.deviceKey,
-    },
-    body: JSON.stringify({ thing: '在会上把老板的名字叫错了', tone: 'absurd' }),
-  });
+  return { setUp, child, url, deviceKey };
 }
 
 const running: Running[] = [];
+let figures = new Map<string, RoundFigures>();
+const pinning = await pinLoadGenerator();
 try {
   const setUps: SetUp[] = [
     { name: 'SQLite, 1 worker', workers: 1, env: { DATA_DIR: sqliteDir } },
@@ -119,12 +111,33 @@ try {
       workers: 4,
       env: { DATABASE_URL: await freshDatabase('bench_four'), REDIS_URL: redis.url },
     },
+    {
+      name: 'PostgreSQL, per-process limits, 4 workers',
+      workers: 4,
+      env: { DATABASE_URL: await freshDatabase('bench_four_local'), BENCH_LIMITS: 'memory' },
+    },
   ];
   for (const setUp of setUps) running.push(await start(setUp));
-  for (const target of running) await textRun(target, 1);
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of running) add(target.totals, await textRun(target, SECONDS));
-  }
+  figures = await measureRounds(
+    running.map((target) => ({
+      name: target.setUp.name,
+      cpu: () => treeCpuMicros(target.child.pid ?? 0),
+      load: {
+        url: target.url,
+        requests: FUNNY_CORPUS.map((thing, k) => ({
+          method: 'POST',
+          path: '/api/model/oblivo/text',
+          headers: {
+            'content-type': 'application/json',
+            'x-app-token': appToken,
+            'x-device-key': target.deviceKey,
+          },
+          body: JSON.stringify({ thing, tone: TONE_IDS[k % TONE_IDS.length] }),
+        })),
+      },
+    })),
+    { rounds: ROUNDS, seconds: SECONDS, connections: CONNECTIONS, loadThreads: LOAD_THREADS },
+  );
 } finally {
   await Promise.all(
     running.map(
@@ -140,35 +153,19 @@ try {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
 
-const [sqlite, one, four] = running.map((target) => ({
-  name: target.setUp.name,
-  rps: mean(target.totals.rps),
-  p99: mean(target.totals.p99),
-  errors: target.totals.errors,
-})) as [Result, Result, Result];
-interface Result {
-  name: string;
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
+const [sqlite, one, four, fourLocal] = running.map((target) => figures.get(target.setUp.name)!) as [
+  RoundFigures,
+  RoundFigures,
+  RoundFigures,
+  RoundFigures,
+];
 console.log(
   `engines load: POST /api/model/oblivo/text, ${CONNECTIONS} connections from ${LOAD_THREADS} threads, ` +
-    `${ROUNDS} × ${SECONDS} s per set-up, alternating, 127.0.0.1`,
+    `${ROUNDS} rounds × ${SECONDS} s per set-up, alternating, ${FUNNY_CORPUS.length} different matters, ` +
+    `127.0.0.1; ${pinning}`,
 );
-for (const result of [sqlite, one, four]) {
-  console.log(
-    `${result.name.padEnd(32)} ${result.rps.toFixed(0).padStart(7)} req/s   p99 ${result.p99.toFixed(1)} ms   errors ${result.errors}`,
-  );
-}
-console.log(
-  `ratio  4 workers / 1 worker (PostgreSQL + Redis) requests per second: ${(four.rps / one.rps).toFixed(2)} (goal ≥ 3)`,
-);
-console.log(
-  `ratio  PostgreSQL + Redis / SQLite (1 worker) requests per second:   ${(one.rps / sqlite.rps).toFixed(2)} (goal ≥ 0.8)`,
-);
-console.log(
-  `ratio  p99 latency, 4 workers / 1 worker: ${(four.p99 / Math.max(one.p99, 0.001)).toFixed(2)}; ` +
-    `PostgreSQL + Redis / SQLite: ${(one.p99 / Math.max(sqlite.p99, 0.001)).toFixed(2)}`,
-);
+console.log('                                   (min / median / max over the rounds)');
+for (const [name, measured] of figures) console.log(figureLine(name, measured));
+console.log(ratioLine('4 workers / 1 worker (PostgreSQL + Redis)', four, one, 'goal ≥ 3'));
+console.log(ratioLine('Redis limits / per-process limits (4 workers)', four, fourLocal, 'goal ≥ 0.95'));
+console.log(ratioLine('PostgreSQL + Redis / SQLite (1 worker)', one, sqlite, 'goal ≥ 0.8'));

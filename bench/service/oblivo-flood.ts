@@ -59,6 +59,8 @@ export async function oblivoFlood(images: number): Promise<string[]> {
     OBLIVO_IMAGES_PER_DAY: '1000',
     // One machine stands in for a crowd of phones; the per-address cap would turn most of it away.
     CONNECTIONS_PER_ADDRESS: '0',
+    // …and so would the cap on one device's open requests.
+    DEVICE_OPEN_REQUESTS: '0',
     // PAINTER_THREADS passes through, to compare pool sizes on one machine.
     ...(process.env.PAINTER_THREADS ? { PAINTER_THREADS: process.env.PAINTER_THREADS } : {}),
   });

@@ -1,59 +1,94 @@
 /**
- * The service under load, on 127.0.0.1 only: the text card route against a plain JSON route of the same app (the
- * floor), measured alternately in one run; the care classifier's cost per matter beside the text route's cost per
- * request; the composer's share of the text route; then the painter's time and size per oblivo image; then 300
- * oblivo images at once (memory, a bystander's health p99) and the registration limiter at 100,000 distinct
- * addresses.
+ * The service under load, on 127.0.0.1 only, in alternating rounds (min / median / max over them, with the
+ * service's CPU time per request from /proc): the text card route against the card-sized floor (the same hooks,
+ * body and reply, none of the route's own work) and the health route, in one process; the text route in a second,
+ * identical process (the control: how far two identical processes differ); and in a third with the production
+ * logger. Matters vary request by request, so no cache flatters the route. Then the care classifier's cost per
+ * matter, the composer's share of the text route, the painter, 300 oblivo images at once and the registration
+ * limiter at 100,000 distinct addresses. The services run on one half of the cores, the load generator on the
+ * other, where taskset and the cores allow.
  *
- *   npx tsx bench/service/run.ts [--seconds 5] [--connections 100] [--images 15]
+ *   npx tsx bench/service/run.ts [--seconds 4] [--rounds 6] [--connections 100] [--images 15] [--routes-only]
  */
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import { careCategoryOf } from '../../shared/care/classify';
 import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
+import { CARD_FLOOR_ROUTE } from '../../server/src/routes/model-routes';
 import { TONE_IDS } from '../../server/src/tones';
-import { startBenchServer } from './bench-process';
-import { composerCost, loadTextRoute } from './composer-cost';
+import { pinLoadGenerator, startBenchServer, type BenchTarget } from './bench-process';
+import { composerCost } from './composer-cost';
+import { cpuMicros } from './cpu-time';
 import { limiterFlood } from './limiter-flood';
-import { add, emptyTotals, mean, median } from './load-stats';
+import { median } from './load-stats';
 import { oblivoFlood } from './oblivo-flood';
+import { figureLine, meanOf, measureRounds, ratioLine, type RouteTarget } from './route-rounds';
 
 const { values } = parseArgs({
   options: {
-    seconds: { type: 'string', default: '5' },
+    seconds: { type: 'string', default: '4' },
+    rounds: { type: 'string', default: '6' },
     connections: { type: 'string', default: '100' },
     images: { type: 'string', default: '15' },
+    'routes-only': { type: 'boolean', default: false },
   },
 });
 const SECONDS = Math.min(30, Math.max(1, Number(values.seconds)));
+const ROUNDS = Math.min(20, Math.max(6, Number(values.rounds)));
 const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)));
 const IMAGES = Math.min(100, Math.max(3, Number(values.images)));
-const ROUNDS = 3;
+const LOAD_THREADS = 2;
+
+/** A different matter and tone request after request: every funny matter of the corpus, each in every tone. */
+function cardRequests(target: BenchTarget, path: string) {
+  const headers = {
+    'content-type': 'application/json',
+    'x-app-token': target.appToken,
+    'x-device-key': target.deviceKey,
+  };
+  return FUNNY_CORPUS.flatMap((thing, k) =>
+    TONE_IDS.map((tone, t) => ({
+      method: 'POST',
+      path,
+      headers,
+      body: JSON.stringify({ thing: `${thing}${(k * TONE_IDS.length + t) % 7 === 0 ? '！' : ''}`, tone }),
+    })),
+  );
+}
 
 async function loadRoutes() {
-  const { target, child } = await startBenchServer();
+  const main = await startBenchServer();
+  const control = await startBenchServer();
+  const logged = await startBenchServer('--log');
+  const cpu = (server: typeof main) => () => cpuMicros(server.child.pid ?? 0);
+  const text = (server: typeof main): RouteTarget['load'] => ({
+    url: server.target.url,
+    requests: cardRequests(server.target, '/api/model/oblivo/text'),
+  });
+  const targets: RouteTarget[] = [
+    {
+      name: 'health GET  /api/model/health',
+      cpu: cpu(main),
+      load: { url: `${main.target.url}/api/model/health`, headers: { 'X-App-Token': main.target.appToken } },
+    },
+    {
+      name: 'floor POST (ready card, same hooks)',
+      cpu: cpu(main),
+      load: { url: main.target.url, requests: cardRequests(main.target, CARD_FLOOR_ROUTE) },
+    },
+    { name: 'text  POST /api/model/oblivo/text', cpu: cpu(main), load: text(main) },
+    { name: 'text  control (identical process)', cpu: cpu(control), load: text(control) },
+    { name: 'text  production logger (info)', cpu: cpu(logged), load: text(logged) },
+  ];
   try {
-    const floorRun = (duration: number) =>
-      autocannon({
-        url: `${target.url}/api/model/health`,
-        connections: CONNECTIONS,
-        duration,
-        headers: { 'X-App-Token': target.appToken },
-      });
-    const textRun = (duration: number) => loadTextRoute(target, CONNECTIONS, duration);
-
-    await floorRun(1);
-    await textRun(1);
-    const floor = emptyTotals();
-    const text = emptyTotals();
-    for (let round = 0; round < ROUNDS; round += 1) {
-      add(floor, await floorRun(SECONDS));
-      add(text, await textRun(SECONDS));
-    }
-    return { floor, text };
+    return await measureRounds(targets, {
+      rounds: ROUNDS,
+      seconds: SECONDS,
+      connections: CONNECTIONS,
+      loadThreads: LOAD_THREADS,
+    });
   } finally {
-    child.kill('SIGTERM');
+    for (const server of [main, control, logged]) server.child.kill('SIGTERM');
   }
 }
 
@@ -93,27 +128,35 @@ async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxK
   return { medianMs: median(times), medianKb: median(sizes), maxKb: Math.max(...sizes), mime };
 }
 
+const pinning = await pinLoadGenerator();
 const routes = await loadRoutes();
-const floorRps = mean(routes.floor.rps);
-const textRps = mean(routes.text.rps);
-const floorP99 = mean(routes.floor.p99);
-const textP99 = mean(routes.text.p99);
+const figure = (name: string) => [...routes.entries()].find(([key]) => key.startsWith(name))![1];
+const [health, floor, text, control, logged] = [
+  figure('health'),
+  figure('floor'),
+  figure('text  POST'),
+  figure('text  control'),
+  figure('text  production'),
+];
 console.log(
-  `service load: ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s per route, alternating, 127.0.0.1`,
+  `service load: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${ROUNDS} rounds × ${SECONDS} s ` +
+    `per target, alternating, ${FUNNY_CORPUS.length * TONE_IDS.length} different bodies, 127.0.0.1; ${pinning}`,
 );
+console.log('                                   (min / median / max over the rounds)');
+for (const [name, measured] of routes) console.log(figureLine(name, measured));
+console.log(ratioLine('text / card-sized floor', text, floor, 'goal ≥ 0.8'));
+console.log(ratioLine('text / health', text, health, 'for reference'));
+console.log(ratioLine('floor / health', floor, health, 'for reference'));
+console.log(ratioLine('control / text (identical processes)', control, text, 'noise: ideally 1.00'));
+console.log(ratioLine('production logger / logging off', logged, text, 'goal ≥ 0.95'));
 console.log(
-  `floor  GET  /api/model/health       ${floorRps.toFixed(0)} req/s   p99 ${floorP99.toFixed(1)} ms   errors ${routes.floor.errors}`,
+  ratioLine('production logger / both processes without', logged, meanOf(text, control), 'goal ≥ 0.95'),
 );
-console.log(
-  `text   POST /api/model/oblivo/text  ${textRps.toFixed(0)} req/s   p99 ${textP99.toFixed(1)} ms   errors ${routes.text.errors}`,
-);
-console.log(`ratio  text/floor requests per second: ${(textRps / floorRps).toFixed(2)} (goal ≥ 0.60)`);
-console.log(`ratio  text/floor p99 latency:         ${(textP99 / Math.max(floorP99, 0.001)).toFixed(2)}`);
-console.log(`errors on the text route at ${CONNECTIONS} connections: ${routes.text.errors} (goal 0)`);
+if (values['routes-only']) process.exit(0);
 
 // One process answers every request, so a request costs it 1 / (requests per second) of its time.
 const care = classifyCorpus();
-const routeUs = 1_000_000 / textRps;
+const routeUs = 1_000_000 / median(text.rps);
 console.log(
   `care classifier: median ${care.medianUs.toFixed(1)} µs per matter, slowest ${care.slowestUs.toFixed(1)} µs, ` +
     `over ${care.matters} matters of the corpus`,

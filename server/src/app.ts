@@ -1,5 +1,5 @@
 import packageJson from '../../package.json' with { type: 'json' };
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import { accessHooks } from './access';
 import { CardWriter } from './card-writer';
@@ -7,11 +7,18 @@ import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
 import { modelWaitPlan } from './llm-wait';
-import { limitConnectionsPerAddress } from './connections';
+import { loggerOptions, OneLinePerRequest } from './logging';
+import {
+  capConnections,
+  capOpenRequestsPerDevice,
+  defaultConnectionCeiling,
+  enforceBodyRate,
+} from './connections';
 import {
   APP_ORIGINS,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_LIMITS,
+  DEFAULT_OPEN_REQUESTS_PER_DEVICE,
   DEFAULT_TIMEOUTS,
   type BuildAppOptions,
   type ServiceLimits,
@@ -26,37 +33,15 @@ import { ServiceError } from './service-error';
 import { ServiceStore } from './store';
 import { engineHealthCheck } from './stores/engine-health';
 import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
+import { causeOf } from './stores/engine-unavailable';
 import { openStores, type OpenStores } from './stores/open-stores';
+import { PostgresStore } from './stores/postgres-store';
+import { OutageLog } from './outage-log';
 
 export type { BuildAppOptions, ServiceLimits, ServiceTimeouts } from './options';
 export { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './options';
 
 const SERVICE_VERSION = packageJson.version;
-
-/** Secrets travel in these headers; the log never shows them, whatever serializer or plugin logs them. */
-const SECRET_HEADERS = ['["x-app-token"]', '["x-device-key"]', '.authorization', '.cookie'];
-const REDACTED = [
-  ...SECRET_HEADERS.map((header) => `req.headers${header}`),
-  // Any object one level down carrying headers: the multipart plugin logs its busboy options, headers included.
-  ...SECRET_HEADERS.map((header) => `*.headers${header}`),
-];
-
-function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === false || logger === undefined) return false;
-  return {
-    level: logger === true ? 'info' : logger.level,
-    ...(logger !== true && logger.stream ? { stream: logger.stream } : {}),
-    redact: { paths: REDACTED, censor: '[hidden]' },
-    // The route, not the URL, and no addresses or headers: a request's content never reaches the log.
-    serializers: {
-      req: (request: { method?: string; routeOptions?: { url?: string } }) => ({
-        method: request.method,
-        route: request.routeOptions?.url ?? '(none)',
-      }),
-      res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
-    },
-  };
-}
 
 /** Node's own clocks for slow clients; Fastify's defaults (0) would switch some of them off. */
 function serverTimeouts(timeouts: ServiceTimeouts) {
@@ -98,6 +83,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: loggerOptions(options.logger),
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
+    logController: new OneLinePerRequest(),
     ...serverTimeouts(timeouts),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -107,8 +93,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
   const perAddress =
     options.connectionsPerAddress ?? (options.trustProxy ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS);
-  if (perAddress > 0) limitConnectionsPerAddress(app.server, perAddress);
+  capConnections(app.server, {
+    total: options.maxConnections ?? defaultConnectionCeiling(),
+    perAddress,
+  });
+  enforceBodyRate(app, {
+    minBytesPerSecond: timeouts.bodyMinBytesPerSecond,
+    graceMs: timeouts.bodyGraceMs,
+  });
+  capOpenRequestsPerDevice(app, options.openRequestsPerDevice ?? DEFAULT_OPEN_REQUESTS_PER_DEVICE);
   app.decorateRequest('deviceHash', '');
+  app.decorateRequest('budgetKey', '');
   const budgets: LimitBudgets = {
     card: limits.cardRequestsPerMinute,
     registration: limits.registrationsPerMinute,
@@ -120,6 +115,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       dataDir: options.dataDir ?? '.data',
       databaseUrl: options.databaseUrl,
       redisUrl: options.redisUrl,
+      lockTimeoutMs: options.databaseLockTimeoutMs,
       sharedByProcesses: (options.processes ?? 1) > 1,
       budgets,
       now,
@@ -142,7 +138,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   try {
     const photoMegabytes = Math.round(limits.photoBytes / (1024 * 1024));
-    installErrorHandling(app, photoMegabytes);
+    const outages = new OutageLog(app.log);
+    app.addHook('onClose', (_app, done) => {
+      outages.close();
+      done();
+    });
+    // An engine's error carries the driver's connection object: its code and text are what the log needs.
+    // A store handed in (tests, embedders) brings its own view of its engine.
+    const watches = opened?.watches ?? (store instanceof PostgresStore ? { postgres: store.watch } : {});
+    installErrorHandling(app, photoMegabytes, (error) =>
+      outages.refused(error.engine, causeOf(error.cause), watches[error.engine]),
+    );
     refuseWhileClosing(app);
 
     await app.register(fastifyCors, {
@@ -184,6 +190,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       now,
       engineHealth: engineHealthCheck(store, limitStore),
       modelQuietMs: modelWait.quietMs,
+      cardFloorRoute: options.cardFloorRoute === true,
       health: {
         ok: true,
         service: 'qingfang-guan',

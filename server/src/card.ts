@@ -33,3 +33,26 @@ export interface CardReply {
 export function cardReply(card: CardText, tone: ToneId): CardReply {
   return { card: Object.assign(card, { toneId: tone }) };
 }
+
+const TEXT = { type: 'string' } as const;
+
+/**
+ * The reply's shape for the serializer compiled from it, which writes a card several times faster than
+ * JSON.stringify. Every member the app reads is named; one missing from here would be left out of the reply.
+ */
+export const CARD_REPLY_SCHEMA = {
+  type: 'object',
+  required: ['card'],
+  properties: {
+    card: {
+      type: 'object',
+      required: [...CARD_TEXT_FIELDS, 'ceremony', 'toneId'],
+      properties: {
+        ...Object.fromEntries(CARD_TEXT_FIELDS.map((field) => [field, TEXT])),
+        ceremony: { type: 'array', items: TEXT },
+        care: TEXT,
+        toneId: TEXT,
+      },
+    },
+  },
+} as const;

@@ -72,6 +72,31 @@ describe('service settings', () => {
     });
   });
 
+  it('reads the slow-client caps and the lock time-out, with safe defaults', () => {
+    expect(readServiceConfig(BASE).options).toMatchObject({
+      openRequestsPerDevice: 4,
+      databaseLockTimeoutMs: 500,
+      timeouts: { bodyMinBytesPerSecond: 32_768, bodyGraceMs: 5_000 },
+    });
+    const config = readServiceConfig({
+      ...BASE,
+      MAX_CONNECTIONS: '5000',
+      BODY_MIN_BYTES_PER_SEC: '1024',
+      BODY_GRACE_MS: '2000',
+      DEVICE_OPEN_REQUESTS: '2',
+      DATABASE_LOCK_TIMEOUT_MS: '250',
+    });
+    expect(config.options).toMatchObject({
+      maxConnections: 5000,
+      openRequestsPerDevice: 2,
+      databaseLockTimeoutMs: 250,
+      timeouts: { bodyMinBytesPerSecond: 1024, bodyGraceMs: 2000 },
+    });
+    expect(() => readServiceConfig({ ...BASE, DEVICE_OPEN_REQUESTS: 'lots' })).toThrow(
+      /DEVICE_OPEN_REQUESTS/u,
+    );
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/u],
     [{ PORT: '70000' }, /PORT/u],

@@ -2,7 +2,13 @@ import { availableParallelism } from 'node:os';
 import { DEFAULT_LLM_MAX_TOKENS, RESPONSE_FORMATS, type LlmSettings, type ResponseFormat } from './llm';
 import { MAX_LLM_TIMEOUT_MS } from './llm-wait';
 import { defaultPainterThreads } from './painter/pool';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
+import { DEFAULT_LOCK_TIMEOUT_MS } from './stores/postgres-store';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_OPEN_REQUESTS_PER_DEVICE,
+  DEFAULT_TIMEOUTS,
+  type BuildAppOptions,
+} from './options';
 
 export interface ServiceConfig {
   host: string;
@@ -178,6 +184,13 @@ export function readServiceConfig(env: Env): ServiceConfig {
       dataDir: setting(env, 'DATA_DIR') ?? '.data',
       ...(databaseUrl === undefined ? {} : { databaseUrl }),
       ...(redisUrl === undefined ? {} : { redisUrl }),
+      databaseLockTimeoutMs: wholeNumber(
+        env,
+        'DATABASE_LOCK_TIMEOUT_MS',
+        DEFAULT_LOCK_TIMEOUT_MS,
+        10,
+        60_000,
+      ),
       processes: workerCount,
       staticDir: setting(env, 'STATIC_DIR') ?? 'dist',
       corsOrigins: origins(env, 'CORS_ORIGINS'),
@@ -195,8 +208,24 @@ export function readServiceConfig(env: Env): ServiceConfig {
         requestMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 3_600_000),
         idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs, 100, 600_000),
         keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
+        bodyMinBytesPerSecond: wholeNumber(
+          env,
+          'BODY_MIN_BYTES_PER_SEC',
+          DEFAULT_TIMEOUTS.bodyMinBytesPerSecond,
+          0,
+          100 * 1024 * 1024,
+        ),
+        bodyGraceMs: wholeNumber(env, 'BODY_GRACE_MS', DEFAULT_TIMEOUTS.bodyGraceMs, 0, 600_000),
       },
       ...optionalWholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 0, 100_000),
+      ...optionalWholeNumber(env, 'MAX_CONNECTIONS', 'maxConnections', 0, 10_000_000),
+      openRequestsPerDevice: wholeNumber(
+        env,
+        'DEVICE_OPEN_REQUESTS',
+        DEFAULT_OPEN_REQUESTS_PER_DEVICE,
+        0,
+        10_000,
+      ),
       limits: {
         cardRequestsPerMinute: wholeNumber(
           env,

@@ -49,14 +49,18 @@ function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
  * One place where failures become replies: always JSON {"error": "..."} with a Chinese text. A 5xx says nothing
  * about its cause; the log gets the cause, never the request's content.
  */
-export function installErrorHandling(app: FastifyInstance, photoMegabytes: number): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  photoMegabytes: number,
+  /** Told of every request an engine's outage refused; the outage log writes a line per outage, not per request. */
+  engineRefused: (error: EngineUnavailable) => void = (error) =>
+    app.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable'),
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
     if (status === 503) {
-      // An engine's error carries the driver's connection object: its code and text are what the log needs.
       // Any other cause is logged once where it arose (the store); here only that a request met it.
-      if (error instanceof EngineUnavailable)
-        request.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable');
+      if (error instanceof EngineUnavailable) engineRefused(error);
       else request.log.info({ statusCode: status, code: error.name }, 'request refused: service unavailable');
       if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -68,6 +72,19 @@ export function installErrorHandling(app: FastifyInstance, photoMegabytes: numbe
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: MESSAGES.notFound }));
   // Only JSON is read; Fastify's built-in text parser would hand a route a string to refuse as "not an object".
   app.removeContentTypeParser('text/plain');
+  // Plain JSON.parse: the framework's parser scans every body for "__proto__" and "constructor" keys, which no
+  // route here could be harmed by (a body's members are read one by one, never merged into another object).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body as string);
+    } catch {
+      done(new ServiceError(400, MESSAGES.badJson), undefined);
+      return;
+    }
+    done(null, parsed);
+  });
   // The CORS plugin refuses an incomplete preflight in plain English text; it gets the service's JSON instead.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.method !== 'OPTIONS' || reply.statusCode !== 400 || isJson(reply)) return done(null, payload);
@@ -98,6 +115,11 @@ export function answerClientError(
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
         : [400, 'Bad Request', MESSAGES.badRequest];
+  answerOnSocket(socket, status, reason, message);
+}
+
+/** A Chinese JSON error written straight to a connection that is then closed, whatever Fastify was doing with it. */
+export function answerOnSocket(socket: Socket, status: number, reason: string, message: string): void {
   const body = JSON.stringify({ error: message });
   if (socket.writable) {
     socket.write(

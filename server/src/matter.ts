@@ -18,12 +18,37 @@ const INNER_WHITE_SPACE = /[\s\u0085]+/gu;
 const INVISIBLE =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class -- control characters are exactly what this removes
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u0084\u0086-\u009f\u061c\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2069\ufeff]|(?<![\p{Extended_Pictographic}\u{1f3fb}-\u{1f3ff}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
+/** A soft hyphen only shows where a word breaks at a line's end; a card never needs one. */
+const SOFT_HYPHEN = /\u00ad/gu;
 /** Sentence punctuation that reads as noise at the end of a card's title. */
 const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 
-/** The text with invisible and control characters removed and trimmed: what a matter really says. */
+/** Combining marks one character may carry; real scripts stack two or three, a flood of them is only weight. */
+export const MARKS_PER_CHARACTER = 4;
+const EXCESS_MARKS = new RegExp(`(\\p{M}{${MARKS_PER_CHARACTER}})\\p{M}+`, 'gu');
+
+/**
+ * Characters that show nothing on their own: marks without a base, format characters (the soft hyphen and the
+ * tag characters among them), separators, and the blanks that fonts draw empty (U+2800 braille blank, the Hangul
+ * fillers). A matter of nothing else says nothing, however many of them it holds.
+ */
+const SHOWS_NOTHING = /^[\p{M}\p{Cf}\p{Z}\s\u0085\u2800\u3164\u115f\u1160\uffa0]*$/u;
+
+/**
+ * Marks past a few per character dropped: done before any other step, so a matter heavy with stacked marks costs
+ * every later step (counting, tidying, the care check) no more than an ordinary one. A single linear pass.
+ */
+export function boundCombiningMarks(raw: string): string {
+  return raw.replace(EXCESS_MARKS, '$1');
+}
+
+/**
+ * The text with invisible and control characters removed and trimmed: what a matter really says. Empty when
+ * nothing in it would show.
+ */
 export function visibleText(raw: string): string {
-  return trimWhiteSpace(raw.replace(INVISIBLE, ''));
+  const visible = trimWhiteSpace(boundCombiningMarks(raw).replace(INVISIBLE, '').replace(SOFT_HYPHEN, ''));
+  return SHOWS_NOTHING.test(visible) ? '' : visible;
 }
 
 /** Lines of a card that quote the matter quote at most this many characters of it. */

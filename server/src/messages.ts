@@ -25,6 +25,7 @@ export const MESSAGES = Object.freeze({
   photoTooLarge: (megabytes: number) => `照片太大了，请换一张 ${megabytes} MB 以内的照片。`,
   photoNotImage: '认不出这张照片的格式，请使用 JPEG、PNG、WebP 或 HEIC 照片。',
   photoIncomplete: '照片没有完整上传，请再试一次。',
+  deviceBusy: '这台设备同时发出的请求太多了，请等前面的完成后再试。',
   cardRateLimited: '生成得有点快了，歇一分钟再试。',
   registrationRateLimited: '注册太频繁了，请稍后再试。',
   oblivoDailyLimit: '今天的遗忘图已经生成过了，明天再来吧。',

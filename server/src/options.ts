@@ -34,6 +34,13 @@ export interface ServiceTimeouts {
   idleMs: number;
   /** An idle keep-alive connection is closed after this long. */
   keepAliveMs: number;
+  /**
+   * Bytes per second a request body must average once `bodyGraceMs` is over, or it is cut with a 408: a 64 KB
+   * JSON body has a few seconds, a 10 MB photo what a slow phone needs (still within `requestMs`). 0 for no rate.
+   */
+  bodyMinBytesPerSecond: number;
+  /** Time a body may take before its rate counts: a slow start, a hook that waits on an engine. */
+  bodyGraceMs: number;
 }
 
 export const DEFAULT_TIMEOUTS: Readonly<ServiceTimeouts> = Object.freeze({
@@ -41,10 +48,16 @@ export const DEFAULT_TIMEOUTS: Readonly<ServiceTimeouts> = Object.freeze({
   requestMs: 300_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
+  // 256 kbit/s: slower than a weak mobile uplink, far faster than a client that only means to hold the socket.
+  bodyMinBytesPerSecond: 32 * 1024,
+  bodyGraceMs: 5_000,
 });
 
 /** Open connections one address (an IPv6 client by its /64) may hold at once; more are closed at once. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 32;
+
+/** Requests one device key may have open at once; the app itself never has more than a few. */
+export const DEFAULT_OPEN_REQUESTS_PER_DEVICE = 4;
 
 export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
   cardRequestsPerMinute: 20,
@@ -72,6 +85,8 @@ export interface BuildAppOptions {
   databaseUrl?: string;
   /** redis://… keeps the per-minute limits and the daily allowance in Redis. Ignored when `store` is given. */
   redisUrl?: string;
+  /** Longest wait of a PostgreSQL statement for a lock another session holds; past it the request gets a 503. */
+  databaseLockTimeoutMs?: number;
   /** How many service processes share this set-up (WORKERS); more than one forbids limits in one's memory. */
   processes?: number;
   /** An already open store (SQLite or PostgreSQL), left open when the app closes. */
@@ -88,6 +103,15 @@ export interface BuildAppOptions {
   timeouts?: Partial<ServiceTimeouts>;
   /** Open connections per client address; 0 for no cap. Off by default with trustProxy (all share its address). */
   connectionsPerAddress?: number;
+  /**
+   * Open connections the whole process may hold; more are closed at once. By default the file limit less a fifth
+   * of it (at least 256 files) for the engines, the painter and the logs; 0 for no ceiling.
+   */
+  maxConnections?: number;
+  /** Requests one device key may have open at once; one more is refused with a 429. 0 for no cap. */
+  openRequestsPerDevice?: number;
+  /** Serves the benchmark's card-sized floor route beside the text route; never in production. */
+  cardFloorRoute?: boolean;
   /** Makes the composer's cards repeatable (tests, demos). */
   composerSeed?: number | string;
   /** An OpenAI-compatible endpoint for cards; absent or null uses the built-in composer. */

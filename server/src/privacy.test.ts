@@ -95,4 +95,59 @@ describe('what the service keeps', () => {
     }
     expect(onDisk.includes(photo.subarray(0, 64))).toBe(false);
   });
+
+  it("never writes the client's address or the Host it asked for, even in trace logs, and one line per request", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-privacy-'));
+    dirs.push(dataDir);
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const app = await buildApp({
+      appToken: TEST_TOKEN,
+      dataDir,
+      staticDir: null,
+      trustProxy: true,
+      logger: { level: 'trace', stream },
+    });
+    const proxied = {
+      'x-app-token': TEST_TOKEN,
+      host: 'secret-host.example',
+      'x-forwarded-for': '203.0.113.77',
+      'x-forwarded-host': 'proxied-name.example',
+      'x-real-ip': '198.51.100.23',
+    };
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/device-key',
+      headers: { ...proxied, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    const key = registered.json<{ deviceKey: string }>().deviceKey;
+    const form = await photoForm({ tone: 'absurd', hint: '提示', image: await tinyPhoto('jpeg') });
+    await app.inject({
+      method: 'POST',
+      url: '/api/model/oblivo/image',
+      headers: { ...proxied, 'x-device-key': key, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    await app.close();
+    const log = lines.join('');
+    // The multipart plugin's trace line carries the request's headers: it is there, with them hidden.
+    expect(log).toContain('busboy');
+    for (const personal of ['secret-host', '203.0.113.77', 'proxied-name', '198.51.100.23']) {
+      expect(log).not.toContain(personal);
+    }
+    const completed = lines.filter((line) => line.includes('request completed'));
+    expect(completed).toHaveLength(2);
+    expect(JSON.parse(completed[0]!)).toMatchObject({
+      method: 'POST',
+      route: '/api/device-key',
+      statusCode: 200,
+    });
+    expect(log).not.toContain('incoming request');
+  });
 });

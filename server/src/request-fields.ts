@@ -12,14 +12,25 @@ export function jsonObjectBody(body: unknown): JsonBody {
   return body as JsonBody;
 }
 
+/**
+ * UTF-16 units one character (grapheme cluster) may take: an emoji family with skin tones is about a dozen. A text
+ * longer than this many per allowed character is too long whatever it holds, and is refused before it is read.
+ */
+const UNITS_PER_CHARACTER = 16;
+
 /** The user's matter, trimmed: present, not blank and not longer than `maxChars` characters (grapheme clusters). */
 export function matterOf(value: unknown, maxChars: number): string {
   if (value === undefined || value === null) throw new ServiceError(400, MESSAGES.thingBlank);
   if (typeof value !== 'string') throw new ServiceError(400, MESSAGES.fieldNotText('thing'));
   const matter = visibleText(value);
   if (matter === '') throw new ServiceError(400, MESSAGES.thingBlank);
-  if (graphemeLength(matter) > maxChars) throw new ServiceError(400, MESSAGES.thingTooLong(maxChars));
+  if (!withinCharacters(matter, maxChars)) throw new ServiceError(400, MESSAGES.thingTooLong(maxChars));
   return matter;
+}
+
+/** At most `maxChars` characters as the app counts them; an emoji chain of one "character" but kilobytes is not. */
+export function withinCharacters(text: string, maxChars: number): boolean {
+  return text.length <= maxChars * UNITS_PER_CHARACTER && graphemeLength(text) <= maxChars;
 }
 
 export function toneOf(value: unknown): ToneId {

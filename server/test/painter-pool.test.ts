@@ -8,6 +8,8 @@ beforeAll(async () => {
   server = await startTestServer({
     painter: { threads: 1, queue: 2 },
     limits: { oblivoImagesPerDay: 5 },
+    // Five images of one device at once: the painting pool, not the device's open-request cap, is what is tried.
+    openRequestsPerDevice: 0,
   });
 });
 afterAll(async () => {

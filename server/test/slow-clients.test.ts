@@ -99,6 +99,86 @@ describe('slow clients', () => {
     expect(answered).toBe(true);
   });
 
+  it('beyond the process-wide ceiling are closed at once, while the connections already open are served', async () => {
+    const service = await server({ maxConnections: 6, connectionsPerAddress: 0 });
+    const held = await Promise.all(
+      Array.from({ length: 6 }, (_, k) => client(service.url, `127.0.0.${2 + (k % 3)}`)),
+    );
+    const extra = await client(service.url, '127.0.0.9');
+    await extra.closed;
+    expect(extra.received()).toBe('');
+    const open = held[0]!;
+    open.send(
+      `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\nConnection: close\r\n\r\n`,
+    );
+    await open.closed;
+    expect(open.received()).toMatch(/^HTTP\/1\.1 200 /u);
+    // The one that answered has gone: there is room for a new one again.
+    await bystanderHealth(service.url, service.appToken);
+  });
+
+  it('sending a body slower than the minimum rate are cut after the grace, a client at the rate is served', async () => {
+    const timeouts = { bodyMinBytesPerSecond: 200, bodyGraceMs: 600 };
+    const service = await server({ timeouts });
+    const key = String((await serviceClient(service.url, service.appToken).register()).body.deviceKey);
+    const body = JSON.stringify({ thing: `把伞忘在地铁上${' '.repeat(300)}`, tone: 'grand' });
+    const start = (sender: RawClient) =>
+      sender.send(
+        `POST /api/model/oblivo/text HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `X-App-Token: ${service.appToken}\r\nX-Device-Key: ${key}\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+      );
+    const slow = await client(service.url);
+    start(slow);
+    slow.trickle(body, 100);
+    const steady = await client(service.url);
+    start(steady);
+    // 40 bytes every 100 ms: twice the minimum rate.
+    const chunks = body.match(/[\s\S]{1,40}/gu) ?? [];
+    const sending = setInterval(() => {
+      const chunk = chunks.shift();
+      if (chunk === undefined) clearInterval(sending);
+      else steady.send(chunk);
+    }, 100);
+    const cutAfter = await slow.closed;
+    expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /u);
+    expect(slow.received()).toContain(JSON.stringify({ error: MESSAGES.requestTimeout }));
+    expect(cutAfter).toBeGreaterThanOrEqual(timeouts.bodyGraceMs);
+    expect(cutAfter).toBeLessThan(timeouts.bodyGraceMs + 2_000);
+    await steady.closed;
+    clearInterval(sending);
+    expect(steady.received()).toMatch(/^HTTP\/1\.1 200 /u);
+  }, 20_000);
+
+  it('of one device key beyond its open-request cap are refused before their body is read', async () => {
+    const service = await server({ openRequestsPerDevice: 2 });
+    const api = serviceClient(service.url, service.appToken);
+    const key = String((await api.register()).body.deviceKey);
+    const other = String((await api.register()).body.deviceKey);
+    const upload = async (deviceKey: string) => {
+      const sender = await client(service.url);
+      sender.send(
+        `POST /api/model/oblivo/text HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `X-App-Token: ${service.appToken}\r\nX-Device-Key: ${deviceKey}\r\nContent-Length: 5000\r\n\r\n`,
+      );
+      return sender;
+    };
+    const held = [await upload(key), await upload(key)];
+    const third = await upload(key);
+    await third.closed;
+    expect(third.received()).toMatch(/^HTTP\/1\.1 429 /u);
+    expect(third.received()).toMatch(/connection: close/iu);
+    expect(third.received()).toMatch(/retry-after: \d+/iu);
+    expect(third.received()).toContain(JSON.stringify({ error: MESSAGES.deviceBusy }));
+    // Another device is not held up, and the device gets its place back once a request of its own is gone.
+    expect((await api.textCard(other)).status).toBe(200);
+    held[0]?.end();
+    await held[0]?.closed;
+    expect(await eventually(async () => ((await api.textCard(key)).status === 200 ? true : undefined))).toBe(
+      true,
+    );
+  });
+
   it('refused for a missing token get the 401 and a closed connection, with the body never read', async () => {
     const service = await server({});
     const stranger = await client(service.url);

@@ -2,21 +2,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { AccessHooks } from '../access';
 import { beijingDayOf } from '../beijing-day';
-import { cardReply, type CardText } from '../card';
+import { CARD_REPLY_SCHEMA, cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';
 import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { photoLookOf } from '../composer/photo-look';
 import { careCategoryOf } from '../../../shared/care/classify';
-import { codePointLength, graphemeLength, quoteOf, tidyThing, visibleText } from '../matter';
+import { codePointLength, quoteOf, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
 import { posterDataUrl, type Poster, type PosterRequest } from '../painter/painter';
 import { PainterBusyError } from '../painter/pool';
 import { photoFactsOf } from '../photo-facts';
 import { PHOTO_MIME, photoFormatOf } from '../photo-format';
-import { jsonObjectBody, matterOf, optionalText, toneOf } from '../request-fields';
+import { jsonObjectBody, matterOf, optionalText, toneOf, withinCharacters } from '../request-fields';
 import { ServiceError } from '../service-error';
 import { whileModelWorks } from './model-call';
 import type { DeviceStore } from '../stores/device-store';
@@ -39,10 +39,15 @@ export interface ModelRouteDeps {
   limitStore: LimitStore;
   now: () => number;
   health: Record<string, unknown>;
-  engineHealth: () => EngineHealth | Promise<EngineHealth>;
+  engineHealth: () => EngineHealth;
   /** How long a connection may stay quiet while its route waits for the model. */
   modelQuietMs: number;
+  /** Also serve the card-sized floor route (benchmarks only). */
+  cardFloorRoute?: boolean;
 }
+
+/** The benchmark's floor: the text route's hooks, body and reply size, none of its own work. */
+export const CARD_FLOOR_ROUTE = '/api/model/oblivo/text-floor';
 
 interface PhotoForm {
   tone: unknown;
@@ -67,16 +72,18 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
     if (ok) return { ...deps.health, ...detail };
     return reply.code(503).send({ ...deps.health, ...detail, ok: false, error: MESSAGES.engineUnavailable });
   };
-  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) => {
-    const engines = deps.engineHealth();
-    return engines instanceof Promise
-      ? engines.then((checked) => healthReply(checked, reply))
-      : healthReply(engines, reply);
-  });
+  app.get('/api/model/health', { onRequest: access.requireAppToken }, (_request, reply) =>
+    healthReply(deps.engineHealth(), reply),
+  );
 
   app.post(
     '/api/model/oblivo/text',
-    { onRequest: access.requireDevice, preHandler: cardBudget.take, onResponse: cardBudget.settle },
+    {
+      onRequest: access.requireDevice,
+      preHandler: cardBudget.take,
+      onResponse: cardBudget.settle,
+      schema: { response: { 200: CARD_REPLY_SCHEMA } },
+    },
     (request, reply) => {
       const body = jsonObjectBody(request.body);
       const matter = matterOf(body.thing, limits.thingMaxChars);
@@ -94,6 +101,31 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
       ).then(answer);
     },
   );
+
+  if (deps.cardFloorRoute) {
+    const ready = cards.writeNow({
+      matter: '在会上把老板的名字叫错了',
+      thing: '在会上把老板的名字叫错了',
+      tone: 'absurd',
+      photo: null,
+    });
+    const readyCard = ready ? cardReply({ ...ready, ceremony: [...ready.ceremony] }, 'absurd') : null;
+    app.post(
+      CARD_FLOOR_ROUTE,
+      {
+        onRequest: access.requireDevice,
+        preHandler: cardBudget.take,
+        onResponse: cardBudget.settle,
+        schema: { response: { 200: CARD_REPLY_SCHEMA } },
+      },
+      (request) => {
+        const body = jsonObjectBody(request.body);
+        if (typeof body.thing !== 'string' || typeof body.tone !== 'string')
+          throw new ServiceError(400, MESSAGES.badRequest);
+        return readyCard;
+      },
+    );
+  }
 
   // The multipart plugin hooks every route of the scope it is registered in, so it gets a scope of its own.
   await app.register(async (photoScope) => {
@@ -117,7 +149,7 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         if (!form.photo || form.photo.length === 0) throw new ServiceError(400, MESSAGES.photoMissing);
         const tone = toneOf(form.tone);
         const hint = visibleText(optionalText(form.hint, 'hint'));
-        if (graphemeLength(hint) > limits.thingMaxChars) {
+        if (!withinCharacters(hint, limits.thingMaxChars)) {
           throw new ServiceError(400, MESSAGES.hintTooLong(limits.thingMaxChars));
         }
         const format = photoFormatOf(form.photo);

@@ -71,6 +71,8 @@ describe.skipIf(enginesMissing)('WORKERS processes on one port', () => {
       DATABASE_URL: await engines.freshDatabase(),
       REDIS_URL: engines.redis.url,
       CARD_REQUESTS_PER_MINUTE: '6',
+      // Thirty cards of one device at once: its budget is what is measured.
+      DEVICE_OPEN_REQUESTS: '0',
     });
     const headers = { 'Content-Type': 'application/json', 'X-App-Token': appToken };
     await until(() => workerPids(service.child).length === 3, 'three workers', service.output);

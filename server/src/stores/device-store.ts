@@ -23,8 +23,8 @@ export interface DeviceStore {
   /** Gives back a use counted by `reserveUsage` whose work then failed; never below zero. */
   takeBackUsage(keyHash: string, day: string, kind: UsageKind): MaybePromise<void>;
   schemaVersion(): MaybePromise<number>;
-  /** Whether the engine answers right now (health); an embedded one always does. */
-  reachable?(): Promise<boolean>;
+  /** Whether the engine answered when this process last heard from it (health); an embedded one always does. */
+  reachable?(): boolean;
   close(): MaybePromise<void>;
 }
 

@@ -1,4 +1,4 @@
-import type { DeviceStore, MaybePromise } from './device-store';
+import type { DeviceStore } from './device-store';
 import type { LimitStore } from './limit-store';
 
 export interface EngineHealth {
@@ -8,36 +8,13 @@ export interface EngineHealth {
   limits: { engine: string; reachable: boolean; fallback?: string };
 }
 
-/** Health is asked often (probes, load balancers); the engines are asked at most once per this many ms. */
-const CHECK_EVERY_MS = 1000;
-
-/** Which engines are in use and whether they answer, asked at most once a second however often it is called. */
-export function engineHealthCheck(store: DeviceStore, limits: LimitStore): () => MaybePromise<EngineHealth> {
-  if (!store.reachable && !limits.reachable) {
-    // Embedded engines only: nothing to ask.
-    const fixed = compose(store, limits, true, true);
-    return () => fixed;
-  }
-  let last: EngineHealth | null = null;
-  let checkedAt = 0;
-  let pending: Promise<EngineHealth> | null = null;
-  const check = async (): Promise<EngineHealth> => {
-    const [storeUp, limitsUp] = await Promise.all([
-      store.reachable?.() ?? true,
-      limits.reachable?.() ?? true,
-    ]);
-    const health = compose(store, limits, storeUp, limitsUp);
-    last = health;
-    checkedAt = Date.now();
-    return health;
-  };
-  return () => {
-    if (last && Date.now() - checkedAt < CHECK_EVERY_MS) return last;
-    pending ??= check().finally(() => {
-      pending = null;
-    });
-    return pending;
-  };
+/**
+ * Which engines are in use and whether they answer, from this process's own view of them (its statements, its
+ * probes, the Redis breaker): health never takes a pooled connection nor waits on an engine, so it answers at
+ * once while a table is locked, the pool is full or Redis stalls.
+ */
+export function engineHealthCheck(store: DeviceStore, limits: LimitStore): () => EngineHealth {
+  return () => compose(store, limits, store.reachable?.() ?? true, limits.reachable?.() ?? true);
 }
 
 function compose(store: DeviceStore, limits: LimitStore, storeUp: boolean, limitsUp: boolean): EngineHealth {

@@ -10,7 +10,6 @@ export interface LimitDecision {
   retryAfterSeconds: number;
 }
 
-/** Uses allowed per window, per scope. */
 /** A granted daily use; given back when its work fails, to the engine that granted it. */
 export interface DailyClaim {
   giveBack(): MaybePromise<void>;
@@ -50,8 +49,8 @@ export interface LimitStore {
    * Null when none is left.
    */
   claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<DailyClaim | null>;
-  /** Whether the engine answers right now (health). */
-  reachable?(): Promise<boolean>;
+  /** Whether the engine answered when this process last heard from it (health); never waits for it. */
+  reachable?(): boolean;
   /** The engine that answers while this one does not, if any (health). */
   readonly fallbackEngine?: string | null;
   close?(): MaybePromise<void>;

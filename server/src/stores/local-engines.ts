@@ -32,6 +32,10 @@ export interface LocalEngine {
   kill(): Promise<void>;
   /** Starts it again on the same port after `kill`. */
   restart(): Promise<void>;
+  /** Freezes the server (SIGSTOP): its connections stay open and nothing answers, as in a stall. */
+  pause(): void;
+  /** Lets a paused server run on. */
+  resume(): void;
 }
 
 /** Which engines are installed on this machine (CI installs both). */
@@ -158,6 +162,8 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Loca
     },
     kill: halt,
     restart: launch,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
   };
 }
 
@@ -200,6 +206,8 @@ export async function startRedis(options: RedisOptions = {}): Promise<LocalEngin
     stop: async () => stopChild(child, 'SIGTERM'),
     kill: async () => stopChild(child, 'SIGKILL'),
     restart: launch,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
   };
 }
 

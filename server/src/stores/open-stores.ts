@@ -6,6 +6,7 @@ import { PostgresLimits } from './postgres-limits';
 import { PostgresStore } from './postgres-store';
 import { RedisLimits } from './redis-limits';
 import { causeOf } from './engine-unavailable';
+import type { EngineWatch } from './engine-watch';
 
 export interface StoreSettings {
   /** The SQLite folder, used without `databaseUrl`. */
@@ -14,6 +15,8 @@ export interface StoreSettings {
   databaseUrl?: string | undefined;
   /** redis://… to keep the limits in Redis. */
   redisUrl?: string | undefined;
+  /** Longest wait of a database statement for a lock held by another session. */
+  lockTimeoutMs?: number | undefined;
   /** Several processes share this set-up (WORKERS > 1): limits may then never fall back to one process's memory. */
   sharedByProcesses?: boolean;
   budgets: LimitBudgets;
@@ -28,6 +31,8 @@ export interface StoreSettings {
 export interface OpenStores {
   store: DeviceStore;
   limits: LimitStore;
+  /** What this process sees of each shared engine in use: health and the outage log read these. */
+  watches: Partial<Record<'postgres' | 'redis', EngineWatch>>;
   close(): Promise<void>;
 }
 
@@ -38,8 +43,12 @@ export interface OpenStores {
 export async function openStores(settings: StoreSettings): Promise<OpenStores> {
   const { budgets, now, warn } = settings;
   const store: DeviceStore = settings.databaseUrl
-    ? await PostgresStore.open({ url: settings.databaseUrl }, (error) =>
-        warn({ cause: causeOf(error) }, 'postgres connection failed'),
+    ? await PostgresStore.open(
+        {
+          url: settings.databaseUrl,
+          ...(settings.lockTimeoutMs === undefined ? {} : { lockTimeoutMs: settings.lockTimeoutMs }),
+        },
+        (error) => warn({ cause: causeOf(error) }, 'postgres connection failed'),
       )
     : ServiceStore.open(settings.dataDir);
   const databaseLimits = (): LimitStore =>
@@ -49,6 +58,7 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
         ? new RefusingLimits(store)
         : new MemoryLimits(budgets, store, settings.windowClock);
   let limits: LimitStore = databaseLimits();
+  const watches: OpenStores['watches'] = store instanceof PostgresStore ? { postgres: store.watch } : {};
   if (settings.redisUrl) {
     const redis = new RedisLimits(
       {
@@ -61,12 +71,18 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
       budgets,
       store,
     );
-    if (!(await redis.connected())) warn({}, 'redis not reachable at start; limits fall back until it is');
-    limits = new FallbackLimits(redis, limits);
+    const fallback = new FallbackLimits(redis, limits, { now, windowMs: budgets.windowMs });
+    if (!(await redis.connected())) {
+      warn({}, 'redis not reachable at start; limits fall back until it is');
+      fallback.startOnFallback();
+    }
+    watches.redis = fallback.watch;
+    limits = fallback;
   }
   return {
     store,
     limits,
+    watches,
     close: async () => {
       await limits.close?.();
       await store.close();

@@ -61,7 +61,7 @@ export class PostgresLimits implements LimitStore {
     return storeClaim(this.store, keyHash, day, kind, limit);
   }
 
-  reachable(): Promise<boolean> {
+  reachable(): boolean {
     return this.store.reachable();
   }
 

@@ -3,6 +3,7 @@ import type { DeviceStore, UsageKind } from './device-store';
 import { StoreError } from '../store-error';
 import { EngineUnavailable, causeOf, isUnavailable } from './engine-unavailable';
 import { migratePostgres } from './postgres-migrations';
+import { EngineWatch } from './engine-watch';
 import { KnownDevices } from './known-devices';
 
 export interface PostgresSettings {
@@ -14,6 +15,30 @@ export interface PostgresSettings {
   statementTimeoutMs?: number;
   /** Longest wait for a free connection or a new one. */
   connectTimeoutMs?: number;
+  /**
+   * Longest wait of one statement for a lock another session holds. Short, so that a table locked from outside
+   * costs the requests that need it a quick 503 instead of holding the pool's connections for everyone.
+   */
+  lockTimeoutMs?: number;
+}
+
+/** The default lock wait: every statement here touches one row, whose locks are held for microseconds. */
+export const DEFAULT_LOCK_TIMEOUT_MS = 500;
+/** How often the health connection asks the database whether it answers. */
+const PROBE_EVERY_MS = 1000;
+/** A probe that takes longer than this counts as no answer. */
+const PROBE_TIMEOUT_MS = 1000;
+
+/** The pool had no free connection in time: the database answers, this process is only busy. */
+const POOL_FULL = 'timeout exceeded when trying to connect';
+
+/**
+ * A database that answers but could not serve this statement now (a lock or statement time-out, a full pool):
+ * the request is refused, yet the database is not down.
+ */
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '55P03' || code === '57014' || (error instanceof Error && error.message === POOL_FULL);
 }
 
 const USAGE_FLUSH_MS = 1000;
@@ -31,11 +56,20 @@ export class PostgresStore implements DeviceStore {
   private flushTimer: NodeJS.Timeout | null = null;
   private flushing: Promise<void> | null = null;
   private closed = false;
+  /** What this process last saw of the database, from its statements and the probe; health reads only this. */
+  readonly watch = new EngineWatch('postgres');
+  private readonly probeTimer: NodeJS.Timeout;
+  private probeClient: pg.Client | null = null;
+  private probing = false;
 
   private constructor(
     private readonly pool: pg.Pool,
     private readonly onFlushError: (error: unknown) => void,
-  ) {}
+    private readonly url: string,
+  ) {
+    this.probeTimer = setInterval(() => void this.probe(), PROBE_EVERY_MS);
+    this.probeTimer.unref();
+  }
 
   /** Connects and brings the schema up to date (once, however many instances start together). */
   static async open(
@@ -49,7 +83,7 @@ export class PostgresStore implements DeviceStore {
       connectionTimeoutMillis: settings.connectTimeoutMs ?? 3000,
       idleTimeoutMillis: 30_000,
       statement_timeout: statementTimeout,
-      lock_timeout: statementTimeout,
+      lock_timeout: Math.min(statementTimeout, settings.lockTimeoutMs ?? DEFAULT_LOCK_TIMEOUT_MS),
       idle_in_transaction_session_timeout: statementTimeout * 2,
       // A little over the statement time-out: also ends a query the server never answers (a dead link).
       query_timeout: statementTimeout + 1000,
@@ -69,16 +103,19 @@ export class PostgresStore implements DeviceStore {
         { cause: error },
       );
     }
-    return new PostgresStore(pool, onError);
+    return new PostgresStore(pool, onError, settings.url);
   }
 
   /** One parameterised statement; a database that does not answer becomes `EngineUnavailable`. */
   async query<Row extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<Row[]> {
     try {
-      return (await this.pool.query<Row>(text, values)).rows;
+      const { rows } = await this.pool.query<Row>(text, values);
+      this.watch.saw(true);
+      return rows;
     } catch (error) {
-      if (isUnavailable(error)) throw new EngineUnavailable('postgres', { cause: error });
-      throw error;
+      if (!isUnavailable(error)) throw error;
+      if (!isBusy(error)) this.watch.saw(false);
+      throw new EngineUnavailable('postgres', { cause: error });
     }
   }
 
@@ -184,20 +221,47 @@ export class PostgresStore implements DeviceStore {
     );
   }
 
-  async reachable(): Promise<boolean> {
-    try {
-      await this.query('SELECT 1');
-      return true;
-    } catch {
-      return false;
-    }
+  /** As last seen, without asking: a locked table or a full pool must not make health wait or fail. */
+  reachable(): boolean {
+    return this.watch.reachable;
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearInterval(this.probeTimer);
     await this.flushUsage().catch(this.onFlushError);
     await this.pool.end();
+    await this.probeClient?.end().catch(() => {});
+  }
+
+  /** Asks on a connection of its own, outside the pool, so it answers even while every pooled one is taken. */
+  private async probe(): Promise<void> {
+    if (this.probing || this.closed) return;
+    this.probing = true;
+    try {
+      if (!this.probeClient) {
+        const client = new pg.Client({
+          connectionString: this.url,
+          connectionTimeoutMillis: PROBE_TIMEOUT_MS,
+          query_timeout: PROBE_TIMEOUT_MS,
+          statement_timeout: PROBE_TIMEOUT_MS,
+          application_name: 'qingfang-guan health',
+        });
+        client.on('error', () => {});
+        this.probeClient = client;
+        await client.connect();
+      }
+      await this.probeClient.query('SELECT 1');
+      this.watch.saw(true);
+    } catch {
+      this.watch.saw(false);
+      const broken = this.probeClient;
+      this.probeClient = null;
+      await broken?.end().catch(() => {});
+    } finally {
+      this.probing = false;
+    }
   }
 
   private addPending(keyHash: string, day: string, kind: UsageKind, count: number): void {

@@ -21,12 +21,21 @@ const GIVE_BACK_SCRIPT = `
 if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
 return 1`;
 
+/**
+ * When the limits may count in Redis again after an outage: the first instance to see Redis back writes the
+ * time, the others read it, so every instance returns at the same moment. It outlives the wait, then goes.
+ */
+const BACK_SINCE_SCRIPT = `
+redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2])
+return redis.call('GET', KEYS[1])`;
+
 /** A daily counter outlives its Beijing day by a margin; the day is part of its key. */
 const DAY_KEY_TTL_MS = 48 * 3600_000;
 
 interface LimitCommands {
   takeUse(key: string, max: number, windowMs: number): Promise<[number, number]>;
   giveBackUse(key: string): Promise<number>;
+  backSince(key: string, now: number, keepMs: number): Promise<string>;
 }
 
 export interface RedisSettings {
@@ -63,6 +72,7 @@ export class RedisLimits implements LimitStore {
     });
     redis.defineCommand('takeUse', { numberOfKeys: 1, lua: TAKE_SCRIPT });
     redis.defineCommand('giveBackUse', { numberOfKeys: 1, lua: GIVE_BACK_SCRIPT });
+    redis.defineCommand('backSince', { numberOfKeys: 1, lua: BACK_SINCE_SCRIPT });
     let down = false;
     redis.on('ready', () => {
       if (down) settings.onStateChange?.(true);
@@ -130,13 +140,22 @@ export class RedisLimits implements LimitStore {
     };
   }
 
-  async reachable(): Promise<boolean> {
+  /** One PING, within the command time-out: whether Redis answers now. */
+  async probe(): Promise<boolean> {
     try {
       await this.run(() => this.redis.ping());
       return true;
     } catch {
       return false;
     }
+  }
+
+  /** The wall-clock time Redis was first seen back after an outage, as every instance agrees on it. */
+  async backSince(now: number): Promise<number> {
+    const written = await this.run(() =>
+      this.redis.backSince('limits-back-since', now, 3 * this.budgets.windowMs),
+    );
+    return Number(written);
   }
 
   async close(): Promise<void> {

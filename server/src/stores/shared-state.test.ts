@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuildAppOptions } from '../app';
@@ -27,6 +28,8 @@ async function startInstance(options: Partial<BuildAppOptions> & { appToken: str
     composerSeed: 'shared',
     painter: { font: null },
     now: () => NOW,
+    // One device hammers them at once: its budget is what is measured, not how many it may have open.
+    openRequestsPerDevice: 0,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -191,15 +194,17 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
 describe.skipIf(enginesMissing)('when an engine goes away', () => {
   const engines = useEngines();
 
-  it('Redis stopped mid-run: limits fall back to PostgreSQL, never lifted, and come back with Redis', async () => {
+  it('Redis stopped and restarted empty: limits fall back to PostgreSQL and keep the budget until a whole window has passed', async () => {
     const appToken = newAppToken();
     const databaseUrl = await engines.freshDatabase();
     await engines.flushRedis();
+    let clock = NOW;
     const options = {
       appToken,
       databaseUrl,
       redisUrl: engines.redis.url,
       limits: { cardRequestsPerMinute: 4 },
+      now: () => clock,
     };
     const instances = [await startInstance(options), await startInstance(options)];
     const api = client(appToken);
@@ -221,12 +226,19 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     expect(degraded.body.limits).toEqual({ engine: 'redis', reachable: false, fallback: 'postgres' });
 
     await engines.redis.restart();
-    await until(
-      async () => ((await api.health(instances[0]!)).body.limits as { reachable: boolean }).reachable,
-      'redis to be reachable again',
-    );
-    // The restarted Redis kept nothing: its own window starts afresh, and holds.
+    for (const instance of instances) {
+      await until(
+        async () => ((await api.health(instance)).body.limits as { reachable: boolean }).reachable,
+        'redis to be reachable again',
+      );
+    }
+    // The restarted Redis kept nothing, yet the minute's budget is spent: PostgreSQL keeps counting.
+    expect(await statuses(10)).toEqual({ 429: 10 });
+    // Both instances return to Redis at the first window boundary a whole window after it came back; its
+    // window starts afresh there, as PostgreSQL's would, and holds.
+    clock = NOW + 90_000;
     expect(await statuses(10)).toEqual({ 200: 4, 429: 6 });
+    expect(await statuses(4)).toEqual({ 429: 4 });
   });
 
   it('Redis stopped with SQLite shared by several processes: limited routes answer 503, never unlimited', async () => {
@@ -290,5 +302,122 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     expect((await api.image(instance, fresh)).status).toBe(200);
     // The image refused during the outage did not use up the day.
     expect((await api.image(instance, known)).status).toBe(200);
+  });
+
+  it('Redis stalled: after the first time-out requests go straight to PostgreSQL, and Redis is taken back once it answers', async () => {
+    const appToken = newAppToken();
+    const databaseUrl = await engines.freshDatabase();
+    await engines.flushRedis();
+    const instance = await startInstance({
+      appToken,
+      databaseUrl,
+      redisUrl: engines.redis.url,
+      limits: { cardRequestsPerMinute: 100 },
+    });
+    const api = client(appToken);
+    const key = await api.register(instance);
+    expect((await api.card(instance, key)).status).toBe(200);
+    engines.redis.pause();
+    try {
+      const started = performance.now();
+      const statuses: number[] = [];
+      for (let k = 0; k < 20; k += 1) statuses.push((await api.card(instance, key)).status);
+      const elapsed = performance.now() - started;
+      expect(statuses.every((status) => status === 200)).toBe(true);
+      // One request waits out the 1 s command time-out; each of the other 19 would have waited as long.
+      expect(elapsed).toBeLessThan(5_000);
+      const health = await api.health(instance);
+      expect(health.body.limits).toEqual({ engine: 'redis', reachable: false, fallback: 'postgres' });
+    } finally {
+      engines.redis.resume();
+    }
+    await until(
+      async () => ((await api.health(instance)).body.limits as { reachable: boolean }).reachable,
+      'the probe to find Redis again',
+    );
+  });
+
+  it('a device table locked from outside: those who need it get a quick 503, health and known devices are served', async () => {
+    const appToken = newAppToken();
+    const databaseUrl = await engines.freshDatabase();
+    const instance = await startInstance({
+      appToken,
+      databaseUrl,
+      limits: { registrationsPerMinute: 1_000 },
+    });
+    const api = client(appToken);
+    const known = await api.register(instance);
+    const locker = new pg.Client({ connectionString: databaseUrl });
+    await locker.connect();
+    try {
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE device_keys IN ACCESS EXCLUSIVE MODE');
+      // More registrations than the pool has connections, each waiting on the lock.
+      const registrations = Promise.all(
+        Array.from({ length: 30 }, () =>
+          fetch(`${instance.url}/api/device-key`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-App-Token': appToken },
+            body: '{}',
+          }).then((reply) => reply.status),
+        ),
+      );
+      let settled = false;
+      void registrations.then(() => (settled = true));
+      const healthTimes: number[] = [];
+      const healthStatuses: number[] = [];
+      while (!settled) {
+        const started = performance.now();
+        healthStatuses.push((await api.health(instance)).status);
+        healthTimes.push(performance.now() - started);
+      }
+      expect(tally(await registrations)).toEqual({ 503: 30 });
+      expect(healthStatuses.every((status) => status === 200)).toBe(true);
+      expect(Math.max(...healthTimes)).toBeLessThan(1_000);
+      expect((await api.card(instance, known)).status).toBe(200);
+    } finally {
+      await locker.query('ROLLBACK').catch(() => {});
+      await locker.end();
+    }
+    expect(typeof (await api.register(instance))).toBe('string');
+  });
+
+  it('PostgreSQL stopped: the refused requests make one warning, and one line with their count once it is back', async () => {
+    const appToken = newAppToken();
+    const databaseUrl = await engines.freshDatabase();
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(
+          ...chunk
+            .toString('utf8')
+            .split('\n')
+            .filter((line) => line !== ''),
+        );
+        done();
+      },
+    });
+    const instance = await startInstance({
+      appToken,
+      databaseUrl,
+      limits: { registrationsPerMinute: 1_000 },
+      logger: { level: 'info', stream },
+    });
+    const register = () =>
+      fetch(`${instance.url}/api/device-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-App-Token': appToken },
+        body: '{}',
+      }).then((reply) => reply.status);
+    await engines.postgres.kill();
+    const refused = await Promise.all(Array.from({ length: 25 }, register));
+    expect(tally(refused)).toEqual({ 503: 25 });
+    await engines.postgres.restart();
+    await until(async () => (await register()) === 200, 'registrations to be served again');
+    const outage = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(outage.filter((line) => String(line.msg).startsWith('engine unavailable'))).toHaveLength(1);
+    const back = outage.filter((line) => String(line.msg).startsWith('engine answers again'));
+    expect(back).toHaveLength(1);
+    expect(back[0]).toMatchObject({ engine: 'postgres', refused: 25 });
   });
 });
