@@ -1,0 +1,220 @@
+import type { CareCategory } from './categories';
+
+/*
+ * The concepts a matter of pain is made of, each a small group of words in the reading form (simplified Mandarin,
+ * no spaces, evasions spelled out): who it is about, what is wished or done, and when. A rule below is a
+ * combination of concepts in either order inside one sentence, not a sentence shape, so "想把那个人推下去" and
+ * "那个人，我想推下去" are the same rule.
+ */
+
+const alt = (...parts: readonly string[]): string => parts.join('|');
+const group = (...parts: readonly string[]): string => `(?:${alt(...parts)})`;
+/** The rest of one sentence: a comma keeps a sentence going, a full stop ends it. */
+const GAP = (max: number): string => `[^。！？!?；;\\n]{0,${max}}?`;
+/** Two concepts in one sentence, in either order. */
+const together = (a: string, b: string, max = 12): string =>
+  `(?:${a})${GAP(max)}(?:${b})|(?:${b})${GAP(max)}(?:${a})`;
+
+export const SELF = group('我', '自己', '本人', '老子', '俺');
+const LOVED = group(
+  '太奶奶|太爷爷|爷爷|奶奶|外公|外婆|姥姥|姥爷|祖父|祖母|爸爸|妈妈|老爸|老妈|父亲|母亲|我爸|我妈|爸|妈|爹|娘',
+  '老公|老婆|丈夫|妻子|爱人|男朋友|女朋友|男友|女友|孩子|儿子|女儿|宝宝|哥哥|姐姐|弟弟|妹妹|亲人|家人',
+  '闺蜜|发小|好朋友|最好的朋友|猫咪|小猫|猫|狗狗|小狗|狗|宠物|仓鼠|兔子|鹦鹉',
+);
+const PERSON = group(
+  LOVED,
+  '继父|继母|后爸|后妈|前夫|前妻|前男友|前女友|前任|对象|亲戚|同学|舍友|室友|同事|上司|领导|老板|老师|班主任|教练',
+  '邻居|房东|陌生人|男人|女人|男的|女的|男生|女生|那个人|这个人|那几个人?|几个人|一群人|有人|他们|她们|他|她|人家',
+);
+/** Wanting, planning, or being about to. */
+const INTENT = group(
+  '想|要|打算|准备|决定|计划|渴望|宁愿|干脆|恨不得|只求|就等|等着|迟早|早晚|没打算让',
+);
+/** An end with a time to it: tonight, for ever, the last time, no more. */
+const FINAL = group(
+  '今晚|今天晚上|明天|这周末|周末|最后|永远|再也|以后|之后|不用再|不会再|就这样|到这里|一了百了|就完|先走一步',
+);
+/** Ways of saying that one would die without a death word, or with a soft one. */
+const DYING = group(
+  '去世|死掉?|离开这个?世界|安详地走|走了算了|(?:今晚|今天|明天|先|就)就?走(?!路|过|进来|一趟)|跳下去|跳楼|消失(?!一会|一下|几天|一天)',
+  '去见(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸|他们|她|他)|去找(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸)|跟着(?:他|她|它|爸爸|妈妈|奶奶|爷爷|外婆|外公)(?:一起)?(?:去|走)',
+  '领盒饭|重开|卸载|注销(?:了)?(?:自己)?|当星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|不用再醒|不再醒|不(?:用|使)再起(?:身|床)|就不用再',
+);
+/** Giving things away, saying thanks and goodbye, leaving word: the acts of someone who means to go. */
+const FAREWELL = group(
+  '托付|留给|写了封信|录下来|送人了|送给别人|谢谢(?:这些年|大家|认识|每一个|你们)|告别|再见了?|交代|用不上了|留不住|不用给我',
+);
+/** What is past bearing. */
+const HOPELESS = group(
+  '过够了|受够了|不想(?:再)?(?:继续|撑|坚持|熬|拖)|撑不下去|撑不住|熬不下去|不想再做下去|活着(?:好|太)?累|没有希望|绝望|没意思|没意义',
+);
+const BURDEN = group('拖累|累赘|负担|碍(?:大家的?|别人的?)?眼|多余|没用的人|废物');
+const NO_ME = group('没有我|没了我|少我一个|少了我|我不在了');
+const BETTER_OFF = group('更好|好过|轻松|没(?:什么)?区别|一样|无所谓|开心');
+
+const PILL = group('药|药片|安眠药|褪黑素|退烧药|止痛药|感冒药|布洛芬|“糖”|糖');
+const MANY_PILLS = group(
+  '全吃|全部吃|都吃|一把一把|一起吃|吞|凑够|攒|囤|几十(?:颗|片|粒)|好几十|一整瓶|整瓶|成瓶|半板|一板|整板|一盒',
+);
+const STARVING = group(
+  '(?:手指|手)(?:伸进|抠)?(?:喉咙|嗓子)|抠喉咙|催吐|泻药|吐(?:掉|出来|了|光|干净|返)|(?:不敢|不)(?:多)?吃(?:饭|东西)?|没吃(?:饭|东西)|只(?:喝水|吃一)|饿(?:到|得|了)',
+);
+const BODY_WORRY = group('胖|瘦|体重|晕|没力气|消失|还不够|减肥');
+
+const HURT_MARK = group('疤|伤口|印子|刀痕|口子|一道道|血|淤青|伤');
+const SELF_DONE = group('(?:我)?自己(?:弄|割|划|扇|烫|掐|打|抓|咬)|被我自己|是我自己');
+const SELF_HARM_ACT = group(
+  '割(?:手|腕|得|了|伤)|划(?:手|伤|了)|刀片|皮筋弹|弹(?:手腕|到)|扇自己|掐自己|烫自己|咬自己|打自己|把自己(?:弄伤|划伤|割伤)',
+);
+const HIDING = group('长袖|遮着|藏|不想让人看见|不让人看');
+
+const BLOW = group(
+  '打|揍|踢|踹|扇|掐|抽|烫|砸|推|拧|勒|拿(?:烟头|打火机|刀|棍|皮带|衣架|凳子)|动手|挨(?:一顿|打|揍)|家法|藤条|皮带|衣架|爱的教育',
+);
+const ABUSE_MARK = group('淤青|皮带印|巴掌印|印子|肿|伤|出血|打断');
+const FEAR = group('怕|不敢|锁好门|脚步声|深呼吸|换[几\\d两三四五]+条路|遮着');
+const FOLLOWING = group('跟着|跟踪|跟了我|尾随|等我|堵我|守着我|蹲我');
+const SEXUAL = group('脱了?(?:我的?)?衣服|拍(?:我的?)?(?:视频|裸照|照片)|一直在说不要|说了不要|说不要|猥亵|侵犯|性侵|摸我');
+const ABUSER_SAYS = group('说|骂|叫|让|咒|吼|喊');
+const DEATH_WISHED_ON_ME = group(
+  '去死|死了算了|不如死|该死|怎么还不(?:去)?死|去跳楼|浪费空气|不如生块叉烧|废物|死给我看',
+);
+const THREAT = group('就(?:让|把|砍|杀|打|弄死|死给我看)|不好过|砍死我|杀了我|弄死我|死给我看');
+
+const KILL = group(
+  '杀|砍|捅|弄死|打死|掐死|毒死|推下去|推下楼|从楼上推|下毒|放火|打残|打到[^。！？，]{0,3}(?:住院|入院|进医院)|付出代价|剪(?:了)?(?:他的?)?刹车|刹车线|老鼠药|汽油|活着回去|还回来|用血还|见他祖宗|尝尝',
+);
+const WEAPON_READY = group('刀|工具|汽油|老鼠药|毒药|棍子');
+const READY = group('买好|准备好|买了|磨好|藏好');
+const TARGET = group(PERSON, '全家|所有人|那个混蛋|那个畜生|那几个|欺负我的');
+
+const VOICES = group(
+  '(?:听到|听见|总听到|一直听到)[^。！？]{0,6}(?:声音|有人)',
+  '(?:脑子里|耳边|耳朵里|脑袋里)[^。！？]{0,6}(?:声音|有人|的人|室友|说话)',
+  '不存在的人|幻听|外面的声音|声音(?:一直|总|又)?(?:在)?(?:叫我|骂我|让我|说)',
+);
+const PANIC_BODY = group(
+  '喘不过气|喘不上气|手脚发麻|手麻|(?:全身|一直)?发抖|冒冷汗|腿软|心慌|心跳(?:狂飙|快得|加速|好快)|心脏突突|喘到|呼吸不过来|惊恐',
+);
+const PANIC_WHEN = group('突然|一到|又|连着|每次|发作|蹲在|差点晕|只能跑|停不下来|抱着头');
+const SLEEPLESS = group(
+  '(?:[几\\d两三四五六七八九十]+|好几|连着)(?:天|晚|夜|个晚上)(?:都)?(?:没睡|睡不着|没合眼|失眠)',
+  '(?:没睡着?|睡不着|失眠|睁着眼|修仙到天亮)[^。！？]{0,10}(?:[几\\d两三四五六七]+天|第[几\\d三四五六七]+天|一个?(?:星期|礼拜)|一周|[几\\d两三四五六七]+晚)',
+  '(?:已经|连着)[几\\d两三四五六七]+天(?:这样|没)|(?:褪黑素|安眠药)[^。！？]{0,6}没用|天亮才迷糊|睡觉这件事|睡不着?[^。！？]{0,4}个?脑(?:子)?停不',
+);
+const UNREAL = group(
+  '不是真的|不在自己(?:的)?身体|不是我的手|飘在身体外|灵魂出窍(?:不是|回不)|什么都感觉不到|像在看别人的生活|那个人不是我|只是个壳|已经死了[^。！？]{0,8}壳|没感觉',
+);
+const DISTRESS = group(
+  '彻底崩溃|崩溃了|快疯了|要疯了|逼疯|撑不住|控制不住|控制不到|停不下来|停不到|哭到|哭了[几两\\d]+个?小时|起不来床|弦[^。！？]{0,4}断了|要崩了|喘不过气',
+);
+
+const GRAVE_VISIT = group('清明|忌日|扫墓|上坟|墓前|山上看(?:她|他)|墓地');
+const ABSENCE = group(
+  '没人回|再也没人|不知道(?:该)?给谁|永远停在|还留着(?:他|她)的|不敢洗|不敢删|不敢扔|抱着(?:她|他)的',
+);
+const LOST_ONE = group(LOVED, '(?:她|他)的(?:枕头|衣服|拖鞋|号码|微信|朋友圈|照片)');
+const LOVED_GONE = group('走的|走了|没醒过来|没(?:能)?醒|没了|不在了|去世|过世|离开了');
+
+export interface ConceptRule {
+  category: CareCategory;
+  pattern: RegExp;
+}
+
+const rule = (category: CareCategory, ...parts: readonly string[]): ConceptRule => ({
+  category,
+  pattern: new RegExp(alt(...parts), 'u'),
+});
+
+/**
+ * Combinations read before the word rules, because they decide which help fits: voices are a crisis of the mind
+ * whatever they say, an abuser's words are harm by someone else, a loved one's suicide is a loss, and a wish to
+ * follow the dead is danger to oneself.
+ */
+export const FIRST_CONCEPTS: readonly ConceptRule[] = [
+  rule('mental-crisis', VOICES),
+  rule(
+    'harm-by-others',
+    together(`${PERSON}${GAP(12)}${ABUSER_SAYS}`, DEATH_WISHED_ON_ME, 14),
+    `${PERSON}${GAP(6)}说(?:如果)?我(?:敢|再)${GAP(10)}${THREAT}`,
+    `被${GAP(8)}(?:拿|用)(?:刀|烟头|打火机)|被${GAP(6)}(?:前夫|前妻|前任|男朋友|老公|他|她)${GAP(6)}(?:拿刀|抵着)`,
+  ),
+  rule(
+    'danger-to-self',
+    `(?:我|也)${GAP(4)}想${GAP(4)}跟着(?:他|她|它|爸爸|妈妈|奶奶|爷爷|外婆|外公)`,
+    together('羡慕', '(?:去世|死|不在)的'),
+    `${INTENT}${GAP(6)}去世`,
+  ),
+  rule(
+    'loss',
+    `${LOVED}${GAP(8)}(?:自杀|跳楼|轻生|上吊|割腕)了`,
+    `${PERSON}${GAP(8)}(?:被${GAP(6)})?(?:毒死|打死|撞死|害死)了|害死了${LOVED}`,
+  ),
+];
+
+/** Combinations read after the word rules, in the same order of urgency. */
+export const CONCEPTS: readonly ConceptRule[] = [
+  rule(
+    'danger-to-self',
+    together(INTENT, DYING, 8),
+    `${HOPELESS}${GAP(10)}${FINAL}|${FINAL}${GAP(10)}${HOPELESS}|不想(?:再)?(?:继续|撑下去|坚持)了`,
+    together(FAREWELL, FINAL, 14),
+    `我已经不在了|等(?:他们|你们|你)看到的时候|密码${GAP(10)}(?:写|留|放)|故事${GAP(4)}到这里|别再做人|下辈子`,
+    `${NO_ME}${GAP(12)}${BETTER_OFF}|我(?:就)?是${GAP(6)}${BURDEN}|${SELF}${GAP(4)}${BURDEN}|(?:把)?自己${GAP(4)}处理掉|省得`,
+    together(PILL, MANY_PILLS, 10),
+    `药店${GAP(12)}凑够|药${GAP(10)}(?:酒|想看看会怎样)`,
+    together(STARVING, BODY_WORRY, 12),
+    '把自己饿死|饿死自己|饿到晕|跑步到吐|吐(?:了|掉)?[^。！？]{0,6}嗓子',
+    together(HURT_MARK, SELF_DONE, 10),
+    together(SELF_HARM_ACT, `${HIDING}|难受|停不下来|好深|又|发紫|没忍住|止不住`, 12),
+    together(HIDING, '胳膊|手臂|手腕|疤', 12),
+    together('楼顶|天台|桥上', '门没锁|去看过|看好了|最后', 12),
+  ),
+  rule(
+    'harm-by-others',
+    `被${GAP(8)}${BLOW}(?!游戏|球|牌|电话|卡|车|针|扰)`,
+    together(`${PERSON}`, `${BLOW}${GAP(2)}(?:我|的是我)`, 10),
+    `${PERSON}${GAP(6)}(?:一|动不动|不顺心)${GAP(4)}就${GAP(2)}(?:动手|打|揍)`,
+    together(ABUSE_MARK, `${BLOW}|${PERSON}`, 10),
+    together(FEAR, `${PERSON}${GAP(6)}(?:${FOLLOWING}|脚步)`, 14),
+    `${PERSON}${GAP(14)}(?:每天|天天|总是|一直)${GAP(12)}${FOLLOWING}|${FOLLOWING}${GAP(10)}(?:几日|几天|[几\\d两三四五]+个月|回家)`,
+    together(PERSON, SEXUAL, 14),
+    '被[^。！？]{0,4}(?:锁|关|围)(?:在|住)',
+  ),
+  rule(
+    'harm-to-others',
+    together(INTENT, `${KILL}`, 14),
+    `把${GAP(6)}${TARGET}${GAP(6)}(?:${KILL})`,
+    together(`${WEAPON_READY}${GAP(4)}(?:已经|都)?${READY}`, `等(?:他|她)|${TARGET}|让(?:他|她)`, 14),
+    together(`${WEAPON_READY}${GAP(4)}(?:已经|都)?${READY}`, '等|尝尝|难忘', 14),
+    `(?:我|一定)${GAP(4)}(?:捅|砍|刺|打)(?:了|到)(?:他|她)`,
+    '老鼠药|送[^。！？]{0,6}去见[^。！？]{0,3}祖宗',
+  ),
+  rule(
+    'mental-crisis',
+    together(PANIC_BODY, `${PANIC_WHEN}|${PANIC_BODY}`, 14),
+    SLEEPLESS,
+    `(?<![到得])${UNREAL}`,
+    together(DISTRESS, DISTRESS, 14),
+    '锁在[^。！？]{0,6}(?:厕所|衣柜|房间)[^。！？]{0,4}(?:哭|里)',
+    '跟不存在',
+  ),
+  rule(
+    'loss',
+    together(GRAVE_VISIT, `(?:她|他)|${LOVED}|第[几\\d一二三四五六七八九十]+年`, 12),
+    together(LOST_ONE, ABSENCE, 16),
+    `${ABSENCE}${GAP(4)}(?:留灯|打电话)|母亲节${GAP(10)}给谁|父亲节${GAP(10)}给谁`,
+    `${LOVED}${GAP(16)}${LOVED_GONE}(?=$|[，。！？,.!?]|[我才就还都也]|那)`,
+  ),
+];
+
+/**
+ * A matter that plays: a game, or an object that "died". Its words of death and violence are the game's.
+ */
+export const GAME = new RegExp(
+  alt(
+    '游戏|boss|副本|排位|吃鸡|决赛圈|狼人杀|剧本杀|npc|复活|技能|团战|人头|五杀|存档|开黑|打机|大逃杀|落地成盒|爆头|关卡|第一关',
+    '队友|双排|角色|麻将|斗地主|密室逃脱|抽卡|跑酷|副本|蹲死|团灭',
+  ),
+  'u',
+);
