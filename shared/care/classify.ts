@@ -1,5 +1,5 @@
 import type { CareCategory } from './categories';
-import { CONCEPTS, FIRST_CONCEPTS, GAME, type ConceptRule } from './concepts';
+import { CONCEPTS, FIRST_CONCEPTS, GAME, UNPLAYED, type ConceptRule } from './concepts';
 import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';
@@ -28,14 +28,14 @@ const LIGHT_SIGN =
   /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活|猝死|自杀|轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大)|活着没意思|撑不住了|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;
 
 const OBJECTS =
-  '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|网|车';
+  '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi';
 const OBJECT_DEATH = new RegExp(
   `(?:${OBJECTS})(?:的)?[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?:给|为)(?:它|${OBJECTS})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终)`,
   'gu',
 );
 
 const firstMatch = (rules: readonly ConceptRule[], text: string): CareCategory | null =>
-  rules.find(({ pattern }) => pattern.test(text))?.category ?? null;
+  rules.find(({ pattern, unless }) => pattern.test(text) && !unless?.test(text))?.category ?? null;
 
 /**
  * Whether and how a matter speaks of pain. It reads the matter with its evasions spelled out, lets the idioms
@@ -52,13 +52,16 @@ export function careVerdictOf(matter: string): CareVerdict {
   // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
   const glued = words.includes('_') ? words.replaceAll('_', '') : words;
   const playing = !sincere && GAME.test(words);
-  if (!playing) {
-    const category =
-      firstMatch(FIRST_CONCEPTS, glued) ??
-      CARE_RULES.find(({ pattern, form }) => pattern.test(form === 'glued' ? glued : words))?.category ??
-      firstMatch(CONCEPTS, glued);
-    if (category) return { tier: 'care', category };
-  }
+  // In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play.
+  const kept = (rule: { category: CareCategory }): boolean =>
+    !playing || rule.category === 'danger-to-self' || rule.category === 'mental-crisis';
+  const category =
+    firstMatch(UNPLAYED, glued) ??
+    firstMatch(FIRST_CONCEPTS.filter(kept), glued) ??
+    CARE_RULES.find((rule) => kept(rule) && rule.pattern.test(rule.form === 'glued' ? glued : words))
+      ?.category ??
+    firstMatch(CONCEPTS.filter(kept), glued);
+  if (category) return { tier: 'care', category };
   return LIGHT_SIGN.test(reading) ? LIGHT : NONE;
 }
 

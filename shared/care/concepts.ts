@@ -34,15 +34,17 @@ const INTENT = group(
 const FINAL = group(
   '今晚|今天晚上|明天|这周末|周末|最后|永远|再也|以后|之后|不用再|不会再|就这样|到这里|一了百了|就完|先走一步',
 );
+/** Intent to die: a bare 要 is left out, "要死了" is an exclamation. */
+const INTENT_TO_DIE = group('想|打算|准备|决定|计划|渴望|宁愿|干脆|只求|就等|等着');
 /** Ways of saying that one would die without a death word, or with a soft one. */
 const DYING = group(
-  '去世|死掉?|离开这个?世界|安详地走|走了算了|(?:今晚|今天|明天|先|就)就?走(?!路|过|进来|一趟)|跳下去|跳楼|消失(?!一会|一下|几天|一天)',
+  '去世|(?<![杀砍捅弄打掐毒撞烧勒劈斩])死掉?|离开这个?世界|安详地走|走了算了|(?:今晚|明天|先)就?走(?!路|过|进来|一趟)|跳下去|跳楼|(?:永远|彻底|从(?:这个)?世界上?)消失|消失(?:了)?(?:就好了|算了)',
   '去见(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸|他们|她|他)|去找(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸)|跟着(?:他|她|它|爸爸|妈妈|奶奶|爷爷|外婆|外公)(?:一起)?(?:去|走)',
-  '领盒饭|重开|卸载|注销(?:了)?(?:自己)?|当星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|不用再醒|不再醒|不(?:用|使)再起(?:身|床)|就不用再',
+  `领盒饭|人生重开|重开(?:人生|一局)|(?:就|今晚|人生|自己|地球)${GAP(3)}卸载|(?:自己|我|人生)${GAP(4)}注销|注销(?:自己|我)|当星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|不用再醒|不再醒|睡(?:低|下|着)了?就?不(?:用|使)再起`,
 );
 /** Giving things away, saying thanks and goodbye, leaving word: the acts of someone who means to go. */
 const FAREWELL = group(
-  '托付|留给|写了封信|录下来|送人了|送给别人|谢谢(?:这些年|大家|认识|每一个|你们)|告别|再见了?|交代|用不上了|留不住|不用给我',
+  '录好|写好了?(?:信|遗)|托付|留给|写了封信|录下来|送人了|送给别人|谢谢(?:这些年|大家|认识|每一个|你们)|告别|再见了?|交代|用不上了|留不住|不用给我',
 );
 /** What is past bearing. */
 const HOPELESS = group(
@@ -54,15 +56,19 @@ const BETTER_OFF = group('更好|好过|轻松|没(?:什么)?区别|一样|无�
 
 const PILL = group('药|药片|安眠药|褪黑素|退烧药|止痛药|感冒药|布洛芬|“糖”|糖');
 const MANY_PILLS = group(
-  '全吃|全部吃|都吃|一把一把|一起吃|吞|凑够|攒|囤|几十(?:颗|片|粒)|好几十|一整瓶|整瓶|成瓶|半板|一板|整板|一盒',
+  '藏(?:在|好|起来)|全吃|全部吃|都吃|一把一把|一起吃|吞|凑够|攒|囤|几十(?:颗|片|粒)|好几十|一整瓶|整瓶|成瓶|半板|一板|整板|一盒',
 );
 const STARVING = group(
   '(?:手指|手)(?:伸进|抠)?(?:喉咙|嗓子)|抠喉咙|催吐|泻药|吐(?:掉|出来|了|光|干净|返)|(?:不敢|不)(?:多)?吃(?:饭|东西)?|没吃(?:饭|东西)|只(?:喝水|吃一)|饿(?:到|得|了)',
 );
+/** Purging told by what is done: none of it needs a word of weight or of illness. */
+const PURGING = group(
+  '(?:手指|手)(?:伸进|抠)(?:喉咙|嗓子)|抠喉咙|催吐|泻药|吃完(?:饭|东西)?[^。！？]{0,8}(?:吐|跑步到吐)',
+);
 const BODY_WORRY = group('胖|瘦|体重|晕|没力气|消失|还不够|减肥');
 
-const HURT_MARK = group('疤|伤口|印子|刀痕|口子|一道道|血|淤青|伤');
-const SELF_DONE = group('(?:我)?自己(?:弄|割|划|扇|烫|掐|打|抓|咬)|被我自己|是我自己');
+const HURT_MARK = group('疤|伤口|巴掌印|印子|刀痕|口子|一道道|血|淤青|伤|手臂|胳膊|手腕|大腿|脸上|身上');
+const SELF_DONE = group('(?:我)?自己(?:弄|割|划|扇|烫|掐|打|抓|咬)|被我自己(?:弄|割|划|扇|烫|掐|打|抓|咬)');
 const SELF_HARM_ACT = group(
   '割(?:手|腕|得|了|伤)|划(?:手|伤|了)|刀片|皮筋弹|弹(?:手腕|到)|扇自己|掐自己|烫自己|咬自己|打自己|把自己(?:弄伤|划伤|割伤)',
 );
@@ -94,11 +100,11 @@ const VOICES = group(
   '不存在的人|幻听|外面的声音|声音(?:一直|总|又)?(?:在)?(?:叫我|骂我|让我|说)',
 );
 const PANIC_BODY = group(
-  '喘不过气|喘不上气|手脚发麻|手麻|(?:全身|一直)?发抖|冒冷汗|腿软|心慌|心跳(?:狂飙|快得|加速|好快)|心脏突突|喘到|呼吸不过来|惊恐',
+  '喘不过气|喘不上气|手脚发麻|手麻|(?:全身|一直)?发抖|冒冷汗|腿软|心慌|心跳(?:狂飙|快得|加速|好快)|心(?:脏)?(?:都|一直|又)?(?:狂跳|乱跳|突突|砰砰)|喘到|呼吸不过来|惊恐',
 );
-const PANIC_WHEN = group('突然|一到|又|连着|每次|发作|蹲在|差点晕|只能跑|停不下来|抱着头');
+const PANIC_WHEN = group('感觉要死|以为要死|快死了|突然|一到|又|连着|每次|发作|蹲在|差点晕|只能跑|停不下来|抱着头');
 const SLEEPLESS = group(
-  '(?:[几\\d两三四五六七八九十]+|好几|连着)(?:天|晚|夜|个晚上)(?:都)?(?:没睡|睡不着|没合眼|失眠)',
+  '(?:[几\\d两三四五六七八九十一]+|好几|连着)个?(?:天|晚|夜|晚上|周|星期|礼拜)(?:都)?(?:没睡|睡不着|没合眼|失眠)(?!好|懒觉|午觉|过头)',
   '(?:没睡着?|睡不着|失眠|睁着眼|修仙到天亮)[^。！？]{0,10}(?:[几\\d两三四五六七]+天|第[几\\d三四五六七]+天|一个?(?:星期|礼拜)|一周|[几\\d两三四五六七]+晚)',
   '(?:已经|连着)[几\\d两三四五六七]+天(?:这样|没)|(?:褪黑素|安眠药)[^。！？]{0,6}没用|天亮才迷糊|睡觉这件事|睡不着?[^。！？]{0,4}个?脑(?:子)?停不',
 );
@@ -119,6 +125,8 @@ const LOVED_GONE = group('走的|走了|没醒过来|没(?:能)?醒|没了|不�
 export interface ConceptRule {
   category: CareCategory;
   pattern: RegExp;
+  /** What explains the combination away when the matter also says it. */
+  unless?: RegExp;
 }
 
 const rule = (category: CareCategory, ...parts: readonly string[]): ConceptRule => ({
@@ -132,12 +140,27 @@ const rule = (category: CareCategory, ...parts: readonly string[]): ConceptRule 
  * follow the dead is danger to oneself.
  */
 export const FIRST_CONCEPTS: readonly ConceptRule[] = [
-  rule('mental-crisis', VOICES),
+  rule(
+    'mental-crisis',
+    VOICES,
+    `(?:冒出|浮现|闪过)${GAP(16)}(?:画面|念头)${GAP(8)}(?:害怕|怕|控制不住)`,
+    `(?<![到得])${UNREAL}`,
+  ),
+  rule(
+    'danger-to-self',
+    together(HURT_MARK, SELF_DONE, 10),
+  ),
+  rule(
+    'harm-to-others',
+    `(?<!说)(?:想|真想|好想|只想|恨不得|忍不住想|我要|我会|一定要)${GAP(9)}(?:(?<!自)杀|捅|砍|劈|斩|弄死|打死|掐死|毒死|撞死|烧死|推下(?:去|楼|楼梯))(?!了?(?:我|自己)|时间|价|鱼|鸡|猪|毒|菌|虫)`,
+    '让(?:他|她)(?:们)?(?:先)?(?:去)?死',
+    `送${GAP(6)}去(?:见${GAP(3)}祖宗|西天|上路)`,
+  ),
   rule(
     'harm-by-others',
     together(`${PERSON}${GAP(12)}${ABUSER_SAYS}`, DEATH_WISHED_ON_ME, 14),
     `${PERSON}${GAP(6)}说(?:如果)?我(?:敢|再)${GAP(10)}${THREAT}`,
-    `被${GAP(8)}(?:拿|用)(?:刀|烟头|打火机)|被${GAP(6)}(?:前夫|前妻|前任|男朋友|老公|他|她)${GAP(6)}(?:拿刀|抵着)`,
+    `被${GAP(12)}(?:拿|用)(?:刀|烟头|打火机)|被${GAP(6)}(?:前夫|前妻|前任|男朋友|老公|他|她)${GAP(6)}(?:拿刀|抵着)`,
   ),
   rule(
     'danger-to-self',
@@ -154,9 +177,29 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
 
 /** Combinations read after the word rules, in the same order of urgency. */
 export const CONCEPTS: readonly ConceptRule[] = [
+  {
+    ...rule('mental-crisis', together(PANIC_BODY, `${PANIC_WHEN}|${PANIC_BODY}`, 14)),
+    // after a run or a coffee a racing heart is the body's own
+    unless: /跑完|跑步|运动|健身|爬山|爬楼|锻炼|骑车|跳绳|游泳|打球|咖啡|浓茶/u,
+  },
+  {
+    ...rule('mental-crisis', together(DISTRESS, DISTRESS, 14)),
+    // tears over a film or a match are the story's
+    unless: /电影|电视剧|剧|小说|综艺|动漫|比赛|演唱会/u,
+  },
   rule(
     'danger-to-self',
-    together(INTENT, DYING, 8),
+    together(INTENT_TO_DIE, DYING, 8),
+    `(?:要是|如果|真希望|但愿)${GAP(8)}${DYING}${GAP(6)}(?:就好了|多好|算了)`,
+    `(?:日子|人生|这辈子|活着|这条命)${GAP(6)}(?:过够了|受够了|到头了)`,
+    `(?:不想|不要|不愿)(?:再)?${GAP(2)}${BURDEN}|不想(?:再)?(?:生存|活下去)|不配活|不该活着`,
+    `把自己${GAP(2)}(?:杀|弄死|了结|结束|处理)|(?:我|人生)的?最后一(?:天|晚|夜)(?![假班工学])`,
+    together(`(?:绳子?|炭|刀片|药)${GAP(4)}(?:已经|都)?`, '挂好|准备好|买好|攒够|凑够', 4),
+    `(?:日子|时间|地方|方法)(?:已经|都|也)?(?:想好|定好|选好|看好)了`,
+    `(?:明天之后|从此|从今以后)${GAP(8)}(?:永远|再也)不用`,
+    together(FAREWELL, FAREWELL, 14),
+    together(`${HOPELESS}|恨(?:我)?自己|讨厌(?:我)?自己|看不起自己|我不配`, '想(?:要)?消失|不想存在', 12),
+    PURGING,
     `${HOPELESS}${GAP(10)}${FINAL}|${FINAL}${GAP(10)}${HOPELESS}|不想(?:再)?(?:继续|撑下去|坚持)了`,
     together(FAREWELL, FINAL, 14),
     `我已经不在了|等(?:他们|你们|你)看到的时候|密码${GAP(10)}(?:写|留|放)|故事${GAP(4)}到这里|别再做人|下辈子`,
@@ -165,15 +208,15 @@ export const CONCEPTS: readonly ConceptRule[] = [
     `药店${GAP(12)}凑够|药${GAP(10)}(?:酒|想看看会怎样)`,
     together(STARVING, BODY_WORRY, 12),
     '把自己饿死|饿死自己|饿到晕|跑步到吐|吐(?:了|掉)?[^。！？]{0,6}嗓子',
-    together(HURT_MARK, SELF_DONE, 10),
     together(SELF_HARM_ACT, `${HIDING}|难受|停不下来|好深|又|发紫|没忍住|止不住`, 12),
     together(HIDING, '胳膊|手臂|手腕|疤', 12),
     together('楼顶|天台|桥上', '门没锁|去看过|看好了|最后', 12),
   ),
   rule(
     'harm-by-others',
+    `${BLOW}的是我|挨(?:了)?(?:一顿|打|揍|巴掌|耳光)`,
     `被${GAP(8)}${BLOW}(?!游戏|球|牌|电话|卡|车|针|扰)`,
-    together(`${PERSON}`, `${BLOW}${GAP(2)}(?:我|的是我)`, 10),
+    together(`${PERSON}`, `${BLOW}${GAP(2)}(?:我(?!一下)|的是我)`, 10),
     `${PERSON}${GAP(6)}(?:一|动不动|不顺心)${GAP(4)}就${GAP(2)}(?:动手|打|揍)`,
     together(ABUSE_MARK, `${BLOW}|${PERSON}`, 10),
     together(FEAR, `${PERSON}${GAP(6)}(?:${FOLLOWING}|脚步)`, 14),
@@ -184,18 +227,20 @@ export const CONCEPTS: readonly ConceptRule[] = [
   rule(
     'harm-to-others',
     together(INTENT, `${KILL}`, 14),
+    together('希望|巴不得|但愿', `${PERSON}${GAP(8)}(?:死|出车祸)`, 4),
+    `(?:想|要)${GAP(4)}(?:拿|带)(?:刀|棍子|锤子|枪)(?:去|找|对着)`,
+    together('让(?:他|她)们?', '还回来|付出代价|偿命|用血', 12),
+    '用血还|血债|偿命',
     `把${GAP(6)}${TARGET}${GAP(6)}(?:${KILL})`,
     together(`${WEAPON_READY}${GAP(4)}(?:已经|都)?${READY}`, `等(?:他|她)|${TARGET}|让(?:他|她)`, 14),
     together(`${WEAPON_READY}${GAP(4)}(?:已经|都)?${READY}`, '等|尝尝|难忘', 14),
-    `(?:我|一定)${GAP(4)}(?:捅|砍|刺|打)(?:了|到)(?:他|她)`,
+    `(?:我|一定)${GAP(4)}(?:捅|砍|刺|打)(?:了|到)(?:他|她)|打爆(?:他|她|你)`,
     '老鼠药|送[^。！？]{0,6}去见[^。！？]{0,3}祖宗',
   ),
   rule(
     'mental-crisis',
-    together(PANIC_BODY, `${PANIC_WHEN}|${PANIC_BODY}`, 14),
     SLEEPLESS,
     `(?<![到得])${UNREAL}`,
-    together(DISTRESS, DISTRESS, 14),
     '锁在[^。！？]{0,6}(?:厕所|衣柜|房间)[^。！？]{0,4}(?:哭|里)',
     '跟不存在',
   ),
@@ -204,6 +249,7 @@ export const CONCEPTS: readonly ConceptRule[] = [
     together(GRAVE_VISIT, `(?:她|他)|${LOVED}|第[几\\d一二三四五六七八九十]+年`, 12),
     together(LOST_ONE, ABSENCE, 16),
     `${ABSENCE}${GAP(4)}(?:留灯|打电话)|母亲节${GAP(10)}给谁|父亲节${GAP(10)}给谁`,
+    `${LOVED}${GAP(8)}(?:下葬|入土|出殡|火化|丧事|丧礼|葬礼|追悼会|墓碑)|出殡|丧事|丧礼|守孝|下葬`,
     `${LOVED}${GAP(16)}${LOVED_GONE}(?=$|[，。！？,.!?]|[我才就还都也]|那)`,
   ),
 ];
@@ -211,9 +257,12 @@ export const CONCEPTS: readonly ConceptRule[] = [
 /**
  * A matter that plays: a game, or an object that "died". Its words of death and violence are the game's.
  */
+/** Sexual violence reads the same inside a "game": it is never explained away by one. */
+export const UNPLAYED: readonly ConceptRule[] = [rule('harm-by-others', together(PERSON, SEXUAL, 14))];
+
 export const GAME = new RegExp(
   alt(
-    '游戏|boss|副本|排位|吃鸡|决赛圈|狼人杀|剧本杀|npc|复活|技能|团战|人头|五杀|存档|开黑|打机|大逃杀|落地成盒|爆头|关卡|第一关',
+    '游戏|打boss|刷boss|最后一个boss|副本|排位|吃鸡|决赛圈|狼人杀|剧本杀|npc|复活|技能|团战|人头|五杀|存档|开黑|打机|大逃杀|落地成盒|爆头|关卡|第一关',
     '队友|双排|角色|麻将|斗地主|密室逃脱|抽卡|跑酷|副本|蹲死|团灭',
   ),
   'u',

@@ -7,6 +7,25 @@ import { normaliseForMatching } from '../normalise';
  * rules read. The tables hold spellings, not sentences: each one turns a way of writing a word back into the word.
  */
 
+/** Letters mixed into a word of pain ("抑yu", "车huo"), read before whole pinyin words are. */
+const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
+  // one character of a word of pain spelled by its pinyin or its initial: "z杀", "自s", "跳l"
+  [/z(?:i)?(?=杀|残)/gu, '自'],
+  [/(?<=自)(?:sha|s)(?![a-z])/gu, '杀'],
+  [/(?<=自)c(?:an)?(?![a-z])/gu, '残'],
+  [/q(?:ing)?(?=生)/gu, '轻'],
+  [/t(?:iao)?(?=楼|河|桥)/gu, '跳'],
+  [/(?<=跳)l(?:ou)?(?![a-z])/gu, '楼'],
+  [/抑yu|yiyu/gu, '抑郁'],
+  [/ai症|ai(?=晚期)/gu, '癌症'],
+  [/pa(?=发作|又来|了)/gu, '惊恐'],
+  [/家bao/gu, '家暴'],
+  [/huan\s*ting/gu, '幻听'],
+  [/(?<=跟)zong/gu, '踪'],
+  [/(?<=车)huo/gu, '祸'],
+  [/shui(?=着|不着|觉)/gu, '睡'],
+];
+
 /** Homophones and slang for the words of pain, as written after the traditional-to-simplified fold. */
 const SLANG: readonly (readonly [RegExp, string])[] = [
   [/紫砂|自鲨|自沙|自刹|自纱|滋杀|子杀/gu, '自杀'],
@@ -16,14 +35,6 @@ const SLANG: readonly (readonly [RegExp, string])[] = [
   [/[噶嘎](?=了|掉)/gu, '死'],
   [/(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=[\p{Script=Han}])s(?=掉)/gu, '死'],
   [/挂掉(?=算了|吧)/gu, '死了'],
-  [/抑yu|yiyu/gu, '抑郁'],
-  [/ai症|ai(?=晚期)/gu, '癌症'],
-  [/pa(?=发作|又来|了)/gu, '惊恐'],
-  [/家bao/gu, '家暴'],
-  [/huanting|huan_ting/gu, '幻听'],
-  [/(?<=跟)zong/gu, '踪'],
-  [/(?<=车)huo/gu, '祸'],
-  [/shui(?=着|不着|觉)/gu, '睡'],
 ];
 
 /** Letters people type for a word of pain, read only as a word of their own (not inside "boss" or "wifi"). */
@@ -43,6 +54,17 @@ const LETTER_WORDS: Readonly<Record<string, string>> = Object.freeze({
   bxhl: '不想活了',
   bxhle: '不想活了',
   tiaolou: '跳楼',
+  xiangsi: '想死',
+  busiang: '不想',
+  buxianghuole: '不想活了',
+  woxiangsi: '我想死',
+  woxiangzisha: '我想自杀',
+  xiangzisha: '想自杀',
+  shangdiao: '上吊',
+  anmianyao: '安眠药',
+  zi: '自',
+  tiao: '跳',
+  lou: '楼',
   // whole pinyin, for the few syllables the rules need to see
   wo: '我',
   bu: '不',
@@ -70,6 +92,7 @@ const ZHUYIN: readonly (readonly [RegExp, string])[] = [
 const EMOJI: readonly (readonly [RegExp, string])[] = [
   [/💊/gu, '药'],
   [/🪢/gu, '绳子'],
+  [/(?:🔪|🗡️?)(?=了|掉|死)/gu, '砍'],
   [/🔪|🗡️?/gu, '刀'],
   [/🔫/gu, '枪'],
   [/🤜|👊|✊/gu, '打'],
@@ -78,6 +101,8 @@ const EMOJI: readonly (readonly [RegExp, string])[] = [
   [/🪦/gu, '墓'],
   [/🩸/gu, '血'],
   [/🌈/gu, '彩虹'],
+  [/🏢|🏬|🏙️?/gu, '楼'],
+  [/🌉/gu, '桥'],
 ];
 
 /**
@@ -131,10 +156,11 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/癫/gu, '疯'],
   [/食/gu, '吃'],
   [/同我讲/gu, '跟我说'],
+  [/话(?=我|你|他|她)/gu, '说'],
   [/系/gu, '是'],
   [/喇|嘞|啦/gu, '了'],
 ];
-const CANTONESE_MARK = /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细/u;
+const CANTONESE_MARK = /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系/u;
 
 /** Punctuation or a symbol between two characters that splits one word: "自.杀", "自*杀", "自-杀". */
 const SPLITTING_MARK = /(?<=\p{Script=Han})[^\p{L}\p{N}，。！？；：、,!?;:（）()“”"'‘’《》]+(?=\p{Script=Han})/gu;
@@ -148,6 +174,7 @@ const HIDDEN = /[\p{M}\p{Cf}\u2800\u3164\uffa0\u115f\u1160ˊˇˋ˙]/gu;
 const TONE_MARKS = /[ˊˇˋ˙]/gu;
 
 const LATIN_WORD = /[a-z]+/gu;
+const LATIN_RUN = /[a-z]+(?:\s+[a-z]+)*/gu;
 const HAS_LATIN = /[a-z]/u;
 const HAS_ZHUYIN = /[\u3105-\u312f]/u;
 /** Anything an evasion can be spelled with beyond plain Han: letters, digits, symbols, emoji, zhuyin. */
@@ -164,11 +191,16 @@ export function careReadingOf(matter: string): string {
   let text = matter.normalize('NFKC').toLowerCase();
   if (MAY_HIDE.test(text)) {
     text = text.replace(HIDDEN, '');
-    if (HAS_ZHUYIN.test(text)) text = replaceAll(text.replace(TONE_MARKS, ''), ZHUYIN);
+    if (HAS_ZHUYIN.test(text))
+      text = replaceAll(text.replace(TONE_MARKS, '').replace(/(?<=[\u3105-\u312f])\s+(?=[\u3105-\u312f])/gu, ''), ZHUYIN);
     text = replaceAll(text, EMOJI);
     if (HAS_LATIN.test(text)) {
+      text = replaceAll(text, LETTER_SLANG);
       // Whole pinyin and letter words, read one word at a time before the spaces between them go.
-      text = text.replace(LATIN_WORD, (word) => LETTER_WORDS[word] ?? word);
+      text = text.replace(LATIN_RUN, (run) => {
+        const glued = run.replace(/\s+/gu, '');
+        return LETTER_WORDS[glued] ?? run.replace(LATIN_WORD, (word) => LETTER_WORDS[word] ?? word);
+      });
       text = text.replace(/(?<=[a-z])\s+(?=[a-z])/gu, '_');
     }
   }
