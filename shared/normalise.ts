@@ -62,6 +62,11 @@ function foldingNow(): Folding {
   return folding;
 }
 
+/** Whether the traditional-to-simplified fold could change anything in a text. */
+export function mayFold(text: string): boolean {
+  return foldingNow().mayChange(text);
+}
+
 /** White space, zero-width and other invisible characters, and bidi controls: none of them changes what was said. */
 const IGNORED =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class -- invisible marks are listed on their own on purpose

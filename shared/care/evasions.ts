@@ -180,6 +180,11 @@ const HAS_ZHUYIN = /[\u3105-\u312f]/u;
 /** Anything an evasion can be spelled with beyond plain Han: letters, digits, symbols, emoji, zhuyin. */
 const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）…—]/u;
 
+/** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
+export const EVASION_SOURCES: readonly string[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
+  table.map(([pattern]) => pattern.source),
+);
+
 const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
   table.reduce((out, [pattern, by]) => out.replace(pattern, by), text);
 
