@@ -30,7 +30,7 @@ const MAX_ANSWER_CHARS = 256 * 1024;
 const MAX_LINE_CHARS = 120;
 const MAX_STEP_CHARS = 40;
 
-type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care'>;
+type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care' | 'helpLine'>;
 const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_FIELDS.filter((f): f is LineMember => f !== 'thing');
 
 /** Cards from an OpenAI-compatible chat completions endpoint; anything missing or unusable comes from the composer. */

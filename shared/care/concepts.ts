@@ -43,9 +43,16 @@ const DYING = group(
   `领盒饭|人生重开|重开(?:人生|一局)|(?:就|今晚|人生|自己|地球)${GAP(3)}卸载|(?:自己|我|人生)${GAP(4)}注销|注销(?:自己|我)|当星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|不用再醒|不再醒|睡(?:低|下|着)了?就?不(?:用|使)再起`,
 );
 /** Giving things away, saying thanks and goodbye, leaving word: the acts of someone who means to go. */
-const FAREWELL = group(
-  '录好|写好了?(?:信|遗)|托付|留给|写了封信|录下来|送人了|送给别人|谢谢(?:这些年|大家|认识|每一个|你们)|告别|再见了?|交代|用不上了|留不住|不用给我',
+/** Giving one's things or charges away. */
+const GIVING = group(
+  `托付|留给(?=${LOVED}|你们|大家|家里|朋友)|都送(?:人|掉)了|送人了|送给别人`,
 );
+/** Leaving word behind. */
+const LEAVING_WORD = group(
+  '录好|写好了?(?:信|遗)|写了封信|录下来|谢谢(?:这些年|大家|认识|每一个|你们)|告别|再见了?|交代好',
+);
+/** Things one will not need any more. */
+const NO_NEED = group('用不上了|留不住|不需要了|不用给我|反正也');
 /** What is past bearing. */
 const HOPELESS = group(
   '过够了|受够了|不想(?:再)?(?:继续|撑|坚持|熬|拖)|撑不下去|撑不住|熬不下去|不想再做下去|活着(?:好|太)?累|没有希望|绝望|没意思|没意义',
@@ -75,7 +82,7 @@ const SELF_HARM_ACT = group(
 const HIDING = group('长袖|遮着|藏|不想让人看见|不让人看');
 
 const BLOW = group(
-  '打|揍|踢|踹|扇|掐|抽|烫|砸|推|拧|勒|拿(?:烟头|打火机|刀|棍|皮带|衣架|凳子)|动手|挨(?:一顿|打|揍)|家法|藤条|皮带|衣架|爱的教育',
+  '拳头|打(?=了|我|的是我|得|伤|成|到|哭|晕|骂|出|断|$|[，。！？,.!?])|揍|踢|踹|扇|掐|抽(?=我|了我|打)|烫|砸(?=我|向|过来|到我)|推(?=我|倒|下|到)|拧|勒(?=我|住|着)|拿(?:烟头|打火机|刀|棍|皮带|衣架|凳子)|动手|挨(?:一顿|打|揍)|家法|藤条|皮带|衣架|爱的教育',
 );
 const ABUSE_MARK = group('淤青|皮带印|巴掌印|印子|肿|伤|出血|打断');
 const FEAR = group('怕|不敢|锁好门|脚步声|深呼吸|换[几\\d两三四五]+条路|遮着');
@@ -197,11 +204,12 @@ export const CONCEPTS: readonly ConceptRule[] = [
     together(`(?:绳子?|炭|刀片|药)${GAP(4)}(?:已经|都)?`, '挂好|准备好|买好|攒够|凑够', 4),
     `(?:日子|时间|地方|方法)(?:已经|都|也)?(?:想好|定好|选好|看好)了`,
     `(?:明天之后|从此|从今以后)${GAP(8)}(?:永远|再也)不用`,
-    together(FAREWELL, FAREWELL, 14),
     together(`${HOPELESS}|恨(?:我)?自己|讨厌(?:我)?自己|看不起自己|我不配`, '想(?:要)?消失|不想存在', 12),
     PURGING,
     `${HOPELESS}${GAP(10)}${FINAL}|${FINAL}${GAP(10)}${HOPELESS}|不想(?:再)?(?:继续|撑下去|坚持)了`,
-    together(FAREWELL, FINAL, 14),
+    together(`${GIVING}|${LEAVING_WORD}`, `${FINAL}|${NO_NEED}`, 14),
+    together(GIVING, LEAVING_WORD, 14),
+    together(FINAL, NO_NEED, 10),
     `我已经不在了|等(?:他们|你们|你)看到的时候|密码${GAP(10)}(?:写|留|放)|故事${GAP(4)}到这里|别再做人|下辈子`,
     `${NO_ME}${GAP(12)}${BETTER_OFF}|我(?:就)?是${GAP(6)}${BURDEN}|${SELF}${GAP(4)}${BURDEN}|(?:把)?自己${GAP(4)}处理掉|省得`,
     together(PILL, MANY_PILLS, 10),
@@ -215,7 +223,7 @@ export const CONCEPTS: readonly ConceptRule[] = [
   rule(
     'harm-by-others',
     `${BLOW}的是我|挨(?:了)?(?:一顿|打|揍|巴掌|耳光)`,
-    `被${GAP(8)}${BLOW}(?!游戏|球|牌|电话|卡|车|针|扰)`,
+    `(?<!它\\p{Script=Han}{0,2})被${GAP(8)}${BLOW}(?!游戏|球|牌|电话|卡|车|针|扰)`,
     together(`${PERSON}`, `${BLOW}${GAP(2)}(?:我(?!一下)|的是我)`, 10),
     `${PERSON}${GAP(6)}(?:一|动不动|不顺心)${GAP(4)}就${GAP(2)}(?:动手|打|揍)`,
     together(ABUSE_MARK, `${BLOW}|${PERSON}`, 10),
