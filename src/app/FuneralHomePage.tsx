@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { shownCare } from '../model/care-mark';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { PageState } from '../state/page';
 import { CreateScreen } from '../ui/CreateScreen';
@@ -86,6 +87,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         onGenerateOblivoImage={() => void s._generateOblivoImage()}
         onRegenerate={() => void s._regenerateBatch()}
         onShare={s._openShareSheet}
+        onMarkHeavy={(heavy) => void s._markHeavy(heavy)}
       />
     );
   }
@@ -115,6 +117,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onShareText={() => void s._shareText()}
           onShareOblivoImage={() => void s._shareOblivoImage()}
           onShareCard={() => void s._shareCard()}
+          care={shownCare(selectedRecord(s)?.card) !== null}
         />
       )}
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />

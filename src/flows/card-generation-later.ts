@@ -2,7 +2,7 @@ import { laterSlice } from '../state/later-slice';
 
 const generation = laterSlice(
   () => import('./card-generation').then((m) => m.cardGenerationSlice),
-  ['_generateText', '_regenerateBatch', '_generateFromPhoto'],
+  ['_generateText', '_regenerateBatch', '_generateFromPhoto', '_markHeavy'],
 );
 
 /** Loads card generation ahead of the first tap on 生成 or the camera. */

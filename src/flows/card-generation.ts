@@ -1,8 +1,10 @@
 import { AppAnalytics } from '../analytics/app-analytics';
 import type { CareCategory } from '../../shared/care/categories';
-import { cardFromPayload, type FuneralCardData } from '../model/card';
+import { cardFromPayload, makeCard, type FuneralCardData } from '../model/card';
+import { shownCare } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
+import { selectedRecord } from '../state/derived';
 import { codePointLength, trimWhiteSpace } from '../../shared/text';
 import { randomTone } from '../model/tone';
 import type { VoiceCut } from '../state/fields';
@@ -19,6 +21,7 @@ export function generatedStatus(toneLabel: string): string {
 
 /** A care card names no tone: its voice is the same quiet one whichever tone was drawn. */
 export const CARE_CARD_STATUS = '已为你写好一张安静的卡片。';
+export const HEAVY_UNDONE_STATUS = '已换回原来的卡片。';
 
 /** The card as it is shown and kept: presented as care when the matter speaks of pain, whatever the reply said. */
 async function presentedCard(
@@ -96,7 +99,29 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     const current = get()._current;
     if (!current) return;
     // The same matter stays care even if the new reply restated less of it than the earlier one.
-    await get()._generateText({ overrideThing: current.card.thing, earlierCare: current.card.care });
+    await get()._generateText({ overrideThing: current.card.thing, earlierCare: shownCare(current.card) });
+  },
+
+  async _markHeavy(heavy) {
+    const record = selectedRecord(get());
+    if (!record || get()._busy !== null) return;
+    let category: CareCategory = 'general';
+    if (heavy) {
+      try {
+        category = (await loadCareReview()).heavyCareOf(record.card.thing);
+      } catch {
+        // Without the check the general care card still answers at once.
+      }
+    }
+    const { heavy: _was, ...card } = record.card;
+    await get()._upsertRecord(
+      makeRecord({
+        ...record,
+        card: makeCard(heavy ? { ...card, heavy: category } : card),
+        updatedAt: LocalDateTime.now(deps.now),
+      }),
+    );
+    if (get()._mounted) set({ _status: heavy ? CARE_CARD_STATUS : HEAVY_UNDONE_STATUS });
   },
 
   async _generateFromPhoto(taken) {

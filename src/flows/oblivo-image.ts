@@ -1,4 +1,5 @@
 import { CARE_WORDS } from '../model/care-words';
+import { shownCard, shownCare } from '../model/care-present';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
@@ -50,7 +51,8 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
     try {
       await AppAnalytics.logOblivoImageStart();
       try {
-        const reply = await deps.api.generateOblivoImage(record.card, tone.id);
+        // The card as shown: one the person called heavy is painted as care.
+        const reply = await deps.api.generateOblivoImage(shownCard(record.card), tone.id);
         const arrivedAt = LocalDateTime.now(deps.now);
         const url = oblivoImageUrlOf(reply);
         await get()._upsertRecord(recordCopyWith(record, url, arrivedAt));
@@ -59,7 +61,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
           value: beijingDateKey(deps.now()),
         });
         if (get()._mounted) {
-          set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.label) });
+          set({ _status: shownCare(record.card) ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.label) });
         }
         await AppAnalytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { CARE_WORDS } from '../model/care-words';
 import { Icons } from '../ui/icons';
 import { ShareOption } from './ShareOption';
 import './share-sheet.css';
@@ -12,6 +13,8 @@ export interface ShareSheetProps {
   onShareText: ShareAction;
   onShareOblivoImage: ShareAction;
   onShareCard: ShareAction;
+  /** A care card's picture is kept, not forgotten: its row names no forgetting. */
+  care?: boolean;
 }
 
 /**
@@ -31,7 +34,13 @@ export function ShareSheet(props: ShareSheetProps) {
   return createPortal(<OpenShareSheet {...props} />, document.body);
 }
 
-function OpenShareSheet({ onClose, onShareText, onShareOblivoImage, onShareCard }: ShareSheetProps) {
+function OpenShareSheet({
+  onClose,
+  onShareText,
+  onShareOblivoImage,
+  onShareCard,
+  care = false,
+}: ShareSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -75,7 +84,7 @@ function OpenShareSheet({ onClose, onShareText, onShareOblivoImage, onShareCard 
         <ShareOption icon={Icons.notes} label="分享文字" onTap={closeThenStart(onClose, onShareText)} />
         <ShareOption
           icon={Icons.picture}
-          label="分享遗忘图"
+          label={care ? CARE_WORDS.sharePicture : '分享遗忘图'}
           onTap={closeThenStart(onClose, onShareOblivoImage)}
         />
         <ShareOption icon={Icons.share} label="分享卡片" onTap={closeThenStart(onClose, onShareCard)} />

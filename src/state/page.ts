@@ -60,6 +60,8 @@ export interface CardGenerationMethods {
   _regenerateBatch: () => Promise<void>;
   /** Takes a photo, or goes on with one already taken (`taken`: a photo that came back after a restart). */
   _generateFromPhoto: (taken?: Promise<PickedPhoto | null>) => Promise<void>;
+  /** The person's own word on the shown card: heavy shows it as care (its texts kept), false undoes that. */
+  _markHeavy: (heavy: boolean) => Promise<void>;
 }
 
 export interface OblivoImageMethods {

@@ -1,4 +1,5 @@
 import { CARE_WORDS } from '../model/care-words';
+import { shownCard } from '../model/care-present';
 import { useEffect, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
@@ -19,6 +20,8 @@ export interface DetailScreenProps {
   onGenerateOblivoImage: () => void;
   onRegenerate: () => void;
   onShare: () => void;
+  /** The person's own word on the card: true shows it as care, false undoes that. */
+  onMarkHeavy?: (heavy: boolean) => void;
 }
 
 function noopOpen(_record: FuneralRecord): void {}
@@ -35,7 +38,7 @@ export function oblivoImageButtonLabel(
   oblivoImageUsedToday: boolean,
   busy: BusyKind | null,
 ): string {
-  const care = record.card.care !== null;
+  const care = shownCard(record.card).care !== null;
   if (hasOblivoImage(record)) return care ? CARE_WORDS.pictureMade : '已生成遗忘图';
   if (oblivoImageUsedToday) return '今日已用完';
   if (busy === 'oblivo-image') return '正在生成图片';
@@ -53,6 +56,7 @@ export function DetailScreen({
   onGenerateOblivoImage,
   onRegenerate,
   onShare,
+  onMarkHeavy,
 }: DetailScreenProps) {
   const recordId = record?.id ?? null;
   // A card that appears (new, regenerated or opened) takes the focus, so a screen reader reads its headline.
@@ -63,6 +67,10 @@ export function DetailScreen({
 
   if (!record) return NO_RECORD;
   const withImage = hasOblivoImage(record);
+  const card = shownCard(record.card);
+  const care = card.care !== null;
+  // Only the person's own choice can be undone here: a card the service or the check calls care stays care.
+  const undoable = record.card.heavy !== undefined && !record.card.care && !record.card.careShown;
   return (
     <div className="detail-screen">
       <div className="detail-top">
@@ -77,16 +85,26 @@ export function DetailScreen({
           删除
         </button>
       </div>
+      {onMarkHeavy && (!care || undoable) && (
+        <button
+          type="button"
+          className="heavy-toggle"
+          disabled={busy !== null}
+          onClick={() => onMarkHeavy(!care)}
+        >
+          {care ? CARE_WORDS.undoHeavy : CARE_WORDS.markHeavy}
+        </button>
+      )}
       <div
         ref={cardKey as RefObject<HTMLDivElement | null>}
         className="capture-boundary"
         style={{ marginTop: 12 }}
       >
-        <FuneralCard card={record.card} />
+        <FuneralCard card={card} />
       </div>
       {withImage && (
         <div style={{ marginTop: 18 }}>
-          <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={record.card.care !== null} />
+          <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={care} />
         </div>
       )}
       <div className="detail-actions">
@@ -98,13 +116,16 @@ export function DetailScreen({
             primary={false}
             secondary={false}
           />
-          <ActionButton
-            label={busy === 'text' ? '正在整理' : '换一版'}
-            enabled={canAct}
-            onTap={onRegenerate}
-            primary={false}
-            secondary={true}
-          />
+          {/* A care card is not rewritten for variety: it offers no other version. */}
+          {!care && (
+            <ActionButton
+              label={busy === 'text' ? '正在整理' : '换一版'}
+              enabled={canAct}
+              onTap={onRegenerate}
+              primary={false}
+              secondary={true}
+            />
+          )}
         </div>
         <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
       </div>

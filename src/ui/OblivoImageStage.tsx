@@ -1,11 +1,12 @@
 import { useMemo, type SyntheticEvent } from 'react';
+import { CARE_WORDS } from '../model/care-words';
 import { imageSourceOf } from '../model/image-data';
 
 function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
 
-export function GeneratedImage({ url }: { url: string }) {
+export function GeneratedImage({ url, care = false }: { url: string; care?: boolean }) {
   // Checking a data URL reads all of it (tens of megabytes for a large picture): once per URL, not per render.
   const src = useMemo(() => imageSourceOf(url), [url]);
   if (src === null) return null;
@@ -14,7 +15,7 @@ export function GeneratedImage({ url }: { url: string }) {
       key={src}
       className="generated-image"
       src={src}
-      alt="遗忘图"
+      alt={care ? CARE_WORDS.pictureAlt : '遗忘图'}
       decoding="async"
       referrerPolicy="no-referrer"
       onError={hideBrokenImage}
@@ -33,7 +34,7 @@ export function OblivoImageStage({ url, care = false }: { url: string; care?: bo
         </div>
       </div>
       <div className="oblivo-stage__picture">
-        <GeneratedImage url={url} />
+        <GeneratedImage url={url} care={care} />
       </div>
     </section>
   );
