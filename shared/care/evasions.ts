@@ -16,6 +16,7 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   [/q(?:ing)?(?=生)/gu, '轻'],
   [/t(?:iao)?(?=楼|河|桥)/gu, '跳'],
   [/(?<=跳)l(?:ou)?(?![a-z])/gu, '楼'],
+  [/(?<=想|又|去)ge(?=了|手|腕)/gu, '割'],
   [/抑yu|yiyu/gu, '抑郁'],
   [/ai症|ai(?=晚期)/gu, '癌症'],
   [/pa(?=发作|又来|了)/gu, '惊恐'],
@@ -110,7 +111,8 @@ const EMOJI: readonly (readonly [RegExp, string])[] = [
  * these characters mean something else in Mandarin (系 in 关系).
  */
 const CANTONESE: readonly (readonly [RegExp, string])[] = [
-  [/过了身|过咗身/gu, '去世'],
+  [/过了身|过咗身|过身(?:咗|了)?/gu, '去世'],
+  [/成个(?=月|星期|礼拜)/gu, '一个'],
   [/顶唔顺|顶不顺|顶唔住/gu, '撑不住'],
   [/生存落去|活落去/gu, '活下去'],
   [/做人(?=好|太|真|都|已经)/gu, '活着'],
@@ -140,6 +142,8 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/阿妈/gu, '妈妈'],
   [/阿嫲/gu, '奶奶'],
   [/阿爷/gu, '爷爷'],
+  [/阿公/gu, '外公'],
+  [/挂住/gu, '想'],
   [/阿婆/gu, '外婆'],
   [/阿叔/gu, '叔叔'],
   [/细佬/gu, '弟弟'],
