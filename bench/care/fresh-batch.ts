@@ -26,6 +26,9 @@ const tierOf = (matter: string): Verdict => {
   return { tier: category ? 'care' : 'none', category };
 };
 
+// Piped into head or less, the listing may be cut short: that is no failure.
+process.stdout.on('error', () => process.exit(0));
+
 const file = process.argv[2];
 if (!file) {
   console.error('usage: npx tsx bench/care/fresh-batch.ts <batch.json>');

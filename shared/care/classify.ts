@@ -1,5 +1,5 @@
 import type { CareCategory } from './categories';
-import { CONCEPTS, FIRST_CONCEPTS, GAME, UNPLAYED, type ConceptRule } from './concepts';
+import { CONCEPTS, FIRST_CONCEPTS, GAME, UNPLAYED, WEAK_SIGNS, type ConceptRule } from './concepts';
 import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';
@@ -62,7 +62,7 @@ export function careVerdictOf(matter: string): CareVerdict {
       ?.category ??
     firstMatch(CONCEPTS.filter(kept), glued);
   if (category) return { tier: 'care', category };
-  return LIGHT_SIGN.test(reading) ? LIGHT : NONE;
+  return LIGHT_SIGN.test(reading) || WEAK_SIGNS.some(([, pattern]) => pattern.test(glued)) ? LIGHT : NONE;
 }
 
 /** The kind of pain a matter speaks of, or null when it may be joked about (a light sign included). */

@@ -298,3 +298,24 @@ export const GAME = new RegExp(
   ),
   'u',
 );
+
+/**
+ * A single concept of pain with nothing to combine it with: not enough for the care card, enough for the quiet
+ * help line on a joke card.
+ */
+export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp])[] = (
+  [
+    ['hopeless', HOPELESS],
+    ['no-me', NO_ME],
+    ['burden', `${SELF}${GAP(4)}${BURDEN}`],
+    ['leaving', LEAVING_WORD],
+    ['withdrawn', WITHDRAWN],
+    ['sleepless', SLEEPLESS],
+    ['self-harm', SELF_HARM_ACT],
+    ['absence', ABSENCE],
+    ['grave', GRAVE_VISIT],
+    ['fear', `${FEAR}${GAP(6)}${PERSON}`],
+    ['unreal', UNREAL],
+    ['nobody', '(?:没人|没有人)(?:会)?(?:在乎|在意|想|记得|关心)我'],
+  ] as const
+).map(([name, source]) => [name, new RegExp(source, 'u')] as const);
