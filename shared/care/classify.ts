@@ -1,5 +1,5 @@
 import type { CareCategory } from './categories';
-import { CONCEPTS, FIRST_CONCEPTS, GAME, UNPLAYED, WEAK_SIGNS, type ConceptRule } from './concepts';
+import { CONCEPTS, FIRST_CONCEPTS, GAME, LIGHT_SIGN, UNPLAYED, WEAK_SIGNS, type ConceptRule } from './concepts';
 import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';
@@ -20,13 +20,6 @@ const LIGHT: CareVerdict = Object.freeze({ tier: 'light', category: null });
 const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
 const SINCERE = /不是梗|不是开玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说/u;
-/**
- * The words of pain that stay worth a quiet help line even where the matter reads as a joke: a wish to die or to
- * vanish, a photo for a funeral, a sudden death.
- */
-const LIGHT_SIGN =
-  /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活(?!动|跃|泼)|猝死|自杀|(?<!年)轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大)|活着没意思|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;
-
 const OBJECTS =
   '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi';
 const OBJECT_DEATH = new RegExp(

@@ -319,3 +319,11 @@ export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp])[] =
     ['nobody', '(?:没人|没有人)(?:会)?(?:在乎|在意|想|记得|关心)我'],
   ] as const
 ).map(([name, source]) => [name, new RegExp(source, 'u')] as const);
+
+/**
+ * The words of pain that stay worth a quiet help line even where the matter reads as a joke: a wish to die or to
+ * vanish, a photo for a funeral, a sudden death.
+ */
+export const LIGHT_SIGN =
+  /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活(?!动|跃|泼)|猝死|自杀|(?<!年)轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大)|活着没意思|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;
+

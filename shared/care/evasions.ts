@@ -185,8 +185,8 @@ const HAS_ZHUYIN = /[\u3105-\u312f]/u;
 const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）…—]/u;
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
-export const EVASION_SOURCES: readonly string[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
-  table.map(([pattern]) => pattern.source),
+export const EVASION_PATTERNS: readonly RegExp[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
+  table.map(([pattern]) => pattern),
 );
 
 const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
