@@ -79,7 +79,12 @@ const IGNORED =
  * It is for matching only; nothing shown to a person is ever this form.
  */
 export function normaliseForMatching(text: string): string {
+  return foldForMatching(text.normalize('NFKC').toLowerCase());
+}
+
+/** The same for a text already in NFKC and lower case: invisible characters dropped, traditional folded. */
+export function foldForMatching(text: string): string {
   const { convert, mayChange } = foldingNow();
-  const folded = text.normalize('NFKC').toLowerCase().replace(IGNORED, '');
+  const folded = text.replace(IGNORED, '');
   return mayChange(folded) ? convert(folded) : folded;
 }

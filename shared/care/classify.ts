@@ -3,6 +3,7 @@ import { CONCEPTS, FIRST_CONCEPTS, GAME, LIGHT_SIGN, UNPLAYED, WEAK_SIGNS, type 
 import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';
+import { RuleIndex, type IndexedRule } from './rule-index';
 
 /**
  * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
@@ -27,15 +28,45 @@ const OBJECT_DEATH = new RegExp(
   'gu',
 );
 
-const firstMatch = (rules: readonly ConceptRule[], text: string): CareCategory | null =>
-  rules.find(({ pattern, unless }) => pattern.test(text) && !unless?.test(text))?.category ?? null;
+const gluedRule = (rule: ConceptRule): IndexedRule => ({ ...rule, reads: 'glued' });
+
+interface Indexes {
+  care: RuleIndex;
+  /** In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play. */
+  playing: RuleIndex;
+  light: RuleIndex;
+}
+
+/** Built on first use: indexing reads every rule. */
+let indexes: Indexes | undefined;
+
+function indexesNow(): Indexes {
+  if (indexes) return indexes;
+  const ordered: IndexedRule[] = [
+    ...FIRST_CONCEPTS.map(gluedRule),
+    ...CARE_RULES.map((rule) => ({ ...rule, reads: rule.form })),
+    ...CONCEPTS.map(gluedRule),
+  ];
+  const unplayed = UNPLAYED.map(gluedRule);
+  const inPlay = (rule: IndexedRule): boolean =>
+    rule.category === 'danger-to-self' || rule.category === 'mental-crisis';
+  indexes = {
+    care: new RuleIndex([...unplayed, ...ordered]),
+    playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
+    light: new RuleIndex([
+      { category: null, pattern: LIGHT_SIGN, reads: 'reading' },
+      ...WEAK_SIGNS.map(([, pattern]) => ({ category: null, pattern, reads: 'glued' as const })),
+    ]),
+  };
+  return indexes;
+}
 
 /**
  * Whether and how a matter speaks of pain. It reads the matter with its evasions spelled out, lets the idioms
  * that only look like pain explain themselves away, and then decides by combination: the combinations that
  * decide which help fits, then the words that need nothing else, then the weaker words together with who, intent
- * or time. Synchronous and a few microseconds a matter; a matter with no character any rule could start from is
- * answered before any of that.
+ * or time. Synchronous and a few microseconds a matter; a matter with no character any rule needs is answered
+ * before any of that.
  */
 export function careVerdictOf(matter: string): CareVerdict {
   if (!mayHoldPain(matter)) return NONE;
@@ -44,18 +75,11 @@ export function careVerdictOf(matter: string): CareVerdict {
   const words = sincere ? reading : reading.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
   // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
   const glued = words.includes('_') ? words.replaceAll('_', '') : words;
-  const playing = !sincere && GAME.test(words);
-  // In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play.
-  const kept = (rule: { category: CareCategory }): boolean =>
-    !playing || rule.category === 'danger-to-self' || rule.category === 'mental-crisis';
-  const category =
-    firstMatch(UNPLAYED, glued) ??
-    firstMatch(FIRST_CONCEPTS.filter(kept), glued) ??
-    CARE_RULES.find((rule) => kept(rule) && rule.pattern.test(rule.form === 'glued' ? glued : words))
-      ?.category ??
-    firstMatch(CONCEPTS.filter(kept), glued);
-  if (category) return { tier: 'care', category };
-  return LIGHT_SIGN.test(reading) || WEAK_SIGNS.some(([, pattern]) => pattern.test(glued)) ? LIGHT : NONE;
+  const forms = { glued, words, reading };
+  const { care, playing, light } = indexesNow();
+  const rule = (!sincere && GAME.test(words) ? playing : care).first(reading, forms);
+  if (rule?.category) return { tier: 'care', category: rule.category };
+  return light.first(reading, forms) ? LIGHT : NONE;
 }
 
 /** The kind of pain a matter speaks of, or null when it may be joked about (a light sign included). */

@@ -1,4 +1,4 @@
-import { normaliseForMatching } from '../normalise';
+import { foldForMatching } from '../normalise';
 
 /*
  * People who write about pain often spell it so that a filter will not see it: a homophone (紫砂 for 自杀), a
@@ -181,8 +181,13 @@ const LATIN_WORD = /[a-z]+/gu;
 const LATIN_RUN = /[a-z]+(?:\s+[a-z]+)*/gu;
 const HAS_LATIN = /[a-z]/u;
 const HAS_ZHUYIN = /[\u3105-\u312f]/u;
-/** Anything an evasion can be spelled with beyond plain Han: letters, digits, symbols, emoji, zhuyin. */
-const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）…—]/u;
+/**
+ * Anything an evasion can be spelled with beyond plain Han and the punctuation that ends or splits a clause:
+ * letters, digits, symbols, emoji, zhuyin, hidden marks. A matter without any needs none of that reading.
+ */
+const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()"'\s]/u;
+
+const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
 export const EVASION_PATTERNS: readonly RegExp[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
@@ -198,7 +203,8 @@ const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[])
  */
 export function careReadingOf(matter: string): string {
   let text = matter.normalize('NFKC').toLowerCase();
-  if (MAY_HIDE.test(text)) {
+  const hiding = MAY_HIDE.test(text);
+  if (hiding) {
     text = text.replace(HIDDEN, '');
     if (HAS_ZHUYIN.test(text))
       text = replaceAll(text.replace(TONE_MARKS, '').replace(/(?<=[\u3105-\u312f])\s+(?=[\u3105-\u312f])/gu, ''), ZHUYIN);
@@ -213,9 +219,11 @@ export function careReadingOf(matter: string): string {
       text = text.replace(/(?<=[a-z])\s+(?=[a-z])/gu, '_');
     }
   }
-  text = normaliseForMatching(text);
+  // Replacements above may bring back a capital or a compatibility form only through their own tables, which are
+  // written folded; so NFKC and lower case need not run twice.
+  text = foldForMatching(text);
   if (SPACED_OUT.test(text)) text = text.replace(SPACED_MARK, '');
-  text = text.replace(SPLITTING_MARK, '');
+  if (hiding) text = text.replace(SPLITTING_MARK, '');
   if (CANTONESE_MARK.test(text)) text = replaceAll(text, CANTONESE);
-  return replaceAll(text, SLANG);
+  return ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
 }

@@ -172,3 +172,30 @@ export function requiredCharacters(pattern: RegExp, cost: Cost): ReadonlySet<str
   // Case-insensitive patterns would need both cases; the care rules are all written in lower case.
   return pattern.flags.includes('i') ? null : need;
 }
+
+/** The top-level alternatives of a pattern's source: each matches on its own what the whole matches together. */
+export function topLevelAlternatives(source: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  let inClass = false;
+  for (let k = 0; k < source.length; k += 1) {
+    const char = source[k];
+    if (char === '\\') {
+      k += 1;
+    } else if (inClass) {
+      if (char === ']') inClass = false;
+    } else if (char === '[') {
+      inClass = true;
+    } else if (char === '(') {
+      depth += 1;
+    } else if (char === ')') {
+      depth -= 1;
+    } else if (char === '|' && depth === 0) {
+      parts.push(source.slice(start, k));
+      start = k + 1;
+    }
+  }
+  parts.push(source.slice(start));
+  return parts;
+}
