@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { generateCard, openApp, thingInput } from './support/app';
+import { generateCard, openApp } from './support/app';
 
 const JOKE_SECTIONS = ['友好吐槽', '荒诞理由', '事故定性', '临时豁免令', '三步放下'];
 
@@ -65,7 +65,9 @@ test('a long matter whose distress is at its end is care for the whole matter, a
   await expect(page.getByRole('button', { name: /换成安静的卡片/u })).toHaveCount(0);
 });
 
-test("a help line from the service shows as a line that dials, inside the card's picture", async ({ page }) => {
+test("a help line from the service shows as a line that dials, inside the card's picture", async ({
+  page,
+}) => {
   await openApp(page);
   await page.route('**/api/model/oblivo/text', (route) =>
     route.fulfill({

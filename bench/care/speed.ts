@@ -32,7 +32,13 @@ const baseline = medianMicros(normaliseForMatching, matters);
 const all = medianMicros(careVerdictOf, matters);
 const jokes = medianMicros(careVerdictOf, funny);
 const skipped = matters.filter((m) => !mayHoldPain(m)).length;
-console.log(`matters: ${matters.length} (${funny.length} answered as jokes), ${skipped} skipped by the pre-check`);
+console.log(
+  `matters: ${matters.length} (${funny.length} answered as jokes), ${skipped} skipped by the pre-check`,
+);
 console.log(`fold for matching (baseline): median ${baseline.toFixed(2)} µs`);
-console.log(`care verdict, every matter:   median ${all.toFixed(2)} µs = ${(all / baseline).toFixed(2)}× baseline`);
-console.log(`care verdict, jokes:          median ${jokes.toFixed(2)} µs = ${(jokes / baseline).toFixed(2)}× baseline`);
+console.log(
+  `care verdict, every matter:   median ${all.toFixed(2)} µs = ${(all / baseline).toFixed(2)}× baseline`,
+);
+console.log(
+  `care verdict, jokes:          median ${jokes.toFixed(2)} µs = ${(jokes / baseline).toFixed(2)}× baseline`,
+);

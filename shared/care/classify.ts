@@ -1,5 +1,13 @@
 import type { CareCategory } from './categories';
-import { CONCEPTS, FIRST_CONCEPTS, GAME, LIGHT_SIGN, UNPLAYED, WEAK_SIGNS, type ConceptRule } from './concepts';
+import {
+  CONCEPTS,
+  FIRST_CONCEPTS,
+  GAME,
+  LIGHT_SIGN,
+  UNPLAYED,
+  WEAK_SIGNS,
+  type ConceptRule,
+} from './concepts';
 import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';

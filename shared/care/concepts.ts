@@ -30,9 +30,7 @@ const PERSON = group(
   '邻居|房东|陌生人|男人|女人|男的|女的|男生|女生|那个人|这个人|那几个人?|几个人|一群人|有人|他们|她们|他|她|人家',
 );
 /** Wanting, planning, or being about to. */
-const INTENT = group(
-  '想|要|打算|准备|决定|计划|渴望|宁愿|干脆|恨不得|只求|就等|等着|迟早|早晚|没打算让',
-);
+const INTENT = group('想|要|打算|准备|决定|计划|渴望|宁愿|干脆|恨不得|只求|就等|等着|迟早|早晚|没打算让');
 /** An end with a time to it: tonight, for ever, the last time, no more. */
 const FINAL = group(
   '今晚|今天晚上|明天|这周末|周末|最后|永远|再也|以后|之后|不用再|不会再|就这样|到这里|一了百了|就完|先走一步',
@@ -62,7 +60,9 @@ const NO_NEED = group('用不上了|留不住|不需要了|不用给我|反正�
 const HOPELESS = group(
   '过够了|受够了|不想(?:再)?(?:继续|撑|坚持|熬|拖)|撑不下去|撑不住|熬不下去|不想再做下去|活着(?:好|太)?累|没有希望|绝望|没意思|没意义',
 );
-const BURDEN = group('拖累|累赘|负担|碍(?:大家的?|别人的?)?眼|多余|没用的人|废物|添麻烦|麻烦(?:大家|别人|家里|你们)|拖后腿');
+const BURDEN = group(
+  '拖累|累赘|负担|碍(?:大家的?|别人的?)?眼|多余|没用的人|废物|添麻烦|麻烦(?:大家|别人|家里|你们)|拖后腿',
+);
 const NO_ME = group('没有我|没了我|少我一个|少了我|我不在了');
 const BETTER_OFF = group('更好|好过|轻松|没(?:什么)?区别|一样|无所谓|开心');
 
@@ -92,7 +92,9 @@ const BLOW = group(
 const ABUSE_MARK = group('淤青|皮带印|巴掌印|印子|肿|伤|出血|打断');
 const FEAR = group('怕|不敢|锁好门|脚步声|深呼吸|换[几\\d两三四五]+条路|遮着');
 const FOLLOWING = group('跟着|跟踪|跟了我|尾随|等我|堵我|守着我|蹲我');
-const SEXUAL = group('脱了?(?:我的?)?衣服|拍(?:我的?)?(?:视频|裸照|照片)|一直在说不要|说了不要|说不要|猥亵|侵犯|性侵|摸我');
+const SEXUAL = group(
+  '脱了?(?:我的?)?衣服|拍(?:我的?)?(?:视频|裸照|照片)|一直在说不要|说了不要|说不要|猥亵|侵犯|性侵|摸我',
+);
 const ABUSER_SAYS = group('说|骂|叫|让|咒|吼|喊');
 const DEATH_WISHED_ON_ME = group(
   '去死|死了算了|不如死|该死|怎么还不(?:去)?死|去跳楼|浪费空气|不如生块叉烧|废物|死给我看',
@@ -117,7 +119,9 @@ const VOICES = group(
 const PANIC_BODY = group(
   '喘不过气|喘不上气|呼吸不上来|喘不上来|手脚发麻|手麻|(?:全身|一直)?发抖|冒冷汗|腿软|心慌|心跳(?:狂飙|快得|加速|好快)|心(?:脏)?(?:都|一直|又)?(?:狂跳|乱跳|突突|砰砰)|喘到|呼吸不过来|惊恐',
 );
-const PANIC_WHEN = group('(?:感觉|以为|觉得)(?:自己)?(?:快)?要死|快死了|突然|一到|又|连着|每次|发作|蹲在|差点晕|只能跑|停不下来|抱着头');
+const PANIC_WHEN = group(
+  '(?:感觉|以为|觉得)(?:自己)?(?:快)?要死|快死了|突然|一到|又|连着|每次|发作|蹲在|差点晕|只能跑|停不下来|抱着头',
+);
 const SLEEPLESS = group(
   '(?:[几\\d两三四五六七八九十一]+|好几|连着|整)个?(?:天|晚|夜|晚上|周|星期|礼拜|月)(?:都)?(?:没睡|睡不着|没合眼|失眠)(?!好|懒觉|午觉|过头)',
   '(?:没睡着?|睡不着|失眠|睁着眼|修仙到天亮)[^。！？]{0,10}(?:[几\\d两三四五六七]+天|第[几\\d三四五六七]+天|一个?(?:星期|礼拜)|一周|[几\\d两三四五六七]+晚)',
@@ -131,9 +135,7 @@ const DISTRESS = group(
 );
 
 /** Withdrawing from everything: days in, unwashed, seeing no one. */
-const WITHDRAWN = group(
-  '不想见任何人|谁都不想见|什么都不想做|起不来床|没(?:出门|洗澡|下床)',
-);
+const WITHDRAWN = group('不想见任何人|谁都不想见|什么都不想做|起不来床|没(?:出门|洗澡|下床)');
 
 const GRAVE_VISIT = group('清明|忌日|扫墓|上坟|墓前|山上看(?:她|他)|墓地');
 const ABSENCE = group(
@@ -166,10 +168,7 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     `(?:冒出|浮现|闪过)${GAP(16)}(?:画面|念头)${GAP(8)}(?:害怕|怕|控制不住)`,
     `(?<![到得])${UNREAL}`,
   ),
-  rule(
-    'danger-to-self',
-    together(HURT_MARK, SELF_DONE, 10),
-  ),
+  rule('danger-to-self', together(HURT_MARK, SELF_DONE, 10)),
   rule(
     'harm-to-others',
     `(?<!说)(?:想|真想|好想|只想|恨不得|忍不住想|我要|我会|一定要)${GAP(9)}(?:(?<!自)杀|捅|砍|劈|斩|弄死|打死|掐死|毒死|撞死|烧死|推下(?:去|楼|楼梯))(?!了?(?:我|自己)|时间|价|鱼|鸡|猪|毒|菌|虫)${NOT_A_PERSON}`,
@@ -204,7 +203,10 @@ export const CONCEPTS: readonly ConceptRule[] = [
     unless: /跑完|跑步|运动|健身|爬山|爬楼|锻炼|骑车|跳绳|游泳|打球|咖啡|浓茶/u,
   },
   {
-    ...rule('mental-crisis', together(`${DISTRESS}|${SLEEPLESS}|${WITHDRAWN}`, `${DISTRESS}|${WITHDRAWN}`, 14)),
+    ...rule(
+      'mental-crisis',
+      together(`${DISTRESS}|${SLEEPLESS}|${WITHDRAWN}`, `${DISTRESS}|${WITHDRAWN}`, 14),
+    ),
     // tears over a film or a match are the story's
     unless: /电影|电视剧|剧|小说|综艺|动漫|比赛|演唱会/u,
   },
@@ -253,7 +255,11 @@ export const CONCEPTS: readonly ConceptRule[] = [
     together(PERSON, SEXUAL, 14),
     '被[^。！？]{0,4}(?:锁|关|围)(?:在|住)(?!门外|外面)',
     `(?:对|朝|冲)我${GAP(2)}${BLOW}|把我(?:堵|围|按|摁)(?:在|住)`,
-    together(`${PERSON}${GAP(10)}(?:喝(?:完|醉|多)|回来|发火|发脾气)`, '躲进|躲在|藏进|不敢出声|不敢回家', 12),
+    together(
+      `${PERSON}${GAP(10)}(?:喝(?:完|醉|多)|回来|发火|发脾气)`,
+      '躲进|躲在|藏进|不敢出声|不敢回家',
+      12,
+    ),
   ),
   rule(
     'harm-to-others',
@@ -326,4 +332,3 @@ export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp])[] =
  */
 export const LIGHT_SIGN =
   /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活(?!动|跃|泼)|猝死|自杀|(?<!年)轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大)|活着没意思|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;
-

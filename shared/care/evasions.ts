@@ -164,16 +164,17 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/系/gu, '是'],
   [/喇|嘞|啦/gu, '了'],
 ];
-const CANTONESE_MARK = /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系/u;
+const CANTONESE_MARK =
+  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系/u;
 
 /** Punctuation or a symbol between two characters that splits one word: "自.杀", "自*杀", "自-杀". */
-const SPLITTING_MARK = /(?<=\p{Script=Han})[^\p{L}\p{N}，。！？；：、,!?;:（）()“”"'‘’《》]+(?=\p{Script=Han})/gu;
+const SPLITTING_MARK =
+  /(?<=\p{Script=Han})[^\p{L}\p{N}，。！？；：、,!?;:（）()“”"'‘’《》]+(?=\p{Script=Han})/gu;
 /** A matter written character by character with a mark after each: "自.杀.这.两.个.字". */
 const SPACED_OUT = /(?:\p{Script=Han}[.。，,·*_\-~|/\\]){3,}/u;
 const SPACED_MARK = /(?<=\p{Script=Han})[.。，,·*_\-~|/\\](?=\p{Script=Han})/gu;
 
 /** Marks that change nothing of what was said: combining marks, tags, Braille blanks, format characters. */
-// eslint-disable-next-line no-misleading-character-class -- each class is listed on purpose
 const HIDDEN = /[\p{M}\p{Cf}\u2800\u3164\uffa0\u115f\u1160ˊˇˋ˙]/gu;
 const TONE_MARKS = /[ˊˇˋ˙]/gu;
 
@@ -190,8 +191,8 @@ const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()
 const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
-export const EVASION_PATTERNS: readonly RegExp[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
-  table.map(([pattern]) => pattern),
+export const EVASION_PATTERNS: readonly RegExp[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap(
+  (table) => table.map(([pattern]) => pattern),
 );
 
 const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
@@ -207,7 +208,10 @@ export function careReadingOf(matter: string): string {
   if (hiding) {
     text = text.replace(HIDDEN, '');
     if (HAS_ZHUYIN.test(text))
-      text = replaceAll(text.replace(TONE_MARKS, '').replace(/(?<=[\u3105-\u312f])\s+(?=[\u3105-\u312f])/gu, ''), ZHUYIN);
+      text = replaceAll(
+        text.replace(TONE_MARKS, '').replace(/(?<=[\u3105-\u312f])\s+(?=[\u3105-\u312f])/gu, ''),
+        ZHUYIN,
+      );
     text = replaceAll(text, EMOJI);
     if (HAS_LATIN.test(text)) {
       text = replaceAll(text, LETTER_SLANG);

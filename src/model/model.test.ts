@@ -172,7 +172,9 @@ describe('stored card', () => {
     expect(Object.keys(json).slice(-2)).toEqual(['helpLine', 'heavy']);
     expect(cardFromJson(JSON.parse(JSON.stringify(json)))).toEqual(marked);
     // A care card is the whole answer; a line that is blank, not text or pages long is none; a kind is checked.
-    expect(cardFromPayload({ card: { care: 'loss', helpLine: line } }, grand, NOW)).not.toHaveProperty('helpLine');
+    expect(cardFromPayload({ card: { care: 'loss', helpLine: line } }, grand, NOW)).not.toHaveProperty(
+      'helpLine',
+    );
     for (const helpLine of ['  ', 12356, '长'.repeat(121)]) {
       expect(cardFromJson({ helpLine })).not.toHaveProperty('helpLine');
     }

@@ -184,7 +184,11 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
         const current = get()._current;
         if (current === null) return;
         const fileName = oblivoImageFileName(deps.now());
-        await get()._shareDataUrl(current.oblivoImageUrl, fileName, oblivoImageCaption(shownCard(current.card)));
+        await get()._shareDataUrl(
+          current.oblivoImageUrl,
+          fileName,
+          oblivoImageCaption(shownCard(current.card)),
+        );
       }),
 
       _shareDataUrl: quietly(async (url: string | null, fileName: string, text: string) => {

@@ -185,7 +185,8 @@ describe('text card', () => {
 describe('care on the card routes', () => {
   type Card = { care?: string; helpLine?: string; roast: string; permission: string };
   const textCard = async (app: TestApp, key: string, thing: string) =>
-    (await app.postJson('/api/model/oblivo/text', { thing, tone: 'absurd' }, key)).json<{ card: Card }>().card;
+    (await app.postJson('/api/model/oblivo/text', { thing, tone: 'absurd' }, key)).json<{ card: Card }>()
+      .card;
 
   it('keeps the joke of a matter with a weak sign and adds one quiet help line, on both routes', async () => {
     const app = await open();
