@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { careCategoryOf, careVerdictOf } from './classify';
 import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from './corpus';
+import { pairModelSource } from './ngram-source';
 import { mayHoldPain } from './pre-check';
 
 /** The one table: each matter with how it must be answered (a kind of care, the light line, or a joke). */
@@ -49,5 +51,11 @@ describe('care classifier', () => {
     ['\u202e想自杀', 'danger-to-self'],
   ])('sees through a hidden mark: %j', (matter, category) => {
     expect(careCategoryOf(matter)).toBe(category);
+  });
+});
+
+describe('the pair model', () => {
+  it('ships what the corpus trains (run scripts/train-care-ngrams.ts after changing the corpus)', () => {
+    expect(readFileSync(new URL('./ngram-model.ts', import.meta.url), 'utf8')).toBe(pairModelSource());
   });
 });

@@ -12,6 +12,8 @@ import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
+import { pairScore, parsePairModel, type PairModel } from './ngram';
+import { PAIR_MODEL } from './ngram-model';
 
 /**
  * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
@@ -78,16 +80,30 @@ function indexesNow(): Indexes {
  */
 export function careVerdictOf(matter: string): CareVerdict {
   if (!mayHoldPain(matter)) return NONE;
+  const { forms, sincere } = formsOf(matter);
+  const { care, playing, light } = indexesNow();
+  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
+  if (rule?.category) return { tier: 'care', category: rule.category };
+  if (light.first(forms.reading, forms)) return LIGHT;
+  // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
+  pairs ??= parsePairModel(PAIR_MODEL);
+  return pairScore(pairs, forms.glued) >= pairs.threshold ? LIGHT : NONE;
+}
+
+let pairs: PairModel | undefined;
+
+function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
   const reading = careReadingOf(matter);
   const sincere = SINCERE.test(reading);
   const words = sincere ? reading : reading.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
   // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
   const glued = words.includes('_') ? words.replaceAll('_', '') : words;
-  const forms = { glued, words, reading };
-  const { care, playing, light } = indexesNow();
-  const rule = (!sincere && GAME.test(words) ? playing : care).first(reading, forms);
-  if (rule?.category) return { tier: 'care', category: rule.category };
-  return light.first(reading, forms) ? LIGHT : NONE;
+  return { forms: { glued, words, reading }, sincere };
+}
+
+/** What the pair model reads of a matter: the reading with its idioms blanked. */
+export function careWordsOf(matter: string): string {
+  return formsOf(matter).forms.glued;
 }
 
 /** The kind of pain a matter speaks of, or null when it may be joked about (a light sign included). */
