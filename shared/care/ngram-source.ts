@@ -10,7 +10,9 @@ export function pairModelSource(): string {
   );
   return [
     '// Trained from the care corpus by scripts/train-care-ngrams.ts; do not edit by hand.',
-    `export const PAIR_MODEL = ${JSON.stringify(model)};`,
+    // As the formatter writes it: a string too long for one line starts on the next.
+    'export const PAIR_MODEL =',
+    `  '${model}';`,
     '',
   ].join('\n');
 }
