@@ -106,6 +106,7 @@ test('the one-tap heavy mark turns a joke card into care, survives a reload, and
 
   await page.reload();
   await page.getByRole('tab', { name: '记录 1' }).click();
+  await expect(page.locator('.history-row__meta').first()).toHaveText(/· 安静陪伴$/u);
   await page.locator('.history-row').first().click();
   await expectCare(card(page), ['12356']);
 

@@ -142,7 +142,9 @@ const ABSENCE = group(
   '没人回|再也没人|不知道(?:该)?给谁|永远停在|还留着(?:他|她)的|不敢洗|不敢删|不敢扔|抱着(?:她|他)的',
 );
 const LOST_ONE = group(LOVED, '(?:她|他)的(?:枕头|衣服|拖鞋|号码|微信|朋友圈|照片)');
-const LOVED_GONE = group('(?<![收拿带叼偷抢赶吹冲卷搬抱牵领接开跑飞溜逃])走(?:的|了)|没醒过来|没(?:能)?醒|没了|不在了|去世|过世|离开了');
+const LOVED_GONE = group(
+  '(?<![收拿带叼偷抢赶吹冲卷搬抱牵领接开跑飞溜逃])走(?:的|了)|没醒过来|没(?:能)?醒|没了|不在了|去世|过世|离开了',
+);
 
 export interface ConceptRule {
   category: CareCategory;
