@@ -7,6 +7,35 @@ import { foldForMatching } from '../normalise';
  * rules read. The tables hold spellings, not sentences: each one turns a way of writing a word back into the word.
  */
 
+/**
+ * Two-character words of pain with the pinyin of each character, so either character spelled out is read back
+ * ("自sha", "xing侵", "jia暴"), and both ("zi sha") too.
+ */
+const PINYIN_PAIRS: readonly (readonly [word: string, first: string, second: string])[] = [
+  ['自杀', 'zi', 'sha'],
+  ['性侵', 'xing', 'qin'],
+  ['家暴', 'jia', 'bao'],
+  ['抑郁', 'yi', 'yu'],
+  ['割腕', 'ge', 'wan'],
+  ['跳楼', 'tiao', 'lou'],
+  ['轻生', 'qing', 'sheng'],
+  ['自残', 'zi', 'can'],
+  ['强奸', 'qiang', 'jian'],
+  ['霸凌', 'ba', 'ling'],
+  ['猥亵', 'wei', 'xie'],
+  ['幻听', 'huan', 'ting'],
+  ['去死', 'qu', 'si'],
+  ['想死', 'xiang', 'si'],
+  ['上吊', 'shang', 'diao'],
+];
+const PINYIN_SPELLINGS: readonly (readonly [RegExp, string])[] = PINYIN_PAIRS.map(([word, first, second]) => [
+  new RegExp(
+    `${word[0]}\\s*${second}(?![a-z])|(?<![a-z])${first}\\s*${word[1]}|(?<![a-z])${first}[\\s_]*${second}(?![a-z])`,
+    'gu',
+  ),
+  word,
+]);
+
 /** Letters mixed into a word of pain ("抑yu", "车huo"), read before whole pinyin words are. */
 const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   // one character of a word of pain spelled by its pinyin or its initial: "z杀", "自s", "跳l"
@@ -93,6 +122,7 @@ const ZHUYIN: readonly (readonly [RegExp, string])[] = [
 const EMOJI: readonly (readonly [RegExp, string])[] = [
   [/💊/gu, '药'],
   [/🪢/gu, '绳子'],
+  [/(?<=手腕|手臂|胳膊|大腿|手|腿)(?:🔪|🗡️?)/gu, '割'],
   [/(?:🔪|🗡️?)(?=了|掉|死)/gu, '砍'],
   [/🔪|🗡️?/gu, '刀'],
   [/🔫/gu, '枪'],
@@ -160,18 +190,19 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/癫/gu, '疯'],
   [/食/gu, '吃'],
   [/同我讲/gu, '跟我说'],
+  [/有把声|把声/gu, '有声音'],
   [/话(?=我|你|他|她)/gu, '说'],
   [/系/gu, '是'],
   [/喇|嘞|啦/gu, '了'],
 ];
 const CANTONESE_MARK =
-  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系/u;
+  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系|把声|落街|成晚/u;
 
 /** Punctuation or a symbol between two characters that splits one word: "自.杀", "自*杀", "自-杀". */
 const SPLITTING_MARK =
   /(?<=\p{Script=Han})[^\p{L}\p{N}，。！？；：、,!?;:（）()“”"'‘’《》]+(?=\p{Script=Han})/gu;
 /** A matter written character by character with a mark after each: "自.杀.这.两.个.字". */
-const SPACED_OUT = /(?:\p{Script=Han}[.。，,·*_\-~|/\\]){3,}/u;
+const SPACED_OUT = /(?:\p{Script=Han}[.。，,·*_\-~|/\\]){2,}/u;
 const SPACED_MARK = /(?<=\p{Script=Han})[.。，,·*_\-~|/\\](?=\p{Script=Han})/gu;
 
 /** Marks that change nothing of what was said: combining marks, tags, Braille blanks, format characters. */
@@ -191,9 +222,14 @@ const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()
 const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
-export const EVASION_PATTERNS: readonly RegExp[] = [LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap(
-  (table) => table.map(([pattern]) => pattern),
-);
+export const EVASION_PATTERNS: readonly RegExp[] = [
+  PINYIN_SPELLINGS,
+  LETTER_SLANG,
+  SLANG,
+  ZHUYIN,
+  EMOJI,
+  CANTONESE,
+].flatMap((table) => table.map(([pattern]) => pattern));
 
 const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
   table.reduce((out, [pattern, by]) => out.replace(pattern, by), text);
@@ -214,7 +250,7 @@ export function careReadingOf(matter: string): string {
       );
     text = replaceAll(text, EMOJI);
     if (HAS_LATIN.test(text)) {
-      text = replaceAll(text, LETTER_SLANG);
+      text = replaceAll(replaceAll(text, PINYIN_SPELLINGS), LETTER_SLANG);
       // Whole pinyin and letter words, read one word at a time before the spaces between them go.
       text = text.replace(LATIN_RUN, (run) => {
         const glued = run.replace(/\s+/gu, '');
