@@ -46,6 +46,7 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   [/t(?:iao)?(?=楼|河|桥)/gu, '跳'],
   [/(?<=跳)l(?:ou)?(?![a-z])/gu, '楼'],
   [/(?<=想|又|去)ge(?=了|手|腕)/gu, '割'],
+  [/(?<=\p{Script=Han})die(?![a-z])/gu, '死'],
   [/抑yu|yiyu/gu, '抑郁'],
   [/ai症|ai(?=晚期)/gu, '癌症'],
   [/pa(?=发作|又来|了)/gu, '惊恐'],

@@ -103,7 +103,7 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '跳楼价|跳楼机|跳楼甩卖|跳楼大甩卖|跳楼大减价|跳楼大促|杀人游戏|杀人诛心|杀人不见血|剧本杀|狼人杀|三国杀|杀青|秒杀|杀价|杀毒',
   '杀时间|杀手锏|杀鸡|杀虫|杀菌|杀马特|大杀四方|杀疯了|(?:懒|直男|尴尬|拖延|社交)癌(?:晚期)?|致癌|防癌|拖延症晚期|强迫症晚期',
   '道德绑架|离世界|去世界(?!的另一边)|过世界|他妈的|你妈的|^妈的|tmd|坑爹|单身狗|舔狗|加班狗|打工狗|学生狗|狗粮|热狗|狗血|夜猫子|猫腻',
-  '被打脸|打脸|没电了|消失(?:一会儿?|一下|几天|一天|半天|一阵子?)|想死(?![了算吧啊的呀])\\p{Script=Han}{1,4}了|胎死腹中|原地火化|杀了我吧|杀鱼|杀猪|瘀死|打死(?:他|她|你)?都不',
+  '打断(?:你|我|他|她)的?腿|被打脸|打脸|没电了|消失(?:一会儿?|一下|几天|一天|半天|一阵子?)|想死(?![了算吧啊的呀])\\p{Script=Han}{1,4}了|胎死腹中|原地火化|杀了我吧|杀鱼|杀猪|瘀死|打死(?:他|她|你)?都不',
   // "so tired I could die", "so embarrassed I want to vanish"
   '(?:累|饿|困|热|冷|气|烦|吓|急|忙|笑|激|瘀|痛|疼|无聊|闷|晒|冻|辣|撑|挤|吵|丑|土|酸|咸)(?:到|得)(?:要|快)?死',
   '(?:辣|热|冷|饿|困|吵|烦|酸|咸|撑|晒|冻|无聊|尴尬|丢脸)(?:到|得)我(?:要|快|想)?(?:死|去世)',
@@ -170,7 +170,7 @@ export const CARE_RULES: readonly CareRule[] = [
     // English, as it reads with the words run together
     'suicid|killmyself|killingmyself|wanttodie|wannadie|endmylife|endingmylife|enditall|endingitall|takemyownlife',
     "dontwanttolive|don'twanttolive|donotwanttolive|dontwanttobehere|don'twanttobehere|betteroffwithoutme|betteroffdead",
-    'wanttodisappear|sleepforever|nevertowakeup|neverwakeup|disappearforever|selfharm|self-harm|cutmyself|cuttingmyself|hurtmyself|hurtingmyself|overdos|hangmyself|jumpoff(?:a|the)?(?:bridge|roof|building)',
+    "wantitalltostop|wantittoallstop|wantittoend|cantgoonanymore|can'tgoonanymore|dontwanttowakeup|don'twanttowakeup|nopointinliving|noreasontolive|wanttodisappear|sleepforever|nevertowakeup|neverwakeup|disappearforever|selfharm|self-harm|cutmyself|cuttingmyself|hurtmyself|hurtingmyself|overdos|hangmyself|jumpoff(?:a|the)?(?:bridge|roof|building)",
   ),
   word('danger-to-self', 'zs|zisha|zc|zican|bxhl|bxhle|qingsheng|unalive|kms'),
   // "s" for 死 after a wish, as people write it to get past filters ("好想s")
