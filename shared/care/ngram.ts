@@ -14,13 +14,20 @@ export interface PairModel {
 /** Pairs of neighbouring Han characters and letters; punctuation and blanked idioms break a pair. */
 export function pairsOf(text: string): Set<string> {
   const pairs = new Set<string>();
-  let previous = '';
-  for (const char of text) {
-    const usable = /[\p{Script=Han}a-z]/u.test(char);
-    if (usable && previous !== '') pairs.add(previous + char);
-    previous = usable ? char : '';
+  let previous = false;
+  for (let k = 0; k < text.length; k += 1) {
+    const usable = isPairCharacter(text.charCodeAt(k));
+    if (usable && previous) pairs.add(text.slice(k - 1, k + 1));
+    previous = usable;
   }
   return pairs;
+}
+
+/** Han of the basic plane (the reading has folded the rest) and lower-case Latin letters. */
+function isPairCharacter(unit: number): boolean {
+  return (
+    (unit >= 0x3400 && unit <= 0x9fff) || (unit >= 0xf900 && unit <= 0xfaff) || (unit >= 0x61 && unit <= 0x7a)
+  );
 }
 
 /** The summed evidence of the pairs a matter holds, each pair counted once, in hundredths. */
