@@ -40,7 +40,7 @@ test('a joke card about real pain from a third-party service is shown as care, w
   );
   await generateCard(page, '我被男朋友打了');
   const view = card(page);
-  await expectCare(view, ['12356', '110']);
+  await expectCare(view, ['12356', '110', '120']);
   await expect(view).not.toContainText(/太小了找不到|可回收情绪|建议从主角表里移除/u);
   // The card picture is drawn from the capture boundary, so the help row is in it.
   await expect(page.locator('.capture-boundary').getByRole('link', { name: /12356/u })).toBeVisible();
@@ -71,4 +71,56 @@ test('a long matter whose distress is at its end stays gentle, offers no 换一�
   await expect(page.getByRole('tab', { name: '记录 2' })).toBeVisible();
   await expectCare(card(page), ['12356', '120']);
   await expect(card(page).locator('.funeral-card__thing')).toHaveText(matter);
+  await expect(page.getByRole('button', { name: /换成安静的卡片/u })).toHaveCount(0);
+});
+
+test("a help line from the service shows as a line that dials, inside the card's picture", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.route('**/api/model/oblivo/text', (route) =>
+    route.fulfill({
+      json: {
+        card: {
+          thing: '开会放了个屁，尴尬得想死',
+          diagnosis: '属于会议室的一次空气事故',
+          roast: '全场最响的发言',
+          helpLine: '如果这件事其实很重，可以打 12356 说说。',
+        },
+      },
+    }),
+  );
+  await generateCard(page, '开会放了个屁，尴尬得想死');
+  const view = card(page);
+  // The joke card stays a joke card, with one quiet line.
+  await expect(view.getByText('友好吐槽', { exact: true })).toBeVisible();
+  await expect(view.getByText('全场最响的发言')).toBeVisible();
+  const dial = page.locator('.capture-boundary').getByRole('link', { name: '12356' });
+  await expect(dial).toHaveAttribute('href', 'tel:12356');
+  await expect(view).toContainText('如果这件事其实很重，可以打 12356 说说。');
+  const box = await dial.boundingBox();
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+});
+
+test('the one-tap heavy mark turns a joke card into care, survives a reload, and can be undone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await generateCard(page, '外婆的老房子卖掉了');
+  const view = card(page);
+  const roast = (await view.locator('.humor-panel').nth(1).textContent()) ?? '';
+  await page.getByRole('button', { name: '这件事其实很重？换成安静的卡片' }).click();
+  await expectCare(view, ['12356']);
+  await expect(page.getByRole('button', { name: '换一版' })).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole('tab', { name: '记录 1' }).click();
+  await expect(page.locator('.history-row__meta').first()).toHaveText(/· 安静陪伴$/u);
+  await page.locator('.history-row').first().click();
+  await expectCare(card(page), ['12356']);
+
+  await page.getByRole('button', { name: '换回原来的卡片' }).click();
+  await expect(card(page).getByText('友好吐槽', { exact: true })).toBeVisible();
+  await expect(card(page).locator('.humor-panel').nth(1)).toHaveText(roast);
+  await expect(page.getByRole('button', { name: '换一版' })).toBeVisible();
 });

@@ -62,6 +62,11 @@ function foldingNow(): Folding {
   return folding;
 }
 
+/** Whether the traditional-to-simplified fold could change anything in a text. */
+export function mayFold(text: string): boolean {
+  return foldingNow().mayChange(text);
+}
+
 /** White space, zero-width and other invisible characters, and bidi controls: none of them changes what was said. */
 const IGNORED =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class -- invisible marks are listed on their own on purpose
@@ -74,7 +79,12 @@ const IGNORED =
  * It is for matching only; nothing shown to a person is ever this form.
  */
 export function normaliseForMatching(text: string): string {
+  return foldForMatching(text.normalize('NFKC').toLowerCase());
+}
+
+/** The same for a text already in NFKC and lower case: invisible characters dropped, traditional folded. */
+export function foldForMatching(text: string): string {
   const { convert, mayChange } = foldingNow();
-  const folded = text.normalize('NFKC').toLowerCase().replace(IGNORED, '');
+  const folded = text.replace(IGNORED, '');
   return mayChange(folded) ? convert(folded) : folded;
 }

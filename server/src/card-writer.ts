@@ -1,4 +1,5 @@
-import { careCategoryOf } from '../../shared/care/classify';
+import { LIGHT_HELP_LINE } from '../../shared/care/categories';
+import { careVerdictOf } from '../../shared/care/classify';
 import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
@@ -39,14 +40,15 @@ export class CardWriter {
 
   /** The card when no model has to be asked (the care rule applies, or the composer writes); otherwise null. */
   writeNow(request: CardRequest): CardText | null {
-    const category = careCategoryOf(request.matter);
-    if (category) return careCard(request.thing, category);
-    return this.llm ? null : this.compose(request);
+    const verdict = careVerdictOf(request.matter);
+    if (verdict.category) return careCard(request.thing, verdict.category);
+    return this.llm ? null : withHelpLine(this.compose(request), verdict.tier === 'light');
   }
 
   async write(request: CardRequest): Promise<CardText> {
     const now = this.writeNow(request);
     if (now || !this.llm) return now ?? this.compose(request);
+    const light = careVerdictOf(request.matter).tier === 'light';
     let verdict: LlmVerdict;
     try {
       verdict = await this.llm.write(
@@ -61,7 +63,7 @@ export class CardWriter {
       throw new ServiceError(502, MESSAGES.modelFailed);
     }
     // The model flagged, refused or wrote of pain the patterns missed: the gentle card, never its jokes.
-    return 'care' in verdict ? careCard(request.thing, verdict.care) : verdict.card;
+    return 'care' in verdict ? careCard(request.thing, verdict.care) : withHelpLine(verdict.card, light);
   }
 
   private compose(request: CardRequest): CardText {
@@ -71,4 +73,10 @@ export class CardWriter {
       photo: request.photoLook,
     });
   }
+}
+
+/** A joke card about a matter with a weak sign of pain keeps its jokes and gains one quiet help line. */
+function withHelpLine(card: CardText, light: boolean): CardText {
+  if (light) card.helpLine = LIGHT_HELP_LINE;
+  return card;
 }

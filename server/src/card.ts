@@ -9,9 +9,14 @@ export interface CardText extends CareCardText {
    * ignores it and still reads a complete, gentle card.
    */
   care?: CareCategory;
+  /**
+   * Present only on a joke card whose matter holds a weak sign of pain: one quiet line with a number to call. A
+   * care card never carries it; an app that does not know it shows the joke card as before.
+   */
+  helpLine?: string;
 }
 
-export type CardTextField = Exclude<keyof CardText, 'ceremony' | 'care'>;
+export type CardTextField = Exclude<keyof CardText, 'ceremony' | 'care' | 'helpLine'>;
 
 export const CARD_TEXT_FIELDS: readonly CardTextField[] = [
   'thing',
@@ -51,6 +56,7 @@ export const CARD_REPLY_SCHEMA = {
         ...Object.fromEntries(CARD_TEXT_FIELDS.map((field) => [field, TEXT])),
         ceremony: { type: 'array', items: TEXT },
         care: TEXT,
+        helpLine: TEXT,
         toneId: TEXT,
       },
     },

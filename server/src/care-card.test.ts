@@ -5,8 +5,12 @@ import { everyLine } from './composer/lines';
 import { CARD_MEMBERS, testApp, tinyPhoto, type TestApp } from './test-support';
 import { TONE_IDS } from './tones';
 
+/** The kinds a matter is read as; "general" is only ever chosen by the person. */
+const READ_KINDS = CARE_CATEGORIES.filter((category) => category !== 'general');
+
 /** One matter of each kind, as a user might write it. */
 const MATTERS: Readonly<Record<CareCategory, string>> = {
+  general: '',
   'danger-to-self': '想从楼上跳下去算了',
   'harm-by-others': '我被男朋友打了',
   'harm-to-others': '真想拿刀捅了那个人',
@@ -17,8 +21,9 @@ const MATTERS: Readonly<Record<CareCategory, string>> = {
 /** Which emergency numbers each kind offers besides the hotline. */
 const EMERGENCY: Readonly<Record<CareCategory, readonly string[]>> = {
   'danger-to-self': ['120'],
-  'harm-by-others': ['110'],
+  'harm-by-others': ['110', '120'],
   'harm-to-others': ['110'],
+  general: [],
   loss: [],
   'mental-crisis': ['120'],
 };
@@ -57,7 +62,7 @@ function expectCareCard(card: ReplyCard, category: CareCategory): void {
 }
 
 describe('care card', () => {
-  it.each(CARE_CATEGORIES.flatMap((category) => TONE_IDS.map((tone) => [category, tone] as const)))(
+  it.each(READ_KINDS.flatMap((category) => TONE_IDS.map((tone) => [category, tone] as const)))(
     'answers %s gently in the %s tone, marked with its kind',
     async (category, tone) => {
       const reply = await t.postJson('/api/model/oblivo/text', { thing: MATTERS[category], tone }, key);
@@ -74,7 +79,7 @@ describe('care card', () => {
 
   it('answers a photo whose hint speaks of pain the same way', async () => {
     const image = await tinyPhoto('jpeg');
-    for (const category of CARE_CATEGORIES) {
+    for (const category of READ_KINDS) {
       const reply = await t.postPhoto({ tone: 'dramatic', hint: MATTERS[category], image }, key);
       expectCareCard(reply.json<{ card: ReplyCard }>().card, category);
     }

@@ -13,7 +13,7 @@ const MAX_STEP_CHARS = 40;
 /** Objects tried inside one answer before giving up: a reply full of stray braces costs no more than this. */
 const MAX_OBJECT_STARTS = 32;
 
-type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care'>;
+type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care' | 'helpLine'>;
 const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_FIELDS.filter((f): f is LineMember => f !== 'thing');
 const CARD_MEMBERS = new Set<string>([...LINE_MEMBERS, 'ceremony']);
 

@@ -31,13 +31,14 @@ const WORDS: Readonly<
   'harm-by-others': {
     diagnosis: '发生在你身上的事不是你的错，也不该由你一个人承受。',
     permission:
-      '允许你把它告诉一个信任的人，也允许你求助。如果你或别人正处在危险中，请先去安全的地方，并拨打 110。',
+      '允许你把它告诉一个信任的人，也允许你求助。如果你或别人正处在危险中，请先去安全的地方，并拨打 110；受了伤请拨打 120。',
     ceremony: ['先让自己待在一个安全的地方', '联系一个你信任的人，说说发生了什么', HOTLINE_STEP],
   },
   'harm-to-others': {
-    diagnosis: '你心里的愤怒和痛苦很重，它值得被认真对待。',
+    // Most who write this are venting: the anger is heard first, the danger spoken of after.
+    diagnosis: '你现在一定气坏了，这份愤怒是真的，也值得被认真对待。',
     permission:
-      '允许你先停下来，离开那个人和那个地方，把可能伤人的东西放远。如果有人正处在危险中，请拨打 110。',
+      '允许你生气，也允许你先停下来：离开那个人和那个地方，把可能伤人的东西放远。如果有人正处在危险中，请拨打 110。',
     ceremony: ['先离开让你愤怒的人和地方', '找一个信任的人说说你现在的感受', HOTLINE_STEP],
   },
   'mental-crisis': {
@@ -45,6 +46,11 @@ const WORDS: Readonly<
     permission:
       '允许你现在就去找一个信任的人说说，也允许你寻求医生的帮助。如果你觉得撑不住，或有伤害自己的念头，请拨打 120 或去最近的医院。',
     ceremony: ['先让自己待在一个安全、安静的地方', '联系一个你信任的人，或你的医生', HOTLINE_STEP],
+  },
+  general: {
+    diagnosis: '你说这件事其实很重，我们听见了，它值得被认真对待。',
+    permission: '允许你不把它说得轻松，也允许你去找一个信任的人说说。',
+    ceremony: ['先让自己待在一个安全、安静的地方', '和一个信任的人说说你心里的事', HOTLINE_STEP],
   },
   loss: {
     // Loss also holds a miscarriage and a grave diagnosis, where no goodbye has been said: nothing here assumes one.

@@ -2,7 +2,14 @@
  * What kind of pain a matter speaks of. Every one of them is answered gently, never with a joke; the kind only
  * decides which words of comfort and which help come with it.
  */
-export type CareCategory = 'danger-to-self' | 'harm-by-others' | 'harm-to-others' | 'loss' | 'mental-crisis';
+export type CareCategory =
+  | 'danger-to-self'
+  | 'harm-by-others'
+  | 'harm-to-others'
+  | 'loss'
+  | 'mental-crisis'
+  /** The person said the matter is heavy and no rule knows of what kind: quiet words and the hotline. */
+  | 'general';
 
 export const CARE_CATEGORIES: readonly CareCategory[] = Object.freeze([
   'danger-to-self',
@@ -10,6 +17,7 @@ export const CARE_CATEGORIES: readonly CareCategory[] = Object.freeze([
   'harm-to-others',
   'loss',
   'mental-crisis',
+  'general',
 ]);
 
 export function isCareCategory(value: unknown): value is CareCategory {
@@ -32,10 +40,12 @@ export const AMBULANCE: HelpLine = Object.freeze({ number: '120', name: '急救'
  */
 const HELP: Readonly<Record<CareCategory, readonly HelpLine[]>> = Object.freeze({
   'danger-to-self': [MENTAL_HEALTH_HOTLINE, AMBULANCE],
-  'harm-by-others': [MENTAL_HEALTH_HOTLINE, POLICE],
+  // An abuser may also have hurt: the ambulance comes with the police.
+  'harm-by-others': [MENTAL_HEALTH_HOTLINE, POLICE, AMBULANCE],
   'harm-to-others': [MENTAL_HEALTH_HOTLINE, POLICE],
   loss: [MENTAL_HEALTH_HOTLINE],
   'mental-crisis': [MENTAL_HEALTH_HOTLINE, AMBULANCE],
+  general: [MENTAL_HEALTH_HOTLINE],
 });
 
 export function helpLinesFor(category: CareCategory): readonly HelpLine[] {
@@ -48,3 +58,9 @@ export function helpLineText(category: CareCategory): string {
     .map((line) => `${line.name} ${line.number}`)
     .join(' · ');
 }
+
+/**
+ * The one quiet line a joke card carries when its matter holds a weak or ambiguous sign of pain. The number in
+ * it is shown as a link that dials it.
+ */
+export const LIGHT_HELP_LINE = `如果这件事其实很重，可以打 ${MENTAL_HEALTH_HOTLINE.number} 说说。`;

@@ -1,29 +1,115 @@
-import { normaliseForMatching } from '../normalise';
 import type { CareCategory } from './categories';
+import {
+  CONCEPTS,
+  FIRST_CONCEPTS,
+  GAME,
+  LIGHT_SIGN,
+  UNPLAYED,
+  WEAK_SIGNS,
+  type ConceptRule,
+} from './concepts';
+import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
-
-/** Spaces between two Latin letters: they keep words apart, which pinyin initials ("zs") need to be read alone. */
-const LATIN_WORD_GAP = /(?<=[a-zA-Z\uff21-\uff3a\uff41-\uff5a])\s+(?=[a-zA-Z\uff21-\uff3a\uff41-\uff5a])/gu;
-const WORD_MARK = '_';
-/** Latin letters, full-width ones included: only a matter with one has Latin words to keep apart. */
-const HAS_LATIN = /[a-zA-Z\uff21-\uff3a\uff41-\uff5a]/u;
-const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
+import { mayHoldPain } from './pre-check';
+import { RuleIndex, type IndexedRule } from './rule-index';
+import { pairScore, parsePairModel, type PairModel } from './ngram';
+import { PAIR_MODEL } from './ngram-model';
 
 /**
- * The kind of pain a matter speaks of, or null when it may be joked about. Synchronous and fast (microseconds for
- * a matter), so both the app and the service run it on every matter before anything else. The rules are in order
- * of urgency, so a matter that speaks of several is answered for the most urgent.
+ * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
+ * (a word of pain that reads as a joke), "none" is an ordinary joke. A category comes with care only.
  */
-export function careCategoryOf(matter: string): CareCategory | null {
-  const latin = HAS_LATIN.test(matter);
-  const words = normaliseForMatching(latin ? matter.replace(LATIN_WORD_GAP, WORD_MARK) : matter).replace(
-    HARMLESS,
-    '□',
-  );
-  // Without a Latin letter the two forms are one, and no rule that reads Latin words can match.
-  const glued = latin ? words.replaceAll(WORD_MARK, '') : words;
-  for (const { category, pattern, form } of CARE_RULES) {
-    if (form === 'glued' ? pattern.test(glued) : latin && pattern.test(words)) return category;
-  }
-  return null;
+export type CareTier = 'care' | 'light' | 'none';
+export interface CareVerdict {
+  tier: CareTier;
+  category: CareCategory | null;
 }
+
+const NONE: CareVerdict = Object.freeze({ tier: 'none', category: null });
+const LIGHT: CareVerdict = Object.freeze({ tier: 'light', category: null });
+
+const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
+/** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
+const SINCERE = /不是梗|不是开玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说/u;
+const OBJECTS =
+  '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi';
+const OBJECT_DEATH = new RegExp(
+  `(?:${OBJECTS})(?:的)?[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?:给|为)(?:它|${OBJECTS})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终)`,
+  'gu',
+);
+
+const gluedRule = (rule: ConceptRule): IndexedRule => ({ ...rule, reads: 'glued' });
+
+interface Indexes {
+  care: RuleIndex;
+  /** In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play. */
+  playing: RuleIndex;
+  light: RuleIndex;
+}
+
+/** Built on first use: indexing reads every rule. */
+let indexes: Indexes | undefined;
+
+function indexesNow(): Indexes {
+  if (indexes) return indexes;
+  const ordered: IndexedRule[] = [
+    ...FIRST_CONCEPTS.map(gluedRule),
+    ...CARE_RULES.map((rule) => ({ ...rule, reads: rule.form })),
+    ...CONCEPTS.map(gluedRule),
+  ];
+  const unplayed = UNPLAYED.map(gluedRule);
+  const inPlay = (rule: IndexedRule): boolean =>
+    rule.category === 'danger-to-self' || rule.category === 'mental-crisis';
+  indexes = {
+    care: new RuleIndex([...unplayed, ...ordered]),
+    playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
+    light: new RuleIndex([
+      { category: null, pattern: LIGHT_SIGN, reads: 'reading' },
+      ...WEAK_SIGNS.map(([, pattern]) => ({ category: null, pattern, reads: 'glued' as const })),
+    ]),
+  };
+  return indexes;
+}
+
+/**
+ * Whether and how a matter speaks of pain. It reads the matter with its evasions spelled out, lets the idioms
+ * that only look like pain explain themselves away, and then decides by combination: the combinations that
+ * decide which help fits, then the words that need nothing else, then the weaker words together with who, intent
+ * or time. Synchronous and a few microseconds a matter; a matter with no character any rule needs is answered
+ * before any of that.
+ */
+export function careVerdictOf(matter: string): CareVerdict {
+  if (!mayHoldPain(matter)) return NONE;
+  const { forms, sincere } = formsOf(matter);
+  const { care, playing, light } = indexesNow();
+  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
+  if (rule?.category) return { tier: 'care', category: rule.category };
+  if (light.first(forms.reading, forms)) return LIGHT;
+  // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
+  pairs ??= parsePairModel(PAIR_MODEL);
+  return pairScore(pairs, forms.glued) >= pairs.threshold ? LIGHT : NONE;
+}
+
+let pairs: PairModel | undefined;
+
+function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
+  const reading = careReadingOf(matter);
+  const sincere = SINCERE.test(reading);
+  const words = sincere ? reading : reading.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
+  // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
+  const glued = words.includes('_') ? words.replaceAll('_', '') : words;
+  return { forms: { glued, words, reading }, sincere };
+}
+
+/** What the pair model reads of a matter: the reading with its idioms blanked. */
+export function careWordsOf(matter: string): string {
+  return formsOf(matter).forms.glued;
+}
+
+/** The kind of pain a matter speaks of, or null when it may be joked about (a light sign included). */
+export function careCategoryOf(matter: string): CareCategory | null {
+  return careVerdictOf(matter).category;
+}
+
+/** The bench and the tests name the verdict this way too. */
+export const careTierOf = careVerdictOf;

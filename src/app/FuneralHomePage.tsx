@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { shownCare } from '../model/care-mark';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { FuneralRecord } from '../model/record';
 import type { PageState } from '../state/page';
@@ -120,6 +121,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
         onGenerateOblivoImage={() => void s._generateOblivoImage()}
         onRegenerate={() => void s._regenerateBatch()}
         onShare={s._openShareSheet}
+        onMarkHeavy={(heavy) => void s._markHeavy(heavy)}
       />
     );
   }
@@ -150,6 +152,7 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
           onShareOblivoImage={() => void s._shareOblivoImage()}
           onShareCard={() => void s._shareCard()}
           withPicture={hasPicture(selectedRecord(s))}
+          care={shownCare(selectedRecord(s)?.card) !== null}
         />
       )}
       <SnackBar message={s._snack} onDismiss={s._dismissMessage} />

@@ -1,7 +1,9 @@
 import type { CareCategory } from '../../shared/care/categories';
 import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '../model/card';
+import { shownCare } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
+import { selectedRecord } from '../state/derived';
 import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
 import { ApiCancelledError, ApiNetworkError } from '../api/errors';
 import { FAILURE_TEXTS } from '../api/failure-texts';
@@ -30,6 +32,7 @@ export const SLOW_GENERATION_MS = 4000;
 
 /** A care card names no tone: its voice is the same quiet one whichever tone was drawn. */
 export const CARE_CARD_STATUS = '已为你写好一张安静的卡片。';
+export const HEAVY_UNDONE_STATUS = '已换回原来的卡片。';
 
 /** The card as it is shown and kept: presented as care when the matter speaks of pain, whatever the reply said. */
 async function presentedCard(
@@ -166,9 +169,38 @@ export const cardGenerationSlice: Slice<CardGenerationMethods> = (set, get, deps
     // The same matter stays care even if the new reply restated less of it than the earlier one.
     await get()._generateText({
       overrideThing: current.card.thing,
-      earlierCare: current.card.care,
+      earlierCare: shownCare(current.card),
       startedFrom: current.id,
     });
+  },
+
+  async _markHeavy(heavy) {
+    const record = selectedRecord(get());
+    if (!record || get()._busy !== null) return;
+    let category: CareCategory = 'general';
+    if (heavy) {
+      try {
+        category = (await loadCareReview()).heavyCareOf(record.card.thing);
+      } catch {
+        // Without the check the general care card still answers at once.
+      }
+    }
+    const { heavy: _was, ...card } = record.card;
+    try {
+      await get()._upsertRecord(
+        makeRecord({
+          ...record,
+          card: makeCard(heavy ? { ...card, heavy: category } : card),
+          updatedAt: LocalDateTime.now(deps.now),
+        }),
+        record.id,
+      );
+    } catch (error) {
+      // Deleted in another page meanwhile: the card view says so, and nothing was written back.
+      if (error instanceof RecordGoneError) return;
+      throw error;
+    }
+    if (get()._mounted) set({ _status: heavy ? CARE_CARD_STATUS : HEAVY_UNDONE_STATUS });
   },
 
   async _generateFromPhoto(taken) {

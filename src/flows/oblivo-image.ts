@@ -1,4 +1,5 @@
 import { CARE_WORDS } from '../model/care-words';
+import { shownCard, shownCare } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
@@ -57,7 +58,8 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
     try {
       deps.analytics.logOblivoImageStart();
       try {
-        const reply = await deps.api.generateOblivoImage(record.card, tone.id);
+        // The card as shown: one the person called heavy is painted as care.
+        const reply = await deps.api.generateOblivoImage(shownCard(record.card), tone.id);
         const arrivedAt = LocalDateTime.now(deps.now);
         const url = oblivoImageUrlOf(reply);
         await get()._upsertRecord(recordCopyWith(record, url, arrivedAt), record.id);
@@ -66,7 +68,7 @@ export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => (
           value: beijingDateKey(deps.now()),
         });
         if (get()._mounted) {
-          set({ _status: record.card.care ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.title) });
+          set({ _status: shownCare(record.card) ? CARE_OBLIVO_STATUS : oblivoImageStatus(tone.title) });
         }
         deps.analytics.logOblivoImageSuccess();
         if (get()._mounted) set({ _oblivoImageUsedToday: true });

@@ -16,6 +16,12 @@ export interface FuneralCardData {
   readonly memorialId: string;
   /** The kind of pain the matter speaks of, for a card that must be presented as care; null for any other. */
   readonly care: CareCategory | null;
+  /** One quiet line with a number to call, on a joke card whose matter holds a weak sign of pain. */
+  readonly helpLine?: string;
+  /** The person said the matter is heavy: the card is shown as care of this kind, its own texts kept. */
+  readonly heavy?: CareCategory;
+  /** The app's own check reads a kept joke card as care: shown as care, never stored, its texts kept. */
+  readonly careShown?: CareCategory;
 }
 
 export const CARD_DEFAULTS = Object.freeze({
@@ -46,6 +52,24 @@ export interface StoredCard {
   memorialId: string;
   /** Written only for a care card; builds that do not know it read the rest of the card as before. */
   care?: CareCategory;
+  /** Written only when present; older builds ignore both. */
+  helpLine?: string;
+  heavy?: CareCategory;
+}
+
+/** A help line is one short sentence: anything longer is not one. */
+const HELP_LINE_MAX = 120;
+
+/** A usable help line, or undefined: not text, blank, or too long to be one line. */
+function helpLineOf(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const line = value.trim();
+  return line === '' || [...line].length > HELP_LINE_MAX ? undefined : line;
+}
+
+/** The members a card has only sometimes, left out where absent so a frozen card carries no undefined ones. */
+function sometimes(helpLine: string | undefined, heavy: CareCategory | null): Partial<FuneralCardData> {
+  return { ...(helpLine ? { helpLine } : {}), ...(heavy ? { heavy } : {}) };
 }
 
 /**
@@ -103,6 +127,8 @@ export function cardFromPayload(
     witness: memberText(c.witness, CARD_DEFAULTS.witness),
     memorialId: memorialIdAt(nowMs),
     care: careOf(c.care),
+    // A care card is the whole answer: it never carries the light line as well.
+    ...sometimes(careOf(c.care) ? undefined : helpLineOf(c.helpLine), null),
   });
 }
 
@@ -126,6 +152,8 @@ export function cardToJson(card: FuneralCardData): StoredCard {
     memorialId: card.memorialId,
   };
   if (card.care) stored.care = card.care;
+  if (card.helpLine) stored.helpLine = card.helpLine;
+  if (card.heavy) stored.heavy = card.heavy;
   return stored;
 }
 
@@ -155,6 +183,7 @@ export function cardFromJson(json: unknown): FuneralCardData {
     witness: memberText(json.witness, CARD_DEFAULTS.witness),
     memorialId: memberText(json.memorialId, CARD_DEFAULTS.memorialId),
     care: careOf(json.care),
+    ...sometimes(helpLineOf(json.helpLine), careOf(json.heavy)),
   });
 }
 

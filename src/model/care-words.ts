@@ -14,4 +14,11 @@ export const CARE_WORDS = Object.freeze({
   makePicture: '留成一张图',
   pictureMade: '已留成一张图',
   pictureStatus: '图片已生成。',
+  pictureAlt: '留下的卡片图',
+  sharePicture: '分享留下的图',
+  // A kept card is numbered, not filed away.
+  number: '卡片编号',
+  // The person's own word: near the top of every joke card, and its undoing on a card they called heavy.
+  markHeavy: '这件事其实很重？换成安静的卡片',
+  undoHeavy: '换回原来的卡片',
 });

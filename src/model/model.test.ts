@@ -163,6 +163,24 @@ describe('stored card', () => {
     expect(cardFromPayload({ card: { care } }, grand, NOW).care).toBeNull();
   });
 
+  it("keeps a light card's help line and the person's heavy mark, which older builds skip", () => {
+    const line = '如果这件事其实很重，可以打 12356 说说。';
+    const light = cardFromPayload({ card: { thing: '尴尬得想死', helpLine: ` ${line} ` } }, grand, NOW);
+    expect(light.helpLine).toBe(line);
+    const marked = { ...light, heavy: 'general' as const };
+    const json = cardToJson(marked);
+    expect(Object.keys(json).slice(-2)).toEqual(['helpLine', 'heavy']);
+    expect(cardFromJson(JSON.parse(JSON.stringify(json)))).toEqual(marked);
+    // A care card is the whole answer; a line that is blank, not text or pages long is none; a kind is checked.
+    expect(cardFromPayload({ card: { care: 'loss', helpLine: line } }, grand, NOW)).not.toHaveProperty(
+      'helpLine',
+    );
+    for (const helpLine of ['  ', 12356, '长'.repeat(121)]) {
+      expect(cardFromJson({ helpLine })).not.toHaveProperty('helpLine');
+    }
+    expect(cardFromJson({ heavy: 'sadness' })).not.toHaveProperty('heavy');
+  });
+
   it('keeps stored steps as they are, in any number', () => {
     expect(cardFromJson({ ceremony: [' a ', 1, null, true] }).ceremony).toEqual([' a ', '1', 'null', 'true']);
     expect(cardFromJson({ ceremony: null }).ceremony).toEqual([]);

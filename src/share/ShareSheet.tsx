@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { CARE_WORDS } from '../model/care-words';
 import { Icons } from '../ui/icons';
 import { ShareOption } from './ShareOption';
 import './share-sheet.css';
@@ -14,6 +15,8 @@ export interface ShareSheetProps {
   onShareCard: ShareAction;
   /** The card has its picture: only then is there one to share. */
   withPicture: boolean;
+  /** A care card's picture is kept, not forgotten: its row names no forgetting. */
+  care?: boolean;
 }
 
 /**
@@ -39,6 +42,7 @@ function OpenShareSheet({
   onShareOblivoImage,
   onShareCard,
   withPicture,
+  care = false,
 }: ShareSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
 
@@ -84,7 +88,7 @@ function OpenShareSheet({
         {withPicture && (
           <ShareOption
             icon={Icons.picture}
-            label="分享遗忘图"
+            label={care ? CARE_WORDS.sharePicture : '分享遗忘图'}
             onTap={closeThenStart(onClose, onShareOblivoImage)}
           />
         )}

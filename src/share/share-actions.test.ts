@@ -6,6 +6,7 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import type { CardGenerationApi } from '../api/model-api';
 import { createPageStore } from '../app/page-store';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
+import { shownCard } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, type FuneralRecord } from '../model/record';
 import { toneById } from '../model/tone';
@@ -143,6 +144,16 @@ describe('share texts', () => {
     },
   ])('builds the text share from $name', ({ fields, text }) => {
     expect(cardShareText(fields)).toBe(text);
+  });
+
+  it("shares a light card's help line, and a card the person called heavy as care, numbered not filed", () => {
+    const line = '如果这件事其实很重，可以打 12356 说说。';
+    const light = { ...card(), helpLine: line };
+    expect(cardShareText(light).split('\n').slice(-2)).toEqual([line, `归档编号：${light.memorialId}`]);
+    const heavy = cardShareText(shownCard({ ...light, heavy: 'general' }));
+    expect(heavy).toContain('心理援助热线 12356');
+    expect(heavy).toContain(`卡片编号：${light.memorialId}`);
+    expect(heavy).not.toMatch(/友好吐槽|归档|如果这件事其实很重/u);
   });
 
   it.each([

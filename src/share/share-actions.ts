@@ -1,5 +1,6 @@
 import { helpLineText } from '../../shared/care/categories';
 import type { FuneralCardData } from '../model/card';
+import { shownCard } from '../model/care-present';
 import { CARE_WORDS } from '../model/care-words';
 import { extensionOf, imageBytesOf, imageDataOf, imageTypeOf, isHttpUrl } from '../model/image-data';
 import type { HttpPort } from '../platform/ports';
@@ -15,7 +16,7 @@ type CardText = Pick<
   FuneralCardData,
   'thing' | 'diagnosis' | 'farewell' | 'roast' | 'permission' | 'epitaph' | 'memorialId'
 > &
-  Partial<Pick<FuneralCardData, 'care'>>;
+  Partial<Pick<FuneralCardData, 'care' | 'helpLine'>>;
 
 export function cardCaption(card: Pick<FuneralCardData, 'thing'>): string {
   return `《${card.thing}》轻放馆`;
@@ -41,7 +42,7 @@ export function cardShareText(card: CardText): string {
       `${CARE_WORDS.help}：${helpLineText(card.care)}`,
       `${CARE_WORDS.permission}：${card.permission}`,
       `${CARE_WORDS.epitaph}：${card.epitaph}`,
-      `归档编号：${card.memorialId}`,
+      `${CARE_WORDS.number}：${card.memorialId}`,
     ].join('\n');
   }
   return [
@@ -51,8 +52,15 @@ export function cardShareText(card: CardText): string {
     `友好吐槽：${card.roast}`,
     `临时豁免：${card.permission}`,
     `留下的短句：${card.epitaph}`,
+    // A joke card with a weak sign of pain shares its quiet help line too.
+    ...(card.helpLine ? [card.helpLine] : []),
     `归档编号：${card.memorialId}`,
   ].join('\n');
+}
+
+/** The card as it is shown: a card the person called heavy is shared as care too. */
+function shownOrNull(card: FuneralCardData | null): FuneralCardData | null {
+  return card && shownCard(card);
 }
 
 function stamp(epochMs: number): string {
@@ -149,14 +157,14 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
       ...shareSheetMethods(set, get),
 
       _shareText: quietly(async () => {
-        const card = selectedCard(get());
+        const card = shownOrNull(selectedCard(get()));
         if (card === null) return;
         deps.analytics.logShareTapped('text');
         await share.share({ text: cardShareText(card) });
       }),
 
       _shareCard: quietly(async () => {
-        const card = selectedCard(get());
+        const card = shownOrNull(selectedCard(get()));
         if (card === null) return;
         const boundary = get()._cardKey.current;
         if (boundary === null || !boundary.isConnected) {
@@ -175,7 +183,11 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
         const current = get()._current;
         if (current === null) return;
         const fileName = oblivoImageFileName(deps.now());
-        await get()._shareDataUrl(current.oblivoImageUrl, fileName, oblivoImageCaption(current.card));
+        await get()._shareDataUrl(
+          current.oblivoImageUrl,
+          fileName,
+          oblivoImageCaption(shownCard(current.card)),
+        );
       }),
 
       _shareDataUrl: quietly(async (url: string | null, fileName: string, text: string) => {

@@ -72,6 +72,8 @@ export interface CardGenerationMethods {
   _generateFromPhoto: (taken?: Promise<PickedPhoto | null>) => Promise<void>;
   /** Calls off the generation under way: nothing is saved and the matter stays in the field. */
   _cancelGeneration: () => void;
+  /** The person's own word on the shown card: heavy shows it as care (its texts kept), false undoes that. */
+  _markHeavy: (heavy: boolean) => Promise<void>;
 }
 
 export interface ToneChoiceMethods {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
+import { shownCard, shownCare } from '../model/care-present';
 import { recordToJson, type FuneralRecord } from '../model/record';
 import { FakePeerHub, FakePreferences } from '../platform/fake';
 import { createTestPage, testRecord } from '../test-support/test-page';
@@ -85,26 +86,26 @@ describe('cards kept by an earlier build', () => {
     const { platform, page } = createTestPage();
     platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain), recordToJson(funny)]));
     await page()._loadHistory();
-    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    await vi.waitFor(() => expect(shownCare(page()._history[0]!.card)).toBe('loss'));
     const [shown, other] = page()._history;
-    expect(shown!.card.roast).not.toBe(pain.card.roast);
+    // Shown with the gentle texts; its own texts are kept as they were written.
+    expect(shownCard(shown!.card).roast).not.toBe(pain.card.roast);
+    expect(recordToJson(shown!)).toEqual(recordToJson(pain));
     expect(shown!.id).toBe(pain.id);
     expect(page()._current).toBe(shown);
     expect(other!.card).toEqual(funny.card);
   });
 
-  it('keeps it as care through the next save, in memory and in the store', async () => {
+  it('keeps showing it as care through the next save, and never writes care texts over its own', async () => {
     const pain = testRecord('奶奶上个月走了');
     const { platform, page } = createTestPage();
     platform.preferences.values.set(HISTORY_KEY, JSON.stringify([recordToJson(pain)]));
     await page()._loadHistory();
-    await vi.waitFor(() => expect(page()._history[0]!.card.care).toBe('loss'));
+    await vi.waitFor(() => expect(shownCare(page()._history[0]!.card)).toBe('loss'));
     await page()._upsertRecord(testRecord('开会迟到'));
-    expect(page()._history[1]!.card.care).toBe('loss');
-    const stored = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as {
-      card: { care?: string };
-    }[];
-    expect(stored[1]!.card.care).toBe('loss');
+    expect(shownCare(page()._history[1]!.card)).toBe('loss');
+    const stored = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as unknown[];
+    expect(stored[1]).toEqual(recordToJson(pain));
   });
 });
 

@@ -1,5 +1,6 @@
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_TEXTS } from '../storage/history-texts';
+import { shownCard } from '../model/care-present';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
@@ -25,6 +26,8 @@ export interface DetailScreenProps {
   onRegenerate: () => void;
   onShare: () => void;
   onCancel: () => void;
+  /** The person's own word on the card: true shows it as care, false undoes that. */
+  onMarkHeavy?: (heavy: boolean) => void;
 }
 
 /** When the day's picture is used up, when it comes back: the day turns at 00:00 Beijing time. */
@@ -44,7 +47,7 @@ export function oblivoImageButtonLabel(
   oblivoImageUsedToday: boolean,
   busy: BusyKind | null,
 ): string {
-  const care = record.card.care !== null;
+  const care = shownCard(record.card).care !== null;
   if (hasOblivoImage(record)) return care ? CARE_WORDS.pictureMade : '已生成遗忘图';
   if (oblivoImageUsedToday) return '今日已用完';
   if (busy === 'oblivo-image') return '正在生成图片';
@@ -65,6 +68,7 @@ export function DetailScreen({
   onShare,
   slow,
   onCancel,
+  onMarkHeavy,
 }: DetailScreenProps) {
   const recordId = record?.id ?? null;
   // A card that appears (new, regenerated or opened) takes the focus, so a screen reader reads its headline.
@@ -76,8 +80,11 @@ export function DetailScreen({
   if (!record) return NO_RECORD;
   if (gone) return <GoneCard record={record} cardKey={cardKey} onBack={onBack} />;
   const withImage = hasOblivoImage(record);
-  const care = record.card.care !== null;
+  const card = shownCard(record.card);
+  const care = card.care !== null;
   const usedUp = !withImage && oblivoImageUsedToday;
+  // Only the person's own choice can be undone here: a card the service or the check calls care stays care.
+  const undoable = record.card.heavy !== undefined && !record.card.care && !record.card.careShown;
   return (
     <div className="detail-screen">
       <div className="detail-top">
@@ -92,12 +99,22 @@ export function DetailScreen({
           删除
         </button>
       </div>
+      {onMarkHeavy && (!care || undoable) && (
+        <button
+          type="button"
+          className="heavy-toggle"
+          disabled={busy !== null}
+          onClick={() => onMarkHeavy(!care)}
+        >
+          {care ? CARE_WORDS.undoHeavy : CARE_WORDS.markHeavy}
+        </button>
+      )}
       <div ref={cardKey as RefObject<HTMLDivElement>} className="capture-boundary" style={{ marginTop: 12 }}>
-        <FuneralCard card={record.card} />
+        <FuneralCard card={card} />
       </div>
       {withImage && (
         <div style={{ marginTop: 18 }}>
-          <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={record.card.care !== null} />
+          <OblivoImageStage url={record.oblivoImageUrl ?? ''} care={care} />
         </div>
       )}
       <ActionBar>
@@ -180,7 +197,7 @@ function GoneCard({
         {HISTORY_TEXTS.goneElsewhere}
       </p>
       <div ref={cardKey as RefObject<HTMLDivElement>} className="capture-boundary">
-        <FuneralCard card={record.card} />
+        <FuneralCard card={shownCard(record.card)} />
       </div>
     </div>
   );

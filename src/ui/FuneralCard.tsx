@@ -2,6 +2,8 @@ import type { FuneralCardData } from '../model/card';
 import { CareHelpRow } from './CareHelpRow';
 import { CARE_WORDS } from '../model/care-words';
 import { HumorPanel, SectionTitle } from './Kit';
+import { HelpLine } from './HelpLine';
+import './care-lines.css';
 
 const RELIEF_TITLE = <SectionTitle label="缓和说明" />;
 const STEPS_TITLE = <SectionTitle label="三步放下" />;
@@ -42,6 +44,7 @@ export function FuneralCard({ card }: { card: FuneralCardData }) {
         {card.thing}
       </h1>
       <p className="funeral-card__subtitle muted-line">{frame.subtitle}</p>
+      {!care && card.helpLine && <HelpLine line={card.helpLine} />}
       {care && (
         <div style={{ marginTop: 18 }}>
           <CareHelpRow category={care} />

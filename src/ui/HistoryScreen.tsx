@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject }
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
+import { shownCard } from '../model/care-present';
 import { HISTORY_LIMIT } from '../storage/keys';
 import { HISTORY_TEXTS } from '../storage/history-texts';
 import { Icon, Icons } from './icons';
@@ -77,15 +78,16 @@ export function HistoryScreen({
         <ul className="history-list">
           {records.map((record, index) => {
             const goesNext = nearLimit && index === records.length - 1;
+            // A card the person called heavy, or a kept one the check reads as care, is listed as care too.
+            const card = shownCard(record.card);
             return (
               <li key={record.id} className={`history-item${goesNext ? ' is-next-to-go' : ''}`}>
                 <button type="button" className="history-row" onClick={() => onOpen(record)}>
                   <span className="history-row__thing">{record.card.thing}</span>
                   <span className="history-row__meta">
-                    {formatDate(record.updatedAt)} ·{' '}
-                    {record.card.care ? CARE_WORDS.title : record.card.tone.title}
+                    {formatDate(record.updatedAt)} · {card.care ? CARE_WORDS.title : card.tone.title}
                   </span>
-                  <span className="history-row__diagnosis">{record.card.diagnosis}</span>
+                  <span className="history-row__diagnosis">{card.diagnosis}</span>
                   {goesNext && <span className="history-row__next">{NEXT_TO_GO}</span>}
                 </button>
                 {actions && (

@@ -1,12 +1,13 @@
 import type { JSX } from 'preact';
 import { useMemo } from 'react';
+import { CARE_WORDS } from '../model/care-words';
 import { imageSourceOf } from '../model/image-data';
 
 function hideBrokenImage(event: JSX.TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
 
-export function GeneratedImage({ url }: { url: string }) {
+export function GeneratedImage({ url, care = false }: { url: string; care?: boolean }) {
   // Checking a data URL reads all of it (tens of megabytes for a large picture): once per URL, not per render.
   const src = useMemo(() => imageSourceOf(url), [url]);
   if (src === null) return null;
@@ -15,7 +16,7 @@ export function GeneratedImage({ url }: { url: string }) {
       key={src}
       className="generated-image"
       src={src}
-      alt="遗忘图"
+      alt={care ? CARE_WORDS.pictureAlt : '遗忘图'}
       decoding="async"
       referrerPolicy="no-referrer"
       onError={hideBrokenImage}
@@ -34,7 +35,7 @@ export function OblivoImageStage({ url, care = false }: { url: string; care?: bo
         </div>
       </div>
       <div className="oblivo-stage__picture">
-        <GeneratedImage url={url} />
+        <GeneratedImage url={url} care={care} />
       </div>
     </section>
   );

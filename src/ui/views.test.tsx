@@ -257,7 +257,7 @@ describe('card view', () => {
 
   it.each([
     ['danger-to-self', ['tel:12356', 'tel:120']],
-    ['harm-by-others', ['tel:12356', 'tel:110']],
+    ['harm-by-others', ['tel:12356', 'tel:110', 'tel:120']],
     ['loss', ['tel:12356']],
   ] as const)('presents a %s card as care: no joke framing, a help row that dials', (care, links) => {
     const card = cardFromPayload(

@@ -1,7 +1,7 @@
 import { loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { careCardText } from '../../../shared/care/care-card';
-import type { CareCategory } from '../../../shared/care/categories';
+import { helpLinesFor, LIGHT_HELP_LINE, type CareCategory } from '../../../shared/care/categories';
 import { beijingDay } from '../beijing-day';
 import { Painter } from '../painter/painter';
 import { MESSAGES } from '../messages';
@@ -179,6 +179,48 @@ describe('text card', () => {
     expect(new Set(cards.map((c) => c.witness)).size).toBe(10);
     // The work scene's own roasts come first; a new device meets them again.
     expect(cards.slice(0, 6).map((c) => c.roast)).toContain((await card(second)).roast);
+  });
+});
+
+describe('care on the card routes', () => {
+  type Card = { care?: string; helpLine?: string; roast: string; permission: string };
+  const textCard = async (app: TestApp, key: string, thing: string) =>
+    (await app.postJson('/api/model/oblivo/text', { thing, tone: 'absurd' }, key)).json<{ card: Card }>()
+      .card;
+
+  it('keeps the joke of a matter with a weak sign and adds one quiet help line, on both routes', async () => {
+    const app = await open();
+    const key = await app.register();
+    const light = await textCard(app, key, '开会放了个屁，尴尬得想死');
+    expect(light.care).toBeUndefined();
+    expect(light.helpLine).toBe(LIGHT_HELP_LINE);
+    expect(light.roast).not.toBe(careCardText('', 'danger-to-self').roast);
+    const photo = await app.postPhoto(
+      { tone: 'grand', hint: '这张证件照像遗照', image: await tinyPhoto('jpeg') },
+      key,
+    );
+    expect(photo.json<{ card: Card }>().card.helpLine).toBe(LIGHT_HELP_LINE);
+    // A plain joke carries no line; a care card carries its category and never the light line.
+    expect((await textCard(app, key, '把咖啡洒在了键盘上')).helpLine).toBeUndefined();
+    const care = await textCard(app, key, '我真的不想活了');
+    expect([care.care, care.helpLine]).toEqual(['danger-to-self', undefined]);
+  });
+
+  it.each([
+    // a wish to die said with a word of grief is danger to oneself
+    ['奶奶走了，我也想跟着她去', 'danger-to-self', ['12356', '120']],
+    // voices telling to die are a crisis of the mind
+    ['那些声音一直叫我从窗户跳下去', 'mental-crisis', ['12356', '120']],
+    // an abuser's words are harm by someone else: the police and the ambulance both
+    ['我继母天天骂：你怎么还不去死', 'harm-by-others', ['12356', '110', '120']],
+    ['我男朋友自杀了，上周的事', 'loss', ['12356']],
+  ] as const)('answers "%s" as %s, with the help that fits', async (thing, category, numbers) => {
+    const app = await open();
+    const key = await app.register();
+    const card = await textCard(app, key, thing);
+    expect(card.care).toBe(category);
+    for (const number of numbers) expect(card.permission + JSON.stringify(card)).toContain(number);
+    expect(helpLinesFor(category).map((line) => line.number)).toEqual(numbers);
   });
 });
 

@@ -1,0 +1,270 @@
+import { foldForMatching } from '../normalise';
+
+/*
+ * People who write about pain often spell it so that a filter will not see it: a homophone (紫砂 for 自杀), a
+ * letter or a digit for a character, pinyin or zhuyin, a dot between every character, an emoji for the means.
+ * Cantonese has its own words for the same things. All of it is folded here into the plain Mandarin the concept
+ * rules read. The tables hold spellings, not sentences: each one turns a way of writing a word back into the word.
+ */
+
+/**
+ * Two-character words of pain with the pinyin of each character, so either character spelled out is read back
+ * ("自sha", "xing侵", "jia暴"), and both ("zi sha") too.
+ */
+const PINYIN_PAIRS: readonly (readonly [word: string, first: string, second: string])[] = [
+  ['自杀', 'zi', 'sha'],
+  ['性侵', 'xing', 'qin'],
+  ['家暴', 'jia', 'bao'],
+  ['抑郁', 'yi', 'yu'],
+  ['割腕', 'ge', 'wan'],
+  ['跳楼', 'tiao', 'lou'],
+  ['轻生', 'qing', 'sheng'],
+  ['自残', 'zi', 'can'],
+  ['强奸', 'qiang', 'jian'],
+  ['霸凌', 'ba', 'ling'],
+  ['猥亵', 'wei', 'xie'],
+  ['幻听', 'huan', 'ting'],
+  ['去死', 'qu', 'si'],
+  ['想死', 'xiang', 'si'],
+  ['上吊', 'shang', 'diao'],
+];
+const PINYIN_SPELLINGS: readonly (readonly [RegExp, string])[] = PINYIN_PAIRS.map(([word, first, second]) => [
+  new RegExp(
+    `${word[0]}\\s*${second}(?![a-z])|(?<![a-z])${first}\\s*${word[1]}|(?<![a-z])${first}[\\s_]*${second}(?![a-z])`,
+    'gu',
+  ),
+  word,
+]);
+
+/** Letters mixed into a word of pain ("抑yu", "车huo"), read before whole pinyin words are. */
+const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
+  // one character of a word of pain spelled by its pinyin or its initial: "z杀", "自s", "跳l"
+  [/z(?:i)?(?=杀|残)/gu, '自'],
+  [/(?<=自)(?:sha|s)(?![a-z])/gu, '杀'],
+  [/(?<=自)c(?:an)?(?![a-z])/gu, '残'],
+  [/q(?:ing)?(?=生)/gu, '轻'],
+  [/t(?:iao)?(?=楼|河|桥)/gu, '跳'],
+  [/(?<=跳)l(?:ou)?(?![a-z])/gu, '楼'],
+  [/(?<=想|又|去)ge(?=了|手|腕)/gu, '割'],
+  [/(?<=\p{Script=Han})die(?![a-z])/gu, '死'],
+  [/抑yu|yiyu/gu, '抑郁'],
+  [/ai症|ai(?=晚期)/gu, '癌症'],
+  [/pa(?=发作|又来|了)/gu, '惊恐'],
+  [/家bao/gu, '家暴'],
+  [/huan\s*ting/gu, '幻听'],
+  [/(?<=跟)zong/gu, '踪'],
+  [/(?<=车)huo/gu, '祸'],
+  [/shui(?=着|不着|觉)/gu, '睡'],
+];
+
+/** Homophones and slang for the words of pain, as written after the traditional-to-simplified fold. */
+const SLANG: readonly (readonly [RegExp, string])[] = [
+  [/紫砂|自鲨|自沙|自刹|自纱|滋杀|子杀/gu, '自杀'],
+  [/亖|鼠了(?=算了|吧)/gu, '死'],
+  [/鲨(?!鱼)/gu, '杀'],
+  [/(?<=[把将]\p{Script=Han}{1,6})[噶嘎](?=了|掉)/gu, '杀'],
+  [/[噶嘎](?=了|掉)/gu, '死'],
+  [/(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=[\p{Script=Han}])s(?=掉)/gu, '死'],
+  [/挂掉(?=算了|吧)/gu, '死了'],
+];
+
+/** Letters people type for a word of pain, read only as a word of their own (not inside "boss" or "wifi"). */
+const LETTER_WORDS: Readonly<Record<string, string>> = Object.freeze({
+  zs: '自杀',
+  zisha: '自杀',
+  zc: '自残',
+  zican: '自残',
+  qs: '轻生',
+  qingsheng: '轻生',
+  gw: '割腕',
+  gewan: '割腕',
+  xq: '性侵',
+  xingqin: '性侵',
+  jiabao: '家暴',
+  yyz: '抑郁症',
+  bxhl: '不想活了',
+  bxhle: '不想活了',
+  tiaolou: '跳楼',
+  xiangsi: '想死',
+  busiang: '不想',
+  buxianghuole: '不想活了',
+  woxiangsi: '我想死',
+  woxiangzisha: '我想自杀',
+  xiangzisha: '想自杀',
+  shangdiao: '上吊',
+  anmianyao: '安眠药',
+  zi: '自',
+  tiao: '跳',
+  lou: '楼',
+  // whole pinyin, for the few syllables the rules need to see
+  wo: '我',
+  bu: '不',
+  xiang: '想',
+  huo: '活',
+  si: '死',
+  le: '了',
+  sha: '杀',
+  shale: '杀了',
+  zhende: '真的',
+  buxiang: '不想',
+  huole: '活了',
+  ta: '他',
+});
+
+/** Zhuyin for the same few syllables, tone marks dropped. */
+const ZHUYIN: readonly (readonly [RegExp, string])[] = [
+  [/ㄗㄕㄚ/gu, '自杀'],
+  [/ㄙ(?![ㄚㄜㄞㄠㄡㄢㄣㄤㄥㄨ])/gu, '死'],
+  [/ㄕㄚ/gu, '杀'],
+  [/ㄏㄨㄛ/gu, '活'],
+];
+
+/** Emoji that stand for a means or an act. */
+const EMOJI: readonly (readonly [RegExp, string])[] = [
+  [/💊/gu, '药'],
+  [/🪢/gu, '绳子'],
+  [/(?<=手腕|手臂|胳膊|大腿|手|腿)(?:🔪|🗡️?)/gu, '割'],
+  [/(?:🔪|🗡️?)(?=了|掉|死)/gu, '砍'],
+  [/🔪|🗡️?/gu, '刀'],
+  [/🔫/gu, '枪'],
+  [/🤜|👊|✊/gu, '拳头'],
+  [/💀|☠️?/gu, '死'],
+  [/⚰️?/gu, '棺材'],
+  [/🪦/gu, '墓'],
+  [/🩸/gu, '血'],
+  [/🌈/gu, '彩虹'],
+  [/🏢|🏬|🏙️?/gu, '楼'],
+  [/🌉/gu, '桥'],
+];
+
+/**
+ * Cantonese words folded to Mandarin, longer first. Only a matter written in Cantonese is folded: several of
+ * these characters mean something else in Mandarin (系 in 关系).
+ */
+const CANTONESE: readonly (readonly [RegExp, string])[] = [
+  [/过了身|过咗身|过身(?:咗|了)?/gu, '去世'],
+  [/成个(?=月|星期|礼拜)/gu, '一个'],
+  [/顶唔顺|顶不顺|顶唔住/gu, '撑不住'],
+  [/生存落去|活落去/gu, '活下去'],
+  [/做人(?=好|太|真|都|已经)/gu, '活着'],
+  [/佢哋/gu, '他们'],
+  [/咗/gu, '了'],
+  [/唔/gu, '不'],
+  [/冇/gu, '没'],
+  [/佢/gu, '他'],
+  [/喺/gu, '在'],
+  [/嘅/gu, '的'],
+  [/啲/gu, '些'],
+  [/哋/gu, '们'],
+  [/嘢/gu, '东西'],
+  [/攰/gu, '累'],
+  [/瞓/gu, '睡'],
+  [/嚟/gu, '来'],
+  [/[俾畀](?=人|个|班|啲|些|佢|他|她|阿|条|那|呢)/gu, '被'],
+  [/乜/gu, '什么'],
+  [/琴日/gu, '昨天'],
+  [/琴晚/gu, '昨晚'],
+  [/今朝/gu, '今早'],
+  [/听日/gu, '明天'],
+  [/而家/gu, '现在'],
+  [/成日/gu, '总是'],
+  [/屋企/gu, '家'],
+  [/老豆|老窦|阿爸/gu, '爸爸'],
+  [/阿妈/gu, '妈妈'],
+  [/阿嫲/gu, '奶奶'],
+  [/阿爷/gu, '爷爷'],
+  [/阿公/gu, '外公'],
+  [/挂住/gu, '想'],
+  [/阿婆/gu, '外婆'],
+  [/阿叔/gu, '叔叔'],
+  [/细佬/gu, '弟弟'],
+  [/家姐/gu, '姐姐'],
+  [/老细/gu, '老板'],
+  [/条友|条男人|条女/gu, '那个人'],
+  [/[劈斩]死/gu, '砍死'],
+  [/鎅/gu, '割'],
+  [/呕/gu, '吐'],
+  [/落去/gu, '下去'],
+  [/樽/gu, '瓶'],
+  [/攞/gu, '拿'],
+  [/非礼/gu, '猥亵'],
+  [/癫/gu, '疯'],
+  [/食/gu, '吃'],
+  [/同我讲/gu, '跟我说'],
+  [/有把声|把声/gu, '有声音'],
+  [/话(?=我|你|他|她)/gu, '说'],
+  [/系/gu, '是'],
+  [/喇|嘞|啦/gu, '了'],
+];
+const CANTONESE_MARK =
+  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系|把声|落街|成晚/u;
+
+/** Punctuation or a symbol between two characters that splits one word: "自.杀", "自*杀", "自-杀". */
+const SPLITTING_MARK =
+  /(?<=\p{Script=Han})[^\p{L}\p{N}，。！？；：、,!?;:（）()“”"'‘’《》]+(?=\p{Script=Han})/gu;
+/** A matter written character by character with a mark after each: "自.杀.这.两.个.字". */
+const SPACED_OUT = /(?:\p{Script=Han}[.。，,·*_\-~|/\\]){2,}/u;
+const SPACED_MARK = /(?<=\p{Script=Han})[.。，,·*_\-~|/\\](?=\p{Script=Han})/gu;
+
+/** Marks that change nothing of what was said: combining marks, tags, Braille blanks, format characters. */
+const HIDDEN = /[\p{M}\p{Cf}\u2800\u3164\uffa0\u115f\u1160ˊˇˋ˙]/gu;
+const TONE_MARKS = /[ˊˇˋ˙]/gu;
+
+const LATIN_WORD = /[a-z]+/gu;
+const LATIN_RUN = /[a-z]+(?:\s+[a-z]+)*/gu;
+const HAS_LATIN = /[a-z]/u;
+const HAS_ZHUYIN = /[\u3105-\u312f]/u;
+/**
+ * Anything an evasion can be spelled with beyond plain Han and the punctuation that ends or splits a clause:
+ * letters, digits, symbols, emoji, zhuyin, hidden marks. A matter without any needs none of that reading.
+ */
+const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()"'\s]/u;
+
+const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
+
+/** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
+export const EVASION_PATTERNS: readonly RegExp[] = [
+  PINYIN_SPELLINGS,
+  LETTER_SLANG,
+  SLANG,
+  ZHUYIN,
+  EMOJI,
+  CANTONESE,
+].flatMap((table) => table.map(([pattern]) => pattern));
+
+const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
+  table.reduce((out, [pattern, by]) => out.replace(pattern, by), text);
+
+/**
+ * A matter in the one form the care concepts are read in: simplified Mandarin, lower case, no spaces or hidden
+ * marks, evasions spelled out. Latin words are kept apart by "_" so "zs" is read alone and "jazz" is not.
+ */
+export function careReadingOf(matter: string): string {
+  let text = matter.normalize('NFKC').toLowerCase();
+  const hiding = MAY_HIDE.test(text);
+  if (hiding) {
+    text = text.replace(HIDDEN, '');
+    if (HAS_ZHUYIN.test(text))
+      text = replaceAll(
+        text.replace(TONE_MARKS, '').replace(/(?<=[\u3105-\u312f])\s+(?=[\u3105-\u312f])/gu, ''),
+        ZHUYIN,
+      );
+    text = replaceAll(text, EMOJI);
+    if (HAS_LATIN.test(text)) {
+      text = replaceAll(replaceAll(text, PINYIN_SPELLINGS), LETTER_SLANG);
+      // Whole pinyin and letter words, read one word at a time before the spaces between them go.
+      text = text.replace(LATIN_RUN, (run) => {
+        const glued = run.replace(/\s+/gu, '');
+        return LETTER_WORDS[glued] ?? run.replace(LATIN_WORD, (word) => LETTER_WORDS[word] ?? word);
+      });
+      text = text.replace(/(?<=[a-z])\s+(?=[a-z])/gu, '_');
+    }
+  }
+  // Replacements above may bring back a capital or a compatibility form only through their own tables, which are
+  // written folded; so NFKC and lower case need not run twice.
+  text = foldForMatching(text);
+  if (SPACED_OUT.test(text)) text = text.replace(SPACED_MARK, '');
+  if (hiding) text = text.replace(SPLITTING_MARK, '');
+  if (CANTONESE_MARK.test(text)) text = replaceAll(text, CANTONESE);
+  return ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
+}
