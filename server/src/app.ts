@@ -30,7 +30,7 @@ import { registerModelRoutes } from './routes/model-routes';
 import { registerPageRoutes } from './routes/page-routes';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import { ServiceStore } from './store';
+import { SqliteStore } from './stores/sqlite-store';
 import { engineHealthCheck } from './stores/engine-health';
 import { MemoryLimits, type LimitBudgets } from './stores/limit-store';
 import { causeOf } from './stores/engine-unavailable';
@@ -129,7 +129,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const store = opened?.store ?? options.store!;
   const limitStore =
     opened?.limits ?? options.limitStore ?? new MemoryLimits(budgets, store, options.windowClock);
-  if (store instanceof ServiceStore) {
+  if (store instanceof SqliteStore) {
     store.useLog({
       warn: (message, error) => app.log.warn({ err: error }, message),
       info: (message) => app.log.info(message),

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import { StoreUnavailableError } from './store-error';
+import { StoreUnavailableError } from './stores/store-error';
 import { EngineUnavailable, causeOf } from './stores/engine-unavailable';
 
 /** Seconds a client is asked to wait when the database refused its request. */

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import type { ServiceConfig } from './config';
 import { closeWithin } from './shutdown';
-import { StoreError } from './store-error';
+import { StoreError } from './stores/store-error';
 
 /** How the service's address is shown: a wildcard address is not one a browser can open. */
 export function shownUrl(host: string, port: number): string {

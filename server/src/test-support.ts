@@ -1,13 +1,13 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from './app';
-import { ServiceStore } from './store';
+import { SqliteStore } from './stores/sqlite-store';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdefghijklmnopqrstuvw';
 
 export interface TestApp {
   app: FastifyInstance;
-  store: ServiceStore;
+  store: SqliteStore;
   register(): Promise<string>;
   postJson(
     url: string,
@@ -28,9 +28,9 @@ export interface PhotoFields {
 
 /** The app on an in-memory store, driven through inject. */
 export async function testApp(
-  options: Partial<Omit<BuildAppOptions, 'store'>> & { store?: ServiceStore } = {},
+  options: Partial<Omit<BuildAppOptions, 'store'>> & { store?: SqliteStore } = {},
 ): Promise<TestApp> {
-  const store = options.store ?? ServiceStore.open(':memory:');
+  const store = options.store ?? SqliteStore.open(':memory:');
   const app = await buildApp({ appToken: TEST_TOKEN, staticDir: null, composerSeed: 1, ...options, store });
   const register = async () => {
     const reply = await app.inject({

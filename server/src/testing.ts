@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from './app';
 import { newAppToken } from './secrets';
-import { ServiceStore } from './store';
+import { SqliteStore } from './stores/sqlite-store';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT, no trailing slash. */
@@ -24,7 +24,7 @@ export type TestServerOptions = Omit<Partial<BuildAppOptions>, 'store' | 'dataDi
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-service-'));
-  const store = ServiceStore.open(dataDir);
+  const store = SqliteStore.open(dataDir);
   const appToken = options.appToken ?? newAppToken();
   const cleanUp = () => {
     store.close();

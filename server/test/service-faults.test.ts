@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SqliteDatabase } from '../src/stores/sqlite-driver';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
-import { DATABASE_FILE } from '../src/store';
+import { DATABASE_FILE } from '../src/stores/sqlite-store';
 import { canMountTmpfs, readOnlyFolder, smallDisk } from './fault-folders';
 import { serviceClient, eventually } from './http-client';
 import { runServiceToEnd, startServiceProcess, type ServiceProcess } from './service-process';

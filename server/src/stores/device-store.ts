@@ -6,7 +6,7 @@ export type MaybePromise<T> = T | Promise<T>;
 
 /**
  * Where the service keeps its state: device keys (only their SHA-256 hashes) and usage counters per device,
- * Beijing day and kind. SQLite (`ServiceStore` in ../store) and PostgreSQL (`PostgresStore`) implement it.
+ * Beijing day and kind. SQLite (`SqliteStore` in ../store) and PostgreSQL (`PostgresStore`) implement it.
  */
 export interface DeviceStore {
   readonly engine: 'sqlite' | 'postgres';

@@ -1,4 +1,4 @@
-import { ServiceStore } from '../store';
+import { SqliteStore } from './sqlite-store';
 import type { DeviceStore } from './device-store';
 import { FallbackLimits, RefusingLimits } from './fallback-limits';
 import { MemoryLimits, type LimitBudgets, type LimitStore } from './limit-store';
@@ -50,7 +50,7 @@ export async function openStores(settings: StoreSettings): Promise<OpenStores> {
         },
         (error) => warn({ cause: causeOf(error) }, 'postgres connection failed'),
       )
-    : ServiceStore.open(settings.dataDir);
+    : SqliteStore.open(settings.dataDir);
   const databaseLimits = (): LimitStore =>
     store instanceof PostgresStore
       ? new PostgresLimits(store, budgets, now)

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { StoreError } from '../store-error';
+import { StoreError } from './store-error';
 
 /** Each entry moves the schema one version up; `schema_migrations` records which have run. */
 export const POSTGRES_MIGRATIONS: readonly string[] = [

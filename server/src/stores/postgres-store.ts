@@ -1,10 +1,11 @@
 import pg from 'pg';
 import type { DeviceStore, UsageKind } from './device-store';
-import { StoreError } from '../store-error';
+import { StoreError } from './store-error';
 import { EngineUnavailable, causeOf, isUnavailable } from './engine-unavailable';
 import { migratePostgres } from './postgres-migrations';
 import { EngineWatch } from './engine-watch';
 import { KnownDevices } from './known-devices';
+import { UsageBuffer } from './usage-buffer';
 
 export interface PostgresSettings {
   /** postgres://user:password@host:port/database (sslmode and the like as pg reads them). */
@@ -42,17 +43,12 @@ function isBusy(error: unknown): boolean {
 }
 
 const USAGE_FLUSH_MS = 1000;
-/** Counters waiting for a database that does not answer; past this many, the oldest are dropped. */
-const PENDING_USAGE_MAX = 100_000;
 
 /** Device keys and counters in PostgreSQL, shared by every instance of the service. */
 export class PostgresStore implements DeviceStore {
   readonly engine = 'postgres' as const;
   private readonly knownDevices = new KnownDevices();
-  private readonly pendingUsage = new Map<
-    string,
-    { keyHash: string; day: string; kind: UsageKind; count: number }
-  >();
+  private readonly pendingUsage = new UsageBuffer();
   private flushTimer: NodeJS.Timeout | null = null;
   private flushing: Promise<void> | null = null;
   private closed = false;
@@ -161,7 +157,7 @@ export class PostgresStore implements DeviceStore {
   }
 
   countUsage(keyHash: string, day: string, kind: UsageKind): void {
-    this.addPending(keyHash, day, kind, 1);
+    this.pendingUsage.add({ keyHash, day, kind, count: 1 });
     if (!this.flushTimer && !this.closed) {
       this.flushTimer = setTimeout(() => {
         this.flushUsage().catch(this.onFlushError);
@@ -176,8 +172,7 @@ export class PostgresStore implements DeviceStore {
     this.flushTimer = null;
     await this.flushing;
     if (this.pendingUsage.size === 0) return;
-    const pending = [...this.pendingUsage.values()];
-    this.pendingUsage.clear();
+    const pending = this.pendingUsage.take();
     this.flushing = this.query(
       `INSERT INTO usage (key_hash, day, kind, count)
        SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[])
@@ -191,7 +186,7 @@ export class PostgresStore implements DeviceStore {
     ).then(
       () => undefined,
       (error: unknown) => {
-        for (const use of pending) this.addPending(use.keyHash, use.day, use.kind, use.count);
+        for (const use of pending) this.pendingUsage.add(use);
         if (!this.closed) this.countLater();
         throw error;
       },
@@ -262,20 +257,6 @@ export class PostgresStore implements DeviceStore {
     } finally {
       this.probing = false;
     }
-  }
-
-  private addPending(keyHash: string, day: string, kind: UsageKind, count: number): void {
-    const id = `${keyHash}|${day}|${kind}`;
-    const pending = this.pendingUsage.get(id);
-    if (pending) {
-      pending.count += count;
-      return;
-    }
-    if (this.pendingUsage.size >= PENDING_USAGE_MAX) {
-      const oldest = this.pendingUsage.keys().next().value;
-      if (oldest !== undefined) this.pendingUsage.delete(oldest);
-    }
-    this.pendingUsage.set(id, { keyHash, day, kind, count });
   }
 
   private countLater(): void {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceStore, StoreError } from '../store';
+import { SqliteStore, StoreError } from './sqlite-store';
 import type { DeviceStore } from './device-store';
 import { enginesMissing, useEngines } from './engine-fixture';
 import { freePort } from './local-engines';
@@ -100,7 +100,7 @@ describe('the SQLite store', () => {
   it.each(CASES)('%s', async (_name, run) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qingfang-contract-'));
     dirs.push(dir);
-    await withStore(() => ServiceStore.open(dir), run);
+    await withStore(() => SqliteStore.open(dir), run);
   });
 });
 

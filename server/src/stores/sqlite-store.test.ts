@@ -2,17 +2,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { performance } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { SqliteDatabase } from './stores/sqlite-driver';
+import { SqliteDatabase } from './sqlite-driver';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readOnlyFolder } from '../test/fault-folders';
+import { readOnlyFolder } from '../../test/fault-folders';
 import {
   DATABASE_FILE,
   SCHEMA_VERSION,
-  ServiceStore,
+  SqliteStore,
   StoreError,
   StoreUnavailableError,
   type StoreLog,
-} from './store';
+} from './sqlite-store';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -27,14 +27,14 @@ afterEach(() => {
 describe('service store', () => {
   it('creates the schema in WAL mode and keeps devices across reopening', () => {
     const dir = tempDir();
-    const store = ServiceStore.open(dir);
+    const store = SqliteStore.open(dir);
     expect(store.schemaVersion()).toBe(SCHEMA_VERSION);
     store.registerDevice('a'.repeat(64), '2025-05-01');
     store.close();
     const db = new SqliteDatabase(path.join(dir, DATABASE_FILE));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
-    const again = ServiceStore.open(dir);
+    const again = SqliteStore.open(dir);
     expect(again.hasDevice('a'.repeat(64))).toBe(true);
     expect(again.hasDevice('b'.repeat(64))).toBe(false);
     again.close();
@@ -45,11 +45,11 @@ describe('service store', () => {
     const db = new SqliteDatabase(path.join(dir, DATABASE_FILE));
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     db.close();
-    expect(() => ServiceStore.open(dir)).toThrow(StoreError);
+    expect(() => SqliteStore.open(dir)).toThrow(StoreError);
   });
 
   it('reserves a daily use only while under the limit, and takes a failed one back', () => {
-    const store = ServiceStore.open(':memory:');
+    const store = SqliteStore.open(':memory:');
     const device = 'c'.repeat(64);
     expect(store.reserveUsage(device, '2025-05-01', 'oblivo-image', 1)).toBe(true);
     expect(store.reserveUsage(device, '2025-05-01', 'oblivo-image', 1)).toBe(false);
@@ -63,7 +63,7 @@ describe('service store', () => {
   });
 
   it('counts usage per device, day and kind', () => {
-    const store = ServiceStore.open(':memory:');
+    const store = SqliteStore.open(':memory:');
     store.addUsage('d1', '2025-05-01', 'text-card');
     store.addUsage('d1', '2025-05-01', 'text-card');
     store.addUsage('d1', '2025-05-01', 'image-card');
@@ -76,7 +76,7 @@ describe('service store', () => {
 
   it('treats a key hash as data, never as SQL', () => {
     const dir = tempDir();
-    const store = ServiceStore.open(dir);
+    const store = SqliteStore.open(dir);
     const hostile = "x'); DROP TABLE device_keys; --";
     store.registerDevice(hostile, '2025-05-01');
     expect(store.hasDevice(hostile)).toBe(true);
@@ -91,7 +91,7 @@ describe('service store', () => {
       const dir = tempDir();
       const warnings: string[] = [];
       const log: StoreLog = { warn: (message) => warnings.push(message), info: () => {} };
-      const store = ServiceStore.open(dir, { busyTimeoutMs: 300, log });
+      const store = SqliteStore.open(dir, { busyTimeoutMs: 300, log });
       store.registerDevice('a'.repeat(64), '2025-05-01');
       const other = new SqliteDatabase(path.join(dir, DATABASE_FILE));
       other.exec('BEGIN IMMEDIATE');
@@ -159,7 +159,7 @@ describe('service store', () => {
     const folder = faultFolder(fault);
     if (!folder) return; // a read-only folder needs a non-root user or mounting rights
     try {
-      const error = catchError(() => ServiceStore.open(folder.dataDir).close());
+      const error = catchError(() => SqliteStore.open(folder.dataDir).close());
       expect(error).toBeInstanceOf(StoreError);
       expect(error.message).toMatch(/^DATA_DIR "/u);
       expect(error.message).toContain(folder.dataDir);

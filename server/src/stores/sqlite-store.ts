@@ -1,14 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
-import { SqliteDatabase } from './stores/sqlite-driver';
+import { SqliteDatabase } from './sqlite-driver';
 import { StoreError, StoreUnavailableError } from './store-error';
-import type { DeviceStore, UsageKind } from './stores/device-store';
-import { KnownDevices } from './stores/known-devices';
+import type { DeviceStore, UsageKind } from './device-store';
+import { KnownDevices } from './known-devices';
+import { UsageBuffer } from './usage-buffer';
 
 export { StoreError, StoreUnavailableError } from './store-error';
 
-export type { UsageKind } from './stores/device-store';
+export type { UsageKind } from './device-store';
 
 export const DATABASE_FILE = 'service.sqlite';
 
@@ -33,8 +34,6 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 const USAGE_FLUSH_MS = 1000;
 /** A counter write that failed is tried again after this long, doubling up to the cap while it keeps failing. */
 const FLUSH_RETRY_MAX_MS = 60_000;
-/** Counters held while the disk refuses them; past this many, new ones are dropped (and said so once). */
-const PENDING_USAGE_MAX = 100_000;
 /**
  * How long a write waits for another connection's lock. Every request waits with it (SQLite blocks the thread),
  * so it stays short: a lock held longer is an outage, answered 503, not a reason to freeze the service.
@@ -62,13 +61,6 @@ const consoleLog: StoreLog = {
   info: (message) => console.info(`service store: ${message}`),
 };
 
-interface PendingUse {
-  keyHash: string;
-  day: string;
-  kind: UsageKind;
-  count: number;
-}
-
 /**
  * Device keys (only their SHA-256 hashes) and usage counters per device and Beijing day. Nothing a request says
  * about its matter or photo ever reaches this file.
@@ -76,15 +68,14 @@ interface PendingUse {
  * A failing disk never ends the process: a request whose own write fails gets a StoreUnavailableError (503), and
  * the counters that limit nothing stay in memory and are written when the disk takes them again.
  */
-export class ServiceStore implements DeviceStore {
+export class SqliteStore implements DeviceStore {
   readonly engine = 'sqlite' as const;
   private readonly db: BetterSqlite3.Database;
   private readonly statements;
   private readonly knownDevices = new KnownDevices();
-  private readonly pendingUsage = new Map<string, PendingUse>();
+  private readonly pendingUsage = new UsageBuffer();
   private flushTimer: NodeJS.Timeout | null = null;
   private flushRetryMs = 0;
-  private droppedUses = 0;
   private log: StoreLog;
   private readonly busyTimeoutMs: number;
   private lockSeenHeld = false;
@@ -117,7 +108,7 @@ export class ServiceStore implements DeviceStore {
   }
 
   /** Opens (creating when needed) the database in `dataDir`, or an in-memory one for ":memory:". */
-  static open(dataDir: string, options: StoreOptions = {}): ServiceStore {
+  static open(dataDir: string, options: StoreOptions = {}): SqliteStore {
     const file = dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE);
     if (dataDir !== ':memory:') makeDataDir(dataDir);
     let db: BetterSqlite3.Database;
@@ -133,7 +124,7 @@ export class ServiceStore implements DeviceStore {
       // WAL with NORMAL stays consistent after a crash; at worst the last counters are lost.
       db.pragma('synchronous = NORMAL');
       migrate(db);
-      return new ServiceStore(db, options.log ?? consoleLog, busyTimeoutMs);
+      return new SqliteStore(db, options.log ?? consoleLog, busyTimeoutMs);
     } catch (error) {
       db.close();
       throw error instanceof StoreError ? error : openFailure(dataDir, file, error);
@@ -170,7 +161,7 @@ export class ServiceStore implements DeviceStore {
   /** The day's count, including uses counted but not yet written. */
   usage(keyHash: string, day: string, kind: UsageKind): number {
     const stored = this.guard(() => this.statements.usage.get(keyHash, day, kind) as number | undefined);
-    return (stored ?? 0) + (this.pendingUsage.get(usageId(keyHash, day, kind))?.count ?? 0);
+    return (stored ?? 0) + this.pendingUsage.countOf(keyHash, day, kind);
   }
 
   /** Counts one use now, in its own write. */
@@ -183,7 +174,7 @@ export class ServiceStore implements DeviceStore {
    * second of them, and the request does not wait for a disk write.
    */
   countUsage(keyHash: string, day: string, kind: UsageKind): void {
-    this.holdUse({ keyHash, day, kind, count: 1 });
+    this.pendingUsage.add({ keyHash, day, kind, count: 1 });
     this.scheduleFlush(USAGE_FLUSH_MS);
   }
 
@@ -195,8 +186,7 @@ export class ServiceStore implements DeviceStore {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     if (this.pendingUsage.size === 0 || !this.db.open) return;
-    const pending = [...this.pendingUsage.values()];
-    this.pendingUsage.clear();
+    const pending = this.pendingUsage.take();
     try {
       this.attempt(() =>
         this.db.transaction(() => {
@@ -205,23 +195,19 @@ export class ServiceStore implements DeviceStore {
       );
     } catch {
       // Told once by attempt(); the counts wait for the next try.
-      for (const use of pending) this.holdUse(use);
+      for (const use of pending) this.pendingUsage.add(use);
       this.flushRetryMs = Math.min(FLUSH_RETRY_MAX_MS, Math.max(USAGE_FLUSH_MS, this.flushRetryMs * 2));
       this.scheduleFlush(this.flushRetryMs);
       return;
     }
     this.flushRetryMs = 0;
-    if (this.droppedUses > 0) {
-      this.log.warn(`${this.droppedUses} usage counts were dropped while the disk refused them`);
-      this.droppedUses = 0;
-    }
+    const dropped = this.pendingUsage.takeDropped();
+    if (dropped > 0) this.log.warn(`${dropped} usage counts were dropped while the disk refused them`);
   }
 
   /** Uses counted but not yet written (they wait for the next flush, or for the disk to come back). */
   pendingUses(): number {
-    let total = 0;
-    for (const use of this.pendingUsage.values()) total += use.count;
-    return total;
+    return this.pendingUsage.total();
   }
 
   /** Counts one use when fewer than `limit` were counted that day; false (and nothing counted) otherwise. */
@@ -247,7 +233,7 @@ export class ServiceStore implements DeviceStore {
       this.guard(() => this.statements.takeBackUsage.run(keyHash, day, kind));
     } catch (error) {
       if (!(error instanceof StoreUnavailableError)) throw error;
-      this.holdUse({ keyHash, day, kind, count: -1 });
+      this.pendingUsage.add({ keyHash, day, kind, count: -1 });
       this.scheduleFlush(USAGE_FLUSH_MS);
     }
   }
@@ -309,23 +295,11 @@ export class ServiceStore implements DeviceStore {
     return result;
   }
 
-  private holdUse(use: PendingUse): void {
-    const id = usageId(use.keyHash, use.day, use.kind);
-    const held = this.pendingUsage.get(id);
-    if (held) held.count += use.count;
-    else if (this.pendingUsage.size < PENDING_USAGE_MAX) this.pendingUsage.set(id, { ...use });
-    else this.droppedUses += use.count;
-  }
-
   private scheduleFlush(delayMs: number): void {
     if (this.flushTimer) return;
     this.flushTimer = setTimeout(() => this.flushUsage(), delayMs);
     this.flushTimer.unref();
   }
-}
-
-function usageId(keyHash: string, day: string, kind: UsageKind): string {
-  return `${keyHash}|${day}|${kind}`;
 }
 
 /** Creates the data folder when missing; one that cannot be made is a setting to fix, said in one line. */
