@@ -3,12 +3,7 @@
 // builds the app and runs the service with WORKERS processes (every core by default) against both. Ctrl-C stops
 // the service, then the engines.
 import path from 'node:path';
-import {
-  localEnginesMissing,
-  startPostgres,
-  startRedis,
-  type LocalEngine,
-} from '../server/src/stores/local-engines';
+import { localEnginesMissing, startPostgres, startRedis, type LocalEngine } from './local-engines';
 import { buildService } from './build-service.mjs';
 import { buildApp, checkoutAppToken, localOrigin, root, startService } from './serve-app.mjs';
 

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
 import { newAppToken } from '../../server/src/secrets';
-import { localEnginesMissing, startPostgres, startRedis } from '../../server/src/stores/local-engines';
+import { localEnginesMissing, startPostgres, startRedis } from '../../scripts/local-engines';
 import { FUNNY_CORPUS } from '../../shared/care/corpus';
 import { TONE_IDS } from '../../server/src/tones';
 import { pinnedService, pinLoadGenerator } from './bench-process';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from './messages';
 import { deviceKeyHash } from './secrets';
-import { CARD_MEMBERS, TEST_TOKEN, testApp, type TestApp } from './test-support';
+import { CARD_MEMBERS, TEST_TOKEN, testApp, type TestApp } from '../test/support/test-app';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -14,7 +14,7 @@ import { retryAfterSecondsOf, type LlmSettings } from './llm';
 import { exampleCards, matterMessage, promptHintsOf, systemPrompt } from './llm-prompts';
 import { modelWaitPlan } from './llm-wait';
 import { DEFAULT_TIMEOUTS, type BuildAppOptions } from './options';
-import { TEST_TOKEN, testApp, tinyPhoto, type TestApp } from './test-support';
+import { TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test/support/test-app';
 
 type Content = string | { type: string; text?: string; image_url?: { url: string } }[];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { photoFactsOf, photoSizeOf } from './photo-facts';
 import { photoFormatOf } from './photo-format';
-import { paintedPhoto as photo } from './test-support';
+import { paintedPhoto as photo } from '../test/support/test-app';
 
 /** A JPEG with an EXIF block saying "turn a quarter", as phone cameras write portrait photos. */
 function withOrientation(jpeg: Buffer, orientation: number): Buffer {

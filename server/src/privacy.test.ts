@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { photoForm, TEST_TOKEN, tinyPhoto } from './test-support';
+import { photoForm, TEST_TOKEN, tinyPhoto } from '../test/support/test-app';
 
 const dirs: string[] = [];
 afterEach(() => {

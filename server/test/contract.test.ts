@@ -5,8 +5,8 @@ import { CARD_DEFAULTS, cardFromPayload } from '../../src/model/card';
 import { toneById } from '../../src/model/tone';
 import { FakePreferences, fakePhoto } from '../../src/platform/fake';
 import { MESSAGES } from '../src/messages';
-import { tinyPhoto } from '../src/test-support';
-import { startTestServer, type TestServer } from '../src/testing';
+import { tinyPhoto } from './support/test-app';
+import { startTestServer, type TestServer } from './support/test-server';
 
 /** The app's own client against the real service on a loopback port. */
 let server: TestServer;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './support/test-server';
 import { serviceClient } from './http-client';
 import { rawClient } from './raw-socket';
 

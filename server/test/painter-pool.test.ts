@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, type TestServer } from './support/test-server';
 import { serviceClient, type Answer } from './http-client';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
-import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
+import { startTestServer, type TestServer, type TestServerOptions } from './support/test-server';
 import { eventually, serviceClient } from './http-client';
 import { rawClient, type RawClient } from './raw-socket';
 import { startServiceProcess } from './service-process';

@@ -6,7 +6,14 @@ import { beijingDay } from '../beijing-day';
 import { Painter } from '../painter/painter';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash } from '../secrets';
-import { CARD_MEMBERS, paintedPhoto, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test-support';
+import {
+  CARD_MEMBERS,
+  paintedPhoto,
+  TEST_TOKEN,
+  testApp,
+  tinyPhoto,
+  type TestApp,
+} from '../../test/support/test-app';
 import { PHOTO_MATTER } from './model-routes';
 
 let t: TestApp | undefined;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_TOKEN, testApp, type TestApp } from '../test-support';
+import { TEST_TOKEN, testApp, type TestApp } from '../../test/support/test-app';
 
 let t: TestApp | undefined;
 const dirs: string[] = [];

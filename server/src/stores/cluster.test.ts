@@ -3,7 +3,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newAppToken } from '../secrets';
-import { enginesMissing, useEngines } from './engine-fixture';
+import { enginesMissing, useEngines } from '../../test/support/engine-fixture';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 

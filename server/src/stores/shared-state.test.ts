@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuildAppOptions } from '../app';
 import { MESSAGES } from '../messages';
 import { newAppToken } from '../secrets';
-import { enginesMissing, useEngines } from './engine-fixture';
+import { enginesMissing, useEngines } from '../../test/support/engine-fixture';
 
 /** Several service instances on loopback ports sharing one PostgreSQL (and Redis), spoken to over real HTTP. */
 interface Instance {

@@ -5,8 +5,8 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore, StoreError } from './sqlite-store';
 import type { DeviceStore } from './device-store';
-import { enginesMissing, useEngines } from './engine-fixture';
-import { freePort } from './local-engines';
+import { enginesMissing, useEngines } from '../../test/support/engine-fixture';
+import { freePort } from '../../../scripts/local-engines';
 import { POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
 import { PostgresStore } from './postgres-store';
 

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildAppOptions } from './app';
-import { newAppToken } from './secrets';
-import { SqliteStore } from './stores/sqlite-store';
+import { buildApp, type BuildAppOptions } from '../../src/app';
+import { newAppToken } from '../../src/secrets';
+import { SqliteStore } from '../../src/stores/sqlite-store';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT, no trailing slash. */

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp, type BuildAppOptions } from './app';
-import { SqliteStore } from './stores/sqlite-store';
+import { buildApp, type BuildAppOptions } from '../../src/app';
+import { SqliteStore } from '../../src/stores/sqlite-store';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdefghijklmnopqrstuvw';
 

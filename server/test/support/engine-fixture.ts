@@ -6,7 +6,12 @@ import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
-import { localEnginesMissing, startPostgres, startRedis, type LocalEngine } from './local-engines';
+import {
+  localEnginesMissing,
+  startPostgres,
+  startRedis,
+  type LocalEngine,
+} from '../../../scripts/local-engines';
 
 const missing = localEnginesMissing();
 export const enginesMissing = missing.length > 0 && !process.env.CI;
