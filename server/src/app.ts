@@ -169,7 +169,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const cards = new CardWriter(composer, llm, (reason) =>
       app.log.warn({ reason }, 'model answer not used'),
     );
-    const painter = new PainterPool({ ...options.painter, warn: (message) => app.log.warn(message) });
+    const painter =
+      options.posterPainter ??
+      new PainterPool({ ...options.painter, warn: (message) => app.log.warn(message) });
     app.addHook('onClose', () => painter.close());
     const access = accessHooks(options.appToken, store);
 

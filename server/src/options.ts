@@ -1,6 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { LlmSettings } from './llm';
-import type { PainterPoolOptions } from './painter/pool';
+import type { PainterPoolOptions, PosterPainter } from './painter/pool';
 import type { DeviceStore } from './stores/device-store';
 import type { LimitStore } from './stores/limit-store';
 
@@ -117,6 +117,8 @@ export interface BuildAppOptions {
   /** An OpenAI-compatible endpoint for cards; absent or null uses the built-in composer. */
   llm?: LlmSettings | null;
   painter?: PainterPoolOptions;
+  /** Paints the posters in place of the pool built from `painter` (a test's recording painter). */
+  posterPainter?: PosterPainter;
   /** true for Fastify's logger at "info", false for none, or a level (and a stream other than stdout). */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** Fastify's trustProxy: set when running behind a reverse proxy so limits see the client's address. */

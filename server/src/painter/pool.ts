@@ -13,6 +13,14 @@ export interface PainterPoolOptions extends PainterOptions {
   idleMs?: number;
 }
 
+/** What the routes need of a painter: the pool, or a stand-in that records what it was asked. */
+export interface PosterPainter {
+  /** The CJK font the posters' text is set in; null when they are drawn without text. */
+  readonly fontFamily: string | null;
+  paint(request: PosterRequest): Promise<Poster>;
+  close(): Promise<void>;
+}
+
 /** Every thread and queue place is taken; the request may be tried again shortly. */
 export class PainterBusyError extends Error {
   override name = 'PainterBusyError';
@@ -49,7 +57,7 @@ const DEFAULT_IDLE_MS = 10_000;
  * megabytes of canvas, so painting on the main thread made every other request wait, and painting everything at
  * once made memory grow with the crowd. A bounded queue waits for a free thread; beyond it, PainterBusyError.
  */
-export class PainterPool {
+export class PainterPool implements PosterPainter {
   readonly fontFamily: string | null;
   readonly threadCount: number;
   readonly queueLimit: number;

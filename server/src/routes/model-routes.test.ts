@@ -1,9 +1,7 @@
-import { loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { careCardText } from '../../../shared/care/care-card';
 import { helpLinesFor, LIGHT_HELP_LINE, type CareCategory } from '../../../shared/care/categories';
 import { beijingDay } from '../beijing-day';
-import { Painter } from '../painter/painter';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash } from '../secrets';
 import {
@@ -15,6 +13,7 @@ import {
   type TestApp,
 } from '../../test/support/test-app';
 import { PHOTO_MATTER } from './model-routes';
+import { RECORDED_POSTER } from '../../test/support/recording-painter';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -238,17 +237,17 @@ describe('oblivo image', () => {
     cardSummary: '要安放的小事：在会上把老板的名字叫错了\n事故定性：…\n留下的短句：这条过了\n旁观席：场记板',
   };
 
-  it('answers a portrait WebP data URL within 300 KB', async () => {
-    const app = await open();
+  it("answers the painter's poster as a data URL, painted from the card it was sent", async () => {
+    const now = Date.parse('2025-05-01T04:00:00Z');
+    const app = await open({ now: () => now });
     const key = await app.register();
     const reply = await app.postJson('/api/model/oblivo/oblivo-image', body, key);
     expect(reply.statusCode).toBe(200);
     const url = reply.json<{ assets: { oblivoImageUrl: string } }>().assets.oblivoImageUrl;
-    expect(url.startsWith('data:image/webp;base64,')).toBe(true);
-    const bytes = Buffer.from(url.slice(url.lastIndexOf(',') + 1), 'base64');
-    expect(bytes.length).toBeLessThanOrEqual(300 * 1024);
-    const image = await loadImage(bytes);
-    expect([image.width, image.height]).toEqual([1080, 1920]);
+    expect(url).toBe(`data:image/webp;base64,${RECORDED_POSTER.bytes.toString('base64')}`);
+    expect(app.painter?.requests).toEqual([
+      { thing: body.thing, tone: 'dramatic', epitaph: '这条过了', care: null, day: beijingDay(now) },
+    ]);
   });
 
   it.each([
@@ -268,12 +267,10 @@ describe('oblivo image', () => {
         { thing, tone: 'absurd', cardSummary },
         key,
       );
-      const url = reply.json<{ assets: { oblivoImageUrl: string } }>().assets.oblivoImageUrl;
-      const bytes = Buffer.from(url.slice(url.lastIndexOf(',') + 1), 'base64');
-      const request = { thing, tone: 'absurd' as const, epitaph: gentle.epitaph, day: beijingDay(now) };
-      const painter = new Painter();
-      expect(bytes.equals((await painter.paint({ ...request, care: category })).bytes)).toBe(true);
-      expect(bytes.equals((await painter.paint({ ...request, care: null })).bytes)).toBe(false);
+      expect(reply.statusCode).toBe(200);
+      expect(app.painter?.requests).toEqual([
+        { thing, tone: 'absurd', epitaph: gentle.epitaph, care: category, day: beijingDay(now) },
+      ]);
     },
   );
 
@@ -294,7 +291,8 @@ describe('oblivo image', () => {
 
   it('does not use up the day when painting fails, and says nothing about why', async () => {
     const now = Date.parse('2025-05-01T04:00:00Z');
-    const app = await open({ now: () => now, painter: { maxBytes: 10 } });
+    const app = await open({ now: () => now });
+    app.painter!.fail = new Error('the canvas ran out of memory');
     const key = await app.register();
     const reply = await app.postJson('/api/model/oblivo/oblivo-image', body, key);
     expect(reply.statusCode).toBe(500);

@@ -2,12 +2,15 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../../src/app';
 import { SqliteStore } from '../../src/stores/sqlite-store';
+import { RecordingPainter } from './recording-painter';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdefghijklmnopqrstuvw';
 
 export interface TestApp {
   app: FastifyInstance;
   store: SqliteStore;
+  /** What the routes asked to paint; null when the test asked for the real pool (`painter` options). */
+  painter: RecordingPainter | null;
   register(): Promise<string>;
   postJson(
     url: string,
@@ -31,7 +34,16 @@ export async function testApp(
   options: Partial<Omit<BuildAppOptions, 'store'>> & { store?: SqliteStore } = {},
 ): Promise<TestApp> {
   const store = options.store ?? SqliteStore.open(':memory:');
-  const app = await buildApp({ appToken: TEST_TOKEN, staticDir: null, composerSeed: 1, ...options, store });
+  // Painting stays in the painter's own tests; routes are tested against what they ask of it.
+  const painter = options.painter || options.posterPainter ? null : new RecordingPainter();
+  const app = await buildApp({
+    appToken: TEST_TOKEN,
+    staticDir: null,
+    composerSeed: 1,
+    ...(painter ? { posterPainter: painter } : {}),
+    ...options,
+    store,
+  });
   const register = async () => {
     const reply = await app.inject({
       method: 'POST',
@@ -44,6 +56,7 @@ export async function testApp(
   return {
     app,
     store,
+    painter,
     register,
     postJson: async (url, body, deviceKey, headers = {}) =>
       app.inject({
