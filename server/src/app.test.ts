@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from './messages';
 import { deviceKeyHash } from './secrets';
-import { CARD_MEMBERS, TEST_TOKEN, testApp, type TestApp } from '../test/support/test-app';
+import { CARD_MEMBERS, TEST_TOKEN, testApp, tinyPhoto, type TestApp } from '../test/support/test-app';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -55,6 +55,28 @@ describe('access', () => {
     const reply = await t.postJson(TEXT, { thing: '一件事', tone: 'grand' }, key);
     expect(reply.statusCode).toBe(401);
     expect(errorOf(reply).toLowerCase()).toContain('device');
+  });
+
+  it('asks for a known device on every route that spends a budget, and knows a key one character off', async () => {
+    const key = await t.register();
+    const body = { thing: '一件事', tone: 'grand', cardSummary: '要安放的小事：一件事' };
+    for (const url of [TEXT, '/api/model/oblivo/oblivo-image']) {
+      for (const wrong of [`${key}x`, key.slice(0, -1), ` ${key}`]) {
+        const reply = await t.postJson(url, body, wrong);
+        expect(reply.statusCode).toBe(401);
+        expect(errorOf(reply)).toBe(MESSAGES.unknownDevice);
+      }
+    }
+    const photo = await t.postPhoto({ tone: 'grand', hint: '', image: await tinyPhoto('png') }, `${key}x`);
+    expect(photo.statusCode).toBe(401);
+    expect(errorOf(photo)).toBe(MESSAGES.unknownDevice);
+  });
+
+  it('refuses a known device under a wrong app token for the token, so the app keeps its key', async () => {
+    const key = await t.register();
+    const reply = await t.postJson(TEXT, { thing: '一件事', tone: 'grand' }, key, { 'x-app-token': 'wrong' });
+    expect(reply.statusCode).toBe(401);
+    expect(errorOf(reply)).toBe(MESSAGES.badAppToken);
   });
 
   it('checks the device before reading the body, so a stranger gets 401 even for a bad body', async () => {

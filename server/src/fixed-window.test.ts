@@ -82,6 +82,13 @@ describe('addressBudgetKey', () => {
     ['::1', '0:0:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+    // Two interfaces of one subscriber share a budget; the next /64 is another subscriber.
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+    ['::FFFF:203.0.113.7', '203.0.113.7'],
+    ['::ffff:999.0.113.7', '::ffff:999.0.113.7'],
+    ['::', '0:0:0:0::/64'],
     ['not an address', 'not an address'],
   ])('budgets %s as %s', (address, key) => {
     expect(addressBudgetKey(address)).toBe(key);
