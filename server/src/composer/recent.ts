@@ -13,6 +13,10 @@ export type Pools = readonly (readonly string[])[];
 interface Deck {
   order: Uint16Array;
   next: number;
+  /** Positions before this one are shuffled; the rest are shuffled only when the deal reaches them. */
+  settled: number;
+  /** Where each position's pool ends: a position is shuffled only with the rest of its own pool. */
+  poolEnds: Uint16Array;
 }
 
 /** What one device has been dealt on which of its recent matters. */
@@ -99,10 +103,7 @@ export class RecentLines {
   deal(decks: Decks, pools: Pools, onCard: readonly string[]): string {
     const deck = this.deckOf(decks, pools);
     for (let round = 0; round < 2; round += 1) {
-      if (deck.next >= deck.order.length) {
-        deck.order = this.shuffled(pools, deck.order[deck.order.length - 1] ?? -1);
-        deck.next = 0;
-      }
+      if (deck.next >= deck.order.length) this.reshuffle(deck, deck.order[deck.order.length - 1] ?? -1);
       // Of the lines this matter has not been dealt yet, the first that suits among the next few; then the first
       // not on the card. Looking only a few ahead keeps a device with a long history as cheap as a new one.
       const flat = flatten(pools);
@@ -110,6 +111,7 @@ export class RecentLines {
       let found = -1;
       let free = -1;
       for (let at = deck.next; at < end; at += 1) {
+        this.settle(deck, at);
         const line = flat[deck.order[at] ?? 0];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
@@ -137,13 +139,14 @@ export class RecentLines {
    * that are left were dealt lately on other matters): these are a garnish, never repeated to fill a card.
    */
   dealOnce(decks: Decks, pool: readonly string[], onCard: readonly string[]): string | null {
-    const pools: Pools = [pool];
+    const pools = singlePool(pool);
     let deck = decks.decks.get(pool);
     if (!deck) {
-      deck = { order: this.shuffled(pools, -1), next: 0 };
+      deck = this.newDeck(pools);
       decks.decks.set(pool, deck);
     }
     while (deck.next < deck.order.length) {
+      this.settle(deck, deck.next);
       const line = pool[deck.order[deck.next] ?? 0];
       deck.next += 1;
       if (line !== undefined && !onCard.includes(line) && !this.dealtElsewhere(decks, line)) {
@@ -156,7 +159,7 @@ export class RecentLines {
   private deckOf(decks: Decks, pools: Pools): Deck {
     let deck = decks.decks.get(pools);
     if (!deck) {
-      deck = { order: this.shuffled(pools, -1), next: 0 };
+      deck = this.newDeck(pools);
       decks.decks.set(pools, deck);
     }
     return deck;
@@ -187,25 +190,67 @@ export class RecentLines {
     return this.entries.has(`${device}\u0000${matter}`);
   }
 
-  /** Each pool shuffled in place, in pool order; the line dealt last before is not dealt first again. */
-  private shuffled(pools: Pools, last: number): Uint16Array {
-    const order = new Uint16Array(pools.reduce((sum, pool) => sum + pool.length, 0));
-    for (let k = 0; k < order.length; k += 1) order[k] = k;
-    let from = 0;
-    for (const pool of pools) {
-      this.shuffle(order, from, from + pool.length);
-      from += pool.length;
-    }
-    if (order.length > 1 && order[0] === last) [order[0], order[1]] = [order[1] ?? 0, order[0] ?? 0];
-    return order;
+  /**
+   * A deck over the pools, each pool to be shuffled on its own. Shuffling is lazy (Fisher-Yates run forward as
+   * the deal reaches each position): a card deals a few lines from decks of hundreds, and a new matter makes new
+   * decks, so shuffling all of them up front was most of the composer's time.
+   */
+  private newDeck(pools: Pools): Deck {
+    const poolEnds = poolEndsOf(pools);
+    const deck: Deck = { order: new Uint16Array(poolEnds.length), next: 0, settled: 0, poolEnds };
+    this.reshuffle(deck, -1);
+    return deck;
   }
 
-  private shuffle(order: Uint16Array, from: number, to: number): void {
-    for (let k = to - 1; k > from; k -= 1) {
-      const other = from + pickIndex(this.random, k - from + 1);
+  /** Starts the deck afresh; the line dealt last before is not dealt first again. */
+  private reshuffle(deck: Deck, last: number): void {
+    const { order } = deck;
+    for (let k = 0; k < order.length; k += 1) order[k] = k;
+    deck.next = 0;
+    deck.settled = 0;
+    if (order.length < 2) return;
+    this.settle(deck, 1);
+    if (order[0] === last) [order[0], order[1]] = [order[1] ?? 0, order[0] ?? 0];
+  }
+
+  /** Shuffles the deck up to and including `at`, each position drawn from what is left of its pool. */
+  private settle(deck: Deck, at: number): void {
+    const { order, poolEnds } = deck;
+    for (let k = deck.settled; k <= at && k < order.length; k += 1) {
+      const other = k + pickIndex(this.random, (poolEnds[k] ?? k + 1) - k);
       [order[k], order[other]] = [order[other] ?? 0, order[k] ?? 0];
+      deck.settled = k + 1;
     }
   }
+}
+
+/** One pool as a set of pools, the same object every time, so its deck's layout is made once. */
+const SINGLE = new WeakMap<readonly string[], Pools>();
+
+function singlePool(pool: readonly string[]): Pools {
+  let pools = SINGLE.get(pool);
+  if (pools === undefined) {
+    pools = [pool];
+    SINGLE.set(pool, pools);
+  }
+  return pools;
+}
+
+/** For each position of the pools' lines, where its pool ends; made once per set of pools. */
+const POOL_ENDS = new WeakMap<Pools, Uint16Array>();
+
+function poolEndsOf(pools: Pools): Uint16Array {
+  let ends = POOL_ENDS.get(pools);
+  if (ends === undefined) {
+    ends = new Uint16Array(pools.reduce((sum, pool) => sum + pool.length, 0));
+    let from = 0;
+    for (const pool of pools) {
+      ends.fill(from + pool.length, from, from + pool.length);
+      from += pool.length;
+    }
+    POOL_ENDS.set(pools, ends);
+  }
+  return ends;
 }
 
 /** The pools' lines in one array, made once per set of pools (they are built once and kept). */
