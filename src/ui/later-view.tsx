@@ -44,7 +44,12 @@ export function laterView<P extends object>(
     const [attempt, setAttempt] = useState(0);
     const [, arrived] = useState(0);
     useEffect(() => {
-      if (loaded()) return;
+      // The code may have arrived between this render and its effect (the idle preload): draw it now, or the
+      // placeholder would stay empty with nothing left to wake it.
+      if (loaded()) {
+        arrived((n) => n + 1);
+        return;
+      }
       let shown = true;
       const slow = setTimeout(
         () => setStage((now) => (now === 'waiting' ? 'slow' : now)),
