@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeHistory } from '../storage/history';
+import { encodeHistory } from '../storage/history-store';
 import { HISTORY_KEY } from '../storage/keys';
 import { createTestPage, testRecord, type TestPage } from '../test-support/test-page';
 

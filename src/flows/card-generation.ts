@@ -10,7 +10,7 @@ import type { ToneChoice, VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
-import { RecordGoneError } from '../storage/history';
+import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import { toneFor } from './tone-choice';
 import { LaterCodeError } from '../platform/load-once';

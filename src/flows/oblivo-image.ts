@@ -7,7 +7,7 @@ import { FAILURE_TEXTS } from '../api/failure-texts';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
-import { RecordGoneError } from '../storage/history';
+import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import type { OblivoImageMethods, Slice } from '../state/page';
 import { oblivoImageQuota } from './oblivo-image-quota';

@@ -12,7 +12,7 @@ import { toneById, type ToneId } from '../model/tone';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import type { PickedPhoto } from '../platform/ports';
 import type { PageFields } from '../state/fields';
-import { encodeHistory } from '../storage/history';
+import { encodeHistory } from '../storage/history-store';
 import { HISTORY_KEY } from '../storage/keys';
 
 export const TEST_CONFIG: AppConfig = Object.freeze({
