@@ -9,7 +9,7 @@ import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, type FuneralRecord } from '../model/record';
 import { toneById } from '../model/tone';
-import { fakePlatform, FakeAnalytics, type FakePlatform } from '../platform/fake';
+import { fakePlatform, FakeAnalytics, type FakePlatform } from '../../test-support/fake-platform';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import {

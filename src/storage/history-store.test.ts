@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordToJson } from '../model/record';
-import { FakePreferences } from '../platform/fake';
-import { testRecord } from '../test-support/test-page';
+import { FakePreferences } from '../../test-support/fake-platform';
+import { testRecord } from '../../test-support/test-page';
 import { putFirst } from './history-edits';
 import { createHistoryStore, HistoryWriteError } from './history-store';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';

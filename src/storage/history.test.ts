@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
 import { recordToJson, type FuneralRecord } from '../model/record';
-import { FakePeerHub, FakePreferences } from '../platform/fake';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { FakePeerHub, FakePreferences } from '../../test-support/fake-platform';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
 
