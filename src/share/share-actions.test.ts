@@ -20,7 +20,7 @@ import {
   decodeDataUrl,
   oblivoImageCaption,
   oblivoImageFileName,
-  ShareFailure,
+  ShareError,
   type ShareSliceOptions,
 } from './share-actions';
 
@@ -180,7 +180,7 @@ describe('decodeDataUrl', () => {
     ['a text that is not an image data URL', 'QUI='],
     ['a data URL of another type', 'data:text/plain;base64,QUI='],
   ])('rejects %s', (_name, url) => {
-    expect(() => decodeDataUrl(url)).toThrow(ShareFailure);
+    expect(() => decodeDataUrl(url)).toThrow(ShareError);
   });
 });
 
@@ -357,7 +357,7 @@ describe('sharing the oblivo image', () => {
     expect(h.analytics.events).toEqual([]);
     expect(h.platform.tempFiles.files.size).toBe(0);
     expect(h.platform.share.requests).toEqual([]);
-    expect(h.failures[0]).toBeInstanceOf(ShareFailure);
+    expect(h.failures[0]).toBeInstanceOf(ShareError);
   });
 
   it('shares nothing when the share sheet cannot open, and the promise still resolves', async () => {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { recordToJson } from '../model/record';
 import { FakePreferences } from '../../test-support/fake-platform';
+import { StorageFullError } from '../platform/ports';
 import { testRecord } from '../../test-support/test-page';
 import { putFirst } from './history-edits';
 import { createHistoryStore, HistoryWriteError } from './history-store';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
-const quotaError = () => Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+// The store's own type for a full store; the browser's named error is covered with the page.
+const quotaError = () => new StorageFullError('手机存储空间不足', new Error('full'));
 const whole = JSON.stringify([recordToJson(testRecord('留下的'))]);
 const cutOff = `${whole.slice(0, -1)},{"card":`;
 

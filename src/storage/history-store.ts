@@ -1,20 +1,22 @@
 import { errorText } from '../../shared/text';
 import { recordToJson, type FuneralRecord } from '../model/record';
-import { NotText, StoredValueNotTextError, type FoundValue, type PreferencesPort } from '../platform/ports';
+import {
+  isStorageFull,
+  NotText,
+  StoredValueNotTextError,
+  type FoundValue,
+  type PreferencesPort,
+} from '../platform/ports';
 import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { StoredHistory, WriteOptions } from './history-shapes';
 import { mergeById, type HistoryEdit } from './history-edits';
 import { HISTORY_TEXTS } from './history-texts';
 import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
-export function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'QuotaExceededError';
-}
-
 export class HistoryWriteError extends Error {
   override name = 'HistoryWriteError';
   constructor(cause: unknown) {
-    const reason = isQuotaError(cause) ? '手机存储空间不足' : errorText(cause);
+    const reason = isStorageFull(cause) ? '手机存储空间不足' : errorText(cause);
     super(reason ? `安放记录保存失败：${reason}` : '安放记录保存失败', { cause });
   }
 }
@@ -162,7 +164,7 @@ export function createHistoryStore(
         await attempt(true);
       } catch (error) {
         // Only a full store says the copy is what did not fit; any other failure keeps the unreadable list.
-        if (keptAside !== 'copied' || !isQuotaError(error)) throw error;
+        if (keptAside !== 'copied' || !isStorageFull(error)) throw error;
         await attempt(false);
       }
     } catch (error) {
