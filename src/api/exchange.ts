@@ -1,6 +1,6 @@
 import type { HttpPort } from '../platform/ports';
 import { ApiCancelledError, ApiNetworkError, ApiReplyError, ApiTimeoutError } from './errors';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import { replyText } from './reply-text';
 
 export interface Reply {

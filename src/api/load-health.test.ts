@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test-support/fake-platform';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageState, SetPage } from '../state/page';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import { healthSlice } from './load-health';
 import type { ModelApi } from './model-api';
 import { AppAnalytics } from '../analytics/app-analytics';

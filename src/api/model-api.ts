@@ -6,7 +6,7 @@ import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
 import { ApiError, ApiHttpError, ApiReplyError } from './errors';
 import { exchange, type ExchangeLimit, type Reply } from './exchange';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import {
   isAboutDevice,
   isSuccess,

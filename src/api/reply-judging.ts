@@ -1,7 +1,7 @@
 import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
 import { ApiError } from './errors';
 import type { Reply } from './exchange';
-import { FAILURE_TEXTS, shownServiceText } from './failure-texts';
+import { FAILURE_TEXTS, shownServiceText } from '../texts/service';
 
 /** The reply object in `text`, or an empty object. Never fails. */
 export function jsonObjectOf(text: string): JsonObject {

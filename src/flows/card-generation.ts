@@ -4,7 +4,7 @@ import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
 import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
 import { ApiCancelledError, ApiNetworkError } from '../api/errors';
-import { FAILURE_TEXTS } from '../api/failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import type { FuneralTone } from '../model/tone';
 import type { ToneChoice, VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
@@ -14,7 +14,7 @@ import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import { toneFor } from './tone-choice';
 import { LaterCodeError } from '../platform/load-once';
-import { GENERATION_CANCELLED_STATUS, REGENERATION_CANCELLED } from './generation-texts';
+import { GENERATION_CANCELLED_STATUS, REGENERATION_CANCELLED } from '../texts/generation';
 
 export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
 export const PHOTO_FAILED_PREFIX = '拍照生成失败';

@@ -10,7 +10,7 @@ import {
 import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { StoredHistory, WriteOptions } from './history-shapes';
 import { mergeById, type HistoryEdit } from './history-edits';
-import { HISTORY_TEXTS } from './history-texts';
+import { HISTORY_TEXTS } from '../texts/history';
 import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
 export class HistoryWriteError extends Error {

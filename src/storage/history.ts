@@ -6,7 +6,7 @@ import type { HistoryActionContext, HistoryActions } from './history-actions';
 import type { WriteOptions } from './history-shapes';
 import { putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { createHistoryStore, HistoryUnavailableError, RecordGoneError } from './history-store';
-import { HISTORY_TEXTS } from './history-texts';
+import { HISTORY_TEXTS } from '../texts/history';
 
 /** What the file picker offers for an import: the JSON files that exports are. */
 const BACKUP_ACCEPT = 'application/json,.json';

@@ -3,7 +3,7 @@ import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_LIMIT } from '../storage/keys';
-import { HISTORY_TEXTS } from '../storage/history-texts';
+import { HISTORY_TEXTS } from '../texts/history';
 import { Icon, Icons } from './icons';
 
 /** From this many cards on, the list says that the oldest one will make room. */

@@ -1,4 +1,4 @@
-import type { MergeCounts } from './history-list-changes';
+import type { MergeCounts } from '../storage/history-list-changes';
 
 /** Every text a user reads about the stored history, in one place. */
 export const HISTORY_TEXTS = Object.freeze({
