@@ -11,8 +11,10 @@ import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import type { OblivoImageMethods, Slice } from '../state/page';
 import { oblivoImageQuota } from './oblivo-image-quota';
-
-export const OBLIVO_IMAGE_FAILED_PREFIX = '生成遗忘图失败';
+import { OBLIVO_IMAGE_FAILED_PREFIX } from '../texts/generation';
+import { oblivoImageStatus } from '../texts/generation';
+export { oblivoImageStatus } from '../texts/generation';
+export { OBLIVO_IMAGE_FAILED_PREFIX } from '../texts/generation';
 
 export class UnexpectedReplyError extends Error {
   override name = 'UnexpectedReplyError';
@@ -34,11 +36,6 @@ export function oblivoImageUrlOf(reply: unknown): string {
 
 /** A care card's picture names no tone. */
 export const CARE_OBLIVO_STATUS = CARE_WORDS.pictureStatus;
-
-/** Names the card's tone as the card does. */
-export function oblivoImageStatus(toneTitle: string): string {
-  return `遗忘图已生成，口吻：${toneTitle}。`;
-}
 
 export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
   ...oblivoImageQuota(set, get, deps),

@@ -10,14 +10,15 @@ import {
 import { arrayElements, readRecords, salvageRecords } from './history-salvage';
 import type { StoredHistory, WriteOptions } from './history-shapes';
 import { mergeById, type HistoryEdit } from './history-edits';
+import { STORAGE_TEXTS } from '../texts/device';
 import { HISTORY_TEXTS } from '../texts/history';
 import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
 
 export class HistoryWriteError extends Error {
   override name = 'HistoryWriteError';
   constructor(cause: unknown) {
-    const reason = isStorageFull(cause) ? '手机存储空间不足' : errorText(cause);
-    super(reason ? `安放记录保存失败：${reason}` : '安放记录保存失败', { cause });
+    const reason = isStorageFull(cause) ? STORAGE_TEXTS.full : errorText(cause);
+    super(reason ? `${HISTORY_TEXTS.saveFailed}：${reason}` : HISTORY_TEXTS.saveFailed, { cause });
   }
 }
 

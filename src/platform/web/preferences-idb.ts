@@ -6,6 +6,8 @@ import {
   type PreferencesPort,
   type PreferenceWrites,
 } from '../ports';
+import { STORAGE_TEXTS } from '../../texts/device';
+export { STORAGE_TEXTS } from '../../texts/device';
 
 const DB_NAME = 'qingfang-preferences';
 const STORE = 'values';
@@ -17,14 +19,6 @@ export class StorageError extends Error {
     super(message, { cause });
   }
 }
-
-export const STORAGE_TEXTS = Object.freeze({
-  unavailable: '本机存储暂时无法使用',
-  full: '手机存储空间不足',
-  readFailed: '本机存储读取失败',
-  writeFailed: '本机存储写入失败',
-  notText: '本机存储里的内容无法读取',
-});
 
 function storageError(cause: unknown, fallback: string): StorageError | StorageFullError {
   if (cause instanceof StorageError || cause instanceof StorageFullError) return cause;
