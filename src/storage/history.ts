@@ -1,24 +1,17 @@
 import { loadCareReviewWhenIdle } from '../model/care-loader';
 import type { FuneralRecord } from '../model/record';
-import { loadOnce, reimportable } from '../platform/load-once';
 import type { HistoryMethods, Slice } from '../state/page';
-import type { HistoryActionContext, HistoryActions } from './history-actions';
+import type { HistoryActionContext } from './history-actions';
+import { laterActionMethods } from './history-later-actions';
 import type { WriteOptions } from './history-shapes';
 import { putAllFirst, putFirst, type HistoryEdit } from './history-edits';
 import { createHistoryStore, HistoryUnavailableError, RecordGoneError } from './history-store';
 import { HISTORY_TEXTS } from '../texts/history';
 
-/** What the file picker offers for an import: the JSON files that exports are. */
-const BACKUP_ACCEPT = 'application/json,.json';
-
 /** The topic other pages hear after this one changed the stored history. */
 export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
-
-/** Delete, clear, backups and restore: their code loads on first use, or once the page is idle. */
-const historyActionsModule = reimportable(() => import('./history-actions'));
-export const preloadHistoryActions: () => Promise<unknown> = historyActionsModule;
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
@@ -177,10 +170,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     if (!(await readyToWrite())) throw new HistoryUnavailableError();
   }
 
-  /**
-   * Deleting, backups and the restore load on the first use: the first screen only reads and saves. A failure
-   * to load them shows like any failure of the action.
-   */
   const context: HistoryActionContext = {
     set,
     get,
@@ -190,18 +179,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     readStored,
     earlierAsideKeys,
   };
-  const actions = loadOnce(() => historyActionsModule().then((m) => m.historyActions(context)));
-  async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
-    let loaded: HistoryActions;
-    try {
-      loaded = await actions.get();
-    } catch (error) {
-      get()._showError(prefix, error);
-      return;
-    }
-    await run(loaded);
-  }
-
   return {
     async _upsertRecord(record, startedFrom = null) {
       if (!(await readyToWrite())) {
@@ -236,50 +213,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       await startReading();
     },
 
-    async _deleteRecord(id) {
-      await withActions(HISTORY_TEXTS.deleteFailed, (actions) => actions.remove(new Set([id]), 'delete'));
-    },
-
-    _askClearHistory() {
-      set({ _confirmingClear: true });
-    },
-
-    _cancelClearHistory() {
-      set({ _confirmingClear: false });
-    },
-
-    async _clearHistory() {
-      await withActions(HISTORY_TEXTS.clearFailed, (actions) => actions.remove('all', 'clear'));
-    },
-
-    async _exportHistory() {
-      await withActions(HISTORY_TEXTS.exportFailed, (actions) => actions.exportHistory());
-    },
-
-    async _importHistory() {
-      let picked;
-      try {
-        // The picker first, while the tap still counts as one; the code that reads the file loads after it.
-        picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
-      } catch (error) {
-        get()._showError(HISTORY_TEXTS.importFailed, error);
-        return;
-      }
-      if (!picked) return;
-      const file = picked.file;
-      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
-    },
-
-    async _confirmImport() {
-      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.confirmImport());
-    },
-
-    _cancelImport() {
-      void withActions(HISTORY_TEXTS.importFailed, (actions) => Promise.resolve(actions.cancelImport()));
-    },
-
-    async _restoreUnreadableHistory() {
-      await withActions(HISTORY_TEXTS.restoreFailed, (actions) => actions.restoreUnreadable());
-    },
+    ...laterActionMethods(context),
   };
 };
