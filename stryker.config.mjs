@@ -7,13 +7,25 @@ export default {
   vitest: { configFile: 'vitest.mutation.config.ts' },
   ignorePatterns: ['.local', 'dist', 'test-results', 'android', 'bench/out', '.data'],
   mutate: [
+    // The history store and its page part.
+    'src/storage/history-store.ts',
+    'src/storage/history.ts',
+    'src/storage/beijing-date.ts',
+    // The request core.
     'src/api/model-api.ts',
+    'src/api/exchange.ts',
+    'src/api/reply-judging.ts',
     'src/api/reply-text.ts',
     'src/model/card.ts',
     'src/model/local-date-time.ts',
-    'src/storage/history.ts',
-    'src/storage/beijing-date.ts',
+    // The care classifier: its entry point and the modules its decision is made in (a pattern that names no
+    // file mutates nothing).
+    'shared/care/classify.ts',
+    'shared/care/pre-check.ts',
+    'shared/care/rule-index.ts',
+    // The limiter.
     'server/src/fixed-window.ts',
+    'server/src/stores/limit-store.ts',
   ],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],
@@ -21,6 +33,8 @@ export default {
   jsonReporter: { fileName: '.local/mutation/report.json' },
   tempDirName: '.local/stryker-tmp',
   thresholds: { high: 90, low: 75, break: null },
-  concurrency: 4,
+  // Static mutants (module-level constants) need the whole suite rerun each, for little: they are left out.
+  ignoreStatic: true,
+  concurrency: 8,
   timeoutMS: 20_000,
 };

@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'views',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['./src/test-setup.ts'],
+          setupFiles: ['./test-support/view-setup.ts'],
         },
       },
       {

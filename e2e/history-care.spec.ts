@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import piexif from 'piexifjs';
-import { binary, phoneJpeg } from '../src/test-support/phone-jpeg';
+import { binary, phoneJpeg } from '../test-support/phone-jpeg';
 import { generateCard, openApp, thingInput } from './support/app';
 import {
   HISTORY_KEY,

@@ -33,7 +33,7 @@ function stockTemplate(): Map<string, Buffer> {
 }
 
 function paletteColour(name: string): string {
-  const css = readFileSync(join(root, 'src/ui/styles.css'), 'utf8');
+  const css = readFileSync(join(root, 'src/ui/tokens.css'), 'utf8');
   return new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{6})`).exec(css)![1]!.toUpperCase();
 }
 
@@ -101,7 +101,7 @@ describe('app icons and splash', () => {
 
   it('draws the logo in palette colours only and writes the web icons the manifest names', async () => {
     const logo = readFileSync(join(root, 'assets/logo.svg'), 'utf8');
-    const css = readFileSync(join(root, 'src/ui/styles.css'), 'utf8').toUpperCase();
+    const css = readFileSync(join(root, 'src/ui/tokens.css'), 'utf8').toUpperCase();
     for (const colour of logo.match(/#[0-9A-Fa-f]{6}/g) ?? []) expect(css).toContain(colour.toUpperCase());
 
     for (const [file, size] of [

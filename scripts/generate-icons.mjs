@@ -10,9 +10,9 @@ import { root } from './serve-app.mjs';
 
 /** A colour of the page's palette, read from its one source. */
 function pageColour(name) {
-  const css = readFileSync(join(root, 'src/ui/styles.css'), 'utf8');
+  const css = readFileSync(join(root, 'src/ui/tokens.css'), 'utf8');
   const value = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{6})`).exec(css)?.[1];
-  if (!value) throw new Error(`styles.css defines no --${name}`);
+  if (!value) throw new Error(`tokens.css defines no --${name}`);
   return value.toUpperCase();
 }
 

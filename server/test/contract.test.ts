@@ -3,7 +3,7 @@ import { AppAnalytics } from '../../src/analytics/app-analytics';
 import { DEVICE_KEY_PREFERENCE, ModelApi } from '../../src/api/model-api';
 import { CARD_DEFAULTS, cardFromPayload } from '../../src/model/card';
 import { toneById } from '../../src/model/tone';
-import { FakePreferences, fakePhoto } from '../../src/platform/fake';
+import { FakePreferences, fakePhoto } from '../../test-support/fake-platform';
 import { MESSAGES } from '../src/messages';
 import { tinyPhoto } from './support/test-app';
 import { startTestServer, type TestServer } from './support/test-server';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../platform/fake';
-import { createTestPage } from '../test-support/test-page';
+import { FakeAnalytics } from '../../test-support/fake-platform';
+import { createTestPage } from '../../test-support/test-page';
 import { AppAnalytics } from './app-analytics';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../platform/fake';
+import { FakeAnalytics } from '../../test-support/fake-platform';
 import { ANALYTICS_CONSENT_KEY } from '../storage/keys';
-import { createTestPage } from '../test-support/test-page';
+import { createTestPage } from '../../test-support/test-page';
 import { analyticsConsent, ConsentGate } from './consent';
 
 describe('the consent gate', () => {

@@ -1,4 +1,4 @@
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 
 /** A failed model service call. The message is exactly what the user reads after the flow's prefix. */
 export class ApiError extends Error {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../../test-support/fake-platform';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageState, SetPage } from '../state/page';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import { healthSlice } from './load-health';
 import type { ModelApi } from './model-api';
 import { AppAnalytics } from '../analytics/app-analytics';
-import type { ScriptedReply } from './test-server';
-import { useApiTest } from './test-support';
+import type { ScriptedReply } from '../../test-support/scripted-server';
+import { useApiTest } from '../../test-support/api-test';
 
 const HEALTH = 'GET /api/model/health';
 const NOT_READY = '服务暂时没有准备好，稍后再试一次。';

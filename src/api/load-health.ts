@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../shared/text';
 import type { HealthMethods, Slice } from '../state/page';
 import { ApiNetworkError } from './errors';
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 
 /** The start-up health probe: runs once, never fails, and only tells the create view whether the service is up. */
 export const healthSlice: Slice<HealthMethods> = (set, get, deps) => ({

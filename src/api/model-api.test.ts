@@ -3,9 +3,9 @@ import { AppAnalytics } from '../analytics/app-analytics';
 import { describe, expect, it } from 'vitest';
 import { ApiCancelledError, ApiError, ApiHttpError, ApiNetworkError, ApiTimeoutError } from './errors';
 import { jsonObjectOf, ModelApi, DEVICE_KEY_PREFERENCE } from './model-api';
-import type { ScriptedReply } from './test-server';
-import { fakePhoto } from '../platform/fake';
-import { statusEvents, TEST_APP_TOKEN, useApiTest } from './test-support';
+import type { ScriptedReply } from '../../test-support/scripted-server';
+import { fakePhoto } from '../../test-support/fake-platform';
+import { statusEvents, TEST_APP_TOKEN, useApiTest } from '../../test-support/api-test';
 
 const TEXT = 'POST /api/model/oblivo/text';
 const HEALTH = 'GET /api/model/health';

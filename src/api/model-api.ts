@@ -4,82 +4,32 @@ import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '..
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';
+import { ApiError, ApiHttpError, ApiReplyError } from './errors';
+import { exchange, type ExchangeLimit, type Reply } from './exchange';
+import { FAILURE_TEXTS } from '../texts/service';
 import {
-  ApiCancelledError,
-  ApiError,
-  ApiHttpError,
-  ApiNetworkError,
-  ApiReplyError,
-  ApiTimeoutError,
-} from './errors';
-import { FAILURE_TEXTS, shownServiceText } from './failure-texts';
-import { replyText } from './reply-text';
+  isAboutDevice,
+  isSuccess,
+  jsonObjectOf,
+  refuseCardlessError,
+  serviceErrorText,
+} from './reply-judging';
+import {
+  DEFAULT_LIMITS,
+  type CancelOptions,
+  type CardGenerationApi,
+  type HeaderMap,
+  type JsonRequestOptions,
+  type ModelApiLimits,
+  type ModelApiOptions,
+} from './model-api-shapes';
 
 export { cardSummary } from './card-summary';
+export { jsonObjectOf } from './reply-judging';
+export * from './model-api-shapes';
 
 /** The client's name for the device key's preference; the key itself is named once, with the other keys. */
 export const DEVICE_KEY_PREFERENCE = DEVICE_KEY_KEY;
-
-export const REGISTRATION_LIMIT_MS = 20_000;
-export const JSON_LIMIT_MS = 120_000;
-export const IMAGE_BODY_LIMIT_MS = 120_000;
-/** Sending a photo and waiting for the reply to begin: generous for a slow line, but never endless. */
-export const IMAGE_UPLOAD_LIMIT_MS = 300_000;
-
-export interface ModelApiLimits {
-  /** Device registration, the whole exchange. */
-  registrationMs: number;
-  /** One JSON request (each attempt), the whole exchange. */
-  jsonMs: number;
-  /** Reading the photo reply's body, counted from the moment its headers arrived. */
-  imageBodyMs: number;
-  /** Sending the photo until the reply's headers arrive. */
-  imageUploadMs: number;
-}
-
-export const DEFAULT_LIMITS: Readonly<ModelApiLimits> = Object.freeze({
-  registrationMs: REGISTRATION_LIMIT_MS,
-  jsonMs: JSON_LIMIT_MS,
-  imageBodyMs: IMAGE_BODY_LIMIT_MS,
-  imageUploadMs: IMAGE_UPLOAD_LIMIT_MS,
-});
-
-export interface ModelApiOptions {
-  /** The service origin, with or without one trailing "/". */
-  baseUrl: string;
-  appToken: string;
-  preferences: PreferencesPort;
-  fetch: HttpPort;
-  /** Told about device keys and failed requests; never waited for. */
-  analytics: Analytics;
-  limits?: Partial<ModelApiLimits>;
-}
-
-export interface JsonRequestOptions {
-  /** Only "POST" makes a POST; anything else is a GET. */
-  method?: string;
-  body?: Readonly<Record<string, string>>;
-  /** Calls the request off; it then fails with `ApiCancelledError`. */
-  signal?: AbortSignal;
-}
-
-export interface CancelOptions {
-  signal?: AbortSignal;
-}
-
-export type HeaderMap = Record<string, string>;
-
-interface Reply {
-  status: number;
-  /** Null when the body could not be read as text at all (too large for a string). */
-  text: string | null;
-}
-
-/**
- * The time an exchange may take: the whole of it, or two phases (until the reply's headers, then its body)
- * each with a clock of its own.
- */
-type ExchangeLimit = { totalMs: number } | { headersMs: number; bodyMs: number };
 
 const PATHS = Object.freeze({
   deviceKey: '/api/device-key',
@@ -89,67 +39,11 @@ const PATHS = Object.freeze({
   oblivoImage: '/api/model/oblivo/oblivo-image',
 });
 
-/** The reply object in `text`, or an empty object. Never fails. */
-export function jsonObjectOf(text: string): JsonObject {
-  if (trimWhiteSpace(text) === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? { ...value } : {};
-  } catch {
-    return {};
-  }
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/**
- * The service's own "error" when it is a non-empty string, as the person may read it (a text not fit to show
- * becomes a fixed sentence); otherwise null.
- */
-function serviceErrorText(reply: unknown): string | null {
-  if (!isJsonObject(reply) || typeof reply.error !== 'string') return null;
-  const text = trimWhiteSpace(reply.error);
-  return text === '' ? null : shownServiceText(text);
-}
-
-/** A 401 whose "error" value (of any type) names the device: the service no longer knows this device's key. */
-function isAboutDevice(reply: Reply): boolean {
-  if (reply.status !== 401) return false;
-  const object = jsonObjectOf(reply.text ?? '');
-  const error = object.error;
-  if (error === undefined || error === null) return false;
-  return jsonValueText(error).toLowerCase().includes('device');
-}
-
 /** Keys travel in a header: only visible ASCII of a sane length can. */
 const DEVICE_KEY_FORM = /^[\x21-\x7e]{1,256}$/;
 
 export function isUsableDeviceKey(key: string): boolean {
   return DEVICE_KEY_FORM.test(key);
-}
-
-/**
- * A 2xx reply that carries the service's "error" and no card is a failure: its text, or the malformed-reply
- * text when the error is not readable.
- */
-function refuseCardlessError(reply: JsonObject): JsonObject {
-  if (isJsonObject(reply.card) || reply.error === undefined || reply.error === null) return reply;
-  throw new ApiError(serviceErrorText(reply) ?? FAILURE_TEXTS.malformedReply);
-}
-
-/** What the page asks of the model service. */
-export interface CardGenerationApi {
-  health(): Promise<JsonObject>;
-  generateText(thing: string, toneId: string, options?: { signal?: AbortSignal }): Promise<JsonObject>;
-  generateOblivoImage(card: FuneralCardData, toneId: string): Promise<JsonObject>;
-  generateFromImage(
-    photo: PickedPhoto,
-    toneId: string,
-    hint: string,
-    options?: { signal?: AbortSignal },
-  ): Promise<JsonObject>;
 }
 
 /** The client of the model service. Keeps nothing between calls: the device key lives in the preferences. */
@@ -282,56 +176,8 @@ export class ModelApi implements CardGenerationApi {
     else if (status >= 500) this.analytics.logModelError(status);
   }
 
-  /**
-   * One request and its complete body within `limit`. A time-out and a broken connection become typed errors;
-   * the body is decoded by its charset.
-   */
-  private async _exchange(
-    url: URL,
-    init: RequestInit,
-    limit: ExchangeLimit,
-    signal?: AbortSignal,
-  ): Promise<Reply> {
-    if (signal?.aborted) throw new ApiCancelledError();
-    const controller = new AbortController();
-    const cancel = () => controller.abort();
-    signal?.addEventListener('abort', cancel, { once: true });
-    let expired: number | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startClock = (ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = ms;
-        controller.abort();
-      }, ms);
-    };
-    const failure = (error: unknown) =>
-      signal?.aborted
-        ? new ApiCancelledError()
-        : expired !== null
-          ? new ApiTimeoutError(expired)
-          : new ApiNetworkError(error);
-
-    startClock('totalMs' in limit ? limit.totalMs : limit.headersMs);
-    try {
-      let response: Response;
-      try {
-        response = await this.fetch(url, { ...init, signal: controller.signal });
-      } catch (error) {
-        throw failure(error);
-      }
-      if ('bodyMs' in limit) startClock(limit.bodyMs);
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw failure(error);
-      }
-      return { status: response.status, text: bodyText(bytes, response.headers.get('content-type')) };
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', cancel);
-    }
+  private _exchange(url: URL, init: RequestInit, limit: ExchangeLimit, signal?: AbortSignal): Promise<Reply> {
+    return exchange(this.fetch, url, init, limit, signal);
   }
 
   health(): Promise<JsonObject> {
@@ -394,18 +240,5 @@ export class ModelApi implements CardGenerationApi {
     }
     this._logHttpFailure(reply.status);
     throw new ApiHttpError(reply.status, serviceErrorText(parsed) ?? FAILURE_TEXTS.httpStatus(reply.status));
-  }
-}
-
-/**
- * The body as text, or null when it is too large to become a string. A body in bytes its charset cannot decode
- * is a failure of the reply.
- */
-function bodyText(bytes: Uint8Array, contentType: string | null): string | null {
-  try {
-    return replyText(bytes, contentType);
-  } catch (error) {
-    if (error instanceof RangeError) return null;
-    throw new ApiReplyError(FAILURE_TEXTS.undecodableReply, error);
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cardFromPayload, type FuneralCardData } from '../model/card';
 import { toneById } from '../model/tone';
-import { fakePhoto } from '../platform/fake';
+import { fakePhoto } from '../../test-support/fake-platform';
 import { ApiError, ApiHttpError, ApiReplyError, ApiTimeoutError } from './errors';
-import type { ReceivedRequest, ScriptedReply } from './test-server';
-import { statusEvents, TEST_APP_TOKEN, useApiTest } from './test-support';
+import type { ReceivedRequest, ScriptedReply } from '../../test-support/scripted-server';
+import { statusEvents, TEST_APP_TOKEN, useApiTest } from '../../test-support/api-test';
 
 const IMAGE = 'POST /api/model/oblivo/image';
 const OBLIVO = 'POST /api/model/oblivo/oblivo-image';

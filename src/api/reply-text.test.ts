@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiReplyError } from './errors';
 import { latin1Text, replyText } from './reply-text';
-import { useApiTest } from './test-support';
+import { useApiTest } from '../../test-support/api-test';
 
 const HEALTH = 'GET /api/model/health';
 const t = useApiTest();

@@ -1,4 +1,4 @@
-import { FAILURE_TEXTS } from './failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 
 interface MediaType {
   /** Lower case, without parameters; "" when the header is missing. */

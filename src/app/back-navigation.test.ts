@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeHistory } from '../storage/history';
+import { encodeHistory } from '../storage/history-store';
 import { HISTORY_KEY } from '../storage/keys';
-import { createTestPage, testRecord, type TestPage } from '../test-support/test-page';
+import { createTestPage, testRecord, type TestPage } from '../../test-support/test-page';
 
 const older = testRecord('开会迟到', { id: 'oblivo-older' });
 const newer = testRecord('发错群的消息', { id: 'oblivo-newer' });

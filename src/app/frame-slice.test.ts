@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canGenerateText, selectedRecord } from '../state/derived';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 import { RANDOM_EXAMPLES } from './frame-slice';
 
 describe('messages', () => {

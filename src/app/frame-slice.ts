@@ -4,6 +4,8 @@ import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
 import type { FrameMethods, Slice } from '../state/page';
 import { errorText } from '../../shared/text';
 import { stackOfEntry, startHistorySync, type HistorySync } from './history-sync';
+import { STATEMENT_UNAVAILABLE } from '../texts/device';
+export { STATEMENT_UNAVAILABLE } from '../texts/device';
 
 export const RANDOM_EXAMPLES = Object.freeze([
   '刚才那句冷场的话',
@@ -13,8 +15,6 @@ export const RANDOM_EXAMPLES = Object.freeze([
   '没抢到的红包',
   '突然消失的斗志',
 ]);
-
-export const STATEMENT_UNAVAILABLE = '服务声明暂时无法打开';
 
 /** A shown failure reason fits a line or two of the snack bar; longer ones end in an ellipsis. */
 export const SHOWN_ERROR_MAX = 60;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from '../platform/fake';
+import { FakeHistory } from '../../test-support/fake-platform';
 import type { NavEntry, NavStack } from '../state/navigation';
 import { stackOfEntry, startHistorySync } from './history-sync';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INTRO_SEEN_KEY } from '../storage/keys';
-import { createTestPage } from '../test-support/test-page';
+import { createTestPage } from '../../test-support/test-page';
 
 describe('the first-open introduction', () => {
   it('shows on a first open only, and never again once dismissed', async () => {

@@ -2,7 +2,7 @@ import { preloadPhotoCleaner } from '../flows/photo-privacy';
 import { preloadCareReviewWhenIdle } from '../model/care-loader';
 import { whenIdle } from '../platform/idle';
 import { preloadCapture } from '../platform/web/capture';
-import { preloadHistoryActions } from '../storage/history';
+import { preloadHistoryActions } from '../storage/history-later-actions';
 import { laterViewLoads } from './later-views';
 
 /**

@@ -1,6 +1,6 @@
 import type { RecentsPrivacyMethods, Slice } from '../state/page';
-
-export const RECENTS_PRIVACY_FAILED = '设置没能生效，请再试一次';
+import { RECENTS_PRIVACY_FAILED } from '../texts/device';
+export { RECENTS_PRIVACY_FAILED } from '../texts/device';
 
 /** "在最近任务中隐藏内容": read from the host at start, changed at once; only where the platform has it. */
 export const recentsPrivacySlice: Slice<RecentsPrivacyMethods> = (set, get, deps) => ({

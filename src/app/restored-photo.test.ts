@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakePhoto } from '../platform/fake';
-import { createTestPage } from '../test-support/test-page';
+import { fakePhoto } from '../../test-support/fake-platform';
+import { createTestPage } from '../../test-support/test-page';
 
 describe('a photo that comes back after Android stopped the app', () => {
   it('still becomes a card, without opening the camera again', async () => {

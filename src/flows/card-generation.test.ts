@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiNetworkError } from '../api/errors';
 import { TONE_CHOICE_KEY } from '../storage/keys';
 import { SLOW_GENERATION_MS } from './card-generation';
-import { fakePhoto } from '../platform/fake';
+import { fakePhoto } from '../../test-support/fake-platform';
 import { HISTORY_KEY } from '../storage/keys';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 
 const typed = (text: string) => ({ _thingController: { text, caret: null } });
 

@@ -6,33 +6,34 @@ import { makeRecord, recordIdAt } from '../model/record';
 import { selectedRecord } from '../state/derived';
 import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
 import { ApiCancelledError, ApiNetworkError } from '../api/errors';
-import { FAILURE_TEXTS } from '../api/failure-texts';
-import type { FuneralTone } from '../model/tone';
-import type { ToneChoice, VoiceCut } from '../state/fields';
+import { FAILURE_TEXTS } from '../texts/service';
+import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
 import { withoutLocation } from './photo-privacy';
 import { loadCareReview } from '../model/care-loader';
-import { RecordGoneError } from '../storage/history';
+import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import { toneFor } from './tone-choice';
 import { LaterCodeError } from '../platform/load-once';
-import { GENERATION_CANCELLED_STATUS, REGENERATION_CANCELLED } from './generation-texts';
-
-export const GENERATE_FAILED_PREFIX = '生成安放卡失败';
-export const PHOTO_FAILED_PREFIX = '拍照生成失败';
-
-export function generatedStatus(tone: FuneralTone, choice: ToneChoice): string {
-  return choice === 'random'
-    ? `安放卡已生成，随机口吻：${tone.title}。`
-    : `安放卡已生成，口吻：${tone.title}。`;
-}
+import {
+  CARE_CARD_STATUS,
+  GENERATE_FAILED_PREFIX,
+  GENERATION_CANCELLED_STATUS,
+  generatedStatus,
+  HEAVY_UNDONE_STATUS,
+  PHOTO_FAILED_PREFIX,
+  REGENERATION_CANCELLED,
+} from '../texts/generation';
+export {
+  CARE_CARD_STATUS,
+  GENERATE_FAILED_PREFIX,
+  generatedStatus,
+  HEAVY_UNDONE_STATUS,
+  PHOTO_FAILED_PREFIX,
+} from '../texts/generation';
 
 /** How long a generation runs before the view says it is still working and offers 取消. */
 export const SLOW_GENERATION_MS = 4000;
-
-/** A care card names no tone: its voice is the same quiet one whichever tone was drawn. */
-export const CARE_CARD_STATUS = '已为你写好一张安静的卡片。';
-export const HEAVY_UNDONE_STATUS = '已换回原来的卡片。';
 
 /** The card as it is shown and kept: presented as care when the matter speaks of pain, whatever the reply said. */
 async function presentedCard(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HISTORY_KEY, OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 import { oblivoImageUrlOf } from './oblivo-image';
 
 // 2025-05-01 20:00 in Beijing.

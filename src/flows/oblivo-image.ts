@@ -4,16 +4,18 @@ import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
 import { isJsonObject } from '../../shared/text';
-import { FAILURE_TEXTS } from '../api/failure-texts';
+import { FAILURE_TEXTS } from '../texts/service';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';
 import { OBLIVO_IMAGE_DATE_KEY } from '../storage/keys';
-import { RecordGoneError } from '../storage/history';
+import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';
 import type { OblivoImageMethods, Slice } from '../state/page';
 import { oblivoImageQuota } from './oblivo-image-quota';
-
-export const OBLIVO_IMAGE_FAILED_PREFIX = '生成遗忘图失败';
+import { OBLIVO_IMAGE_FAILED_PREFIX } from '../texts/generation';
+import { oblivoImageStatus } from '../texts/generation';
+export { oblivoImageStatus } from '../texts/generation';
+export { OBLIVO_IMAGE_FAILED_PREFIX } from '../texts/generation';
 
 export class UnexpectedReplyError extends Error {
   override name = 'UnexpectedReplyError';
@@ -35,11 +37,6 @@ export function oblivoImageUrlOf(reply: unknown): string {
 
 /** A care card's picture names no tone. */
 export const CARE_OBLIVO_STATUS = CARE_WORDS.pictureStatus;
-
-/** Names the card's tone as the card does. */
-export function oblivoImageStatus(toneTitle: string): string {
-  return `遗忘图已生成，口吻：${toneTitle}。`;
-}
 
 export const oblivoImageSlice: Slice<OblivoImageMethods> = (set, get, deps) => ({
   ...oblivoImageQuota(set, get, deps),

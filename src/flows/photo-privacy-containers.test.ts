@@ -2,8 +2,8 @@ import { deflateSync } from 'node:zlib';
 import { loadImage } from '@napi-rs/canvas';
 import piexif from 'piexifjs';
 import { describe, expect, it } from 'vitest';
-import { fakePhoto } from '../platform/fake';
-import { binary, bytesOf, phoneExif, plainImage, XMP_WITH_POSITION } from '../test-support/phone-jpeg';
+import { fakePhoto } from '../../test-support/fake-platform';
+import { binary, bytesOf, phoneExif, plainImage, XMP_WITH_POSITION } from '../../test-support/phone-jpeg';
 import { crc32, pngChunk, webpChunk, webpFile } from './image-containers';
 import { withoutLocation } from './photo-privacy';
 

@@ -1,8 +1,8 @@
 import { loadImage } from '@napi-rs/canvas';
 import piexif from 'piexifjs';
 import { describe, expect, it } from 'vitest';
-import { fakePhoto } from '../platform/fake';
-import { binary, phoneJpeg } from '../test-support/phone-jpeg';
+import { fakePhoto } from '../../test-support/fake-platform';
+import { binary, phoneJpeg } from '../../test-support/phone-jpeg';
 import { withoutLocation, withoutXmp } from './photo-privacy';
 
 describe('photos leave without their position', () => {

@@ -1,5 +1,5 @@
-/** What the user is told when code fetched after the first screen could not be loaded (offline, say). */
-export const LATER_CODE_FAILED = '这项功能没能加载，请检查网络后再试';
+import { LATER_CODE_FAILED } from '../texts/device';
+export { LATER_CODE_FAILED } from '../texts/device';
 
 /** A load of later code that failed; its message is the one the user is shown. */
 export class LaterCodeError extends Error {

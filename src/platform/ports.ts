@@ -26,6 +26,19 @@ export type FoundValue = string | null | NotText;
 /** The writes of one change: a text to store under a key, or null to remove the key. */
 export type PreferenceWrites = ReadonlyMap<string, string | null>;
 
+/** Raised by a store that is full: a smaller write may still fit, so callers tell it apart from other failures. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+  }
+}
+
+/** Whether `error` says the store is full: ours, or the browser's own (which only its name tells apart). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof StorageFullError || (error instanceof Error && error.name === 'QuotaExceededError');
+}
+
 /** Key-value store of string values kept across restarts. */
 export interface PreferencesPort {
   /** The stored value, or null when nothing is stored. Raises `StoredValueNotTextError` for a value that is not text. */

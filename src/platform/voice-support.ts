@@ -1,7 +1,7 @@
 import type { VoiceChannelsPort } from './ports';
 import type { SpeechRecognitionConstructor } from './web/voice-web-speech';
-
-export const VOICE_UNSUPPORTED_TEXT = '当前环境不支持语音输入';
+import { VOICE_UNSUPPORTED_TEXT } from '../texts/voice';
+export { VOICE_UNSUPPORTED_TEXT } from '../texts/voice';
 
 /** Where there is no dictation at all: "start" fails with a text the user can read; the rest succeed. */
 export function unsupportedVoiceChannels(): VoiceChannelsPort {

@@ -10,7 +10,7 @@ import { shownCard } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, type FuneralRecord } from '../model/record';
 import { toneById } from '../model/tone';
-import { fakePlatform, FakeAnalytics, type FakePlatform } from '../platform/fake';
+import { fakePlatform, FakeAnalytics, type FakePlatform } from '../../test-support/fake-platform';
 import { initialFields, type PageFields } from '../state/fields';
 import type { PageDeps, PageState, SetPage } from '../state/page';
 import {
@@ -21,7 +21,7 @@ import {
   decodeDataUrl,
   oblivoImageCaption,
   oblivoImageFileName,
-  ShareFailure,
+  ShareError,
   type ShareSliceOptions,
 } from './share-actions';
 
@@ -191,7 +191,7 @@ describe('decodeDataUrl', () => {
     ['a text that is not an image data URL', 'QUI='],
     ['a data URL of another type', 'data:text/plain;base64,QUI='],
   ])('rejects %s', (_name, url) => {
-    expect(() => decodeDataUrl(url)).toThrow(ShareFailure);
+    expect(() => decodeDataUrl(url)).toThrow(ShareError);
   });
 });
 
@@ -368,7 +368,7 @@ describe('sharing the oblivo image', () => {
     expect(h.analytics.events).toEqual([]);
     expect(h.platform.tempFiles.files.size).toBe(0);
     expect(h.platform.share.requests).toEqual([]);
-    expect(h.failures[0]).toBeInstanceOf(ShareFailure);
+    expect(h.failures[0]).toBeInstanceOf(ShareError);
   });
 
   it('shares nothing when the share sheet cannot open, and the promise still resolves', async () => {

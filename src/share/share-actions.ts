@@ -82,20 +82,20 @@ export function fileNameFor(fileName: string, bytes: Uint8Array): string {
 }
 
 /** A step of a share that failed; the share then ends without a message. */
-export class ShareFailure extends Error {
-  override name = 'ShareFailure';
+export class ShareError extends Error {
+  override name = 'ShareError';
 }
 
 /** The bytes of an image data URL, read exactly as the image stage reads it. */
 export function decodeDataUrl(url: string): Uint8Array {
   const data = imageDataOf(url);
-  if (data === null) throw new ShareFailure('图片数据不是有效的 Base64');
+  if (data === null) throw new ShareError('图片数据不是有效的 Base64');
   return requireBytes(imageBytesOf(data));
 }
 
 /** An empty file would reach the other app as a broken picture, so it counts as a failed step. */
 function requireBytes(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0) throw new ShareFailure('图片内容为空');
+  if (bytes.length === 0) throw new ShareError('图片内容为空');
   return bytes;
 }
 
@@ -110,11 +110,11 @@ export async function downloadImage(http: HttpPort, url: string, limitMs: number
     const response = await http(url, { signal: controller.signal });
     if (!response.ok) {
       await response.body?.cancel().catch(() => {});
-      throw new ShareFailure(`下载图片失败：HTTP ${response.status}`);
+      throw new ShareError(`下载图片失败：HTTP ${response.status}`);
     }
     return requireBytes(new Uint8Array(await response.arrayBuffer()));
   } catch (error) {
-    if (controller.signal.aborted) throw new ShareFailure('下载图片超时', { cause: error });
+    if (controller.signal.aborted) throw new ShareError('下载图片超时', { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);

@@ -4,6 +4,8 @@ import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '../../shared/text';
 import type { ToneId } from '../model/tone';
 import { ROOT_STACK, type NavStack } from './navigation';
+import { INITIAL_STATUS } from '../texts/generation';
+export { INITIAL_STATUS, INPUT_CHANGED_STATUS } from '../texts/generation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 
@@ -95,9 +97,6 @@ export interface PageFields {
   /** The first-open introduction is on screen: not yet dismissed on this phone. */
   _introShown: boolean;
 }
-
-export const INITIAL_STATUS = '输入一件让你尴尬、遗憾或后悔的小事，让它变得好笑一点。';
-export const INPUT_CHANGED_STATUS = '输入已更新，点击生成安放卡。';
 
 export function initialFields(): PageFields {
   return {

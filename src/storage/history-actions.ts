@@ -22,7 +22,7 @@ import {
   type RemovedRecord,
 } from './history-list-changes';
 import { salvageRecords } from './history-salvage';
-import { HISTORY_TEXTS } from './history-texts';
+import { HISTORY_TEXTS } from '../texts/history';
 import type { StoredHistory, WriteOptions } from './history-shapes';
 
 /** What the history slice lends its actions: its one way to write, and its reads. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 import { backupFileName, BACKUP_FORMAT } from './history-backup';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
 

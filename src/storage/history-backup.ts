@@ -3,6 +3,8 @@ import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
 import { compareTimes } from './history-edits';
 import { isJsonObject } from '../../shared/text';
 import { readRecords, type ReadRecords } from './history-salvage';
+import { BACKUP_TEXTS } from '../texts/history';
+export { BACKUP_TEXTS } from '../texts/history';
 
 /** The header of an exported history: the format's name and version, so a reader knows what it holds. */
 export const BACKUP_FORMAT = 'qingfang-guan-history';
@@ -10,13 +12,6 @@ export const BACKUP_VERSION = 1;
 export const BACKUP_MIME_TYPE = 'application/json';
 /** Far above fifty records with their images; a larger file is not one of ours. */
 export const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
-
-export const BACKUP_TEXTS = Object.freeze({
-  notJson: '文件已损坏，无法读取，记录没有改动',
-  foreign: '这不是轻放馆导出的记录文件，记录没有改动',
-  tooNew: '这个记录文件来自更新版本的轻放馆，请先更新应用，记录没有改动',
-  tooLarge: '文件太大，不是轻放馆导出的记录文件，记录没有改动',
-});
 
 /** A file that cannot be imported; its message is what the user reads. */
 export class BackupFileError extends Error {

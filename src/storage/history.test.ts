@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../model/local-date-time';
 import { shownCard, shownCare } from '../model/care-present';
 import { recordToJson, type FuneralRecord } from '../model/record';
-import { FakePeerHub, FakePreferences } from '../platform/fake';
-import { createTestPage, testRecord } from '../test-support/test-page';
+import { FakePeerHub, FakePreferences } from '../../test-support/fake-platform';
+import { createTestPage, testRecord } from '../../test-support/test-page';
 import { beijingDateKey } from './beijing-date';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './keys';
 
@@ -350,6 +350,94 @@ describe('no write erases what it has not read', () => {
     expect(saved.map((r) => r.id)).toEqual([page()._history[0]!.id, ...shown.map(([id]) => id)]);
     await page()._deleteRecord(shown[2]![0]!);
     expect(things(page()._history)).toEqual(['新卡', '新版', '同号的另一张', '没有编号二']);
+  });
+});
+
+describe('reads that fail, reads that come late, cards saved late', () => {
+  const historyReads = (get: { mock: { calls: [{ key: string }][] } }) =>
+    get.mock.calls.filter(([{ key }]) => key === HISTORY_KEY).length;
+
+  it('retries a failed read after 1, 3, 10 and then every 30 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, page } = createTestPage();
+      platform.preferences.failGet = new Error('IndexedDB unavailable');
+      const get = vi.spyOn(platform.preferences, 'get');
+      await page()._loadHistory();
+      const expected: [number, number][] = [
+        [999, 1],
+        [1, 2],
+        [2_999, 2],
+        [1, 3],
+        [9_999, 3],
+        [1, 4],
+        [29_999, 4],
+        [1, 5],
+        [30_000, 6],
+      ];
+      for (const [ms, reads] of expected) {
+        await vi.advanceTimersByTimeAsync(ms);
+        expect(historyReads(get)).toBe(reads);
+      }
+      // Once a read works the back-off starts over.
+      platform.preferences.failGet = null;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(page()._history).toEqual([]);
+      expect(historyReads(get)).toBe(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a slow read never replaces the list a later write put in memory', async () => {
+    const preferences = new FakePreferences();
+    const peers = new FakePeerHub();
+    preferences.values.set(HISTORY_KEY, validList(2));
+    const one = createTestPage({ shared: { preferences, peers } });
+    const two = createTestPage({ shared: { preferences, peers } });
+    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+
+    // Page two's next read sees the store as it is now, but its answer arrives only after page two has saved.
+    let release = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const get = preferences.get.bind(preferences);
+    vi.spyOn(preferences, 'get').mockImplementation(async (query) => {
+      const value = await get(query);
+      await late;
+      return value;
+    });
+    await one.page()._upsertRecord(testRecord('那边的'));
+    await two.page()._upsertRecord(testRecord('这边的'));
+    const shown = two.page()._history.map((r) => r.card.thing);
+    expect(shown).toEqual(['这边的', '那边的', '事0', '事1']);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(two.page()._history.map((r) => r.card.thing)).toEqual(shown);
+  });
+
+  it('a card saved once reading works is saved once: deleted later, the next save does not bring it back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, page } = createTestPage();
+      platform.preferences.values.set(HISTORY_KEY, validList(2));
+      platform.preferences.failGet = new Error('IndexedDB unavailable');
+      await page()._loadHistory();
+      const late = testRecord('晚存的');
+      await page()._upsertRecord(late);
+      platform.preferences.failGet = null;
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(things(page()._history)).toEqual(['晚存的', '事0', '事1']);
+
+      await page()._deleteRecord(late.id);
+      await page()._upsertRecord(testRecord('下一张'));
+      const stored = JSON.parse(platform.preferences.values.get(HISTORY_KEY) as string) as {
+        card: { thing: string };
+      }[];
+      expect(stored.map((r) => r.card.thing)).toEqual(['下一张', '事0', '事1']);
+      expect(things(page()._history)).toEqual(['下一张', '事0', '事1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,86 +1,17 @@
-import { errorText } from '../../shared/text';
 import { loadCareReviewWhenIdle } from '../model/care-loader';
-import { recordToJson, type FuneralRecord } from '../model/record';
-import { loadOnce, reimportable } from '../platform/load-once';
-import { NotText, StoredValueNotTextError, type FoundValue } from '../platform/ports';
+import type { FuneralRecord } from '../model/record';
 import type { HistoryMethods, Slice } from '../state/page';
-import { arrayElements, readRecords, salvageRecords } from './history-salvage';
-import type { HistoryActionContext, HistoryActions } from './history-actions';
-import type { StoredHistory, WriteOptions } from './history-shapes';
-import { mergeById, putAllFirst, putFirst, type HistoryEdit } from './history-edits';
-import { HISTORY_TEXTS } from './history-texts';
-import { earlierUnreadableKeys, HISTORY_KEY, HISTORY_LIMIT, UNREADABLE_HISTORY_KEY } from './keys';
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'QuotaExceededError';
-}
-
-export class HistoryWriteError extends Error {
-  override name = 'HistoryWriteError';
-  constructor(cause: unknown) {
-    const reason = isQuotaError(cause) ? '手机存储空间不足' : errorText(cause);
-    super(reason ? `安放记录保存失败：${reason}` : '安放记录保存失败', { cause });
-  }
-}
-
-/** The card a flow started from was deleted (in another page) while it ran: writing it back would revive it. */
-export class RecordGoneError extends Error {
-  override name = 'RecordGoneError';
-  constructor(readonly id: string) {
-    super(HISTORY_TEXTS.goneElsewhere);
-  }
-}
-
-/** The stored history cannot be read right now (a storage error): nothing may be written over it. */
-export class HistoryUnavailableError extends Error {
-  override name = 'HistoryUnavailableError';
-  constructor() {
-    super(HISTORY_TEXTS.unavailable);
-  }
-}
-
-/**
- * Reads the stored history record by record: `complete` is false when some of it (a cut-off end, a damaged
- * element, a value that is no list at all) could not be read; every record that could is still given.
- */
-export function decodeHistory(text: string, nowMs: number): { records: FuneralRecord[]; complete: boolean } {
-  const { elements, complete } = arrayElements(text);
-  const { records, refused } = readRecords(elements, nowMs, false);
-  return { records: mergeById(records), complete: complete && refused === 0 };
-}
-
-export function encodeHistory(records: readonly FuneralRecord[]): string {
-  return JSON.stringify(records.slice(0, HISTORY_LIMIT).map(recordToJson));
-}
-
-/** The text form of a stored value that is not text, so a copy of it can be kept under a text key. */
-function textFormOf(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function readStoredHistory(found: FoundValue, nowMs: number): StoredHistory {
-  if (found === null) return { kind: 'records', records: [] };
-  if (found instanceof NotText)
-    return { kind: 'unreadable', value: found.value, text: textFormOf(found.value), records: [] };
-  const { records, complete } = decodeHistory(found, nowMs);
-  return complete ? { kind: 'records', records } : { kind: 'unreadable', value: found, text: found, records };
-}
-
-/** What the file picker offers for an import: the JSON files that exports are. */
-const BACKUP_ACCEPT = 'application/json,.json';
+import type { HistoryActionContext } from './history-actions';
+import { laterActionMethods } from './history-later-actions';
+import type { WriteOptions } from './history-shapes';
+import { putAllFirst, putFirst, type HistoryEdit } from './history-edits';
+import { createHistoryStore, HistoryUnavailableError, RecordGoneError } from './history-store';
+import { HISTORY_TEXTS } from '../texts/history';
 
 /** The topic other pages hear after this one changed the stored history. */
 export const HISTORY_CHANGED = 'history-changed';
 /** Retries of a history read that failed: quick at first, then every half minute while it keeps failing. */
 const READ_RETRY_MS = [1_000, 3_000, 10_000, 30_000];
-
-/** Delete, clear, backups and restore: their code loads on first use, or once the page is idle. */
-const historyActionsModule = reimportable(() => import('./history-actions'));
-export const preloadHistoryActions: () => Promise<unknown> = historyActionsModule;
 
 export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   /** The care check once it has loaded: from then on every list read or written is shown and kept as care. */
@@ -108,7 +39,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     set({ _history: reviewed, _current: reviewed.find((r) => r.id === current?.id) ?? current });
   }
 
-  const prefs = deps.platform.preferences;
   type ReadState = 'idle' | 'reading' | 'ready' | 'failed';
   let readState: ReadState = 'idle';
   let reading: Promise<void> | null = null;
@@ -122,31 +52,9 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
   let generation = 0;
   let stopListening: (() => void) | null = null;
 
-  /** Listing keys may fail where reading works; the earlier copies are then simply not offered this time. */
-  async function earlierAsideKeys(): Promise<string[]> {
-    try {
-      return earlierUnreadableKeys(await prefs.keys());
-    } catch {
-      return [];
-    }
-  }
-
-  async function readStored(): Promise<{ history: StoredHistory; aside: boolean }> {
-    const found = async (key: string): Promise<FoundValue> => {
-      try {
-        return await prefs.get({ key });
-      } catch (error) {
-        if (error instanceof StoredValueNotTextError) return new NotText(error.value);
-        throw error;
-      }
-    };
-    const [stored, aside, earlier] = await Promise.all([
-      found(HISTORY_KEY),
-      found(UNREADABLE_HISTORY_KEY),
-      earlierAsideKeys(),
-    ]);
-    return { history: readStoredHistory(stored, deps.now()), aside: aside !== null || earlier.length > 0 };
-  }
+  const store = createHistoryStore(deps.platform.preferences, deps.now, asCare);
+  const readStored = store.read;
+  const earlierAsideKeys = store.earlierAsideKeys;
 
   function scheduleRetry(): void {
     if (retryTimer !== null || !get()._mounted) return;
@@ -222,62 +130,9 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     }
   }
 
-  /**
-   * Applies `edit` to the history as it is stored, in one read-then-write, and returns the list written. A stored
-   * value that cannot be read is first kept aside (once); when that copy is what does not fit, the change is
-   * written over what could be read from it instead of failing every save from then on.
-   */
+  /** Writes through the store, then tells other pages and says what became of an unreadable list. */
   async function write(edit: HistoryEdit, options: WriteOptions = {}): Promise<readonly FuneralRecord[]> {
-    let written: readonly FuneralRecord[] = [];
-    let keptAside: 'copied' | 'salvaged' | null = null;
-    let salvaged = 0;
-    const asideKeys = [UNREADABLE_HISTORY_KEY, ...(options.earlierAsideKeys ?? [])];
-    const attempt = (copyUnreadable: boolean) =>
-      prefs.update({
-        keys: [HISTORY_KEY, ...asideKeys],
-        change(found) {
-          keptAside = null;
-          const writes = new Map<string, string | null>();
-          const aside = found.get(UNREADABLE_HISTORY_KEY) ?? null;
-          const removeAside =
-            options.takeAside?.(new Map(asideKeys.map((key) => [key, found.get(key) ?? null]))) ?? [];
-          const stored = readStoredHistory(found.get(HISTORY_KEY) ?? null, deps.now());
-          let base: readonly FuneralRecord[];
-          if (stored.kind === 'records') {
-            base = stored.records;
-          } else if (copyUnreadable && aside === null && removeAside.length === 0 && !options.onSalvaged) {
-            writes.set(UNREADABLE_HISTORY_KEY, stored.text);
-            keptAside = 'copied';
-            // The whole records stay in the list; the copy keeps what could not be read.
-            base = stored.records;
-            salvaged = base.length;
-          } else {
-            const read = salvageRecords(stored.value, deps.now());
-            base = read.records;
-            salvaged = base.length;
-            keptAside = 'salvaged';
-            options.onSalvaged?.(read.records.length, read.refused);
-          }
-          written = asCare(mergeById(edit(base)).slice(0, HISTORY_LIMIT));
-          writes.set(HISTORY_KEY, encodeHistory(written));
-          // After the history in the map's order: a store that writes key by key removes a copy only once the
-          // records read from it are written.
-          for (const key of removeAside) writes.set(key, null);
-          return writes;
-        },
-      });
-    try {
-      try {
-        await attempt(true);
-      } catch (error) {
-        // Only a full store says the copy is what did not fit; any other failure keeps the unreadable list.
-        if (keptAside !== 'copied' || !isQuotaError(error)) throw error;
-        await attempt(false);
-      }
-    } catch (error) {
-      if (error instanceof RecordGoneError) throw error;
-      throw new HistoryWriteError(error);
-    }
+    const { written, keptAside, salvaged } = await store.write(edit, options);
     generation += 1;
     deps.platform.peers.announce(HISTORY_CHANGED);
     // The restore says for itself what came back.
@@ -315,10 +170,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     if (!(await readyToWrite())) throw new HistoryUnavailableError();
   }
 
-  /**
-   * Deleting, backups and the restore load on the first use: the first screen only reads and saves. A failure
-   * to load them shows like any failure of the action.
-   */
   const context: HistoryActionContext = {
     set,
     get,
@@ -328,18 +179,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
     readStored,
     earlierAsideKeys,
   };
-  const actions = loadOnce(() => historyActionsModule().then((m) => m.historyActions(context)));
-  async function withActions(prefix: string, run: (actions: HistoryActions) => Promise<void>): Promise<void> {
-    let loaded: HistoryActions;
-    try {
-      loaded = await actions.get();
-    } catch (error) {
-      get()._showError(prefix, error);
-      return;
-    }
-    await run(loaded);
-  }
-
   return {
     async _upsertRecord(record, startedFrom = null) {
       if (!(await readyToWrite())) {
@@ -374,50 +213,6 @@ export const historySlice: Slice<HistoryMethods> = (set, get, deps) => {
       await startReading();
     },
 
-    async _deleteRecord(id) {
-      await withActions(HISTORY_TEXTS.deleteFailed, (actions) => actions.remove(new Set([id]), 'delete'));
-    },
-
-    _askClearHistory() {
-      set({ _confirmingClear: true });
-    },
-
-    _cancelClearHistory() {
-      set({ _confirmingClear: false });
-    },
-
-    async _clearHistory() {
-      await withActions(HISTORY_TEXTS.clearFailed, (actions) => actions.remove('all', 'clear'));
-    },
-
-    async _exportHistory() {
-      await withActions(HISTORY_TEXTS.exportFailed, (actions) => actions.exportHistory());
-    },
-
-    async _importHistory() {
-      let picked;
-      try {
-        // The picker first, while the tap still counts as one; the code that reads the file loads after it.
-        picked = await deps.platform.documents.open({ accept: BACKUP_ACCEPT });
-      } catch (error) {
-        get()._showError(HISTORY_TEXTS.importFailed, error);
-        return;
-      }
-      if (!picked) return;
-      const file = picked.file;
-      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.importFile(file));
-    },
-
-    async _confirmImport() {
-      await withActions(HISTORY_TEXTS.importFailed, (actions) => actions.confirmImport());
-    },
-
-    _cancelImport() {
-      void withActions(HISTORY_TEXTS.importFailed, (actions) => Promise.resolve(actions.cancelImport()));
-    },
-
-    async _restoreUnreadableHistory() {
-      await withActions(HISTORY_TEXTS.restoreFailed, (actions) => actions.restoreUnreadable());
-    },
+    ...laterActionMethods(context),
   };
 };

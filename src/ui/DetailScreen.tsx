@@ -1,5 +1,5 @@
 import { CARE_WORDS } from '../model/care-words';
-import { HISTORY_TEXTS } from '../storage/history-texts';
+import { HISTORY_TEXTS } from '../texts/history';
 import { shownCard } from '../model/care-present';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecentsPrivacyPort } from '../platform/ports';
-import { createTestPage } from '../test-support/test-page';
+import { createTestPage } from '../../test-support/test-page';
 import { RECENTS_PRIVACY_FAILED } from '../app/recents-privacy-slice';
 import { RecentsPrivacyLine } from './RecentsPrivacyLine';
 

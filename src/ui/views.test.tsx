@@ -5,7 +5,7 @@ import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord } from '../model/record';
 import { toneById } from '../model/tone';
 import type { BusyKind } from '../state/fields';
-import { testRecord } from '../test-support/test-page';
+import { testRecord } from '../../test-support/test-page';
 import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StoreApi } from 'zustand/vanilla';
 import { AppAnalytics } from '../analytics/app-analytics';
 import { createPageStore } from '../app/page-store';
-import { FakeAnalytics, fakePlatform, type FakePlatform } from '../platform/fake';
+import { FakeAnalytics, fakePlatform, type FakePlatform } from '../../test-support/fake-platform';
 import type { VoiceChannelsPort } from '../platform/ports';
 import { unsupportedVoiceChannels } from '../platform/voice';
 import type { PageFields } from '../state/fields';

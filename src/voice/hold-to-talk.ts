@@ -9,6 +9,18 @@ import {
   voiceEventMethods,
 } from './voice-events';
 import { appendVoiceText } from './voice-text';
+import {
+  VOICE_OPENING_LABEL,
+  VOICE_RECOGNISING_LABEL,
+  VOICE_HINT_STATUS,
+  VOICE_START_FAILED_PREFIX,
+} from '../texts/voice';
+export {
+  VOICE_OPENING_LABEL,
+  VOICE_RECOGNISING_LABEL,
+  VOICE_HINT_STATUS,
+  VOICE_START_FAILED_PREFIX,
+} from '../texts/voice';
 
 export {
   appendVoiceText,
@@ -18,11 +30,6 @@ export {
   VOICE_RECOGNITION_FAILED,
   VOICE_WRITTEN_STATUS,
 };
-
-export const VOICE_OPENING_LABEL = '正在打开麦克风';
-export const VOICE_RECOGNISING_LABEL = '正在识别';
-export const VOICE_HINT_STATUS = '按下麦克风后直接说，小事会实时写入输入框。';
-export const VOICE_START_FAILED_PREFIX = '语音启动失败';
 
 /** The field's text as it was said: an earlier cut dictation whose kept part is still there counts whole. */
 function whatWasSaid(field: string, cut: VoiceCut | null): string {

@@ -2,12 +2,20 @@ import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace }
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
 import { appendVoiceText } from './voice-text';
-
-export const VOICE_LISTENING_LABEL = '正在听';
-export const VOICE_DONE_LABEL = '识别完成';
-export const VOICE_WRITTEN_STATUS = '语音已写入输入框，可以继续补字或直接生成。';
-export const VOICE_CUT_STATUS = `说的话超过 ${THING_MAX_CHARACTERS} 个字，输入框只写入了前 ${THING_MAX_CHARACTERS} 个字。`;
-export const VOICE_RECOGNITION_FAILED = '语音识别失败';
+import {
+  VOICE_LISTENING_LABEL,
+  VOICE_DONE_LABEL,
+  VOICE_WRITTEN_STATUS,
+  VOICE_CUT_STATUS,
+  VOICE_RECOGNITION_FAILED,
+} from '../texts/voice';
+export {
+  VOICE_LISTENING_LABEL,
+  VOICE_DONE_LABEL,
+  VOICE_WRITTEN_STATUS,
+  VOICE_CUT_STATUS,
+  VOICE_RECOGNITION_FAILED,
+} from '../texts/voice';
 
 /**
  * What the recognition reports, written into the page as it comes. Part of the first screen's code, unlike the

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { CAMERA_TEXTS } from '../../texts/device';
 import type { CameraOptions, CameraPort, PickedPhoto } from '../ports';
 
 /**
@@ -16,14 +17,13 @@ function isCancel(error: unknown): boolean {
 /** The plugin speaks English; the snack bar should not. */
 export function readableCameraError(error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error);
-  if (/denied|permission/i.test(message))
-    return new Error('相机权限被拒绝，请在系统设置中允许后再试', { cause: error });
+  if (/denied|permission/i.test(message)) return new Error(CAMERA_TEXTS.denied, { cause: error });
   if (/no camera|not available|unavailable|have a camera|resolve camera/i.test(message))
-    return new Error('这台设备的相机暂时不可用', { cause: error });
-  if (/memory/i.test(message)) return new Error('照片太大，手机内存不够，请再拍一次', { cause: error });
+    return new Error(CAMERA_TEXTS.unavailable, { cause: error });
+  if (/memory/i.test(message)) return new Error(CAMERA_TEXTS.outOfMemory, { cause: error });
   if (/save|write|file|disk|process|decode|image/i.test(message))
-    return new Error('照片没能保存下来，请再拍一次', { cause: error });
-  return new Error('相机出了点问题，请再试一次', { cause: error });
+    return new Error(CAMERA_TEXTS.notSaved, { cause: error });
+  return new Error(CAMERA_TEXTS.other, { cause: error });
 }
 
 /** What the camera hands back, live or after a restart: `path` is the file URI, `webPath` what the page can load. */
@@ -37,7 +37,7 @@ async function pickedPhoto(result: TakenPhoto): Promise<PickedPhoto | null> {
   if (uri === '') return null;
   const previewUrl = result.webPath ?? Capacitor.convertFileSrc(uri);
   const response = await fetch(previewUrl);
-  if (!response.ok) throw new Error('照片读取失败');
+  if (!response.ok) throw new Error(CAMERA_TEXTS.readFailed);
   const bytes = await response.blob();
   const name = decodeURIComponent(uri.split('/').pop() ?? '') || 'photo.jpg';
   return { name, bytes, previewUrl };

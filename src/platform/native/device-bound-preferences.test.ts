@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../fake';
+import { FakePreferences } from '../../../test-support/fake-platform';
 import { deviceBoundPreferences, type PrivateFiles } from './device-bound-preferences';
 
 class MemoryFiles implements PrivateFiles {

@@ -1,37 +1,32 @@
 import {
   NotText,
+  StorageFullError,
   StoredValueNotTextError,
   type FoundValue,
   type PreferencesPort,
   type PreferenceWrites,
 } from '../ports';
+import { STORAGE_TEXTS } from '../../texts/device';
+export { STORAGE_TEXTS } from '../../texts/device';
 
 const DB_NAME = 'qingfang-preferences';
 const STORE = 'values';
 
-/**
- * A failure of the browser's store, in words the user can read; the browser's own (English) error is the cause.
- * A full store keeps its name, so callers can still tell it apart.
- */
+/** A failure of the browser's store, in words the user can read; the browser's own (English) error is the cause. */
 export class StorageError extends Error {
+  override name = 'StorageError';
   constructor(message: string, cause: unknown) {
     super(message, { cause });
-    this.name = cause instanceof Error && cause.name === 'QuotaExceededError' ? cause.name : 'StorageError';
   }
 }
 
-export const STORAGE_TEXTS = Object.freeze({
-  unavailable: '本机存储暂时无法使用',
-  full: '手机存储空间不足',
-  readFailed: '本机存储读取失败',
-  writeFailed: '本机存储写入失败',
-  notText: '本机存储里的内容无法读取',
-});
-
-function storageError(cause: unknown, fallback: string): StorageError {
-  if (cause instanceof StorageError) return cause;
-  const full = cause instanceof Error && cause.name === 'QuotaExceededError';
-  return new StorageError(full ? STORAGE_TEXTS.full : fallback, cause);
+function storageError(cause: unknown, fallback: string): StorageError | StorageFullError {
+  if (cause instanceof StorageError || cause instanceof StorageFullError) return cause;
+  // The browser names a full store; from here on it is a type of ours.
+  if (cause instanceof Error && cause.name === 'QuotaExceededError') {
+    return new StorageFullError(STORAGE_TEXTS.full, cause);
+  }
+  return new StorageError(fallback, cause);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

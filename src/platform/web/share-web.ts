@@ -2,13 +2,8 @@ import { imageTypeOf } from '../../model/image-data';
 import type { SharePort, ShareRequest } from '../ports';
 import { downloadFile } from './download';
 import type { WebTempFiles } from './temp-files-web';
-
-export const WEB_SHARE_TEXTS = Object.freeze({
-  copiedAndDownloaded: '已复制分享文字，图片已下载',
-  copied: '已复制分享文字',
-  downloadedOnly: '图片已下载，分享文字未能复制',
-  unavailable: '当前浏览器无法分享，也未能复制文字',
-});
+import { WEB_SHARE_TEXTS } from '../../texts/device';
+export { WEB_SHARE_TEXTS } from '../../texts/device';
 
 export interface WebShareOptions {
   tempFiles: Pick<WebTempFiles, 'read' | 'remove'>;

@@ -1,4 +1,10 @@
 import type { VoiceChannelsPort, VoiceMethod, VoiceSubscription } from '../ports';
+import {
+  RECOGNITION_ERROR_TEXTS,
+  START_FAILED_TEXT,
+  ENDED_BEFORE_START_TEXT,
+  CANCELLED_TEXT,
+} from '../../texts/voice';
 
 /** The part of the Web Speech API's recognition object that this host drives. */
 export interface SpeechRecognitionLike {
@@ -26,20 +32,6 @@ export interface SpeechRecognitionErrorEventLike {
 }
 
 export type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
-
-/** What the user reads for each recognition error; errors not listed get the page's generic text. */
-const RECOGNITION_ERROR_TEXTS: Readonly<Record<string, string>> = Object.freeze({
-  'not-allowed': '麦克风权限被拒绝，请在设置中允许后再试',
-  'service-not-allowed': '当前环境不允许使用语音识别',
-  'audio-capture': '没有找到可用的麦克风',
-  'no-speech': '没有听到声音，请再说一次',
-  network: '网络异常，语音识别暂时不可用',
-  'language-not-supported': '当前环境不支持中文语音识别',
-  aborted: '语音识别被中断',
-});
-const START_FAILED_TEXT = '语音识别暂时无法启动';
-const ENDED_BEFORE_START_TEXT = '语音识别没有启动';
-const CANCELLED_TEXT = '语音输入已取消';
 
 export function recognitionErrorText(code: string): string | null {
   return Object.hasOwn(RECOGNITION_ERROR_TEXTS, code) ? RECOGNITION_ERROR_TEXTS[code]! : null;

@@ -1,7 +1,9 @@
-import type { MergeCounts } from './history-list-changes';
+import type { MergeCounts } from '../storage/history-list-changes';
 
 /** Every text a user reads about the stored history, in one place. */
 export const HISTORY_TEXTS = Object.freeze({
+  /** Followed by the reason when there is one. */
+  saveFailed: '安放记录保存失败',
   unavailable: '安放记录暂时读不出来，请稍后再试',
   notSavedYet: '安放记录暂时读不出来，这张卡还没有保存，读到记录后会自动存进去',
   unsavedNowSaved: '之前没能保存的安放卡已存进记录',
@@ -47,4 +49,11 @@ export const HISTORY_TEXTS = Object.freeze({
     (dropped > 0 ? `；超过 50 张，较早的 ${dropped} 张没有留下` : ''),
   restoreFailed: '恢复失败',
   nothingToRestore: '之前无法读取的记录里没有能读出的安放卡，那份记录仍然留着',
+});
+
+export const BACKUP_TEXTS = Object.freeze({
+  notJson: '文件已损坏，无法读取，记录没有改动',
+  foreign: '这不是轻放馆导出的记录文件，记录没有改动',
+  tooNew: '这个记录文件来自更新版本的轻放馆，请先更新应用，记录没有改动',
+  tooLarge: '文件太大，不是轻放馆导出的记录文件，记录没有改动',
 });

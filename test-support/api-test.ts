@@ -1,8 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
-import { AppAnalytics } from '../analytics/app-analytics';
-import { FakeAnalytics, FakePreferences } from '../platform/fake';
-import { DEVICE_KEY_PREFERENCE, ModelApi, type ModelApiLimits } from './model-api';
-import { startScriptedServer, type ScriptedServer } from './test-server';
+import { AppAnalytics } from '../src/analytics/app-analytics';
+import { FakeAnalytics, FakePreferences } from './fake-platform';
+import { DEVICE_KEY_PREFERENCE, ModelApi, type ModelApiLimits } from '../src/api/model-api';
+import { startScriptedServer, type ScriptedServer } from './scripted-server';
 
 export const TEST_APP_TOKEN = 'q2Lm9xVb-Tn4Rk7Wp0Zs3Hd6Jf8Gc1Ye5Ua2Io4Pl9E';
 

@@ -22,8 +22,8 @@ import type {
   VoiceChannelsPort,
   VoiceMethod,
   VoiceSubscription,
-} from './ports';
-import { NotText, StoredValueNotTextError } from './ports';
+} from '../src/platform/ports';
+import { NotText, StoredValueNotTextError } from '../src/platform/ports';
 
 /**
  * In-memory preferences; `failSet` and `failGet` simulate a full or broken store, `refuseWrite` a store that

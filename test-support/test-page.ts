@@ -1,19 +1,19 @@
-import type { CareCategory } from '../../shared/care/categories';
-import { AppAnalytics, type Analytics } from '../analytics/app-analytics';
-import { ApiCancelledError } from '../api/errors';
-import type { JsonObject } from '../../shared/text';
-import type { CardGenerationApi } from '../api/model-api';
-import { createPageStore, type PageStore } from '../app/page-store';
-import type { AppConfig } from '../config';
-import { cardFromPayload } from '../model/card';
-import { LocalDateTime } from '../model/local-date-time';
-import { makeRecord, type FuneralRecord } from '../model/record';
-import { toneById, type ToneId } from '../model/tone';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
-import type { PickedPhoto } from '../platform/ports';
-import type { PageFields } from '../state/fields';
-import { encodeHistory } from '../storage/history';
-import { HISTORY_KEY } from '../storage/keys';
+import type { CareCategory } from '../shared/care/categories';
+import { AppAnalytics, type Analytics } from '../src/analytics/app-analytics';
+import { ApiCancelledError } from '../src/api/errors';
+import type { JsonObject } from '../shared/text';
+import type { CardGenerationApi } from '../src/api/model-api';
+import { createPageStore, type PageStore } from '../src/app/page-store';
+import type { AppConfig } from '../src/config';
+import { cardFromPayload } from '../src/model/card';
+import { LocalDateTime } from '../src/model/local-date-time';
+import { makeRecord, type FuneralRecord } from '../src/model/record';
+import { toneById, type ToneId } from '../src/model/tone';
+import { fakePlatform, type FakePlatform } from './fake-platform';
+import type { PickedPhoto } from '../src/platform/ports';
+import type { PageFields } from '../src/state/fields';
+import { encodeHistory } from '../src/storage/history-store';
+import { HISTORY_KEY } from '../src/storage/keys';
 
 export const TEST_CONFIG: AppConfig = Object.freeze({
   apiBaseUrl: 'https://api.example.test',
