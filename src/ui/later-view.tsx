@@ -43,18 +43,17 @@ export function laterView<P extends object>(
     const [stage, setStage] = useState<Stage>('waiting');
     const [attempt, setAttempt] = useState(0);
     const [, arrived] = useState(0);
+    const Loaded = loaded();
+    const [loadedAtFirstDraw] = useState(() => Boolean(Loaded));
     useEffect(() => {
-      // The code may have arrived between this render and its effect (the idle preload): draw it now, or the
-      // placeholder would stay empty with nothing left to wake it.
-      if (loaded()) {
-        arrived((n) => n + 1);
-        return;
-      }
+      if (loadedAtFirstDraw) return;
       let shown = true;
       const slow = setTimeout(
         () => setStage((now) => (now === 'waiting' ? 'slow' : now)),
         VIEW_OPENING_DELAY_MS,
       );
+      // Also when the code arrived between this render and its effect (the idle preload): the settled load then
+      // wakes the view at once, where a check of loaded() here would leave the placeholder empty for good.
       preload().then(
         () => shown && arrived((n) => n + 1),
         () => shown && setStage('failed'),
@@ -63,8 +62,7 @@ export function laterView<P extends object>(
         shown = false;
         clearTimeout(slow);
       };
-    }, [attempt]);
-    const Loaded = loaded();
+    }, [attempt, loadedAtFirstDraw]);
     // The loaded module's own component: the same one on every render, never made here.
     // eslint-disable-next-line react-hooks/static-components
     if (Loaded) return <Loaded {...props} />;
