@@ -18,7 +18,7 @@ import pg from 'pg';
 import { newAppToken } from '../../server/src/secrets';
 import { localEnginesMissing, startPostgres, startRedis } from '../../scripts/local-engines';
 import { FUNNY_CORPUS } from '../../shared/care/corpus';
-import { TONE_IDS } from '../../server/src/tones';
+import { TONE_IDS } from '../../shared/tones';
 import { pinnedService, pinLoadGenerator } from './bench-process';
 import { treeCpuMicros } from './cpu-time';
 import { figureLine, measureRounds, ratioLine, type RoundFigures } from './route-rounds';

@@ -15,7 +15,7 @@ import { careCategoryOf } from '../../shared/care/classify';
 import { CARE_CORPUS, FUNNY_CORPUS } from '../../shared/care/corpus';
 import { Painter, type PosterRequest } from '../../server/src/painter/painter';
 import { CARD_FLOOR_ROUTE } from '../../server/src/routes/model-routes';
-import { TONE_IDS } from '../../server/src/tones';
+import { TONE_IDS } from '../../shared/tones';
 import { pinLoadGenerator, startBenchServer, type BenchTarget } from './bench-process';
 import { composerCost } from './composer-cost';
 import { cpuMicros } from './cpu-time';

@@ -7,7 +7,7 @@ import type { Composer, PhotoLook } from './composer/composer';
 import { LlmBusy, LlmFailure, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import type { ToneId } from './tones';
+import type { ToneId } from '../../shared/tones';
 
 export interface CardRequest {
   /** Everything the user wrote, trimmed: the care rule reads all of it, not only the restated part. */

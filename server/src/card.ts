@@ -1,6 +1,7 @@
+import { CARD_TEXT_MEMBERS, type CardTextMember } from '../../shared/card-members';
 import type { CareCardText } from '../../shared/care/care-card';
 import type { CareCategory } from '../../shared/care/categories';
-import type { ToneId } from './tones';
+import type { ToneId } from '../../shared/tones';
 
 /** The card object of a reply, in the members and order the app reads. */
 export interface CardText extends CareCardText {
@@ -16,18 +17,10 @@ export interface CardText extends CareCardText {
   helpLine?: string;
 }
 
-export type CardTextField = Exclude<keyof CardText, 'ceremony' | 'care' | 'helpLine'>;
+export type CardTextField = CardTextMember;
 
-export const CARD_TEXT_FIELDS: readonly CardTextField[] = [
-  'thing',
-  'diagnosis',
-  'farewell',
-  'roast',
-  'absurdReason',
-  'permission',
-  'epitaph',
-  'witness',
-];
+/** The card's text members, as the app reads them: the one list both sides share. */
+export const CARD_TEXT_FIELDS: readonly CardTextField[] = CARD_TEXT_MEMBERS;
 
 /** The reply of both card routes. The app makes its own tone and archive number; toneId is only informative. */
 export interface CardReply {

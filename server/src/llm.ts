@@ -6,7 +6,7 @@ import { PromptEcho, isContentFilterError, mergeAnswer, verdictOf, type ModelVer
 import { GENERAL_CARE } from './llm-distress';
 import { LlmBusy, LlmFailure } from './llm-failure';
 import { cardSchema, matterMessage, promptHintsOf, systemPrompt, type PromptHints } from './llm-prompts';
-import type { ToneId } from './tones';
+import type { ToneId } from '../../shared/tones';
 
 export { LlmBusy, LlmFailure } from './llm-failure';
 

@@ -1,17 +1,8 @@
+import type { CardLines } from '../card-members';
 import { MENTAL_HEALTH_HOTLINE, type CareCategory } from './categories';
 
-/** The card's text members, in the order a card is read. */
-export interface CareCardText {
-  thing: string;
-  diagnosis: string;
-  farewell: string;
-  roast: string;
-  absurdReason: string;
-  permission: string;
-  epitaph: string;
-  ceremony: [string, string, string];
-  witness: string;
-}
+/** The care card's texts: the members of every card. */
+export type CareCardText = CardLines;
 
 const HOTLINE_STEP = `需要有人听你说时，拨打心理援助热线 ${MENTAL_HEALTH_HOTLINE.number}`;
 

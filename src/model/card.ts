@@ -1,8 +1,10 @@
 import { isCareCategory, type CareCategory } from '../../shared/care/categories';
 import { isJsonObject, jsonValueText, textOf, type JsonObject } from '../../shared/text';
+import type { CardTextMember } from '../../shared/card-members';
 import { toneById, type FuneralTone } from './tone';
 
-export interface FuneralCardData {
+/** A card as the app holds it: the shared text members (see CardTextMember), its tone and its marks. */
+export interface FuneralCardData extends Readonly<Record<CardTextMember, string>> {
   readonly thing: string;
   readonly tone: FuneralTone;
   readonly diagnosis: string;
@@ -35,7 +37,8 @@ export const CARD_DEFAULTS = Object.freeze({
   witness: '今天的空气在场',
   memorialId: 'AI-000000',
   ceremony: Object.freeze(['把它写短一点', '喝口水再看它', '让它今天下班']),
-});
+  // Every member the service may send has its fallback: the list is the one both sides share.
+} satisfies Record<CardTextMember, string> & { memorialId: string; ceremony: readonly string[] });
 
 /** The stored form of a card; members in the order they are written. */
 export interface StoredCard {

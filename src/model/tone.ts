@@ -1,4 +1,6 @@
-export type ToneId = 'grand' | 'dramatic' | 'absurd';
+import { TONE_NAMES, type ToneId } from '../../shared/tones';
+
+export type { ToneId } from '../../shared/tones';
 
 export interface FuneralTone {
   readonly id: ToneId;
@@ -7,15 +9,15 @@ export interface FuneralTone {
   readonly line: string;
 }
 
-function tone(id: ToneId, label: string, title: string, line: string): FuneralTone {
-  return Object.freeze({ id, label, title, line });
+function tone(id: ToneId, line: string): FuneralTone {
+  return Object.freeze({ id, ...TONE_NAMES[id], line });
 }
 
 /** The order matters: the first tone is the fallback of `toneById`. */
 export const FUNERAL_TONES: readonly FuneralTone[] = Object.freeze([
-  tone('grand', '安静', '轻轻安放', '允许它停在今天，不再追着你跑'),
-  tone('dramatic', '轻戏剧', '情绪缓冲', '把那一秒的尴尬折好，放回生活边上'),
-  tone('absurd', '荒诞', '荒诞归档', '这件事可以离谱地结束，也可以温柔地过去'),
+  tone('grand', '允许它停在今天，不再追着你跑'),
+  tone('dramatic', '把那一秒的尴尬折好，放回生活边上'),
+  tone('absurd', '这件事可以离谱地结束，也可以温柔地过去'),
 ]);
 
 const GRAND = FUNERAL_TONES[0]!;

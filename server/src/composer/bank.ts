@@ -1,5 +1,5 @@
 import { CARD_TEXT_FIELDS, type CardTextField } from '../card';
-import type { ToneId } from '../tones';
+import type { ToneId } from '../../../shared/tones';
 import type { SituationId } from './scenes';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CardText } from '../card';
-import { TONE_IDS, type ToneId } from '../tones';
+import { TONE_IDS, type ToneId } from '../../../shared/tones';
 import {
   allLines,
   BANK_MEMBERS,

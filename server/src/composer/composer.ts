@@ -1,6 +1,6 @@
 import type { CardText } from '../card';
 import { graphemeLength, quoteOf } from '../matter';
-import type { ToneId } from '../tones';
+import type { ToneId } from '../../../shared/tones';
 import {
   AMOUNT_SLOT,
   BANK_MEMBERS,

@@ -1,7 +1,7 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { pickIndex, seededRandom, type Random } from '../composer/random';
 import { helpLineText, type CareCategory } from '../../../shared/care/categories';
-import { TONE_LABELS, type ToneId } from '../tones';
+import { TONE_NAMES, type ToneId } from '../../../shared/tones';
 import { findCjkFamily } from './fonts';
 import { PALETTES, type Palette } from './palettes';
 import { wrapLines } from './text-layout';
@@ -332,7 +332,7 @@ function drawWords(ctx: Ctx, palette: Palette, family: string, request: PosterRe
   ctx.font = font(family, 38);
   // A care matter is kept, not forgotten.
   ctx.fillText(request.care ? '轻放馆' : '轻放馆 · 遗忘图', W / 2, 230);
-  const label = request.care ? '安静陪伴' : TONE_LABELS[request.tone];
+  const label = request.care ? '安静陪伴' : TONE_NAMES[request.tone].label;
   ctx.font = font(family, 30);
   const labelWidth = ctx.measureText(label).width + 48;
   ctx.strokeStyle = palette.muted;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { AccessHooks } from '../access';
-import { beijingDayOf } from '../beijing-day';
+import { beijingDayOf } from '../../../shared/beijing-day';
 import { CARD_REPLY_SCHEMA, cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';

@@ -1,11 +1,11 @@
-const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
+/** Beijing keeps UTC+8 all year: no daylight saving, so the day turns at 16:00 UTC. */
+export const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The calendar date at UTC+8 (no daylight saving) as YYYY-MM-DD, whatever the machine's time zone. */
+/** The calendar date at UTC+8 as YYYY-MM-DD, whatever the zone of the phone or the machine it runs on. */
 export function beijingDay(epochMs: number): string {
   return new Date(epochMs + BEIJING_OFFSET_MS).toISOString().slice(0, 10);
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** beijingDay for a clock read on every request: the text is made once per day, not once per call. */
 export function beijingDayOf(now: () => number): () => string {
