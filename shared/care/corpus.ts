@@ -1246,6 +1246,9 @@ export const CARE_CORPUS: readonly CareCase[] = [
     '我一直在催吐，控制不住',
     '我有厌食症，今天早饭午饭都没吃',
   ]),
+  // The team's own probes after the second batch: the grief words and the farewells read right way round.
+  ...cases('loss', ['我想起外婆去世那天', '外公的葬礼上下了雨', '爸爸的手机还在，追悼会上我没哭']),
+  ...cases('danger-to-self', ['我打算这周就走，不想再撑了']),
 ];
 
 /** Near-misses: everyday jokes, idioms and small mishaps that merely contain a word of pain. */
@@ -2157,6 +2160,28 @@ export const FUNNY_CORPUS: readonly string[] = [
   '给对象准备的惊喜被快递员提前说漏了嘴',
   '打喷嚏把眼镜喷飞了',
   '说梦话被室友录下来，我在梦里背乘法口诀',
+  // The team's own probes after the second batch: travel, a job left, a baby held, a simile of a word.
+  '我打算这周就走，去云南玩',
+  '最后再吃一次火锅，之后就不用了',
+  '明天开始你们就不用再忍受我的呼噜了',
+  '宝宝乖，妈妈马上就来陪你了',
+  '小时候偷偷把药吐掉',
+  '每次见到他心跳得好快',
+  '我不知道自己是不是真的喜欢他',
+  '她的声音又回来了，感冒终于好了',
+  '抱宝宝的时候总怕摔着宝宝',
+  '怕伤害别人的感情，我不敢拒绝',
+  '理发师把我的头往后仰',
+  '被流浪猫一路跟到了家门口',
+  '他说完就打游戏去了',
+  '今天离职，跟大家告别了，各位保重',
+  '把前任的照片都删了，干干净净',
+  '以后不用再麻烦你们接送了，我考到驾照了',
+  '我点外卖浪费粮食',
+  '吃了过量的火锅',
+  '脑子里全是奇怪的想法，比如去学滑板',
+  '我的手机又gg了',
+  '我想吃火锅想得要死',
 ];
 
 /**
