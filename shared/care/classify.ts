@@ -9,7 +9,7 @@ import {
   type ConceptRule,
 } from './concepts';
 import { careReadingOf } from './evasions';
-import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
+import { CARE_RULES, HARMLESS_PHRASES, words } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
 import { pairScore, parsePairModel, type PairModel } from './ngram';
@@ -37,8 +37,10 @@ const OBJECTS =
 const FUNERAL = '请节哀|节哀|默哀|追悼会|临终关怀|骨灰盒|火化|葬礼|送终';
 const KIN = '爸|妈|爷|奶|外公|外婆|姥|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹';
 const NO_PERSON = `(?:(?!${KIN})[^。！？]){0,16}?`;
+/** The objects as one prefix-tree alternation: every matter is scanned for them. */
+const OBJECT = `(?:${words(OBJECTS)})`;
 const OBJECT_DEATH = new RegExp(
-  `(?:${OBJECTS})(?:的)?[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?:给|为)[^。！？，]{0,4}?(?:它|${OBJECTS})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼)|(?<!(?:${KIN})的)(?:${OBJECTS})${NO_PERSON}(?:${FUNERAL})`,
+  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼)`,
   'gu',
 );
 

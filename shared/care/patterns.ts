@@ -18,7 +18,7 @@ interface TrieNode {
  * the same words match, but each position of a matter is tried against one branch per first character instead
  * of against every word, which keeps the classifier at a few microseconds a matter.
  */
-function words(...lists: readonly string[]): string {
+export function words(...lists: readonly string[]): string {
   const root: TrieNode = { end: false, next: new Map() };
   for (const word of lists.join('|').split('|')) {
     let node = root;
