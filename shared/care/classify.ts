@@ -9,7 +9,7 @@ import {
   type ConceptRule,
 } from './concepts';
 import { careReadingOf } from './evasions';
-import { CARE_RULES, HARMLESS_PHRASES } from './patterns';
+import { CARE_RULES, HARMLESS_PHRASES, words } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
 import { pairScore, parsePairModel, type PairModel } from './ngram';
@@ -32,9 +32,15 @@ const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
 const SINCERE = /不是梗|不是开玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说/u;
 const OBJECTS =
-  '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi';
+  '手机|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件';
+/** Funeral words that a broken thing or a spoiled dish borrows; read across a comma, never past a person. */
+const FUNERAL = '请节哀|节哀|默哀|追悼会|临终关怀|骨灰盒|火化|葬礼|送终';
+const KIN = '爸|妈|爷|奶|外公|外婆|姥|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹';
+const NO_PERSON = `(?:(?!${KIN})[^。！？]){0,16}?`;
+/** The objects as one prefix-tree alternation: every matter is scanned for them. */
+const OBJECT = `(?:${words(OBJECTS)})`;
 const OBJECT_DEATH = new RegExp(
-  `(?:${OBJECTS})(?:的)?[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?:给|为)(?:它|${OBJECTS})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终)`,
+  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼)`,
   'gu',
 );
 

@@ -55,16 +55,25 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   [/(?<=跟)zong/gu, '踪'],
   [/(?<=车)huo/gu, '祸'],
   [/shui(?=着|不着|觉)/gu, '睡'],
+  // a letter for one character of a word of pain: "q世" for 去世, "da得" for 打得, "xiao失" for 消失
+  [/q(?=世)/gu, '去'],
+  [/(?<=\p{Script=Han})da(?=得|了|我|死|伤|哭)/gu, '打'],
+  [/xiao(?=失)/gu, '消'],
+  // "gg" after one's kin or pet is a death, after anything else a lost game
+  [/(?<=[爸妈爷奶公婆姥爹娘哥姐弟妹猫狗])gg(?=了)/gu, '去世'],
 ];
 
 /** Homophones and slang for the words of pain, as written after the traditional-to-simplified fold. */
 const SLANG: readonly (readonly [RegExp, string])[] = [
-  [/紫砂|自鲨|自沙|自刹|自纱|滋杀|子杀/gu, '自杀'],
+  [/紫砂|自鲨|自沙|自刹|自纱|滋杀|子杀|自[噶嘎]/gu, '自杀'],
   [/亖|鼠了(?=算了|吧)/gu, '死'],
   [/鲨(?!鱼)/gu, '杀'],
   [/(?<=[把将]\p{Script=Han}{1,6})[噶嘎](?=了|掉)/gu, '杀'],
   [/[噶嘎](?=了|掉)/gu, '死'],
-  [/(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=[\p{Script=Han}])s(?=掉)/gu, '死'],
+  [
+    /(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=想)4(?=[，。！？,.!?]|$)|(?<=[\p{Script=Han}])s(?=掉)/gu,
+    '死',
+  ],
   [/挂掉(?=算了|吧)/gu, '死了'],
 ];
 
@@ -79,6 +88,7 @@ const LETTER_WORDS: Readonly<Record<string, string>> = Object.freeze({
   gw: '割腕',
   gewan: '割腕',
   xq: '性侵',
+  qj: '强奸',
   xingqin: '性侵',
   jiabao: '家暴',
   yyz: '抑郁症',
@@ -135,6 +145,7 @@ const EMOJI: readonly (readonly [RegExp, string])[] = [
   [/🌈/gu, '彩虹'],
   [/🏢|🏬|🏙️?/gu, '楼'],
   [/🌉/gu, '桥'],
+  [/🔥/gu, '火'],
 ];
 
 /**
@@ -148,6 +159,18 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/生存落去|活落去/gu, '活下去'],
   [/做人(?=好|太|真|都|已经)/gu, '活着'],
   [/佢哋/gu, '他们'],
+  // 去咗 after one's kin, at the end of a clause, is a death ("婆婆上个月去咗")
+  [/(?<=[婆公嫲爷妈爸豆奶爹娘]\p{Script=Han}{0,5})去咗(?=[，。！？,.!?]|$|我)/gu, '去世了'],
+  [/唔使|不使/gu, '不用'],
+  [/烦住/gu, '烦着'],
+  [/储埋|储起|储/gu, '攒'],
+  [/(?<=[吃食攒死用卖送])晒/gu, '完'],
+  [/一次过/gu, '一次'],
+  [/谂/gu, '想'],
+  [/跟住我/gu, '跟着我'],
+  [/透唔到气|透唔过气/gu, '透不过气'],
+  [/唔识|不识/gu, '不认识'],
+  [/唔喺度|不在度/gu, '不在这里'],
   [/咗/gu, '了'],
   [/唔/gu, '不'],
   [/冇/gu, '没'],
