@@ -453,6 +453,7 @@ describe('banks', () => {
     expect(misplaced).toEqual([]);
   });
 
+  // Every line of every bank, with every reference, through the classifier: seconds of work by design.
   it('never trip the care check, whatever the line refers to', () => {
     const looks = [
       null,
@@ -480,7 +481,7 @@ describe('banks', () => {
       }
     }
     expect(flagged).toEqual([]);
-  });
+  }, 30_000);
 
   it('speak in three distinct voices and never say the same line twice within a scene', () => {
     const repeated: string[] = [];
