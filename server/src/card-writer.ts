@@ -4,7 +4,7 @@ import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
 import type { Composer, PhotoLook } from './composer/composer';
-import { LlmBusy, LlmFailure, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
+import { LlmBusyError, LlmError, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import type { ToneId } from '../../shared/tones';
@@ -56,10 +56,10 @@ export class CardWriter {
         request.signal,
       );
     } catch (error) {
-      if (!(error instanceof LlmFailure)) throw error;
+      if (!(error instanceof LlmError)) throw error;
       this.onModelFailure(error.message);
       // A busy provider is the route's to answer: the app is told when to come back.
-      if (error instanceof LlmBusy) throw error;
+      if (error instanceof LlmBusyError) throw error;
       throw new ServiceError(502, MESSAGES.modelFailed);
     }
     // The model flagged, refused or wrote of pain the patterns missed: the gentle card, never its jokes.

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import { StoreUnavailableError } from './stores/store-error';
-import { EngineUnavailable, causeOf } from './stores/engine-unavailable';
+import { EngineUnavailableError, causeOf } from './stores/engine-unavailable';
 
 /** Seconds a client is asked to wait when the database refused its request. */
 const STORE_RETRY_AFTER_SECONDS = 10;
@@ -16,7 +16,7 @@ interface ErrorReply {
 /** Fastify's and the plugins' own errors, given a text the user can read. */
 function replyFor(error: FastifyError, photoMegabytes: number): ErrorReply {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
-  if (error instanceof EngineUnavailable) return { status: 503, message: MESSAGES.engineUnavailable };
+  if (error instanceof EngineUnavailableError) return { status: 503, message: MESSAGES.engineUnavailable };
   if (error instanceof StoreUnavailableError) return { status: 503, message: MESSAGES.storeUnavailable };
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, message: MESSAGES.internal };
@@ -53,14 +53,14 @@ export function installErrorHandling(
   app: FastifyInstance,
   photoMegabytes: number,
   /** Told of every request an engine's outage refused; the outage log writes a line per outage, not per request. */
-  engineRefused: (error: EngineUnavailable) => void = (error) =>
+  engineRefused: (error: EngineUnavailableError) => void = (error) =>
     app.log.warn({ engine: error.engine, cause: causeOf(error.cause) }, 'engine unavailable'),
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = replyFor(error, photoMegabytes);
     if (status === 503) {
       // Any other cause is logged once where it arose (the store); here only that a request met it.
-      if (error instanceof EngineUnavailable) engineRefused(error);
+      if (error instanceof EngineUnavailableError) engineRefused(error);
       else request.log.info({ statusCode: status, code: error.name }, 'request refused: service unavailable');
       if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -2,7 +2,7 @@ import { careCategoryOf } from '../../shared/care/classify';
 import type { CareCategory } from '../../shared/care/categories';
 import { CARD_TEXT_FIELDS, type CardText } from './card';
 import { GENERAL_CARE, distressOf } from './llm-distress';
-import { LlmFailure } from './llm-failure';
+import { LlmError } from './llm-failure';
 import { codePointLength, trimWhiteSpace } from './matter';
 
 /** What a completion said: a kind of pain (a flag, a refusal, a filter), or the members of a card. */
@@ -116,14 +116,14 @@ export function verdictOf(completionText: string): ModelVerdict {
   const completion = parseJson(completionText);
   const choices = isObject(completion) && Array.isArray(completion.choices) ? completion.choices : [];
   const choice: unknown = choices[0];
-  if (!isObject(choice)) throw new LlmFailure('model answer is not a chat completion');
+  if (!isObject(choice)) throw new LlmError('model answer is not a chat completion');
   const message = isObject(choice.message) ? choice.message : {};
   const text = contentText(message.content);
   if (choice.finish_reason === 'content_filter') return { care: careOfProse(text ?? '') };
   if (typeof message.refusal === 'string' && message.refusal.trim() !== '') {
     return { care: careOfProse(message.refusal) };
   }
-  if (text === null || text.trim() === '') throw new LlmFailure('model answer has no message content');
+  if (text === null || text.trim() === '') throw new LlmError('model answer has no message content');
   const object = jsonObjectIn(text);
   if (object) {
     const members = membersIn(object);
@@ -133,7 +133,7 @@ export function verdictOf(completionText: string): ModelVerdict {
   }
   // A brace means a card that broke off or went wrong, not words of its own.
   if (choice.finish_reason === 'length' || text.includes('{')) {
-    throw new LlmFailure('model answer is not a JSON object');
+    throw new LlmError('model answer is not a JSON object');
   }
   return { care: careOfProse(text) };
 }
@@ -219,7 +219,7 @@ export function mergeAnswer(
     card.ceremony[k] = step;
     written.push(step);
   });
-  if (written.length === 0) throw new LlmFailure('model answer has no usable card member');
+  if (written.length === 0) throw new LlmError('model answer has no usable card member');
   for (const line of written) {
     const care = careCategoryOf(line);
     if (care) return { care };

@@ -1,3 +1,4 @@
+import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
 import { CARE_CATEGORIES } from '../../shared/care/categories';
 import { recogniseScene, type SceneId } from './composer/scenes';
 import { extractDetails } from './composer/details';
@@ -217,30 +218,16 @@ export function matterMessage(input: Pick<PromptInput, 'matter' | 'fromPhoto' | 
 /** The schema of the answer, for providers that take one (`response_format: json_schema`). */
 export function cardSchema(): Record<string, unknown> {
   const line = { type: 'string' };
+  // The model writes every member but the restated matter, which the card takes from the user's own words.
+  const lines = CARD_TEXT_MEMBERS.filter((member) => member !== 'thing');
   return {
     type: 'object',
     properties: {
       distress: { type: 'string', enum: [NO_DISTRESS, ...CARE_CATEGORIES] },
-      diagnosis: line,
-      farewell: line,
-      roast: line,
-      absurdReason: line,
-      permission: line,
-      epitaph: line,
+      ...Object.fromEntries(lines.map((member) => [member, line])),
       ceremony: { type: 'array', items: line },
-      witness: line,
     },
-    required: [
-      'distress',
-      'diagnosis',
-      'farewell',
-      'roast',
-      'absurdReason',
-      'permission',
-      'epitaph',
-      'ceremony',
-      'witness',
-    ],
+    required: ['distress', ...lines, 'ceremony'],
     additionalProperties: false,
   };
 }

@@ -4,11 +4,11 @@ import { composedCard } from './composed-card';
 import type { Composer } from './composer/composer';
 import { PromptEcho, isContentFilterError, mergeAnswer, verdictOf, type ModelVerdict } from './llm-answer';
 import { GENERAL_CARE } from './llm-distress';
-import { LlmBusy, LlmFailure } from './llm-failure';
+import { LlmBusyError, LlmError } from './llm-failure';
 import { cardSchema, matterMessage, promptHintsOf, systemPrompt, type PromptHints } from './llm-prompts';
 import type { ToneId } from '../../shared/tones';
 
-export { LlmBusy, LlmFailure } from './llm-failure';
+export { LlmBusyError, LlmError } from './llm-failure';
 
 /** How the answer's JSON is asked for, strongest first. */
 export type ResponseFormat = 'json_schema' | 'json_object' | 'none';
@@ -176,13 +176,13 @@ export class LlmCardWriter {
       try {
         attempt = await this.post(body, signal);
       } catch (error) {
-        if (error instanceof LlmFailure) throw error;
+        if (error instanceof LlmError) throw error;
         const reason = appGone?.aborted
           ? 'call cancelled: the app went away'
           : deadline.aborted
             ? 'timed out'
             : 'unreachable';
-        throw new LlmFailure(`model endpoint ${reason}`);
+        throw new LlmError(`model endpoint ${reason}`);
       }
       if ('verdict' in attempt) {
         // Told once, by the first card that found the weaker form works.
@@ -194,7 +194,7 @@ export class LlmCardWriter {
       }
       const weaker = RESPONSE_FORMATS[RESPONSE_FORMATS.indexOf(format) + 1];
       if (format !== started || weaker === undefined) {
-        throw new LlmFailure(`model endpoint answered ${attempt.rejected}`);
+        throw new LlmError(`model endpoint answered ${attempt.rejected}`);
       }
       format = weaker;
     }
@@ -206,13 +206,13 @@ export class LlmCardWriter {
     const response = await this.fetchImpl(this.endpoint, { method: 'POST', headers, body, signal });
     if (response.ok) {
       const text = await boundedText(response, MAX_ANSWER_BYTES);
-      if (text === null) throw new LlmFailure('model answer too large');
+      if (text === null) throw new LlmError('model answer too large');
       return { verdict: verdictOf(text) };
     }
     // 529 is how some providers say they are overloaded.
     if (response.status === 429 || response.status === 503 || response.status === 529) {
       await response.body?.cancel().catch(() => {});
-      throw new LlmBusy(
+      throw new LlmBusyError(
         retryAfterSecondsOf(response.headers.get('retry-after')),
         `model endpoint busy (${response.status})`,
       );
@@ -224,6 +224,6 @@ export class LlmCardWriter {
       return { rejected: response.status };
     }
     await response.body?.cancel().catch(() => {});
-    throw new LlmFailure(`model endpoint answered ${response.status}`);
+    throw new LlmError(`model endpoint answered ${response.status}`);
   }
 }

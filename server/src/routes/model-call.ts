@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LlmBusy } from '../llm';
+import { LlmBusyError } from '../llm';
 import { MESSAGES } from '../messages';
 import { ServiceError } from '../service-error';
 
@@ -28,7 +28,7 @@ export async function whileModelWorks<T>(
   try {
     return await work(appGone.signal);
   } catch (error) {
-    if (error instanceof LlmBusy) {
+    if (error instanceof LlmBusyError) {
       reply.header('Retry-After', String(error.retryAfterSeconds));
       throw new ServiceError(503, MESSAGES.modelBusy);
     }

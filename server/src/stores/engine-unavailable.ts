@@ -1,6 +1,6 @@
 /** A shared engine (PostgreSQL, Redis) did not answer; the request gets a 503 and may be tried again. */
-export class EngineUnavailable extends Error {
-  override name = 'EngineUnavailable';
+export class EngineUnavailableError extends Error {
+  override name = 'EngineUnavailableError';
 
   constructor(
     readonly engine: 'postgres' | 'redis',

@@ -1,5 +1,5 @@
 import type { DeviceStore, MaybePromise, UsageKind } from './device-store';
-import { EngineUnavailable } from './engine-unavailable';
+import { EngineUnavailableError } from './engine-unavailable';
 import { EngineWatch } from './engine-watch';
 import {
   storeClaim,
@@ -35,7 +35,7 @@ const PROBE_EVERY_MS = 500;
 
 /**
  * The limits of an engine that may go away (Redis), with a second one that answers meanwhile. Never unlimited:
- * when neither answers, the request fails with `EngineUnavailable` (a 503).
+ * when neither answers, the request fails with `EngineUnavailableError` (a 503).
  *
  * A breaker: after the first command that fails or times out, requests go straight to the fallback instead of
  * each waiting out the command time-out, and the primary is probed in the background until it answers. While it
@@ -109,7 +109,7 @@ export class FallbackLimits implements LimitStore {
     const useFallback = (error: unknown): MaybePromise<T> => {
       // The primary's own client reports the outage (once); each request only needs an answer. The durable
       // store a daily claim also writes to is another engine: its outage is not the primary's.
-      if (!(error instanceof EngineUnavailable) || error.engine !== this.primary.engine) throw error;
+      if (!(error instanceof EngineUnavailableError) || error.engine !== this.primary.engine) throw error;
       this.trip();
       return call(this.fallback);
     };
@@ -173,7 +173,7 @@ export class RefusingLimits implements LimitStore {
   constructor(private readonly store: DeviceStore) {}
 
   take(): never {
-    throw new EngineUnavailable('redis');
+    throw new EngineUnavailableError('redis');
   }
 
   giveBack(): void {

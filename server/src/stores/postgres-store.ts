@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { DeviceStore, UsageKind } from './device-store';
 import { StoreError } from './store-error';
-import { EngineUnavailable, causeOf, isUnavailable } from './engine-unavailable';
+import { EngineUnavailableError, causeOf, isUnavailable } from './engine-unavailable';
 import { migratePostgres } from './postgres-migrations';
 import { EngineWatch } from './engine-watch';
 import { KnownDevices } from './known-devices';
@@ -102,7 +102,7 @@ export class PostgresStore implements DeviceStore {
     return new PostgresStore(pool, onError, settings.url);
   }
 
-  /** One parameterised statement; a database that does not answer becomes `EngineUnavailable`. */
+  /** One parameterised statement; a database that does not answer becomes `EngineUnavailableError`. */
   async query<Row extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<Row[]> {
     try {
       const { rows } = await this.pool.query<Row>(text, values);
@@ -111,7 +111,7 @@ export class PostgresStore implements DeviceStore {
     } catch (error) {
       if (!isUnavailable(error)) throw error;
       if (!isBusy(error)) this.watch.saw(false);
-      throw new EngineUnavailable('postgres', { cause: error });
+      throw new EngineUnavailableError('postgres', { cause: error });
     }
   }
 

@@ -1,6 +1,6 @@
 import { Redis } from 'ioredis';
 import type { DeviceStore, UsageKind } from './device-store';
-import { EngineUnavailable } from './engine-unavailable';
+import { EngineUnavailableError } from './engine-unavailable';
 import type { DailyClaim, LimitBudgets, LimitDecision, LimitScope, LimitStore } from './limit-store';
 import { limitKeyHash } from './postgres-limits';
 
@@ -168,7 +168,7 @@ export class RedisLimits implements LimitStore {
     try {
       return await command();
     } catch (error) {
-      throw new EngineUnavailable('redis', { cause: error });
+      throw new EngineUnavailableError('redis', { cause: error });
     }
   }
 }
