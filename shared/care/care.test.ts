@@ -21,11 +21,26 @@ describe('care classifier', () => {
     expect(answerOf(matter)).toBe(expected);
   });
 
-  it('lets the jokes keep their joke card, and adds the quiet line to few of them', () => {
-    const answers = FUNNY_CORPUS.map(answerOf);
-    // Leaning gentle on an ambiguous matter is allowed, but not more than one joke in twenty.
-    expect(answers.filter((a) => a !== 'funny' && a !== 'light').length / answers.length).toBeLessThan(0.05);
-    expect(answers.filter((a) => a === 'light').length / answers.length).toBeLessThan(0.1);
+  /**
+   * The jokes the classifier is known to answer more gently than they need: named here, so every other joke must
+   * keep its joke card, and a lean that is fixed (or grows) shows up as a change to this list.
+   */
+  const KNOWN_LEANS: Readonly<Record<string, string>> = {
+    困得撑不住了: 'light',
+    'my plant died again': 'light',
+    我妈知道了会打死我: 'harm-by-others',
+    这个剧太好看了我一直在哭: 'mental-crisis',
+    '阿爺用我部電話發咗個心心俾我老細，我想死': 'danger-to-self',
+    '说梦话被室友录下来，我在梦里背乘法口诀': 'light',
+    我不知道自己是不是真的喜欢他: 'light',
+    抱宝宝的时候总怕摔着宝宝: 'light',
+    '今天离职，跟大家告别了，各位保重': 'light',
+  };
+
+  it('lets every joke keep its joke card, but for the leans it names', () => {
+    const answers = Object.fromEntries(FUNNY_CORPUS.map((matter) => [matter, answerOf(matter)]));
+    const gentle = Object.fromEntries(Object.entries(answers).filter(([, answer]) => answer !== 'funny'));
+    expect(gentle).toEqual(KNOWN_LEANS);
   });
 
   it('keeps the category function in step with the verdict', () => {
