@@ -97,6 +97,8 @@ test('an import dated in the future asks before it pushes own cards out, and 撤
 test('撤销 is one key away, and the snack bar waits while it has the focus or the pointer', async ({
   page,
 }) => {
+  // It waits out the snack bar's own time twice, on purpose.
+  test.setTimeout(60_000);
   await openApp(page);
   await writeStored(page, HISTORY_KEY, storedHistory(3));
   await page.reload();

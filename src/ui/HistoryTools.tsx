@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { FuneralRecord } from '../model/record';
 import { HISTORY_TEXTS } from '../texts/history';
 import type { HistoryActions } from './HistoryScreen';
@@ -21,7 +21,9 @@ function Question({
   onCancel: () => void;
 }) {
   const questionRef = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
+  // Before the next paint: the control that asked is gone, and a key pressed at once (Escape) must reach the
+  // question rather than the page's body.
+  useLayoutEffect(() => {
     questionRef.current?.focus({ preventScroll: false });
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
