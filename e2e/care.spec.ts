@@ -20,24 +20,23 @@ async function expectCare(view: Locator, dials: readonly string[]): Promise<void
   await expect(view).not.toContainText(/脑内黄金档|轻轻安放|情绪缓冲|荒诞归档/u);
 }
 
+/** The text route answers with this card, as a third-party service might. */
+async function scriptTextReply(page: Page, card: Record<string, unknown>): Promise<void> {
+  await page.route('**/api/model/oblivo/text', (route) => route.fulfill({ json: { card } }));
+}
+
 test('a joke card about real pain from a third-party service is shown as care, with numbers that dial', async ({
   page,
 }) => {
   await openApp(page);
   // A service that knows nothing about care answers with jokes.
-  await page.route('**/api/model/oblivo/text', (route) =>
-    route.fulfill({
-      json: {
-        card: {
-          thing: '我被男朋友打了',
-          diagnosis: '太小了找不到',
-          roast: '建议从主角表里移除',
-          absurdReason: '属于第 7 类可回收情绪',
-          ceremony: ['笑一笑', '翻个面', '下班'],
-        },
-      },
-    }),
-  );
+  await scriptTextReply(page, {
+    thing: '我被男朋友打了',
+    diagnosis: '太小了找不到',
+    roast: '建议从主角表里移除',
+    absurdReason: '属于第 7 类可回收情绪',
+    ceremony: ['笑一笑', '翻个面', '下班'],
+  });
   await generateCard(page, '我被男朋友打了');
   const view = card(page);
   await expectCare(view, ['12356', '110', '120']);
@@ -78,18 +77,12 @@ test("a help line from the service shows as a line that dials, inside the card's
   page,
 }) => {
   await openApp(page);
-  await page.route('**/api/model/oblivo/text', (route) =>
-    route.fulfill({
-      json: {
-        card: {
-          thing: '开会放了个屁，尴尬得想死',
-          diagnosis: '属于会议室的一次空气事故',
-          roast: '全场最响的发言',
-          helpLine: '如果这件事其实很重，可以打 12356 说说。',
-        },
-      },
-    }),
-  );
+  await scriptTextReply(page, {
+    thing: '开会放了个屁，尴尬得想死',
+    diagnosis: '属于会议室的一次空气事故',
+    roast: '全场最响的发言',
+    helpLine: '如果这件事其实很重，可以打 12356 说说。',
+  });
   await generateCard(page, '开会放了个屁，尴尬得想死');
   const view = card(page);
   // The joke card stays a joke card, with one quiet line.

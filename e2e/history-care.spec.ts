@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import piexif from 'piexifjs';
 import { binary, phoneJpeg } from '../test-support/phone-jpeg';
-import { generateCard, openApp, thingInput } from './support/app';
+import { generateCard, historyRows as rows, openApp, openHistory, thingInput } from './support/app';
 import {
   HISTORY_KEY,
   UNREADABLE_HISTORY_KEY,
@@ -10,13 +10,6 @@ import {
   storedKeys,
   writeStored,
 } from './support/storage';
-
-const rows = (page: Page) => page.locator('.history-row');
-
-async function openHistory(page: Page, count: number): Promise<void> {
-  await page.getByRole('tab', { name: `记录 ${count}` }).click();
-  await expect(rows(page)).toHaveCount(count);
-}
 
 test('delete from a row and from the detail view, undo both, and clear the list with undo', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateCard, openApp } from './support/app';
+import { generateCard, historyRows as rows, openApp, openHistory } from './support/app';
 import {
   HISTORY_KEY,
   UNREADABLE_HISTORY_KEY,
@@ -8,13 +8,7 @@ import {
   writeStored,
 } from './support/storage';
 
-const rows = (page: Page) => page.locator('.history-row');
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-
-async function openHistory(page: Page, count: number): Promise<void> {
-  await page.getByRole('tab', { name: `记录 ${count}` }).click();
-  await expect(rows(page)).toHaveCount(count);
-}
 
 /** Every request the page makes to a stranger's address, answered with a picture so nothing else fails. */
 function strangerRequests(page: Page): string[] {

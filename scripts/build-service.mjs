@@ -6,7 +6,6 @@ import { build } from 'vite';
 import { root } from './serve-app.mjs';
 
 export const SERVICE_BUILD_DIR = join(root, '.local', 'service');
-export const SERVICE_ENTRY = join(SERVICE_BUILD_DIR, 'main.js');
 
 export async function buildService({ outDir = SERVICE_BUILD_DIR } = {}) {
   rmSync(outDir, { recursive: true, force: true });

@@ -20,7 +20,7 @@ interface Verdict {
 }
 
 const tierOf = (matter: string): Verdict => {
-  const withTier = (classify as Record<string, unknown>)['careTierOf'];
+  const withTier = (classify as Record<string, unknown>)['careVerdictOf'];
   if (typeof withTier === 'function') return (withTier as (m: string) => Verdict)(matter);
   const category = classify.careCategoryOf(matter);
   return { tier: category ? 'care' : 'none', category };

@@ -16,3 +16,13 @@ export async function generateCard(page: Page, matter: string): Promise<void> {
   await page.getByRole('button', { name: '生成安放卡' }).click();
   await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
 }
+
+export function historyRows(page: Page) {
+  return page.locator('.history-row');
+}
+
+/** Opens the history tab, named for its count, and waits until it lists that many cards. */
+export async function openHistory(page: Page, count: number): Promise<void> {
+  await page.getByRole('tab', { name: `记录 ${count}` }).click();
+  await expect(historyRows(page)).toHaveCount(count);
+}

@@ -1,5 +1,5 @@
 import { LIGHT_HELP_LINE } from '../../shared/care/categories';
-import { careVerdictOf } from '../../shared/care/classify';
+import { careVerdictOf, type CareVerdict } from '../../shared/care/classify';
 import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
@@ -40,15 +40,14 @@ export class CardWriter {
 
   /** The card when no model has to be asked (the care rule applies, or the composer writes); otherwise null. */
   writeNow(request: CardRequest): CardText | null {
-    const verdict = careVerdictOf(request.matter);
-    if (verdict.category) return careCard(request.thing, verdict.category);
-    return this.llm ? null : withHelpLine(this.compose(request), verdict.tier === 'light');
+    return this.cardWithoutModel(request, careVerdictOf(request.matter));
   }
 
   async write(request: CardRequest): Promise<CardText> {
-    const now = this.writeNow(request);
+    const care = careVerdictOf(request.matter);
+    const now = this.cardWithoutModel(request, care);
     if (now || !this.llm) return now ?? this.compose(request);
-    const light = careVerdictOf(request.matter).tier === 'light';
+    const light = care.tier === 'light';
     let verdict: LlmVerdict;
     try {
       verdict = await this.llm.write(
@@ -64,6 +63,12 @@ export class CardWriter {
     }
     // The model flagged, refused or wrote of pain the patterns missed: the gentle card, never its jokes.
     return 'care' in verdict ? careCard(request.thing, verdict.care) : withHelpLine(verdict.card, light);
+  }
+
+  /** The care card, or the composer's card when no model is asked; null when the model writes this one. */
+  private cardWithoutModel(request: CardRequest, care: CareVerdict): CardText | null {
+    if (care.category) return careCard(request.thing, care.category);
+    return this.llm ? null : withHelpLine(this.compose(request), care.tier === 'light');
   }
 
   private compose(request: CardRequest): CardText {

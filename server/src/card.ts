@@ -1,4 +1,4 @@
-import { CARD_TEXT_MEMBERS, type CardTextMember } from '../../shared/card-members';
+import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
 import type { CareCardText } from '../../shared/care/care-card';
 import type { CareCategory } from '../../shared/care/categories';
 import type { ToneId } from '../../shared/tones';
@@ -16,11 +16,6 @@ export interface CardText extends CareCardText {
    */
   helpLine?: string;
 }
-
-export type CardTextField = CardTextMember;
-
-/** The card's text members, as the app reads them: the one list both sides share. */
-export const CARD_TEXT_FIELDS: readonly CardTextField[] = CARD_TEXT_MEMBERS;
 
 /** The reply of both card routes. The app makes its own tone and archive number; toneId is only informative. */
 export interface CardReply {
@@ -44,9 +39,9 @@ export const CARD_REPLY_SCHEMA = {
   properties: {
     card: {
       type: 'object',
-      required: [...CARD_TEXT_FIELDS, 'ceremony', 'toneId'],
+      required: [...CARD_TEXT_MEMBERS, 'ceremony', 'toneId'],
       properties: {
-        ...Object.fromEntries(CARD_TEXT_FIELDS.map((field) => [field, TEXT])),
+        ...Object.fromEntries(CARD_TEXT_MEMBERS.map((field) => [field, TEXT])),
         ceremony: { type: 'array', items: TEXT },
         care: TEXT,
         helpLine: TEXT,

@@ -1,6 +1,7 @@
 import { careCategoryOf } from '../../shared/care/classify';
 import type { CareCategory } from '../../shared/care/categories';
-import { CARD_TEXT_FIELDS, type CardText } from './card';
+import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
+import type { CardText } from './card';
 import { GENERAL_CARE, distressOf } from './llm-distress';
 import { LlmError } from './llm-failure';
 import { codePointLength, trimWhiteSpace } from './matter';
@@ -14,7 +15,7 @@ const MAX_STEP_CHARS = 40;
 const MAX_OBJECT_STARTS = 32;
 
 type LineMember = Exclude<keyof CardText, 'thing' | 'ceremony' | 'care' | 'helpLine'>;
-const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_FIELDS.filter((f): f is LineMember => f !== 'thing');
+const LINE_MEMBERS: readonly LineMember[] = CARD_TEXT_MEMBERS.filter((f): f is LineMember => f !== 'thing');
 const CARD_MEMBERS = new Set<string>([...LINE_MEMBERS, 'ceremony']);
 
 function parseJson(text: string): unknown {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
+import { buildApp, type BuildAppOptions } from './app';
 import { photoForm, TEST_TOKEN, tinyPhoto } from '../test/support/test-app';
 
 const dirs: string[] = [];
@@ -15,23 +15,30 @@ function filesIn(dir: string): Buffer {
   return Buffer.concat(readdirSync(dir).map((name) => readFileSync(path.join(dir, name))));
 }
 
+/** The service on a data folder of its own, every log line it writes collected. */
+async function loggedApp(level: string, options: Partial<BuildAppOptions> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-privacy-'));
+  dirs.push(dataDir);
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const app = await buildApp({
+    appToken: TEST_TOKEN,
+    dataDir,
+    staticDir: null,
+    logger: { level, stream },
+    ...options,
+  });
+  return { app, dataDir, lines };
+}
+
 describe('what the service keeps', () => {
   it('never writes the token, a device key, a matter, a hint or a photo to the log or to disk', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-privacy-'));
-    dirs.push(dataDir);
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString('utf8'));
-        done();
-      },
-    });
-    const app = await buildApp({
-      appToken: TEST_TOKEN,
-      dataDir,
-      staticDir: null,
-      logger: { level: 'debug', stream },
-    });
+    const { app, dataDir, lines } = await loggedApp('debug');
     const matter = '秘密小事甲乙丙';
     const hint = '照片提示丁戊己';
     const photo = await tinyPhoto('jpeg');
@@ -97,22 +104,7 @@ describe('what the service keeps', () => {
   });
 
   it("never writes the client's address or the Host it asked for, even in trace logs, and one line per request", async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-privacy-'));
-    dirs.push(dataDir);
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString('utf8'));
-        done();
-      },
-    });
-    const app = await buildApp({
-      appToken: TEST_TOKEN,
-      dataDir,
-      staticDir: null,
-      trustProxy: true,
-      logger: { level: 'trace', stream },
-    });
+    const { app, lines } = await loggedApp('trace', { trustProxy: true });
     const proxied = {
       'x-app-token': TEST_TOKEN,
       host: 'secret-host.example',

@@ -116,6 +116,3 @@ export function careWordsOf(matter: string): string {
 export function careCategoryOf(matter: string): CareCategory | null {
   return careVerdictOf(matter).category;
 }
-
-/** The bench and the tests name the verdict this way too. */
-export const careTierOf = careVerdictOf;

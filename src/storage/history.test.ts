@@ -12,6 +12,17 @@ const things = (records: readonly FuneralRecord[]) => records.map((r) => r.card.
 const validList = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => recordToJson(testRecord(`事${i}`))));
 
+/** Two pages (tabs) over one store holding two cards, both with the history read. */
+async function twoPagesOverTwoCards() {
+  const preferences = new FakePreferences();
+  const peers = new FakePeerHub();
+  preferences.values.set(HISTORY_KEY, validList(2));
+  const one = createTestPage({ shared: { preferences, peers } });
+  const two = createTestPage({ shared: { preferences, peers } });
+  await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+  return { preferences, one, two };
+}
+
 describe('loading the stored history', () => {
   it.each([
     ['nothing stored', undefined, 0, { name: 'history_loaded', params: { history_count: 0 } }],
@@ -207,12 +218,7 @@ describe('no write erases what it has not read', () => {
   }
 
   it('two pages saving at the same time keep both cards, and each shows the other', async () => {
-    const preferences = new FakePreferences();
-    const peers = new FakePeerHub();
-    preferences.values.set(HISTORY_KEY, validList(2));
-    const one = createTestPage({ shared: { preferences, peers } });
-    const two = createTestPage({ shared: { preferences, peers } });
-    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    const { one, two } = await twoPagesOverTwoCards();
     await Promise.all([
       one.page()._upsertRecord(testRecord('这边的')),
       two.page()._upsertRecord(testRecord('那边的')),
@@ -225,12 +231,7 @@ describe('no write erases what it has not read', () => {
   });
 
   it('a card deleted in one page does not come back from another that was still working on it', async () => {
-    const preferences = new FakePreferences();
-    const peers = new FakePeerHub();
-    preferences.values.set(HISTORY_KEY, validList(2));
-    const one = createTestPage({ shared: { preferences, peers } });
-    const two = createTestPage({ shared: { preferences, peers } });
-    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    const { one, two } = await twoPagesOverTwoCards();
     const shown = two.page()._history[0]!;
     two.store.setState({ _current: shown, _selectedId: shown.id, _view: 2 });
 
@@ -390,12 +391,7 @@ describe('reads that fail, reads that come late, cards saved late', () => {
   });
 
   it('a slow read never replaces the list a later write put in memory', async () => {
-    const preferences = new FakePreferences();
-    const peers = new FakePeerHub();
-    preferences.values.set(HISTORY_KEY, validList(2));
-    const one = createTestPage({ shared: { preferences, peers } });
-    const two = createTestPage({ shared: { preferences, peers } });
-    await Promise.all([one.page()._loadHistory(), two.page()._loadHistory()]);
+    const { preferences, one, two } = await twoPagesOverTwoCards();
 
     // Page two's next read sees the store as it is now, but its answer arrives only after page two has saved.
     let release = () => {};

@@ -1,4 +1,4 @@
-import { CARD_TEXT_FIELDS, type CardTextField } from '../card';
+import { CARD_TEXT_MEMBERS, type CardTextMember } from '../../../shared/card-members';
 import type { ToneId } from '../../../shared/tones';
 import type { SituationId } from './scenes';
 
@@ -25,7 +25,7 @@ export type BankMember = keyof ToneBank;
 
 /** Every member of a card that a bank has lines for: all its texts but the matter itself, then the steps. */
 export const BANK_MEMBERS: readonly BankMember[] = [
-  ...CARD_TEXT_FIELDS.filter((field): field is Exclude<CardTextField, 'thing'> => field !== 'thing'),
+  ...CARD_TEXT_MEMBERS.filter((field): field is Exclude<CardTextMember, 'thing'> => field !== 'thing'),
   'ceremony',
 ];
 
