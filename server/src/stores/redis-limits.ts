@@ -3,6 +3,7 @@ import type { DeviceStore, UsageKind } from './device-store';
 import { EngineUnavailableError } from './engine-unavailable';
 import type { DailyClaim, LimitBudgets, LimitDecision, LimitScope, LimitStore } from './limit-store';
 import { limitKeyHash } from './postgres-limits';
+import { TakeBatch } from './take-batch';
 
 /**
  * Counts one use unless the key already holds `max`; the first use of a window sets its expiry. Runs atomically
@@ -17,6 +18,26 @@ count = redis.call('INCR', KEYS[1])
 if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return {1, redis.call('PTTL', KEYS[1])}`;
 
+/**
+ * `TAKE_SCRIPT` for every key of a batch, in order, with one budget (ARGV[1]) and window (ARGV[2]): per key 1, 0
+ * when counted, or 0 and the milliseconds left when refused.
+ */
+const TAKE_MANY_SCRIPT = `
+local max = tonumber(ARGV[1])
+local answers = {}
+for i, key in ipairs(KEYS) do
+  local count = tonumber(redis.call('GET', key) or '0')
+  if count >= max then
+    answers[2 * i - 1] = 0
+    answers[2 * i] = redis.call('PTTL', key)
+  else
+    if redis.call('INCR', key) == 1 then redis.call('PEXPIRE', key, ARGV[2]) end
+    answers[2 * i - 1] = 1
+    answers[2 * i] = 0
+  end
+end
+return answers`;
+
 const GIVE_BACK_SCRIPT = `
 if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
 return 1`;
@@ -29,11 +50,15 @@ const BACK_SINCE_SCRIPT = `
 redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2])
 return redis.call('GET', KEYS[1])`;
 
+/** Redis key names remembered per device; past this many the map starts over and refills. */
+const KEY_NAMES_MAX = 100_000;
+
 /** A daily counter outlives its Beijing day by a margin; the day is part of its key. */
 const DAY_KEY_TTL_MS = 48 * 3600_000;
 
 interface LimitCommands {
   takeUse(key: string, max: number, windowMs: number): Promise<[number, number]>;
+  takeUses(...keysThenBudgetAndWindow: (string | number)[]): Promise<number[]>;
   giveBackUse(key: string): Promise<number>;
   backSince(key: string, now: number, keepMs: number): Promise<string>;
 }
@@ -53,6 +78,8 @@ export interface RedisSettings {
 export class RedisLimits implements LimitStore {
   readonly engine = 'redis' as const;
   private readonly redis: Redis & LimitCommands;
+  private readonly batches: Record<LimitScope, TakeBatch>;
+  private readonly cardKeyNames = new Map<string, string>();
 
   constructor(
     settings: RedisSettings,
@@ -67,10 +94,12 @@ export class RedisLimits implements LimitStore {
       connectTimeout: 2000,
       retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
       keyPrefix: 'qingfang:',
-      // Commands issued in the same tick go out in one write: under load, one round trip serves many requests.
-      enableAutoPipelining: true,
+      // No auto-pipelining: the takes, nearly all the traffic, are already gathered into one command per turn
+      // (`TakeBatch`), and the pipeline's extra turn would only delay them.
     });
     redis.defineCommand('takeUse', { numberOfKeys: 1, lua: TAKE_SCRIPT });
+    // The number of keys comes first in each call.
+    redis.defineCommand('takeUses', { lua: TAKE_MANY_SCRIPT });
     redis.defineCommand('giveBackUse', { numberOfKeys: 1, lua: GIVE_BACK_SCRIPT });
     redis.defineCommand('backSince', { numberOfKeys: 1, lua: BACK_SINCE_SCRIPT });
     let down = false;
@@ -84,6 +113,11 @@ export class RedisLimits implements LimitStore {
       down = true;
     });
     this.redis = redis as Redis & LimitCommands;
+    const batchOf = (scope: LimitScope) =>
+      new TakeBatch((keys) =>
+        this.run(() => this.redis.takeUses(keys.length, ...keys, budgets[scope], budgets.windowMs)),
+      );
+    this.batches = { card: batchOf('card'), registration: batchOf('registration') };
   }
 
   /** Waits up to `ms` for the first connection; the limits work (by falling back) either way. */
@@ -98,18 +132,12 @@ export class RedisLimits implements LimitStore {
     });
   }
 
-  async take(scope: LimitScope, key: string): Promise<LimitDecision> {
-    const [allowed, msLeft] = await this.run(() =>
-      this.redis.takeUse(`limit:${scope}:${limitKeyHash(key)}`, this.budgets[scope], this.budgets.windowMs),
-    );
-    return {
-      allowed: allowed === 1,
-      retryAfterSeconds: allowed === 1 ? 0 : Math.max(1, Math.ceil(msLeft / 1000)),
-    };
+  take(scope: LimitScope, key: string): Promise<LimitDecision> {
+    return this.batches[scope].take(this.keyName(scope, key));
   }
 
   async giveBack(scope: LimitScope, key: string): Promise<void> {
-    await this.run(() => this.redis.giveBackUse(`limit:${scope}:${limitKeyHash(key)}`));
+    await this.run(() => this.redis.giveBackUse(this.keyName(scope, key)));
   }
 
   async claimDaily(keyHash: string, day: string, kind: UsageKind, limit: number): Promise<DailyClaim | null> {
@@ -162,6 +190,21 @@ export class RedisLimits implements LimitStore {
     if (this.redis.status === 'end') return;
     if (this.redis.status === 'ready') await this.redis.quit().catch(() => this.redis.disconnect());
     else this.redis.disconnect();
+  }
+
+  /**
+   * The budget key's counter in Redis. A device's is hashed once, not on each of its card requests; an address
+   * registers too seldom for remembering its name to pay.
+   */
+  private keyName(scope: LimitScope, key: string): string {
+    if (scope !== 'card') return `limit:${scope}:${limitKeyHash(key)}`;
+    let name = this.cardKeyNames.get(key);
+    if (name === undefined) {
+      if (this.cardKeyNames.size >= KEY_NAMES_MAX) this.cardKeyNames.clear();
+      name = `limit:card:${limitKeyHash(key)}`;
+      this.cardKeyNames.set(key, name);
+    }
+    return name;
   }
 
   private async run<T>(command: () => Promise<T>): Promise<T> {
