@@ -3,13 +3,16 @@
  * processes, 4 workers with limits in each process's memory beside PostgreSQL (what Redis limits cost against
  * none shared), and SQLite with 1 (the baseline), all started in this run and measured in alternating rounds
  * (min / median / max, CPU per request of all the set-up's processes from /proc). PostgreSQL and Redis are
- * throw-away servers of this run. The services run on one half of the cores, the load generator on the other.
+ * throw-away servers of this run. The services run on one half of the cores; the load generator, PostgreSQL and
+ * Redis on the other. Beside the figures, per set-up: how many cores its processes kept busy, how long they waited
+ * for a core (other work on a shared machine) and how busy the load generator was, so that a ceiling that is
+ * not the service's own shows as such.
  *
  *   npx tsx bench/service/engines.ts [--seconds 4] [--connections 100] [--rounds 6]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism as availableCores, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +23,8 @@ import { localEnginesMissing, startPostgres, startRedis } from '../../scripts/lo
 import { FUNNY_CORPUS } from '../../shared/care/corpus';
 import { TONE_IDS } from '../../shared/tones';
 import { pinnedService, pinLoadGenerator } from './bench-process';
-import { treeCpuMicros } from './cpu-time';
+import { median } from './load-stats';
+import { processMeter, type RoundUse } from './process-meter';
 import { figureLine, measureRounds, ratioLine, type RoundFigures } from './route-rounds';
 
 const { values } = parseArgs({
@@ -57,6 +61,10 @@ if (missing.length > 0) {
 
 const appToken = newAppToken();
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'qingfang-bench-sqlite-'));
+const loadBefore = loadavg();
+const machineCores = availableCores();
+// Pinned first: the engines, started from here, share the load generator's cores, not the services'.
+const pinning = await pinLoadGenerator();
 const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
 
 async function freshDatabase(name: string): Promise<string> {
@@ -97,7 +105,7 @@ async function start(setUp: SetUp): Promise<Running> {
 
 const running: Running[] = [];
 let figures = new Map<string, RoundFigures>();
-const pinning = await pinLoadGenerator();
+const uses = new Map<string, () => RoundUse[]>();
 try {
   const setUps: SetUp[] = [
     { name: 'SQLite, 1 worker', workers: 1, env: { DATA_DIR: sqliteDir } },
@@ -119,23 +127,27 @@ try {
   ];
   for (const setUp of setUps) running.push(await start(setUp));
   figures = await measureRounds(
-    running.map((target) => ({
-      name: target.setUp.name,
-      cpu: () => treeCpuMicros(target.child.pid ?? 0),
-      load: {
-        url: target.url,
-        requests: FUNNY_CORPUS.map((thing, k) => ({
-          method: 'POST',
-          path: '/api/model/oblivo/text',
-          headers: {
-            'content-type': 'application/json',
-            'x-app-token': appToken,
-            'x-device-key': target.deviceKey,
-          },
-          body: JSON.stringify({ thing, tone: TONE_IDS[k % TONE_IDS.length] }),
-        })),
-      },
-    })),
+    running.map((target) => {
+      const meter = processMeter(target.child.pid ?? 0);
+      uses.set(target.setUp.name, meter.rounds);
+      return {
+        name: target.setUp.name,
+        cpu: meter.cpu,
+        load: {
+          url: target.url,
+          requests: FUNNY_CORPUS.map((thing, k) => ({
+            method: 'POST',
+            path: '/api/model/oblivo/text',
+            headers: {
+              'content-type': 'application/json',
+              'x-app-token': appToken,
+              'x-device-key': target.deviceKey,
+            },
+            body: JSON.stringify({ thing, tone: TONE_IDS[k % TONE_IDS.length] }),
+          })),
+        },
+      };
+    }),
     { rounds: ROUNDS, seconds: SECONDS, connections: CONNECTIONS, loadThreads: LOAD_THREADS },
   );
 } finally {
@@ -169,3 +181,26 @@ for (const [name, measured] of figures) console.log(figureLine(name, measured));
 console.log(ratioLine('4 workers / 1 worker (PostgreSQL + Redis)', four, one, 'goal ≥ 3'));
 console.log(ratioLine('Redis limits / per-process limits (4 workers)', four, fourLocal, 'goal ≥ 0.95'));
 console.log(ratioLine('PostgreSQL + Redis / SQLite (1 worker)', one, sqlite, 'goal ≥ 0.8'));
+const spread = (numbers: number[]) =>
+  `${Math.min(...numbers).toFixed(2)} / ${median(numbers).toFixed(2)} / ${Math.max(...numbers).toFixed(2)}`;
+console.log(
+  `cores kept busy under load (min / median / max over the rounds): the service's CPU is requests per second × ` +
+    `CPU per request; its wait for a core and the load generator (${LOAD_THREADS} threads) are scaled from the ` +
+    `whole round to its loaded part`,
+);
+for (const [name, rounds] of uses) {
+  const measured = figures.get(name)!;
+  const loaded = rounds().map((use, k) => {
+    const busy = ((measured.rps[k] ?? 0) * (measured.cpuUsPerRequest[k] ?? 0)) / 1_000_000;
+    // Each round's wall time also holds the load generator starting its threads, when nothing is sent.
+    const share = Math.min(1, use.service / Math.max(0.001, busy));
+    return { service: busy, waited: use.waited / share, load: use.load / share };
+  });
+  const of = (pick: (use: RoundUse) => number) => spread(loaded.map(pick));
+  console.log(
+    `${name.padEnd(42)} service ${of((use) => use.service)}   waited for a core ` +
+      `${of((use) => use.waited)}   load generator ${of((use) => use.load)}`,
+  );
+}
+const shown = (load: number[]) => load.map((n) => n.toFixed(2)).join(' ');
+console.log(`load average before ${shown(loadBefore)}, after ${shown(loadavg())} (${machineCores} cores)`);
