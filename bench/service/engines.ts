@@ -23,6 +23,10 @@ import { localEnginesMissing, startPostgres, startRedis } from '../../scripts/lo
 import { FUNNY_CORPUS } from '../../shared/care/corpus';
 import { TONE_IDS } from '../../shared/tones';
 import { pinnedService, pinLoadGenerator } from './bench-process';
+import type { DeviceStore } from '../../server/src/stores/device-store';
+import { MemoryLimits, type LimitStore } from '../../server/src/stores/limit-store';
+import { RedisLimits } from '../../server/src/stores/redis-limits';
+import { cpuMicros } from './cpu-time';
 import { median } from './load-stats';
 import { processMeter, type RoundUse } from './process-meter';
 import { figureLine, measureRounds, ratioLine, type RoundFigures } from './route-rounds';
@@ -103,7 +107,28 @@ async function start(setUp: SetUp): Promise<Running> {
   return { setUp, child, url, deviceKey };
 }
 
+/**
+ * CPU this process spends per take of a per-minute budget, `concurrency` takes kept in flight (as many as one
+ * worker has requests open), the least of three runs after a warm-up: the limit client's own cost, without the
+ * shared machine's noise.
+ */
+async function cpuPerTake(limits: LimitStore, concurrency: number): Promise<number> {
+  const run = async (takes: number) => {
+    const before = cpuMicros(process.pid);
+    let left = takes;
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, k) => {
+        while (left-- > 0) await limits.take('card', `device-${k}`);
+      }),
+    );
+    return (cpuMicros(process.pid) - before) / takes;
+  };
+  await run(5000);
+  return Math.min(await run(20_000), await run(20_000), await run(20_000));
+}
+
 const running: Running[] = [];
+let clientCost = { redis: 0, memory: 0, concurrency: Math.round(CONNECTIONS / 4) };
 let figures = new Map<string, RoundFigures>();
 const uses = new Map<string, () => RoundUse[]>();
 try {
@@ -150,6 +175,17 @@ try {
     }),
     { rounds: ROUNDS, seconds: SECONDS, connections: CONNECTIONS, loadThreads: LOAD_THREADS },
   );
+  const budgets = { card: 1e9, registration: 1e9, windowMs: 60_000 };
+  // Per-minute takes never reach the device store.
+  const noStore = {} as DeviceStore;
+  const redisLimits = new RedisLimits({ url: redis.url }, budgets, noStore);
+  await redisLimits.connected();
+  clientCost = {
+    ...clientCost,
+    redis: await cpuPerTake(redisLimits, clientCost.concurrency),
+    memory: await cpuPerTake(new MemoryLimits(budgets, noStore), clientCost.concurrency),
+  };
+  await redisLimits.close();
 } finally {
   await Promise.all(
     running.map(
@@ -202,5 +238,11 @@ for (const [name, rounds] of uses) {
       `${of((use) => use.waited)}   load generator ${of((use) => use.load)}`,
   );
 }
+console.log(
+  `limit client CPU per take, ${clientCost.concurrency} in flight in one process: Redis ` +
+    `${clientCost.redis.toFixed(1)} µs, memory ${clientCost.memory.toFixed(1)} µs; Redis's extra is ` +
+    `${((100 * (clientCost.redis - clientCost.memory)) / median(four.cpuUsPerRequest)).toFixed(1)} % of the ` +
+    `4-worker route's CPU per request`,
+);
 const shown = (load: number[]) => load.map((n) => n.toFixed(2)).join(' ');
 console.log(`load average before ${shown(loadBefore)}, after ${shown(loadavg())} (${machineCores} cores)`);
