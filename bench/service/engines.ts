@@ -28,7 +28,7 @@ import { MemoryLimits, type LimitStore } from '../../server/src/stores/limit-sto
 import { RedisLimits } from '../../server/src/stores/redis-limits';
 import { cpuMicros } from './cpu-time';
 import { median } from './load-stats';
-import { processMeter, type RoundUse } from './process-meter';
+import { processMeter, redisServerPid, type RoundUse } from './process-meter';
 import { figureLine, measureRounds, ratioLine, type RoundFigures } from './route-rounds';
 
 const { values } = parseArgs({
@@ -127,6 +127,7 @@ async function cpuPerTake(limits: LimitStore, concurrency: number): Promise<numb
   return Math.min(await run(20_000), await run(20_000), await run(20_000));
 }
 
+const redisPid = redisServerPid();
 const running: Running[] = [];
 let clientCost = { redis: 0, memory: 0, concurrency: Math.round(CONNECTIONS / 4) };
 let figures = new Map<string, RoundFigures>();
@@ -153,7 +154,7 @@ try {
   for (const setUp of setUps) running.push(await start(setUp));
   figures = await measureRounds(
     running.map((target) => {
-      const meter = processMeter(target.child.pid ?? 0);
+      const meter = processMeter(target.child.pid ?? 0, target.setUp.env.REDIS_URL ? redisPid : null);
       uses.set(target.setUp.name, meter.rounds);
       return {
         name: target.setUp.name,
@@ -230,12 +231,18 @@ for (const [name, rounds] of uses) {
     const busy = ((measured.rps[k] ?? 0) * (measured.cpuUsPerRequest[k] ?? 0)) / 1_000_000;
     // Each round's wall time also holds the load generator starting its threads, when nothing is sent.
     const share = Math.min(1, use.service / Math.max(0.001, busy));
-    return { service: busy, waited: use.waited / share, load: use.load / share };
+    return {
+      service: busy,
+      waited: use.waited / share,
+      load: use.load / share,
+      redisWaited: use.redisWaited / share,
+    };
   });
   const of = (pick: (use: RoundUse) => number) => spread(loaded.map(pick));
   console.log(
     `${name.padEnd(42)} service ${of((use) => use.service)}   waited for a core ` +
-      `${of((use) => use.waited)}   load generator ${of((use) => use.load)}`,
+      `${of((use) => use.waited)}   load generator ${of((use) => use.load)}` +
+      (name.includes('Redis') ? `   Redis waited ${of((use) => use.redisWaited)}` : ''),
   );
 }
 console.log(

@@ -32,13 +32,31 @@ export interface RoundUse {
   waited: number;
   /** CPU of the load generator (this process, its autocannon threads included). */
   load: number;
+  /** Time Redis's threads waited for a core: while it waits, every request in its batch waits too. */
+  redisWaited: number;
 }
 
 interface Sample {
   cpu: number;
   waited: number;
   load: number;
+  redisWaited: number;
   at: number;
+}
+
+/** The redis-server this process started, if any (by its name among this process's children). */
+export function redisServerPid(): number | null {
+  try {
+    const children = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8')
+      .split(' ')
+      .filter((id) => id.trim() !== '')
+      .map(Number);
+    return (
+      children.find((pid) => readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('redis-server')) ?? null
+    );
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -46,7 +64,10 @@ interface Sample {
  * used. `measureRounds` reads it once before and once after every run of the target; the first pair is its
  * warm-up run, left out of `rounds`.
  */
-export function processMeter(pid: number): { cpu: () => number; rounds: () => RoundUse[] } {
+export function processMeter(
+  pid: number,
+  redisPid: number | null,
+): { cpu: () => number; rounds: () => RoundUse[] } {
   const pairs: RoundUse[] = [];
   let open: Sample | null = null;
   return {
@@ -55,6 +76,7 @@ export function processMeter(pid: number): { cpu: () => number; rounds: () => Ro
         cpu: treeCpuMicros(pid),
         waited: treeWaitMicros(pid),
         load: cpuMicros(process.pid),
+        redisWaited: redisPid === null ? 0 : treeWaitMicros(redisPid),
         at: performance.now() * 1000,
       };
       if (open) {
@@ -63,6 +85,7 @@ export function processMeter(pid: number): { cpu: () => number; rounds: () => Ro
           service: (now.cpu - open.cpu) / wall,
           waited: (now.waited - open.waited) / wall,
           load: (now.load - open.load) / wall,
+          redisWaited: (now.redisWaited - open.redisWaited) / wall,
         });
         open = null;
       } else open = now;
