@@ -80,8 +80,12 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'newYear'
       ? null
       : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
-  food: (situation) =>
-    situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
+  food: (situation) => {
+    if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
+    // A snack at home is neither the stove nor a table out.
+    if (situation === 'snack') return /锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
+    return /锅|厨房|下厨|灶|炒/u;
+  },
   transport: (situation) => {
     if (situation === 'lift') return /[\s\S]/u;
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
@@ -91,10 +95,11 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
+  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts and parcels out.
   money: (situation) =>
-    situation === 'split'
-      ? /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u
-      : null,
+    situation === 'shopping'
+      ? null
+      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
