@@ -46,7 +46,7 @@ const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 const QUOTED_WHOLE_MAX = 8;
 
 /** Members a card may give to lines that name the matter's own pieces; the rest speak of it in general. */
-const DETAIL_MEMBERS_PER_CARD = 2;
+const DETAIL_MEMBERS_PER_CARD = 3;
 
 const NO_LINES: readonly string[] = Object.freeze([]);
 

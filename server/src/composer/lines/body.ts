@@ -110,7 +110,7 @@ export const BODY = sceneBank({
     witness: `
       一块爱演戏的地板
       路边憋着笑的消防栓
-      一只刚好飞走的鸽子
+      路口刚好变绿的红绿灯
       没来得及喊卡的导演
     `,
     ceremony: `
@@ -170,7 +170,7 @@ export const BODY = sceneBank({
     witness: `
       一位尽职的地心引力
       会憋笑的消防栓
-      一只见多识广的鸽子
+      地上那块无辜的瓷砖
       路过的外星游客
     `,
     ceremony: `
