@@ -47,6 +47,8 @@ const QUOTED_WHOLE_MAX = 8;
 
 /** Members a card may give to lines that name the matter's own pieces; the rest speak of it in general. */
 const DETAIL_MEMBERS_PER_CARD = 3;
+/** Lines naming one piece on one card: a third "客户" on a card reads as a template, not as attention. */
+const DETAIL_LINES_PER_KIND = 2;
 
 const NO_LINES: readonly string[] = Object.freeze([]);
 
@@ -284,20 +286,25 @@ export class Composer {
     return { card, lines };
   }
 
-  /** Up to two members given to lines naming the matter's own pieces, each member once. */
+  /** A few members given to lines naming the matter's own pieces, each member once, no piece named too often. */
   private garnish(tone: ToneId, details: MatterDetails, decks: Decks | null): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
     const offers = offersOf(tone, details);
     if (offers.length === 0) return chosen;
     // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
     const start = pickIndex(this.random, offers.length);
+    const perKind = [0, 0, 0];
     for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
       const offer = offers[(start + k) % offers.length];
       if (offer === undefined || chosen.has(offer.member)) continue;
+      if ((perKind[offer.kind] ?? 0) >= DETAIL_LINES_PER_KIND) continue;
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
-      if (line !== null) chosen.set(offer.member, line);
+      if (line !== null) {
+        chosen.set(offer.member, line);
+        perKind[offer.kind] = (perKind[offer.kind] ?? 0) + 1;
+      }
     }
     return chosen;
   }
@@ -337,6 +344,8 @@ function ownLinesOf(pools: Pools): readonly string[] {
 
 interface Offer {
   member: BankMember;
+  /** The piece it names, as its index in DETAIL_KINDS. */
+  kind: number;
   pool: readonly string[];
 }
 
@@ -352,6 +361,7 @@ function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
       kinds.flatMap((kind) =>
         BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
           member,
+          kind: DETAIL_KINDS.indexOf(kind),
           pool: DETAIL_BANK[tone][kind][member],
         })),
       ),
