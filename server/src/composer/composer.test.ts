@@ -148,6 +148,8 @@ describe('details of a matter', () => {
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
     ['转账多打了一个零', { amount: null }],
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
+    // An ordinal is no amount: the third day of a diet is not "三天".
+    ['减肥第三天半夜偷吃了一整包薯片', { amount: null }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.

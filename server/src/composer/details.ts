@@ -61,7 +61,7 @@ const PEOPLE = [
 
 /** A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. */
 const AMOUNT =
-  /(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
 
 const NOTHING: MatterDetails = Object.freeze({ quotes: Object.freeze([]), person: null, amount: null });
 

@@ -175,7 +175,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('shopping', cue('那次退货', '退款', '退货', '仅退款', '退衣服', '退了')),
       within(
         'transfer',
-        cue('那笔转账', '转账', '转错', '收款码', '付款码', '少转', '多转', '多打了', '转给'),
+        cue('那笔转账', '转账', '转错', '收款码', '付款码', '少转', '多转', '多打了', '转给', '扫错', '付给'),
       ),
       within(
         'shopping',
@@ -291,7 +291,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       within(
         'spill',
         weakCue(
-          '打翻的那一下',
+          '那一洒',
           '打翻',
           '洒了',
           '弄洒',
@@ -304,7 +304,7 @@ const SCENE_CUES: readonly SceneCues[] = [
           '掉地上',
         ),
       ),
-      within('snack', cue('嘴馋的那一回', '减肥', '偷吃', '嘴馋', '热量', '卡路里', '薯片', '炸鸡', '吃撑')),
+      within('snack', cue('那一口', '减肥', '偷吃', '嘴馋', '热量', '卡路里', '薯片', '炸鸡', '吃撑')),
       cue('那顿火锅', '火锅', '烧烤', '串串'),
       cue('那杯奶茶的事', '奶茶'),
       cue('那杯咖啡的事', '咖啡', '拿铁', '美式'),
@@ -328,7 +328,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       weakCue('那顿饭', '食堂', '饿', '吃了'),
       only('takeout', '点外卖那次', '备注', '送错', '差评', '好评', '送餐', '配送'),
-      only('snack', '嘴馋的那一回', '零食', '夜宵', '宵夜', '半夜', '一整包'),
+      only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包'),
       only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
       only('tableWord', '饭桌上那句话', '说错话', '说成', '说错'),
     ],
@@ -479,7 +479,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('interview', person('那场面试', '面试', 'hr面', '群面', '面试官')),
       cue('那次汇报', '汇报', '述职', '答疑', '演讲', '路演'),
       cue('那场会', '开会', '会上', '会议', '例会', '周会', '晨会', '组会', '腾讯会议', '静音', '工作群'),
-      within('paperwork', cue('发邮件那一下', '邮件', '抄送', '回复全部')),
+      within('paperwork', strong('发邮件那一下', '邮件', '抄送', '回复全部')),
       person('客户面前那一幕', '甲方', '客户'),
       within('slides', cue('放幻灯片那一下', 'ppt', '幻灯片', 'keynote')),
       within('slides', strong('共享屏幕那一下', '共享屏幕', '屏幕共享', '共享了屏幕', '投屏')),
