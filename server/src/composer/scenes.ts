@@ -269,7 +269,7 @@ const SCENE_CUES: readonly SceneCues[] = [
     scene: 'food',
     cues: [
       within('tableWord', cue('饭桌上那句话', '饭桌', '酒桌', '夹菜', '干杯', '祝酒')),
-      within('tableWord', cue('那场饭局', '饭局', '聚餐', '敬酒', '团建')),
+      within('tableWord', cue('那场饭局', '饭局', '聚餐', '敬酒')),
       within(
         'cooking',
         cue(
@@ -405,6 +405,9 @@ const SCENE_CUES: readonly SceneCues[] = [
         '成绩',
         '分数',
         '试卷',
+        '驾照',
+        '科目二',
+        '科目三',
       ),
       cue('交作业那回', '作业', '交作业', '报告'),
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
@@ -519,6 +522,8 @@ const SCENE_CUES: readonly SceneCues[] = [
         '批评',
         '挨训',
       ),
+      // A company outing is work even when a game or a meal is played at it.
+      strong('那一幕', '团建'),
       weakCue('那一幕', '上班', '下班', '公司', '工作'),
       only('slides', '放幻灯片那一下', 'logo', '模板', '翻页', '投影'),
       only('annualParty', '年会上那一幕', '节目', '表演', '一等奖', '奖品'),
@@ -590,6 +595,8 @@ const SCENE_CUES: readonly SceneCues[] = [
           '取号',
           '叫号',
           '收银',
+          '自助结账',
+          '结账机',
           '快递站',
           '驿站',
           '取错',
@@ -620,7 +627,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       within('looks', fair('换发型那一回', '头发', '短发', '长发', '卷发', '染')),
       within('gym', strong('健身房那一幕', '健身', '哑铃', '瑜伽', '教练', '跑步机', '撸铁')),
-      within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
+      within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣', '新鞋', '白鞋')),
       named('那一下', '手滑', '手一抖', '一不小心'),
       named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
     ],
