@@ -81,7 +81,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   family: (situation) =>
     situation === 'newYear'
       ? null
-      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
+      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了/u,
   food: (situation) => {
     if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
     // A snack at home is neither the stove nor a table out.

@@ -285,6 +285,6 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['看了一眼信用卡账单，不敢相信是自己花的', 'money'],
   ['团建玩游戏输了，被罚当众跳舞', 'work'],
   ['在超市自助结账机前扫了十分钟没扫出来', 'general', 'queue'],
-  ['新买的白鞋第一天就被踩了一脚', 'general', 'looks'],
-  ['考驾照科目二压线了三次', 'school'],
+  ['新买的白鞋第一天就被踩了一脚', 'general'],
+  ['考驾照科目二压线了三次', 'general'],
 ];
