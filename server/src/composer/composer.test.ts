@@ -250,8 +250,12 @@ describe('composer', () => {
     expect(new Set(first)).toEqual(own);
     // Another device meets the same matter afresh: its first card is again from the scene's own lines.
     expect(own).toContain(composer.compose(matter, 'grand', { matter, device: 'device-b' }).roast);
-    // Without a device the lines are simply drawn from the scene.
-    expect(own).toContain(composer.compose(matter, 'grand', { matter }).roast);
+    // Without a device the lines are simply drawn from the situation and the scene, never the general reserve.
+    const scene = new Set(
+      plan.roast.slice(0, -1).flatMap((pool) => pool.map((line) => fillSlots(line, fillFor(matter)))),
+    );
+    for (let k = 0; k < 20; k += 1)
+      expect(scene).toContain(composer.compose(matter, 'grand', { matter }).roast);
   });
 
   it('writes a sad matter from the tender lane only, never teasing', () => {

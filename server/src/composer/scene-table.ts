@@ -287,4 +287,10 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['在超市自助结账机前扫了十分钟没扫出来', 'general', 'queue'],
   ['新买的白鞋第一天就被踩了一脚', 'general'],
   ['考驾照科目二压线了三次', 'general'],
+  ['把给闺蜜的吐槽发给了吐槽对象本人', 'chat', 'misSent'],
+  ['消息发错群了，两分钟后才发现撤回不了', 'chat', 'misSent'],
+  ['深夜翻前同事的朋友圈手滑点了个赞', 'chat', 'moments'],
+  ['朋友圈发了九宫格自拍只有我妈点了赞', 'chat', 'moments'],
+  ['上班摸鱼看剧被主管从背后看到了', 'work', 'caught'],
+  ['在茶水间吐槽项目，一回头项目经理就在后面', 'work', 'caught'],
 ];

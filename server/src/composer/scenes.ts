@@ -25,10 +25,11 @@ export const SITUATIONS = {
   transport: ['lift', 'carriage', 'missedStop'],
   money: ['split', 'transfer', 'shopping'],
   food: ['tableWord', 'cooking', 'takeout', 'spill', 'snack'],
-  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork'],
+  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia'],
+  chat: ['misSent', 'moments'],
   general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
 } as const satisfies Partial<Record<SceneId, readonly string[]>>;
 
@@ -114,10 +115,10 @@ const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'chat',
     cues: [
-      cue('那条撤回的消息', '撤回'),
-      cue('那条朋友圈', '朋友圈'),
+      within('misSent', cue('那条撤回的消息', '撤回')),
+      within('moments', cue('那条朋友圈', '朋友圈')),
       cue('发表情包那一下', '表情包', '发了个表情'),
-      cue('那个赞', '点赞', '点了赞', '点了个赞', '手滑赞'),
+      within('moments', cue('那个赞', '点赞', '点了赞', '点了个赞', '手滑赞')),
       cue('那条语音', '语音'),
       weakCue('那条语音', '60秒', '六十秒'),
       cue('那条评论', '评论', '弹幕'),
@@ -130,7 +131,6 @@ const SCENE_CUES: readonly SceneCues[] = [
         '私信',
         '短信',
         '聊天',
-        '发错',
         '已读',
         '秒回',
         '回复',
@@ -144,9 +144,10 @@ const SCENE_CUES: readonly SceneCues[] = [
         '输入法',
         '打成',
         '发成',
-        '发给',
       ),
+      within('misSent', cue('那条消息', '发错', '发给', '错发')),
       fair('那条消息', '抖音'),
+      only('moments', '那条朋友圈', '动态', '九宫格', '翻到', '旧照'),
     ],
     fallbackReference: '那条消息',
   },
@@ -519,12 +520,14 @@ const SCENE_CUES: readonly SceneCues[] = [
         '批评',
         '挨训',
       ),
+      within('caught', cue('被撞见的那一下', '摸鱼', '抓包', '偷懒', '说坏话')),
       // A company outing is work even when a game or a meal is played at it.
       strong('那一幕', '团建'),
       weakCue('那一幕', '上班', '下班', '公司', '工作'),
       only('slides', '放幻灯片那一下', 'logo', '模板', '翻页', '投影'),
       only('annualParty', '年会上那一幕', '节目', '表演', '一等奖', '奖品'),
       only('paperwork', '那份文件的事', '附件', '复制', '粘贴', '错别字', '日期', '发出去'),
+      only('caught', '被撞见的那一下', '吐槽', '撞见', '被看到', '被听到', '听见', '刷手机'),
       only('bossDinner', '那场饭局', '吃饭', '饭局', '敬酒', '动了筷子', '酒', '饭桌', '聚餐'),
     ],
     fallbackReference: '那一幕',
@@ -696,6 +699,9 @@ const scratch = {
 /** Quoted words are what was said or typed, not who was there: "谢谢老板" said to a cashier is no boss. */
 const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/gu;
 
+/** Words that hold a cue but mean something else: the "对象" one complains about is no partner. */
+const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
+
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
   /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
@@ -707,10 +713,11 @@ const TENDER_WORDS =
  */
 export function recogniseScene(matter: string): SceneMatch {
   const folded = normaliseForMatching(matter);
-  const text =
+  const unquoted =
     folded.includes('“') || folded.includes('"') || folded.includes('「')
       ? folded.replace(QUOTED, '，')
       : folded;
+  const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
   const { weights, groups, situations, situationGroups, counted } = scratch;
   weights.fill(0);
