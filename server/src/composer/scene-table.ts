@@ -270,7 +270,7 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['给客户演示的时候屏幕共享忘了关，被看到了我的购物车', 'work', 'slides'],
   ['汇报的PPT里还用着公司三年前的旧logo', 'work', 'slides'],
   ['开会的时候忘了关麦，全组听到我在嗦粉', 'work', 'openMic'],
-  ['线上会议摄像头没关，被看到穿着睡衣', 'work', 'openMic'],
+  ['线上会议摄像头没关，被看到穿着睡衣', 'work'],
   ['周报里把上周的内容原样复制过来，日期都没改', 'work', 'paperwork'],
   ['邮件点了回复全部，把吐槽发给了所有人', 'work', 'paperwork'],
   ['点外卖备注“不要香菜”，结果送来一碗全是香菜', 'food', 'takeout'],
