@@ -137,8 +137,15 @@ describe('scene recogniser', () => {
 
 describe('details of a matter', () => {
   it.each<[string, Partial<MatterDetails>]>([
-    ['给老板发微信把“收到”打成了“受到”', { quotes: ['收到', '受到'], person: '老板', amount: null }],
-    ['跟店员说「你也是」结果人家说的是「欢迎光临」', { quotes: ['你也是', '欢迎光临'], person: '店员' }],
+    [
+      '给老板发微信把“收到”打成了“受到”',
+      { quotes: ['收到', '受到'], person: '老板', amount: null, meant: '收到' },
+    ],
+    // Two quotes are no slip unless the first turned into the second.
+    [
+      '跟店员说「你也是」结果人家说的是「欢迎光临」',
+      { quotes: ['你也是', '欢迎光临'], person: '店员', meant: null },
+    ],
     ['在电梯里碰到老板不知道说什么', { quotes: [], person: '老板', amount: null }],
     ['暗恋的人给我的朋友圈点了个赞', { person: '暗恋的人' }],
     ['前男友给我发了一句"最近还好吗"', { quotes: ['最近还好吗'], person: '前男友' }],
@@ -153,7 +160,8 @@ describe('details of a matter', () => {
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
-    ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null }],
+    ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null, meant: '谢谢老板' }],
+    ['把「下次一定」发成「下次一顶」', { meant: '下次一定' }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });
@@ -377,7 +385,7 @@ function linesOfPlan(plan: ReturnType<typeof planOf>): string[] {
 const DETAIL_LINES = (tone: ToneId) => Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
 
 /** Pieces a matter might give the optional slots. */
-const PIECES = { words: '收到', person: '老板', amount: '十分钟' };
+const PIECES = { words: '收倒', person: '老板', amount: '十分钟', meant: '收到' };
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
 const DEATH = /回喵星|去了喵星|喵星|汪星|彩虹桥|去世|离世|天堂|它走了|永远离开/u;
@@ -450,7 +458,7 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpn]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpno]\})/u.test(line)) misplaced.push(line);
             }
           }
         }

@@ -3,6 +3,7 @@ import { graphemeLength, quoteOf } from '../matter';
 import type { ToneId } from '../../../shared/tones';
 import {
   AMOUNT_SLOT,
+  MEANT_SLOT,
   BANK_MEMBERS,
   DETAIL_KINDS,
   MATTER_SLOT,
@@ -60,6 +61,8 @@ export interface Fill {
   words?: string;
   person?: string;
   amount?: string;
+  /** The words that were meant, where the matter says they came out as the words above. */
+  meant?: string;
   /** How a verdict names the matter without repeating it whole. */
   naming?: string;
 }
@@ -248,6 +251,7 @@ export class Composer {
       words: said ?? '',
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
+      meant: details?.meant ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
@@ -293,7 +297,7 @@ export class Composer {
     if (offers.length === 0) return chosen;
     // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
     const start = pickIndex(this.random, offers.length);
-    const perKind = [0, 0, 0];
+    const perKind = DETAIL_KINDS.map(() => 0);
     for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
       const offer = offers[(start + k) % offers.length];
       if (offer === undefined || chosen.has(offer.member)) continue;
@@ -380,6 +384,7 @@ function personOnCard(person: string | null): string {
 
 function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'quote') return details.quotes.length > 0;
+  if (kind === 'slip') return details.meant !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -409,6 +414,7 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [QUOTE_SLOT]: 'words',
   [PERSON_SLOT]: 'person',
   [AMOUNT_SLOT]: 'amount',
+  [MEANT_SLOT]: 'meant',
   [NAMING_SLOT]: 'naming',
 });
 

@@ -8,6 +8,8 @@ export interface MatterDetails {
   person: string | null;
   /** A number with its unit ("三百块", "十分钟", "二十层"); null when there is none. */
   amount: string | null;
+  /** Of "把“A”说成了“B”", the words meant (A), the last quote being what came out; null otherwise. */
+  meant: string | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -63,17 +65,31 @@ const PEOPLE = [
 const AMOUNT =
   /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
 
-const NOTHING: MatterDetails = Object.freeze({ quotes: Object.freeze([]), person: null, amount: null });
+const NOTHING: MatterDetails = Object.freeze({
+  quotes: Object.freeze([]),
+  person: null,
+  amount: null,
+  meant: null,
+});
+
+/** Between the words meant and the words that came out: "说成了", "打成", "发成了". */
+const TURNED_INTO = /^[^，。！？,.!?]{0,3}成了?$/u;
 
 const QUOTE_MARKS = /[“「『"‘]/u;
 
 export function extractDetails(matter: string): MatterDetails {
   const quotes: string[] = [];
   let unquoted = matter;
+  let meant: string | null = null;
   if (QUOTE_MARKS.test(matter)) {
+    let previous: { words: string; end: number } | null = null;
     for (const match of matter.matchAll(QUOTE_SPANS)) {
       const words = (match.slice(1).find((group) => group !== undefined) ?? '').trim();
       if (words !== '' && graphemeLength(words) <= 12 && !quotes.includes(words)) quotes.push(words);
+      if (previous !== null && meant === null && TURNED_INTO.test(matter.slice(previous.end, match.index))) {
+        meant = previous.words;
+      }
+      previous = { words, end: match.index + match[0].length };
     }
     unquoted = matter.replace(QUOTE_SPANS, '，');
   }
@@ -83,5 +99,7 @@ export function extractDetails(matter: string): MatterDetails {
   // "十分" is mostly "very" ("十分尴尬"), not ten points.
   const amount = found === '十分' ? null : found;
   if (quotes.length === 0 && person === null && amount === null) return NOTHING;
-  return { quotes, person, amount };
+  // The words meant are only named beside the words that came out, which are the last quote.
+  if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
+  return { quotes, person, amount, meant };
 }

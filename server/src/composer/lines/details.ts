@@ -7,6 +7,17 @@ import type { WrittenDetails } from '../bank';
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    slip: {
+      diagnosis: `
+        「{o}」和「{q}」只差一点点，差的那一点，刚好够大家会心一笑。
+      `,
+      farewell: `
+        大家记住的多半是你本来想说的「{o}」，「{q}」只是路过。
+      `,
+      roast: `
+        本来是「{o}」，出来的是「{q}」，这种调包，每个人的嘴和手都干过。
+      `,
+    },
     quote: {
       diagnosis: `
         经安静评估：「{q}」这几个字本身没有错，只是出场的时机有点调皮。
@@ -60,6 +71,17 @@ export const DETAILS: WrittenDetails = {
     },
   },
   dramatic: {
+    slip: {
+      diagnosis: `
+        本集最佳替身：「{q}」顶替「{o}」登场，观众笑了，导演说：保留。
+      `,
+      roast: `
+        「{o}」临时请假，「{q}」替它上了台，你却为这次换角开了三场发布会。
+      `,
+      absurdReason: `
+        「{o}」和「{q}」在后台长得太像，那天换了衣服，谁也没认出来。
+      `,
+    },
     quote: {
       diagnosis: `
         本集金句：「{q}」。即兴发挥，效果超出剧本。
@@ -112,6 +134,17 @@ export const DETAILS: WrittenDetails = {
     },
   },
   absurd: {
+    slip: {
+      diagnosis: `
+        语言检验所报告：「{q}」与「{o}」相似度 87%，属合法近亲，不构成事故。
+      `,
+      absurdReason: `
+        「{o}」那天出门忘带证件，只好让表亲「{q}」代为出席。
+      `,
+      permission: `
+        允许你把「{q}」登记为「{o}」的艺名，以后谁问都这么说。
+      `,
+    },
     quote: {
       diagnosis: `
         地球语言博物馆来函：「{q}」这几个字已被收为馆藏，标签写着“可爱的语言事故”。
