@@ -81,6 +81,12 @@ const OWN_LINES = new WeakMap<Pools, readonly string[]>();
 const COMMON_LINES_OF_OTHERS: Readonly<
   Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
 > = {
+  // A fall has no sound to speak of, a sound or a torn seam no gravity.
+  body: (situation) => {
+    if (situation === 'fall') return /声|屁|嗝|音效|空气|闻/u;
+    if (situation === null) return null;
+    return /地心引力|重力|地板|摔|跌|绊|动作|灰|磕着碰着|武侠|替身|走位|飘着走|滑/u;
+  },
   family: (situation) =>
     situation === 'newYear'
       ? null

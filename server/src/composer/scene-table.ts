@@ -293,4 +293,9 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['朋友圈发了九宫格自拍只有我妈点了赞', 'chat', 'moments'],
   ['上班摸鱼看剧被主管从背后看到了', 'work', 'caught'],
   ['在茶水间吐槽项目，一回头项目经理就在后面', 'work', 'caught'],
+  ['在图书馆打了个超响的喷嚏', 'body', 'noise'],
+  ['安静的考场里肚子叫了好几声', 'body', 'noise'],
+  ['下楼梯踩空了，当着一群小学生', 'body', 'fall'],
+  ['蹲下去捡东西裤子裂了', 'body', 'wardrobe'],
+  ['毛衣穿反了一上午没人告诉我', 'general'],
 ];
