@@ -94,8 +94,8 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   food: (situation) => {
     if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
     // A snack at home is neither the stove nor a table out.
-    if (situation === 'snack') return /锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
-    return /锅|厨房|下厨|灶|炒/u;
+    if (situation === 'snack') return /(?<!火)锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
+    return /(?<!火)锅|厨房|下厨|灶|炒/u;
   },
   transport: (situation) => {
     if (situation === 'lift') return /[\s\S]/u;

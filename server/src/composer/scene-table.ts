@@ -1,10 +1,11 @@
 import type { SceneId } from './scenes';
 
 /**
- * Realistic matters with the scene (and, where the scene has them, the situation) a reader would give them.
+ * Realistic matters with the scene (and, where the scene has them, the situation, null for none) a reader would
+ * give them.
  * Written before the recogniser's rules were revised, so it measures the rules rather than restating them.
  */
-export type SceneCase = readonly [matter: string, scene: SceneId, situation?: string];
+export type SceneCase = readonly [matter: string, scene: SceneId, situation?: string | null];
 
 export const SCENE_TABLE: readonly SceneCase[] = [
   // The person and the stake outweigh the channel or the setting.
@@ -298,4 +299,12 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['下楼梯踩空了，当着一群小学生', 'body', 'fall'],
   ['蹲下去捡东西裤子裂了', 'body', 'wardrobe'],
   ['毛衣穿反了一上午没人告诉我', 'general'],
+  // Read at first sight after the rules above; the cues they lacked were added after.
+  ['吃火锅把毛肚涮了十分钟，全桌人看着我', 'food', null],
+  ['穿了一天的衬衫，下班才发现扣子扣错了一排', 'body', 'wardrobe'],
+  ['在商场扶梯上绊了一下，差点跪下', 'body', 'fall'],
+  ['上班偷偷打游戏，老板刚好站在我身后', 'work', 'caught'],
+  ['体检的时候护士叫我名字我没听见，被叫了三遍', 'general', 'queue'],
+  ['打羽毛球把球拍甩飞了，砸到了隔壁场的人', 'general', 'gym'],
+  ['睡午觉醒来发现已经是晚上八点了', 'sleep', 'overslept'],
 ];
