@@ -93,9 +93,10 @@ const COMMON_LINES_OF_OTHERS: Readonly<
       : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了/u,
   food: (situation) => {
     if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
+    if (situation === 'takeout') return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
     // A snack at home is neither the stove nor a table out.
     if (situation === 'snack') return /(?<!火)锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
-    return /(?<!火)锅|厨房|下厨|灶|炒/u;
+    return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
   },
   transport: (situation) => {
     if (situation === 'lift') return /[\s\S]/u;
