@@ -90,10 +90,11 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   family: (situation) =>
     situation === 'newYear'
       ? null
-      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了/u,
+      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了|饭桌|那几句/u,
   food: (situation) => {
     if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
-    if (situation === 'takeout') return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
+    if (situation === 'takeout')
+      return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
     // A snack at home is neither the stove nor a table out.
     if (situation === 'snack') return /(?<!火)锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
     return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
@@ -364,7 +365,10 @@ interface Offer {
 const OFFERS = new Map<string, readonly Offer[]>();
 
 function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
-  const kinds = DETAIL_KINDS.filter((kind) => hasDetail(details, kind));
+  // A slip is named as one: lines about well-chosen words said at the wrong moment do not suit a typo.
+  const kinds = DETAIL_KINDS.filter(
+    (kind) => hasDetail(details, kind) && !(kind === 'quote' && details.meant !== null),
+  );
   const key = `${tone}/${kinds.join('/')}`;
   let offers = OFFERS.get(key);
   if (offers === undefined) {

@@ -17,6 +17,12 @@ export const DETAILS: WrittenDetails = {
       roast: `
         本来是「{o}」，出来的是「{q}」，这种调包，每个人的嘴和手都干过。
       `,
+      absurdReason: `
+        「{o}」和「{q}」在嘴边、在键盘上都挨得太近，偶尔站错位置很正常。
+      `,
+      permission: `
+        允许你以后看到「{q}」就笑一下，它已经从事故变成了彩蛋。
+      `,
     },
     quote: {
       diagnosis: `
@@ -81,6 +87,12 @@ export const DETAILS: WrittenDetails = {
       absurdReason: `
         「{o}」和「{q}」在后台长得太像，那天换了衣服，谁也没认出来。
       `,
+      farewell: `
+        「{q}」这一版已经播出，「{o}」的正式版留到下一集。
+      `,
+      permission: `
+        准许你把「{q}」收进花絮，正片里的「{o}」照常播出。
+      `,
     },
     quote: {
       diagnosis: `
@@ -143,6 +155,12 @@ export const DETAILS: WrittenDetails = {
       `,
       permission: `
         允许你把「{q}」登记为「{o}」的艺名，以后谁问都这么说。
+      `,
+      roast: `
+        「{q}」现在比「{o}」还出名，「{o}」正在考虑改名。
+      `,
+      farewell: `
+        「{q}」已被送回字典，「{o}」坐回了原位，一切恢复如初。
       `,
     },
     quote: {
