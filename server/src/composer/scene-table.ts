@@ -307,4 +307,5 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['体检的时候护士叫我名字我没听见，被叫了三遍', 'general', 'queue'],
   ['打羽毛球把球拍甩飞了，砸到了隔壁场的人', 'general', 'gym'],
   ['睡午觉醒来发现已经是晚上八点了', 'sleep', 'overslept'],
+  ['在奶茶店点单，把“少冰”说成了“少兵”', 'food', null],
 ];

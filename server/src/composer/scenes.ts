@@ -358,7 +358,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       only('takeout', '点外卖那次', '备注', '送错', '差评', '好评', '送餐', '配送'),
       only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包'),
       only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
-      only('tableWord', '饭桌上那句话', '说错话', '说成', '说错'),
+      only('tableWord', '饭桌上那句话', '举杯', '桌上'),
     ],
     fallbackReference: '那顿饭',
   },
