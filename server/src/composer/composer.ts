@@ -108,6 +108,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
+  // A dorm is no classroom and no exam hall.
+  school: (situation) =>
+    situation === 'dorm' ? /考|分数|试卷|复习|答辩|题|及格|满分|课|黑板|粉笔|老师|铃|讲台|教室|放学/u : null,
   // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts and parcels out.
   money: (situation) =>
     situation === 'shopping'

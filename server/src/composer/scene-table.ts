@@ -308,4 +308,6 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['打羽毛球把球拍甩飞了，砸到了隔壁场的人', 'general', 'gym'],
   ['睡午觉醒来发现已经是晚上八点了', 'sleep', 'overslept'],
   ['在奶茶店点单，把“少冰”说成了“少兵”', 'food', null],
+  ['在宿舍唱歌被整层楼听见了', 'school', 'dorm'],
+  ['半夜在寝室吃螺蛳粉被室友赶到了阳台', 'school', 'dorm'],
 ];

@@ -31,6 +31,7 @@ export const SITUATIONS = {
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia'],
   chat: ['misSent', 'moments'],
+  school: ['dorm'],
   general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
 } as const satisfies Partial<Record<SceneId, readonly string[]>>;
 
@@ -438,7 +439,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('交作业那回', '作业', '交作业', '报告'),
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
       person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
-      cue('那一幕', '宿舍', '室友', '开学', '毕业', '军训', '班会', '图书馆', '同桌'),
+      within('dorm', cue('宿舍里那一幕', '宿舍', '室友', '寝室', '上铺', '下铺', '宿管')),
+      cue('那一幕', '开学', '毕业', '军训', '班会', '图书馆', '同桌'),
       strong('那一幕', '食堂'),
       weakCue('那一幕', '学校', '同学'),
     ],
