@@ -310,4 +310,13 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['在奶茶店点单，把“少冰”说成了“少兵”', 'food', null],
   ['在宿舍唱歌被整层楼听见了', 'school', 'dorm'],
   ['半夜在寝室吃螺蛳粉被室友赶到了阳台', 'school', 'dorm'],
+  // A second fresh set, read at first sight; the cues they lacked were added after.
+  ['线上开会的时候我以为静音了，结果跟我妈吵架全被听见', 'work', 'openMic'],
+  ['在面馆吃面，把醋当成酱油倒了半碗', 'food'],
+  ['说好今天开始不喝奶茶，下午就点了两杯', 'food', 'snack'],
+  ['扫码付款多付了一百块，老板说没收到多的', 'money', 'transfer'],
+  ['在安静的会议室里打了个特别响的嗝', 'body', 'noise'],
+  ['给闺蜜发“想你了”，发到了工作群', 'chat', 'misSent'],
+  ['午休偷偷看综艺笑出了声，整个办公室都看我', 'work', 'caught'],
+  ['在地铁上靠着陌生人的肩膀睡着了', 'transport', 'carriage'],
 ];

@@ -120,7 +120,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       within('noise', strong('那一声', '放屁', '放了个屁', '放了一个屁', '屁')),
-      within('noise', strong('那个嗝', '打嗝', '打了个嗝', '饱嗝')),
+      within('noise', strong('那个嗝', '打嗝', '打了个嗝', '饱嗝', '嗝')),
       within('noise', strong('那个喷嚏', '打喷嚏', '喷嚏')),
       within('wardrobe', strong('拉链那一出', '拉链')),
       within('fall', strong('那一撞', '撞到', '撞上', '撞门', '撞玻璃', '撞柱子', '撞了')),
@@ -168,7 +168,9 @@ const SCENE_CUES: readonly SceneCues[] = [
         '打成',
         '发成',
       ),
-      within('misSent', cue('那条消息', '发错', '发给', '错发')),
+      within('misSent', cue('那条消息', '发错', '发给', '错发', '发到了群里')),
+      // Sent to the work group by mistake is a messaging mishap, whatever "工作" says.
+      within('misSent', at(2)('那条消息', '发到了工作群', '发到工作群', '发进了工作群')),
       fair('那条消息', '抖音'),
       only('moments', '那条朋友圈', '动态', '九宫格', '翻到', '旧照'),
     ],
@@ -199,7 +201,22 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('shopping', cue('那次退货', '退款', '退货', '仅退款', '退衣服', '退了')),
       within(
         'transfer',
-        cue('那笔转账', '转账', '转错', '收款码', '付款码', '少转', '多转', '多打了', '转给', '扫错', '付给'),
+        cue(
+          '那笔转账',
+          '转账',
+          '转错',
+          '收款码',
+          '付款码',
+          '少转',
+          '多转',
+          '多打了',
+          '转给',
+          '扫错',
+          '付给',
+          '多付',
+          '付多了',
+          '多给了',
+        ),
       ),
       within(
         'shopping',
@@ -276,7 +293,21 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       strong('那趟车', '共享单车', '骑车', '电动车'),
       weakCue('那次迟到', '迟到', '赶时间'),
-      only('carriage', '车厢里那一幕', '外放', '旁边', '对面', '椅背', '后排', '座位', '让座', '挤'),
+      only(
+        'carriage',
+        '车厢里那一幕',
+        '睡着',
+        '靠着',
+        '肩膀',
+        '外放',
+        '旁边',
+        '对面',
+        '椅背',
+        '后排',
+        '座位',
+        '让座',
+        '挤',
+      ),
     ],
     fallbackReference: '路上那一幕',
   },
@@ -356,8 +387,9 @@ const SCENE_CUES: readonly SceneCues[] = [
         '服务员',
       ),
       weakCue('那顿饭', '食堂', '饿', '吃了'),
+      cue('那顿饭', '面馆', '吃面', '酱油', '醋'),
       only('takeout', '点外卖那次', '备注', '送错', '差评', '好评', '送餐', '配送'),
-      only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包'),
+      only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包', '说好', '不喝', '不吃', '戒'),
       only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
       only('tableWord', '饭桌上那句话', '举杯', '桌上'),
     ],
@@ -529,7 +561,19 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('slides', strong('共享屏幕那一下', '共享屏幕', '屏幕共享', '共享了屏幕', '投屏')),
       within(
         'openMic',
-        strong('没关麦那一下', '没关麦', '忘了关麦', '忘关麦', '麦克风', '没静音', '忘了静音', '开着麦'),
+        strong(
+          '没关麦那一下',
+          '没关麦',
+          '忘了关麦',
+          '忘关麦',
+          '麦克风',
+          '没静音',
+          '忘了静音',
+          '以为静音',
+          '以为关了麦',
+          '以为关麦',
+          '开着麦',
+        ),
       ),
       within('annualParty', strong('年会上那一幕', '年会', '尾牙', '抽奖', '中奖')),
       within('paperwork', cue('那份文件的事', '周报', '日报', '报表', '文档', '表格', 'excel')),
@@ -556,7 +600,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('caught', cue('被撞见那一幕', '摸鱼', '抓包', '偷懒', '说坏话')),
       // A company outing is work even when a game or a meal is played at it.
       strong('那一幕', '团建'),
-      weakCue('那一幕', '上班', '下班', '公司', '工作'),
+      weakCue('那一幕', '上班', '下班', '公司', '工作', '办公室', '午休'),
       only('slides', '放幻灯片那一下', 'logo', '模板', '翻页', '投影'),
       only('annualParty', '年会上那一幕', '节目', '表演', '一等奖', '奖品'),
       only('paperwork', '那份文件的事', '附件', '复制', '粘贴', '错别字', '日期', '发出去'),
@@ -751,7 +795,7 @@ const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
-  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
+  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
 
 /**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
