@@ -102,7 +102,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   transport: (situation) => {
     if (situation === 'lift') return /[\s\S]/u;
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
-    return situation === 'missedStop' ? null : /坐过|过站/u;
+    if (situation === 'missedStop' || situation === 'late') return null;
+    // A matter on the road that made nobody late: no lines about lost minutes.
+    return /坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差/u;
   },
   work: (situation) =>
     situation === 'interview'

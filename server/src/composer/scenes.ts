@@ -23,7 +23,7 @@ export type SceneId = (typeof SCENE_IDS)[number];
 /** The situations some scenes tell apart, each with lines of its own before the scene's common ones. */
 export const SITUATIONS = {
   body: ['fall', 'noise', 'wardrobe'],
-  transport: ['lift', 'carriage', 'missedStop'],
+  transport: ['lift', 'carriage', 'missedStop', 'late'],
   money: ['split', 'transfer', 'shopping'],
   food: ['tableWord', 'cooking', 'takeout', 'spill', 'snack'],
   work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
@@ -269,7 +269,7 @@ const SCENE_CUES: readonly SceneCues[] = [
     cues: [
       within('missedStop', cue('坐过的那一站', '坐过站', '坐过了', '过站', '坐反', '坐错')),
       within('missedStop', cue('没赶上的那一班', '最后一班', '末班车', '末班')),
-      cue('那场堵车', '堵车', '堵在', '早高峰', '晚高峰'),
+      within('late', cue('那场堵车', '堵车', '堵在', '早高峰', '晚高峰')),
       within('lift', cue('电梯里那几秒', '电梯')),
       cue('那趟航班', '航班', '飞机', '误机', '登机', '机场', '安检'),
       cue('那趟地铁', '地铁', '换乘', '站台', '早班车'),
@@ -292,7 +292,8 @@ const SCENE_CUES: readonly SceneCues[] = [
         '红绿灯',
       ),
       strong('那趟车', '共享单车', '骑车', '电动车'),
-      weakCue('那次迟到', '迟到', '赶时间'),
+      within('late', weakCue('那次迟到', '迟到', '赶时间')),
+      only('late', '那次迟到', '没赶上', '追车', '晚点', '来不及'),
       only(
         'carriage',
         '车厢里那一幕',
