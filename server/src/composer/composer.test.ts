@@ -162,6 +162,12 @@ describe('details of a matter', () => {
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
     ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null, meant: '谢谢老板' }],
     ['把「下次一定」发成「下次一顶」', { meant: '下次一定' }],
+    // A thing taken for another, where both halves can be named; "自己的" and pronouns cannot.
+    ['在面馆吃面，把醋当成酱油倒了半碗', { mixUp: { taken: '醋', takenFor: '酱油' } }],
+    ['做蛋炒饭把糖当成了盐', { mixUp: { taken: '糖', takenFor: '盐' } }],
+    ['在商场把陌生人认成了同事', { mixUp: { taken: '陌生人', takenFor: '同事' } }],
+    ['把同事的外卖当成自己的拿走了', { mixUp: null }],
+    ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });
@@ -385,7 +391,14 @@ function linesOfPlan(plan: ReturnType<typeof planOf>): string[] {
 const DETAIL_LINES = (tone: ToneId) => Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
 
 /** Pieces a matter might give the optional slots. */
-const PIECES = { words: '收倒', person: '老板', amount: '十分钟', meant: '收到' };
+const PIECES = {
+  words: '收倒',
+  person: '老板',
+  amount: '十分钟',
+  meant: '收到',
+  taken: '醋',
+  takenFor: '酱油',
+};
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
 const DEATH = /回喵星|去了喵星|喵星|汪星|彩虹桥|去世|离世|天堂|它走了|永远离开/u;
@@ -458,7 +471,7 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpno]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoab]\})/u.test(line)) misplaced.push(line);
             }
           }
         }

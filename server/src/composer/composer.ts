@@ -4,6 +4,8 @@ import type { ToneId } from '../../../shared/tones';
 import {
   AMOUNT_SLOT,
   MEANT_SLOT,
+  TAKEN_FOR_SLOT,
+  TAKEN_SLOT,
   BANK_MEMBERS,
   DETAIL_KINDS,
   MATTER_SLOT,
@@ -63,6 +65,9 @@ export interface Fill {
   amount?: string;
   /** The words that were meant, where the matter says they came out as the words above. */
   meant?: string;
+  /** A thing and what it was taken for ("把醋当成了酱油"). */
+  taken?: string;
+  takenFor?: string;
   /** How a verdict names the matter without repeating it whole. */
   naming?: string;
 }
@@ -265,6 +270,8 @@ export class Composer {
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
       meant: details?.meant ?? '',
+      taken: details?.mixUp?.taken ?? '',
+      takenFor: details?.mixUp?.takenFor ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
@@ -401,6 +408,7 @@ function personOnCard(person: string | null): string {
 function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'quote') return details.quotes.length > 0;
   if (kind === 'slip') return details.meant !== null;
+  if (kind === 'mixUp') return details.mixUp !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -431,6 +439,8 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [PERSON_SLOT]: 'person',
   [AMOUNT_SLOT]: 'amount',
   [MEANT_SLOT]: 'meant',
+  [TAKEN_SLOT]: 'taken',
+  [TAKEN_FOR_SLOT]: 'takenFor',
   [NAMING_SLOT]: 'naming',
 });
 

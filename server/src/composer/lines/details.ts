@@ -2,11 +2,23 @@ import type { WrittenDetails } from '../bank';
 
 /**
  * Lines that name the matter's own pieces: "{q}" the words it quotes, "{p}" the other person in it, "{n}" a number
- * with its unit. A card uses them only where the matter has the piece, and only on a member or two. Quoted words
+ * with its unit, "{o}" the words meant beside "{q}" the words that came out, "{a}" a thing and "{b}" what it was
+ * taken for. A card uses them only where the matter has the piece, and only on a member or two. Quoted words
  * may be the user's or someone else's ("我爸发了一个“收到请回复”"), so no line says who said them.
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    mixUp: {
+      diagnosis: `
+        把{a}当成{b}，只是它们那天长得太像，错的不是你的眼睛，是它们的打扮。
+      `,
+      roast: `
+        {a}和{b}要是知道自己被认错了，大概会互相看一眼，然后笑出声。
+      `,
+      absurdReason: `
+        {a}那天特意打扮成了{b}的样子，换谁都会认错。
+      `,
+    },
     slip: {
       diagnosis: `
         「{o}」和「{q}」只差一点点，差的那一点，刚好够大家会心一笑。
@@ -77,6 +89,17 @@ export const DETAILS: WrittenDetails = {
     },
   },
   dramatic: {
+    mixUp: {
+      diagnosis: `
+        本集替身风波：{a}顶着{b}的身份出场，骗过了主角，也骗过了观众。
+      `,
+      absurdReason: `
+        道具组把{a}和{b}的标签贴反了，这是剧组的问题。
+      `,
+      farewell: `
+        真相已经大白，{a}回到了{a}的位置，{b}也回到了{b}的位置，剧情恢复正常。
+      `,
+    },
     slip: {
       diagnosis: `
         本集最佳替身：「{q}」顶替「{o}」登场，观众笑了，导演说：保留。
@@ -146,6 +169,17 @@ export const DETAILS: WrittenDetails = {
     },
   },
   absurd: {
+    mixUp: {
+      diagnosis: `
+        宇宙物品管理局通报：{a}与{b}当天申请互换身份一天，已获批准，与你无关。
+      `,
+      roast: `
+        {a}冒充{b}冒充得这么成功，已经被邀请去参加变装大赛了。
+      `,
+      permission: `
+        允许你给{a}和{b}各发一张名牌，以后谁也别想蒙混过关。
+      `,
+    },
     slip: {
       diagnosis: `
         语言检验所报告：「{q}」与「{o}」相似度 87%，属合法近亲，不构成事故。
