@@ -31,6 +31,7 @@ export const SITUATIONS = {
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia'],
   chat: ['misSent', 'moments'],
+  pets: ['cat', 'dog'],
   school: ['dorm'],
   general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
 } as const satisfies Partial<Record<SceneId, readonly string[]>>;
@@ -315,8 +316,8 @@ const SCENE_CUES: readonly SceneCues[] = [
   {
     scene: 'pets',
     cues: [
-      strong('猫闹的那一出', '猫', '喵', '主子', '猫砂'),
-      strong('狗闹的那一出', '狗', '遛狗', '汪'),
+      within('cat', strong('猫闹的那一出', '猫', '喵', '主子', '猫砂')),
+      within('dog', strong('狗闹的那一出', '狗', '遛狗', '汪')),
       strong('小家伙闹的那一出', '仓鼠', '兔子', '鹦鹉', '金鱼', '乌龟', '宠物', '铲屎'),
     ],
     fallbackReference: '小家伙闹的那一出',

@@ -299,6 +299,7 @@ export const SITUATIONS_D: WrittenSituations = {
       absurdReason: `
         复制粘贴那天太勤快，把不该带的也一起带上了。
         文件里的字排队排久了，有几个站错了位置。
+        收件人一栏的名字挨得太近，那天有两个互相让了座。
       `,
       permission: `
         允许你下次发出去前多看一眼，也允许你今天就点“已读”放过它。
@@ -329,6 +330,7 @@ export const SITUATIONS_D: WrittenSituations = {
       absurdReason: `
         文件里的光标那天想搞个恶作剧，偷偷挪了一格。
         发送键比你的手快了半秒，那是它的高光时刻，不是你的失误。
+        邮件的收件人那天临时换了演员，剧组没来得及通知你。
       `,
       permission: `
         准许你给那份文件出一版“导演剪辑版”，旧版就当花絮。
@@ -359,6 +361,7 @@ export const SITUATIONS_D: WrittenSituations = {
       absurdReason: `
         复制粘贴键那天有了自己的想法，想把上周的美好也一起带过来。
         文件夹里的文件晚上会串门，有一个回错了家。
+        那份文件想去别的收件箱串个门，顺便认识几位新朋友。
       `,
       permission: `
         允许你给那份文件盖一个章：已阅，且已被宇宙原谅。
