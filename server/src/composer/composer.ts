@@ -101,6 +101,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     if (situation === 'takeout')
       return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
     // A snack at home is neither the stove nor a table out.
+    // A spill happens anywhere a cup goes, not only at a dinner table.
+    if (situation === 'spill')
+      return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖|饭局|夹菜|同桌|点菜|饭桌|转盘|米其林|创意菜|散场/u;
     if (situation === 'snack') return /(?<!火)锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
     return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
   },
