@@ -130,6 +130,7 @@ describe('scene recogniser', () => {
     ['错过了最后一班地铁', false],
     ['奶茶点了全糖喝完很后悔', false],
     ['在前任面前摔了手机还装没事', false],
+    ['分手三年了，还是会在他生日那天想起他', true],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
   });

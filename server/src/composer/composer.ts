@@ -119,7 +119,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
   // A cat's litter and climbing frame are no dog's or hamster's.
-  pets: (situation) => (situation === 'cat' ? null : /猫|喵/u),
+  pets: (situation) => (situation === 'cat' ? null : /猫|喵|九条命|主子|毛线球|铲屎/u),
   // A dorm is no classroom and no exam hall.
   school: (situation) =>
     situation === 'dorm' ? /考|分数|试卷|复习|答辩|题|及格|满分|课|黑板|粉笔|老师|铃|讲台|教室|放学/u : null,

@@ -319,4 +319,5 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['给闺蜜发“想你了”，发到了工作群', 'chat', 'misSent'],
   ['午休偷偷看综艺笑出了声，整个办公室都看我', 'work', 'caught'],
   ['在地铁上靠着陌生人的肩膀睡着了', 'transport', 'carriage'],
+  ['在火锅店把隔壁桌的毛肚捞进了自己碗里', 'food', null],
 ];
