@@ -7,7 +7,8 @@ import type { SituationId } from './scenes';
  * matter once); "{r}" is how people refer to it once it has been named ("那场会", "那条消息", "这件事"); "{d}"
  * is what the photo's own bytes gave away, for cards about a photo without a hint. Optional slots name the matter's
  * own pieces and are drawn only where it has them: "{q}" words it quotes, "{p}" the other person in it, "{n}" a
- * number with its unit. "{k}" names the matter in a verdict without repeating it whole: its quoted words, else
+ * number with its unit, "{o}" the words that were meant where the matter says they came out as "{q}" ("把“收到”打成了
+ * “收倒”"), "{a}" and "{b}" a thing and what it was taken for ("把醋当成了酱油"). "{k}" names the matter in a verdict without repeating it whole: its quoted words, else
  * its reference.
  */
 export interface ToneBank {
@@ -38,6 +39,9 @@ export const PHOTO_DETAIL_SLOT = '{d}';
 export const QUOTE_SLOT = '{q}';
 export const PERSON_SLOT = '{p}';
 export const AMOUNT_SLOT = '{n}';
+export const MEANT_SLOT = '{o}';
+export const TAKEN_SLOT = '{a}';
+export const TAKEN_FOR_SLOT = '{b}';
 export const NAMING_SLOT = '{k}';
 
 /** A bank written as one text block per member, one line per text line (blank lines and indentation ignored). */
@@ -107,12 +111,14 @@ export function situationBanks(
 }
 
 /** The matter's own pieces a line can name, each with the slot that names it. */
-export const DETAIL_KINDS = ['quote', 'person', 'amount'] as const;
+export const DETAIL_KINDS = ['quote', 'person', 'amount', 'slip', 'mixUp'] as const;
 export type DetailKind = (typeof DETAIL_KINDS)[number];
 export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze({
   quote: QUOTE_SLOT,
   person: PERSON_SLOT,
   amount: AMOUNT_SLOT,
+  slip: MEANT_SLOT,
+  mixUp: TAKEN_SLOT,
 });
 export type WrittenDetails = Readonly<Record<ToneId, Readonly<Record<DetailKind, WrittenMembers>>>>;
 export type DetailBank = Readonly<Record<ToneId, Readonly<Record<DetailKind, ToneBank>>>>;
@@ -123,6 +129,8 @@ export function detailBank(written: WrittenDetails): DetailBank {
       quote: partialToneBank(kinds.quote),
       person: partialToneBank(kinds.person),
       amount: partialToneBank(kinds.amount),
+      slip: partialToneBank(kinds.slip),
+      mixUp: partialToneBank(kinds.mixUp),
     });
   return Object.freeze({
     grand: tone(written.grand),

@@ -130,6 +130,7 @@ describe('scene recogniser', () => {
     ['错过了最后一班地铁', false],
     ['奶茶点了全糖喝完很后悔', false],
     ['在前任面前摔了手机还装没事', false],
+    ['分手三年了，还是会在他生日那天想起他', true],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
   });
@@ -137,8 +138,15 @@ describe('scene recogniser', () => {
 
 describe('details of a matter', () => {
   it.each<[string, Partial<MatterDetails>]>([
-    ['给老板发微信把“收到”打成了“受到”', { quotes: ['收到', '受到'], person: '老板', amount: null }],
-    ['跟店员说「你也是」结果人家说的是「欢迎光临」', { quotes: ['你也是', '欢迎光临'], person: '店员' }],
+    [
+      '给老板发微信把“收到”打成了“受到”',
+      { quotes: ['收到', '受到'], person: '老板', amount: null, meant: '收到' },
+    ],
+    // Two quotes are no slip unless the first turned into the second.
+    [
+      '跟店员说「你也是」结果人家说的是「欢迎光临」',
+      { quotes: ['你也是', '欢迎光临'], person: '店员', meant: null },
+    ],
     ['在电梯里碰到老板不知道说什么', { quotes: [], person: '老板', amount: null }],
     ['暗恋的人给我的朋友圈点了个赞', { person: '暗恋的人' }],
     ['前男友给我发了一句"最近还好吗"', { quotes: ['最近还好吗'], person: '前男友' }],
@@ -148,10 +156,19 @@ describe('details of a matter', () => {
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
     ['转账多打了一个零', { amount: null }],
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
+    // An ordinal is no amount: the third day of a diet is not "三天".
+    ['减肥第三天半夜偷吃了一整包薯片', { amount: null }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
-    ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null }],
+    ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null, meant: '谢谢老板' }],
+    ['把「下次一定」发成「下次一顶」', { meant: '下次一定' }],
+    // A thing taken for another, where both halves can be named; "自己的" and pronouns cannot.
+    ['在面馆吃面，把醋当成酱油倒了半碗', { mixUp: { taken: '醋', takenFor: '酱油' } }],
+    ['做蛋炒饭把糖当成了盐', { mixUp: { taken: '糖', takenFor: '盐' } }],
+    ['在商场把陌生人认成了同事', { mixUp: { taken: '陌生人', takenFor: '同事' } }],
+    ['把同事的外卖当成自己的拿走了', { mixUp: null }],
+    ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });
@@ -248,8 +265,12 @@ describe('composer', () => {
     expect(new Set(first)).toEqual(own);
     // Another device meets the same matter afresh: its first card is again from the scene's own lines.
     expect(own).toContain(composer.compose(matter, 'grand', { matter, device: 'device-b' }).roast);
-    // Without a device the lines are simply drawn from the scene.
-    expect(own).toContain(composer.compose(matter, 'grand', { matter }).roast);
+    // Without a device the lines are simply drawn from the situation and the scene, never the general reserve.
+    const scene = new Set(
+      plan.roast.slice(0, -1).flatMap((pool) => pool.map((line) => fillSlots(line, fillFor(matter)))),
+    );
+    for (let k = 0; k < 20; k += 1)
+      expect(scene).toContain(composer.compose(matter, 'grand', { matter }).roast);
   });
 
   it('writes a sad matter from the tender lane only, never teasing', () => {
@@ -371,7 +392,14 @@ function linesOfPlan(plan: ReturnType<typeof planOf>): string[] {
 const DETAIL_LINES = (tone: ToneId) => Object.values(DETAIL_BANK[tone]).flatMap((bank) => allLines(bank));
 
 /** Pieces a matter might give the optional slots. */
-const PIECES = { words: '收到', person: '老板', amount: '十分钟' };
+const PIECES = {
+  words: '收倒',
+  person: '老板',
+  amount: '十分钟',
+  meant: '收到',
+  taken: '醋',
+  takenFor: '酱油',
+};
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
 const DEATH = /回喵星|去了喵星|喵星|汪星|彩虹桥|去世|离世|天堂|它走了|永远离开/u;
@@ -444,7 +472,7 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpn]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoab]\})/u.test(line)) misplaced.push(line);
             }
           }
         }

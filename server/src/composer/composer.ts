@@ -3,6 +3,9 @@ import { graphemeLength, quoteOf } from '../matter';
 import type { ToneId } from '../../../shared/tones';
 import {
   AMOUNT_SLOT,
+  MEANT_SLOT,
+  TAKEN_FOR_SLOT,
+  TAKEN_SLOT,
   BANK_MEMBERS,
   DETAIL_KINDS,
   MATTER_SLOT,
@@ -46,7 +49,9 @@ const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 const QUOTED_WHOLE_MAX = 8;
 
 /** Members a card may give to lines that name the matter's own pieces; the rest speak of it in general. */
-const DETAIL_MEMBERS_PER_CARD = 2;
+const DETAIL_MEMBERS_PER_CARD = 3;
+/** Lines naming one piece on one card: a third "客户" on a card reads as a template, not as attention. */
+const DETAIL_LINES_PER_KIND = 2;
 
 const NO_LINES: readonly string[] = Object.freeze([]);
 
@@ -58,6 +63,11 @@ export interface Fill {
   words?: string;
   person?: string;
   amount?: string;
+  /** The words that were meant, where the matter says they came out as the words above. */
+  meant?: string;
+  /** A thing and what it was taken for ("把醋当成了酱油"). */
+  taken?: string;
+  takenFor?: string;
   /** How a verdict names the matter without repeating it whole. */
   naming?: string;
 }
@@ -76,25 +86,48 @@ const OWN_LINES = new WeakMap<Pools, readonly string[]>();
 const COMMON_LINES_OF_OTHERS: Readonly<
   Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
 > = {
+  // A fall has no sound to speak of, a sound or a torn seam no gravity.
+  body: (situation) => {
+    if (situation === 'fall') return /声|屁|嗝|音效|空气|闻/u;
+    if (situation === null) return null;
+    return /地心引力|重力|地板|摔|跌|绊|动作|灰|磕着碰着|武侠|替身|走位|飘着走|滑/u;
+  },
   family: (situation) =>
     situation === 'newYear'
       ? null
-      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年/u,
-  food: (situation) =>
-    situation === 'cooking' ? /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u : /锅|厨房|下厨|灶|炒/u,
+      : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了|饭桌|那几句/u,
+  food: (situation) => {
+    if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
+    if (situation === 'takeout')
+      return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
+    // A snack at home is neither the stove nor a table out.
+    // A spill happens anywhere a cup goes, not only at a dinner table.
+    if (situation === 'spill')
+      return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖|饭局|夹菜|同桌|点菜|饭桌|转盘|米其林|创意菜|散场/u;
+    if (situation === 'snack') return /(?<!火)锅|厨房|下厨|灶|炒|饭局|服务员|点菜|餐厅|饭店|散场|饭桌|酒桌/u;
+    return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
+  },
   transport: (situation) => {
     if (situation === 'lift') return /[\s\S]/u;
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
-    return situation === 'missedStop' ? null : /坐过|过站/u;
+    if (situation === 'missedStop' || situation === 'late') return null;
+    // A matter on the road that made nobody late: no lines about lost minutes.
+    return /坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差/u;
   },
   work: (situation) =>
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
+  // A cat's litter and climbing frame are no dog's or hamster's.
+  pets: (situation) => (situation === 'cat' ? null : /猫|喵|九条命|主子|毛线球|铲屎/u),
+  // A dorm is no classroom and no exam hall.
+  school: (situation) =>
+    situation === 'dorm' ? /考|分数|试卷|复习|答辩|题|及格|满分|课|黑板|粉笔|老师|铃|讲台|教室|放学/u : null,
+  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts and parcels out.
   money: (situation) =>
-    situation === 'split'
-      ? /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u
-      : null,
+    situation === 'shopping'
+      ? null
+      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
@@ -241,6 +274,9 @@ export class Composer {
       words: said ?? '',
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
+      meant: details?.meant ?? '',
+      taken: details?.mixUp?.taken ?? '',
+      takenFor: details?.mixUp?.takenFor ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
@@ -279,20 +315,25 @@ export class Composer {
     return { card, lines };
   }
 
-  /** Up to two members given to lines naming the matter's own pieces, each member once. */
+  /** A few members given to lines naming the matter's own pieces, each member once, no piece named too often. */
   private garnish(tone: ToneId, details: MatterDetails, decks: Decks | null): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
     const offers = offersOf(tone, details);
     if (offers.length === 0) return chosen;
     // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
     const start = pickIndex(this.random, offers.length);
+    const perKind = DETAIL_KINDS.map(() => 0);
     for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
       const offer = offers[(start + k) % offers.length];
       if (offer === undefined || chosen.has(offer.member)) continue;
+      if ((perKind[offer.kind] ?? 0) >= DETAIL_LINES_PER_KIND) continue;
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
-      if (line !== null) chosen.set(offer.member, line);
+      if (line !== null) {
+        chosen.set(offer.member, line);
+        perKind[offer.kind] = (perKind[offer.kind] ?? 0) + 1;
+      }
     }
     return chosen;
   }
@@ -332,6 +373,8 @@ function ownLinesOf(pools: Pools): readonly string[] {
 
 interface Offer {
   member: BankMember;
+  /** The piece it names, as its index in DETAIL_KINDS. */
+  kind: number;
   pool: readonly string[];
 }
 
@@ -339,7 +382,10 @@ interface Offer {
 const OFFERS = new Map<string, readonly Offer[]>();
 
 function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
-  const kinds = DETAIL_KINDS.filter((kind) => hasDetail(details, kind));
+  // A slip is named as one: lines about well-chosen words said at the wrong moment do not suit a typo.
+  const kinds = DETAIL_KINDS.filter(
+    (kind) => hasDetail(details, kind) && !(kind === 'quote' && details.meant !== null),
+  );
   const key = `${tone}/${kinds.join('/')}`;
   let offers = OFFERS.get(key);
   if (offers === undefined) {
@@ -347,6 +393,7 @@ function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
       kinds.flatMap((kind) =>
         BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
           member,
+          kind: DETAIL_KINDS.indexOf(kind),
           pool: DETAIL_BANK[tone][kind][member],
         })),
       ),
@@ -365,6 +412,8 @@ function personOnCard(person: string | null): string {
 
 function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'quote') return details.quotes.length > 0;
+  if (kind === 'slip') return details.meant !== null;
+  if (kind === 'mixUp') return details.mixUp !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -394,6 +443,9 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [QUOTE_SLOT]: 'words',
   [PERSON_SLOT]: 'person',
   [AMOUNT_SLOT]: 'amount',
+  [MEANT_SLOT]: 'meant',
+  [TAKEN_SLOT]: 'taken',
+  [TAKEN_FOR_SLOT]: 'takenFor',
   [NAMING_SLOT]: 'naming',
 });
 

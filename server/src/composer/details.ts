@@ -8,6 +8,10 @@ export interface MatterDetails {
   person: string | null;
   /** A number with its unit ("三百块", "十分钟", "二十层"); null when there is none. */
   amount: string | null;
+  /** Of "把“A”说成了“B”", the words meant (A), the last quote being what came out; null otherwise. */
+  meant: string | null;
+  /** Of "把A当成了B", the thing (A) and what it was taken for (B); null otherwise. */
+  mixUp: { taken: string; takenFor: string } | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -61,19 +65,52 @@ const PEOPLE = [
 
 /** A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. */
 const AMOUNT =
-  /(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
 
-const NOTHING: MatterDetails = Object.freeze({ quotes: Object.freeze([]), person: null, amount: null });
+const NOTHING: MatterDetails = Object.freeze({
+  quotes: Object.freeze([]),
+  person: null,
+  amount: null,
+  meant: null,
+  mixUp: null,
+});
+
+/**
+ * "把醋当成了酱油", "把陌生人认成了同事": two short things, the second ending where the sentence or its verb goes on.
+ * Possessive halves ("自己的") and pronouns are left out: a line naming them would not read.
+ */
+const MIX_UP =
+  /把([^把，。！？,.!?\s]{1,6}?)(?:当成|看成|认成|错当成)了?([^，。！？,.!?\s]{1,6}?)(?=[，。！？,.!?\s]|$|[喝吃用倒拿穿叫打发放了给去挤塞扔洗抹擦涂装送交递写贴戴拍扫刷点按泡煮炒加撒来看问说夸抱握还就])/u;
+const NOT_A_THING = /[我你他她它]|自己|的$|^的/u;
+
+function mixUpOf(text: string): MatterDetails['mixUp'] {
+  const found = MIX_UP.exec(text);
+  if (found === null) return null;
+  const taken = found[1] ?? '';
+  const takenFor = found[2] ?? '';
+  if (taken === '' || takenFor === '' || taken === takenFor) return null;
+  if (NOT_A_THING.test(taken) || NOT_A_THING.test(takenFor)) return null;
+  return { taken, takenFor };
+}
+
+/** Between the words meant and the words that came out: "说成了", "打成", "发成了". */
+const TURNED_INTO = /^[^，。！？,.!?]{0,3}成了?$/u;
 
 const QUOTE_MARKS = /[“「『"‘]/u;
 
 export function extractDetails(matter: string): MatterDetails {
   const quotes: string[] = [];
   let unquoted = matter;
+  let meant: string | null = null;
   if (QUOTE_MARKS.test(matter)) {
+    let previous: { words: string; end: number } | null = null;
     for (const match of matter.matchAll(QUOTE_SPANS)) {
       const words = (match.slice(1).find((group) => group !== undefined) ?? '').trim();
       if (words !== '' && graphemeLength(words) <= 12 && !quotes.includes(words)) quotes.push(words);
+      if (previous !== null && meant === null && TURNED_INTO.test(matter.slice(previous.end, match.index))) {
+        meant = previous.words;
+      }
+      previous = { words, end: match.index + match[0].length };
     }
     unquoted = matter.replace(QUOTE_SPANS, '，');
   }
@@ -82,6 +119,9 @@ export function extractDetails(matter: string): MatterDetails {
   const found = AMOUNT.exec(unquoted)?.[0] ?? null;
   // "十分" is mostly "very" ("十分尴尬"), not ten points.
   const amount = found === '十分' ? null : found;
-  if (quotes.length === 0 && person === null && amount === null) return NOTHING;
-  return { quotes, person, amount };
+  const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
+  if (quotes.length === 0 && person === null && amount === null && mixUp === null) return NOTHING;
+  // The words meant are only named beside the words that came out, which are the last quote.
+  if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
+  return { quotes, person, amount, meant, mixUp };
 }

@@ -1,10 +1,11 @@
 import type { SceneId } from './scenes';
 
 /**
- * Realistic matters with the scene (and, where the scene has them, the situation) a reader would give them.
+ * Realistic matters with the scene (and, where the scene has them, the situation, null for none) a reader would
+ * give them.
  * Written before the recogniser's rules were revised, so it measures the rules rather than restating them.
  */
-export type SceneCase = readonly [matter: string, scene: SceneId, situation?: string];
+export type SceneCase = readonly [matter: string, scene: SceneId, situation?: string | null];
 
 export const SCENE_TABLE: readonly SceneCase[] = [
   // The person and the stake outweigh the channel or the setting.
@@ -263,4 +264,60 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['给客户打电话叫错了他的名字', 'work'],
   ['在快递站取错了别人的包裹', 'general', 'queue'],
   ['打车忘了把伞拿下来', 'transport'],
+  // Work outside meetings, food outside the stove and the table, money that is no shopping: written with their
+  // situations, after the rules for them.
+  ['年会抽奖抽到了我，上台领奖的时候被话筒线绊了一下', 'work', 'annualParty'],
+  ['年会表演节目忘了动作，只能原地挥手', 'work', 'annualParty'],
+  ['给客户演示的时候屏幕共享忘了关，被看到了我的购物车', 'work', 'slides'],
+  ['汇报的PPT里还用着公司三年前的旧logo', 'work', 'slides'],
+  ['开会的时候忘了关麦，全组听到我在嗦粉', 'work', 'openMic'],
+  ['线上会议摄像头没关，被看到穿着睡衣', 'work'],
+  ['周报里把上周的内容原样复制过来，日期都没改', 'work', 'paperwork'],
+  ['邮件点了回复全部，把吐槽发给了所有人', 'work', 'paperwork'],
+  ['点外卖备注“不要香菜”，结果送来一碗全是香菜', 'food', 'takeout'],
+  ['外卖小哥打电话我以为是骚扰电话挂了三次', 'food', 'takeout'],
+  ['把刚买的奶茶整杯打翻在了地铁口', 'food', 'spill'],
+  ['端汤的时候手一抖洒在了新裤子上', 'food', 'spill'],
+  ['减肥第三天半夜偷吃了一整包薯片', 'food', 'snack'],
+  ['说好不吃夜宵结果点了一份炸鸡', 'food', 'snack'],
+  ['给朋友转账多打了一个零，还得开口要回来', 'money', 'transfer'],
+  ['扫错了收款码，钱付给了隔壁摊', 'money', 'transfer'],
+  ['双十一凑满减买了一堆不需要的东西', 'money', 'shopping'],
+  ['看了一眼信用卡账单，不敢相信是自己花的', 'money'],
+  ['团建玩游戏输了，被罚当众跳舞', 'work'],
+  ['在超市自助结账机前扫了十分钟没扫出来', 'general', 'queue'],
+  ['新买的白鞋第一天就被踩了一脚', 'general'],
+  ['考驾照科目二压线了三次', 'general'],
+  ['把给闺蜜的吐槽发给了吐槽对象本人', 'chat', 'misSent'],
+  ['消息发错群了，两分钟后才发现撤回不了', 'chat', 'misSent'],
+  ['深夜翻前同事的朋友圈手滑点了个赞', 'chat', 'moments'],
+  ['朋友圈发了九宫格自拍只有我妈点了赞', 'chat', 'moments'],
+  ['上班摸鱼看剧被主管从背后看到了', 'work', 'caught'],
+  ['在茶水间吐槽项目，一回头项目经理就在后面', 'work', 'caught'],
+  ['在图书馆打了个超响的喷嚏', 'body', 'noise'],
+  ['安静的考场里肚子叫了好几声', 'body', 'noise'],
+  ['下楼梯踩空了，当着一群小学生', 'body', 'fall'],
+  ['蹲下去捡东西裤子裂了', 'body', 'wardrobe'],
+  ['毛衣穿反了一上午没人告诉我', 'general'],
+  // Read at first sight after the rules above; the cues they lacked were added after.
+  ['吃火锅把毛肚涮了十分钟，全桌人看着我', 'food', null],
+  ['穿了一天的衬衫，下班才发现扣子扣错了一排', 'body', 'wardrobe'],
+  ['在商场扶梯上绊了一下，差点跪下', 'body', 'fall'],
+  ['上班偷偷打游戏，老板刚好站在我身后', 'work', 'caught'],
+  ['体检的时候护士叫我名字我没听见，被叫了三遍', 'general', 'queue'],
+  ['打羽毛球把球拍甩飞了，砸到了隔壁场的人', 'general', 'gym'],
+  ['睡午觉醒来发现已经是晚上八点了', 'sleep', 'overslept'],
+  ['在奶茶店点单，把“少冰”说成了“少兵”', 'food', null],
+  ['在宿舍唱歌被整层楼听见了', 'school', 'dorm'],
+  ['半夜在寝室吃螺蛳粉被室友赶到了阳台', 'school', 'dorm'],
+  // A second fresh set, read at first sight; the cues they lacked were added after.
+  ['线上开会的时候我以为静音了，结果跟我妈吵架全被听见', 'work', 'openMic'],
+  ['在面馆吃面，把醋当成酱油倒了半碗', 'food'],
+  ['说好今天开始不喝奶茶，下午就点了两杯', 'food', 'snack'],
+  ['扫码付款多付了一百块，老板说没收到多的', 'money', 'transfer'],
+  ['在安静的会议室里打了个特别响的嗝', 'body', 'noise'],
+  ['给闺蜜发“想你了”，发到了工作群', 'chat', 'misSent'],
+  ['午休偷偷看综艺笑出了声，整个办公室都看我', 'work', 'caught'],
+  ['在地铁上靠着陌生人的肩膀睡着了', 'transport', 'carriage'],
+  ['在火锅店把隔壁桌的毛肚捞进了自己碗里', 'food', null],
 ];

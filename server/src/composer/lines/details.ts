@@ -2,19 +2,56 @@ import type { WrittenDetails } from '../bank';
 
 /**
  * Lines that name the matter's own pieces: "{q}" the words it quotes, "{p}" the other person in it, "{n}" a number
- * with its unit. A card uses them only where the matter has the piece, and only on a member or two. Quoted words
+ * with its unit, "{o}" the words meant beside "{q}" the words that came out, "{a}" a thing and "{b}" what it was
+ * taken for. A card uses them only where the matter has the piece, and only on a member or two. Quoted words
  * may be the user's or someone else's ("我爸发了一个“收到请回复”"), so no line says who said them.
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    mixUp: {
+      diagnosis: `
+        把{a}当成{b}，只是它们那天长得太像，错的不是你的眼睛，是它们的打扮。
+      `,
+      roast: `
+        {a}和{b}要是知道自己被认错了，大概会互相看一眼，然后笑出声。
+      `,
+      absurdReason: `
+        {a}那天特意打扮成了{b}的样子，换谁都会认错。
+      `,
+    },
+    slip: {
+      diagnosis: `
+        「{o}」和「{q}」只差一点点，差的那一点，刚好够大家会心一笑。
+      `,
+      farewell: `
+        大家记住的多半是你本来想说的「{o}」，「{q}」只是路过。
+      `,
+      roast: `
+        本来是「{o}」，出来的是「{q}」，这种调包，每个人的嘴和手都干过。
+      `,
+      absurdReason: `
+        「{o}」和「{q}」在嘴边、在键盘上都挨得太近，偶尔站错位置很正常。
+      `,
+      permission: `
+        允许你以后看到「{q}」就笑一下，它已经从事故变成了彩蛋。
+      `,
+    },
     quote: {
       diagnosis: `
         经安静评估：「{q}」这几个字本身没有错，只是出场的时机有点调皮。
         「{q}」，几个字而已，出现的那一秒，它就已经过去了。
+        经核实，「{q}」加起来念不到一秒，却在你心里住了一整天，该退房了。
+      `,
+      farewell: `
+        「{q}」会慢慢变回一句普通的话，普通到下次再听见，你只会笑一下。
+      `,
+      absurdReason: `
+        「{q}」那天只是走错了场合，话本身是好话。
       `,
       roast: `
         「{q}」这几个字，你在心里又念了几百遍，念得比原版还有感情。
         「{q}」这几个字，别人听过看过，转头就去忙自己的了。
+        全世界每天要说几十亿句话，「{q}」挤在里面，连个水花都算不上。
       `,
       permission: `
         允许你把「{q}」当作一句普通的话，和“今天天气不错”放在一起。
@@ -25,6 +62,12 @@ export const DETAILS: WrittenDetails = {
         {p}那天要想的事很多，你这一件，大概排不进前十。
         你担心{p}会怎么想，可{p}多半只记得那天的天气。
       `,
+      diagnosis: `
+        这件事里，{p}只看见了几秒，你却替{p}回看了一整天。
+      `,
+      absurdReason: `
+        {p}那天也有自己的一堆小尴尬要消化，轮不到记你这一件。
+      `,
       farewell: `
         {p}会有{p}的一天，你也会有你的，这件事很快就会走散在人群里。
       `,
@@ -34,12 +77,46 @@ export const DETAILS: WrittenDetails = {
         那{n}，放进一整年里，连个零头都算不上。
         {n}听起来很多，写在纸上不过两三个字。
       `,
+      diagnosis: `
+        那{n}已经过去了，它不会再变多，只会越来越淡。
+      `,
+      farewell: `
+        {n}，放进往后那么长的日子里，会小得看不见。
+      `,
       permission: `
         允许你把那{n}轻轻放下，它不会再被谁提起。
       `,
     },
   },
   dramatic: {
+    mixUp: {
+      diagnosis: `
+        本集替身风波：{a}顶着{b}的身份出场，骗过了主角，也骗过了观众。
+      `,
+      absurdReason: `
+        道具组把{a}和{b}的标签贴反了，这是剧组的问题。
+      `,
+      farewell: `
+        真相已经大白，{a}回到了{a}的位置，{b}也回到了{b}的位置，剧情恢复正常。
+      `,
+    },
+    slip: {
+      diagnosis: `
+        本集最佳替身：「{q}」顶替「{o}」登场，观众笑了，导演说：保留。
+      `,
+      roast: `
+        「{o}」临时请假，「{q}」替它上了台，你却为这次换角开了三场发布会。
+      `,
+      absurdReason: `
+        「{o}」和「{q}」在后台长得太像，那天换了衣服，谁也没认出来。
+      `,
+      farewell: `
+        「{q}」这一版已经播出，「{o}」的正式版留到下一集。
+      `,
+      permission: `
+        准许你把「{q}」收进花絮，正片里的「{o}」照常播出。
+      `,
+    },
     quote: {
       diagnosis: `
         本集金句：「{q}」。即兴发挥，效果超出剧本。
@@ -48,6 +125,13 @@ export const DETAILS: WrittenDetails = {
       roast: `
         「{q}」一句台词，你已经在心里给它配了三种语气、两段回声。
         「{q}」要是有弹幕，大概只有一条：“哈哈，真实”。
+        「{q}」，你已经在脑子里给它配了字幕、加了音效、送上了热搜。
+      `,
+      farewell: `
+        「{q}」这句台词已经念完，这一条的麦克风可以关了。
+      `,
+      absurdReason: `
+        编剧那天卡文，顺手把「{q}」塞进了你的台词本。
       `,
       permission: `
         准许你把「{q}」收进本季花絮集锦，排在第一条。
@@ -58,6 +142,12 @@ export const DETAILS: WrittenDetails = {
         那场戏里，{p}只是一位客串，早就回去演自己的主线了。
         你给{p}写了一整段内心独白，可{p}的剧本里这一幕只有两秒。
       `,
+      diagnosis: `
+        剧组通报：这场戏里{p}只是路过的客串，所有的紧张都由主角一人承包。
+      `,
+      absurdReason: `
+        {p}那天的台词本里，根本没写这一段。
+      `,
       farewell: `
         {p}已经下场，灯光只照着你，你可以鞠躬谢幕了。
       `,
@@ -67,12 +157,46 @@ export const DETAILS: WrittenDetails = {
         那{n}，被你拍成了一部长篇连续剧。
         {n}，在你的人生大戏里，只够一个转场镜头。
       `,
+      diagnosis: `
+        本集的关键数字是{n}，编剧承认，这个数是随手写的。
+      `,
+      absurdReason: `
+        {n}是道具组随手填的数字，没有人会去核对。
+      `,
       permission: `
         准许你把那{n}剪进花絮，正片里只留你笑着的样子。
       `,
     },
   },
   absurd: {
+    mixUp: {
+      diagnosis: `
+        宇宙物品管理局通报：{a}与{b}当天申请互换身份一天，已获批准，与你无关。
+      `,
+      roast: `
+        {a}冒充{b}冒充得这么成功，已经被邀请去参加变装大赛了。
+      `,
+      permission: `
+        允许你给{a}和{b}各发一张名牌，以后谁也别想蒙混过关。
+      `,
+    },
+    slip: {
+      diagnosis: `
+        语言检验所报告：「{q}」与「{o}」相似度 87%，属合法近亲，不构成事故。
+      `,
+      absurdReason: `
+        「{o}」那天出门忘带证件，只好让表亲「{q}」代为出席。
+      `,
+      permission: `
+        允许你把「{q}」登记为「{o}」的艺名，以后谁问都这么说。
+      `,
+      roast: `
+        「{q}」现在比「{o}」还出名，「{o}」正在考虑改名。
+      `,
+      farewell: `
+        「{q}」已被送回字典，「{o}」坐回了原位，一切恢复如初。
+      `,
+    },
     quote: {
       diagnosis: `
         地球语言博物馆来函：「{q}」这几个字已被收为馆藏，标签写着“可爱的语言事故”。
@@ -81,6 +205,13 @@ export const DETAILS: WrittenDetails = {
       roast: `
         「{q}」这几个字已经在空中绕地球飞了三圈，正在申请降落。
         一只鹦鹉听到「{q}」以后，决定把它学会，作为自己的新口头禅。
+        「{q}」已被隔壁星球选为年度流行语，他们觉得这是一句很高级的问候。
+      `,
+      farewell: `
+        「{q}」已经装进漂流瓶扔进了大海，下一个捡到它的人会觉得它很可爱。
+      `,
+      absurdReason: `
+        「{q}」这几个字那天自己排的队，谁也没想到它们会站成这个顺序。
       `,
       permission: `
         允许你把「{q}」印在一件 T 恤上，从此它就是潮流。
@@ -89,7 +220,13 @@ export const DETAILS: WrittenDetails = {
     person: {
       roast: `
         {p}那天的脑内存储已满，这一段没有保存成功。
-        据可靠的鸽子消息，{p}当晚的梦里只有一碗热汤面。
+        {p}那一刻正在想今晚吃什么，这个问题把别的都挤到了后面。
+      `,
+      diagnosis: `
+        经第三方鉴定，{p}对这件事的记忆保质期约为七秒，现已过期。
+      `,
+      absurdReason: `
+        {p}的记忆那天日程排满了，这件事没约上号。
       `,
       farewell: `
         {p}已经被一只路过的云朵带回了自己的生活，你也可以回家了。
@@ -99,6 +236,12 @@ export const DETAILS: WrittenDetails = {
       roast: `
         那{n}，被一只路过的松鼠藏进了树洞，它说冬天再还。
         {n}，在宇宙的账本上连一个小数点都占不满。
+      `,
+      diagnosis: `
+        宇宙统计局核算：{n}在宇宙尺度上约等于零，在误差允许范围内。
+      `,
+      absurdReason: `
+        {n}被时间的橡皮擦擦掉了一半，剩下那一半也在慢慢变浅。
       `,
       permission: `
         允许你把那{n}折成一只纸飞机，从窗口飞出去。
