@@ -1,6 +1,7 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { createPortal } from 'react-dom';
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { CARE_WORDS } from '../model/care-words';
+import { BodyLayer } from '../ui/BodyLayer';
 import { Icons } from '../ui/icons';
 import { ShareOption } from './ShareOption';
 import './share-sheet.css';
@@ -33,7 +34,11 @@ function closeThenStart(onClose: () => void, action: ShareAction): () => void {
 /** The modal bottom sheet with the three ways to share the selected card. */
 export function ShareSheet(props: ShareSheetProps) {
   if (!props.open) return null;
-  return createPortal(<OpenShareSheet {...props} />, document.body);
+  return (
+    <BodyLayer>
+      <OpenShareSheet {...props} />
+    </BodyLayer>
+  );
 }
 
 function OpenShareSheet({
@@ -58,7 +63,7 @@ function OpenShareSheet({
     };
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault();
       onClose();
@@ -99,7 +104,7 @@ function OpenShareSheet({
 }
 
 /** Tab and Shift+Tab cycle through the rows instead of leaving for the page behind the scrim. */
-function keepFocusInside(event: KeyboardEvent<HTMLDivElement>): void {
+function keepFocusInside(event: JSX.TargetedKeyboardEvent<HTMLDivElement>): void {
   const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('button')];
   const first = rows[0];
   const last = rows[rows.length - 1];

@@ -1,7 +1,8 @@
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_TEXTS } from '../texts/history';
 import { shownCard } from '../model/care-present';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
@@ -156,7 +157,7 @@ export function DetailScreen({
  * The card's actions, kept in view at the bottom of the screen while the card scrolls. Its height is published,
  * so the snack bar can sit above it instead of on its buttons.
  */
-function ActionBar({ children }: { children: ReactNode }) {
+function ActionBar({ children }: { children: ComponentChildren }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const bar = ref.current;

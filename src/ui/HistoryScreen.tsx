@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
@@ -48,7 +49,7 @@ export function HistoryScreen({
   onOpen: (record: FuneralRecord) => void;
   actions?: HistoryActions;
   /** Quiet settings at the end of the list. */
-  footer?: ReactNode;
+  footer?: ComponentChildren;
 }) {
   const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
   const { screenRef, willRemove } = useFocusAfterRemoval(records);
@@ -142,12 +143,12 @@ interface Removal {
  */
 function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
   const screenRef = useRef<HTMLDivElement>(null);
-  const removing = useRef<Removal | null>(null);
+  const removingRef = useRef<Removal | null>(null);
   useEffect(() => {
-    const removal = removing.current;
+    const removal = removingRef.current;
     const screen = screenRef.current;
     if (!removal || !screen || records.some((r) => removal.ids.includes(r.id))) return;
-    removing.current = null;
+    removingRef.current = null;
     // Only focus that was lost with the row is moved; the user may have gone on elsewhere meanwhile.
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
@@ -164,7 +165,7 @@ function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
     }
   }, []);
   const willRemove = (ids: readonly string[], index: number) => {
-    removing.current = { ids, index };
+    removingRef.current = { ids, index };
   };
   return { screenRef, willRemove };
 }
