@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { CARE_WORDS } from '../model/care-words';
 import { BodyLayer } from '../ui/BodyLayer';
-import { Icons } from '../ui/icons';
+import { LaterViewIcons } from '../ui/later-view-icons';
 import { ShareOption } from './ShareOption';
 import './share-sheet.css';
 
@@ -89,15 +89,23 @@ function OpenShareSheet({
         tabIndex={-1}
       >
         <div className="share-sheet__handle" aria-hidden="true" />
-        <ShareOption icon={Icons.notes} label="分享文字" onTap={closeThenStart(onClose, onShareText)} />
+        <ShareOption
+          icon={LaterViewIcons.notes}
+          label="分享文字"
+          onTap={closeThenStart(onClose, onShareText)}
+        />
         {withPicture && (
           <ShareOption
-            icon={Icons.picture}
+            icon={LaterViewIcons.picture}
             label={care ? CARE_WORDS.sharePicture : '分享遗忘图'}
             onTap={closeThenStart(onClose, onShareOblivoImage)}
           />
         )}
-        <ShareOption icon={Icons.share} label="分享卡片" onTap={closeThenStart(onClose, onShareCard)} />
+        <ShareOption
+          icon={LaterViewIcons.share}
+          label="分享卡片"
+          onTap={closeThenStart(onClose, onShareCard)}
+        />
       </div>
     </div>
   );

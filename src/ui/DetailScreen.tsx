@@ -7,7 +7,8 @@ import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
 import { HistoryScreen } from './HistoryScreen';
-import { Icon, Icons } from './icons';
+import { Icon } from './icons';
+import { LaterViewIcons } from './later-view-icons';
 import { ActionButton, LightButton, RoundToolButton, SlowNote } from './Kit';
 import { OblivoImageStage } from './OblivoImageStage';
 
@@ -96,7 +97,7 @@ export function DetailScreen({
           aria-label="删除这张安放卡"
           onClick={onDelete}
         >
-          <Icon icon={Icons.trash} size={20} color="currentColor" />
+          <Icon icon={LaterViewIcons.trash} size={20} color="currentColor" />
           删除
         </button>
       </div>
@@ -141,7 +142,7 @@ export function DetailScreen({
               />
             )}
           </div>
-          <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
+          <RoundToolButton icon={LaterViewIcons.share} label="分享" active={true} onTap={onShare} />
         </div>
         {usedUp && (
           <p id="used-up-note" className="action-bar__note">

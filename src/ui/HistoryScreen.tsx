@@ -7,7 +7,8 @@ import { shownCard } from '../model/care-present';
 import { HISTORY_LIMIT } from '../storage/keys';
 import { HISTORY_TEXTS } from '../texts/history';
 import { HistoryTools } from './HistoryTools';
-import { Icon, Icons } from './icons';
+import { Icon } from './icons';
+import { LaterViewIcons } from './later-view-icons';
 
 /** From this many cards on, the list says that the oldest one will make room. */
 export const LIMIT_NOTICE_FROM = 45;
@@ -102,7 +103,7 @@ export function HistoryScreen({
                       actions.onDelete(record);
                     }}
                   >
-                    <Icon icon={Icons.trash} size={22} color="currentColor" />
+                    <Icon icon={LaterViewIcons.trash} size={22} color="currentColor" />
                   </button>
                 )}
               </li>
