@@ -64,8 +64,9 @@ const compileHint: Plugin = {
 };
 
 /**
- * The views use Preact's own API. No alias of 'react' to preact/compat: compat would add a sixth of the first
- * screen's script, and with no alias an import of it (or of a package written for React) fails the build.
+ * The views use Preact's own API. No alias of 'react' to preact/compat: compat would add about 4 KB gzipped to
+ * the first screen's script, and with no alias an import of 'react' (or of a package written for React) fails
+ * the build instead of bringing compat back unseen.
  */
 const preactPreset = preact({ reactAliasesEnabled: false });
 
