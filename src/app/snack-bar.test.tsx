@@ -19,13 +19,19 @@ describe('snack bar', () => {
     );
     // The focus lands on the button inside the bar: the bar hears it only as focus that bubbles up.
     await act(() => screen.getByRole('button', { name: '撤销' }).focus());
-    await act(() => vi.advanceTimersByTime(SNACK_DURATION_MS * 2));
+    await act(() => {
+      vi.advanceTimersByTime(SNACK_DURATION_MS * 2);
+    });
     expect(onDismiss).not.toHaveBeenCalled();
 
     await act(() => screen.getByRole('button', { name: '别处' }).focus());
-    await act(() => vi.advanceTimersByTime(SNACK_DURATION_MS - 1));
+    await act(() => {
+      vi.advanceTimersByTime(SNACK_DURATION_MS - 1);
+    });
     expect(onDismiss).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onDismiss).toHaveBeenCalledWith(7);
   });
 });
