@@ -63,14 +63,18 @@ const compileHint: Plugin = {
   },
 };
 
+/**
+ * The views use Preact's own API. No alias of 'react' to preact/compat: compat would add about 4 KB gzipped to
+ * the first screen's script, and with no alias an import of 'react' (or of a package written for React) fails
+ * the build instead of bringing compat back unseen.
+ */
+const preactPreset = preact({ reactAliasesEnabled: false });
+
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   if (command === 'build' && mode === 'production') checkBuildSettings(process.env);
   return {
-    // The prerender of the first screen is not the web app: it gets no worker of its own. The views import
-    // 'react' and 'react-dom'; the preset points both at preact/compat.
-    plugins: isSsrBuild ? [preact()] : [preact(), compileHint, pwa, contentSecurityPolicy()],
-    // Packages that import 'react' themselves (zustand's hooks) must go through that alias in the prerender too.
-    ssr: { noExternal: ['zustand'] },
+    // The prerender of the first screen is not the web app: it gets no worker of its own.
+    plugins: isSsrBuild ? [preactPreset] : [preactPreset, compileHint, pwa, contentSecurityPolicy()],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -2,10 +2,8 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact({ reactAliasesEnabled: false })],
   test: {
-    // zustand's hooks import 'react': inlined, they see the alias to preact/compat.
-    server: { deps: { inline: ['zustand'] } },
     projects: [
       {
         extends: true,

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import piexif from 'piexifjs';
+import { binary, phoneJpeg } from '../test-support/phone-jpeg';
 import { generateCard, openApp, thingInput } from './support/app';
 
 /**
@@ -98,4 +100,39 @@ test('a view still loading shows its heading and 正在打开…, then the card;
   await expect(sheet).toBeHidden();
   const shared = () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
   await expect.poll(shared).toEqual([expect.stringMatching(/^《.+》轻放馆\n/)]);
+});
+
+test('a photo whose cleaner cannot load is kept, and 重试 sends that same photo without its position', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(
+    (url) => /^\/assets\/photo-privacy-[^/]*\.js$/.test(url.pathname),
+    (route) => (failing ? route.abort('internetdisconnected') : route.continue()),
+  );
+  const uploads: Buffer[] = [];
+  await page.route('**/api/model/oblivo/image', async (route) => {
+    uploads.push(route.request().postDataBuffer()!);
+    await route.continue();
+  });
+  await openApp(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照' }).click();
+  const original = phoneJpeg();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(original) });
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toContainText('拍照生成失败：这项功能没能加载，请检查网络后再试');
+  await expect(page.getByText(/Failed to fetch|dynamically imported/)).toHaveCount(0);
+  expect(uploads).toHaveLength(0);
+
+  failing = false;
+  await snack.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
+  expect(uploads).toHaveLength(1);
+  const body = binary(new Uint8Array(uploads[0]!));
+  const sent = body.slice(body.indexOf('\xff\xd8\xff'), body.lastIndexOf('\xff\xd9') + 2);
+  expect(piexif.load(sent).GPS ?? {}).toEqual({});
+  expect(sent).not.toContain('GPSLatitude');
 });

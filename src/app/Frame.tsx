@@ -1,4 +1,5 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { Icon, Icons } from '../ui/icons';
 import type { SnackMessage } from '../state/fields';
 
@@ -35,7 +36,7 @@ export function TopNav({
   onSelect: (index: number) => void;
 }) {
   // A tab list answers the arrow keys (and Home, End) from the focused tab: focus and selection move together.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
     const from = tabs.indexOf(event.target as HTMLElement);
     if (from < 0) return;
@@ -122,8 +123,8 @@ export function SnackBar({
           className="snack-bar"
           role="status"
           data-testid="snack-bar"
-          onFocus={() => setFocusedId(message.id)}
-          onBlur={(event) => {
+          onFocusIn={() => setFocusedId(message.id)}
+          onFocusOut={(event) => {
             if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedId(null);
           }}
           onPointerEnter={() => setPointedId(message.id)}

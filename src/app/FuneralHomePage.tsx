@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { shownCare } from '../model/care-mark';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import type { FuneralRecord } from '../model/record';
@@ -10,6 +9,7 @@ import { ConsentCard, ConsentLine } from '../ui/ConsentCard';
 import { RecentsPrivacyLine } from '../ui/RecentsPrivacyLine';
 import { DetailScreen, HistoryScreen, ShareSheet } from './later-views';
 import type { PageStore } from './page-store';
+import { useStoreState } from './use-store-state';
 import { ServiceStatementLink, SnackBar, TopNav } from './Frame';
 
 function hasPicture(record: FuneralRecord | null): boolean {
@@ -18,10 +18,7 @@ function hasPicture(record: FuneralRecord | null): boolean {
 
 /** The one page: it reads the store and hands values and callbacks to the stateless views. */
 export function FuneralHomePage({ store }: { store: PageStore }) {
-  const s = useStore(
-    store,
-    useShallow((state: PageState) => ({ ...state })),
-  );
+  const s: PageState = useStoreState(store);
 
   useEffect(() => {
     store.getState()._start();
@@ -31,14 +28,14 @@ export function FuneralHomePage({ store }: { store: PageStore }) {
   // Each view starts at its top: a card generated from the bottom of the create view opens at its headline.
   // Not on the first mount: the page is at its top already, and a scroll there would force a layout while the
   // first screen is being taken over.
-  const scrolledFor = useRef(s._view);
+  const scrolledForRef = useRef(s._view);
   useEffect(() => {
-    if (scrolledFor.current === s._view) return;
-    scrolledFor.current = s._view;
+    if (scrolledForRef.current === s._view) return;
+    scrolledForRef.current = s._view;
     window.scrollTo({ top: 0 });
   }, [s._view]);
 
-  let view: ReactNode;
+  let view: ComponentChildren;
   if (s._view === 0) {
     view = (
       <CreateScreen

@@ -1,4 +1,4 @@
-import { preloadPhotoCleaner } from '../flows/photo-privacy';
+import { preloadPhotoCleaner } from '../flows/photo-privacy-later';
 import { preloadCareReviewWhenIdle } from '../model/care-loader';
 import { whenIdle } from '../platform/idle';
 import { preloadCapture } from '../platform/web/capture';

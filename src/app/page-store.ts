@@ -3,7 +3,6 @@ import { consentSlice } from '../analytics/consent-slice';
 import { healthSlice } from '../api/load-health';
 import { cardGenerationSlice } from '../flows/card-generation';
 import { oblivoImageSlice } from '../flows/oblivo-image';
-import { shareSlice } from '../share/share-actions';
 import { historySlice } from '../storage/history';
 import { initialFields, type PageFields } from '../state/fields';
 import { nextStack, sameStack } from '../state/navigation';
@@ -13,6 +12,7 @@ import { toneChoiceSlice } from '../flows/tone-choice';
 import { frameSlice } from './frame-slice';
 import { recentsPrivacySlice } from './recents-privacy-slice';
 import { introSlice } from './intro-slice';
+import { shareSlice } from './later-share';
 
 export type PageStore = StoreApi<PageState>;
 

@@ -9,7 +9,7 @@ import { ApiCancelledError, ApiNetworkError } from '../api/errors';
 import { FAILURE_TEXTS } from '../texts/service';
 import type { VoiceCut } from '../state/fields';
 import type { CardGenerationMethods, Slice } from '../state/page';
-import { withoutLocation } from './photo-privacy';
+import { withoutLocation } from './photo-privacy-later';
 import { loadCareReview } from '../model/care-loader';
 import { RecordGoneError } from '../storage/history-store';
 import { isGone } from '../storage/history-gone';

@@ -1,4 +1,5 @@
-import { loadOnce, reimportable } from '../platform/load-once';
+// Loaded after the first screen, with the EXIF library, in one chunk: see photo-privacy-later.ts.
+import piexif from 'piexifjs';
 import type { PickedPhoto } from '../platform/ports';
 import { scrubbedExifBlock } from './exif-scrub';
 import { isPng, isWebp, pngWithoutMetadata, webpWithoutMetadata } from './image-containers';
@@ -7,10 +8,6 @@ import { isPng, isWebp, pngWithoutMetadata, webpWithoutMetadata } from './image-
 const XMP_SIGNATURES = ['http://ns.adobe.com/xap/1.0/\0', 'http://ns.adobe.com/xmp/extension/\0'];
 
 const CHUNK = 0x8000;
-
-/** The EXIF library, loaded once the page is idle or when a first photo is cleaned. */
-const exifLibrary = loadOnce(reimportable(() => import('piexifjs')));
-export const preloadPhotoCleaner: () => Promise<unknown> = exifLibrary.get;
 
 function toBinary(bytes: Uint8Array): string {
   let text = '';
@@ -64,7 +61,6 @@ export async function withoutLocation(photo: PickedPhoto): Promise<PickedPhoto> 
   const head = toBinary(bytes.subarray(0, 12));
   const format = FORMATS.find((f) => f.is(head));
   if (!format) return photo;
-  const { default: piexif } = await exifLibrary.get();
   const cleaned = format.clean(piexif, toBinary(bytes));
   // Not a file that could be taken apart at all (a cut-off one): it carries no metadata that could be found.
   if (cleaned === null) return photo;

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { createPortal } from 'react-dom';
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { CARE_WORDS } from '../model/care-words';
-import { Icons } from '../ui/icons';
+import { BodyLayer } from '../ui/BodyLayer';
+import { LaterViewIcons } from '../ui/later-view-icons';
 import { ShareOption } from './ShareOption';
 import './share-sheet.css';
 
@@ -33,7 +34,11 @@ function closeThenStart(onClose: () => void, action: ShareAction): () => void {
 /** The modal bottom sheet with the three ways to share the selected card. */
 export function ShareSheet(props: ShareSheetProps) {
   if (!props.open) return null;
-  return createPortal(<OpenShareSheet {...props} />, document.body);
+  return (
+    <BodyLayer>
+      <OpenShareSheet {...props} />
+    </BodyLayer>
+  );
 }
 
 function OpenShareSheet({
@@ -58,7 +63,7 @@ function OpenShareSheet({
     };
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault();
       onClose();
@@ -84,22 +89,30 @@ function OpenShareSheet({
         tabIndex={-1}
       >
         <div className="share-sheet__handle" aria-hidden="true" />
-        <ShareOption icon={Icons.notes} label="分享文字" onTap={closeThenStart(onClose, onShareText)} />
+        <ShareOption
+          icon={LaterViewIcons.notes}
+          label="分享文字"
+          onTap={closeThenStart(onClose, onShareText)}
+        />
         {withPicture && (
           <ShareOption
-            icon={Icons.picture}
+            icon={LaterViewIcons.picture}
             label={care ? CARE_WORDS.sharePicture : '分享遗忘图'}
             onTap={closeThenStart(onClose, onShareOblivoImage)}
           />
         )}
-        <ShareOption icon={Icons.share} label="分享卡片" onTap={closeThenStart(onClose, onShareCard)} />
+        <ShareOption
+          icon={LaterViewIcons.share}
+          label="分享卡片"
+          onTap={closeThenStart(onClose, onShareCard)}
+        />
       </div>
     </div>
   );
 }
 
 /** Tab and Shift+Tab cycle through the rows instead of leaving for the page behind the scrim. */
-function keepFocusInside(event: KeyboardEvent<HTMLDivElement>): void {
+function keepFocusInside(event: JSX.TargetedKeyboardEvent<HTMLDivElement>): void {
   const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('button')];
   const first = rows[0];
   const last = rows[rows.length - 1];

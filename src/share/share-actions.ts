@@ -207,5 +207,3 @@ export function createShareSlice(options: ShareSliceOptions = {}): Slice<ShareMe
     };
   };
 }
-
-export const shareSlice = createShareSlice();

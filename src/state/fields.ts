@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { RefObject } from 'preact';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '../../shared/text';

@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useRef, type CompositionEvent } from 'react';
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { memo } from './memo';
 import type { PickedPhoto } from '../platform/ports';
 import type { BusyKind, ThingInput, ToneChoice } from '../state/fields';
 import { graphemeLength, THING_MAX_CHARACTERS } from '../../shared/text';
@@ -165,7 +166,7 @@ function ThingField({
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
   // The text before a composition began: a composition is one insertion, cut when it ends.
-  const beforeComposition = useRef<string | null>(null);
+  const beforeCompositionRef = useRef<string | null>(null);
 
   useLayoutEffect(() => {
     const field = ref.current;
@@ -182,15 +183,22 @@ function ThingField({
     else report(controller.text, field);
   };
   const onCompositionStart = () => {
-    beforeComposition.current = controller.text;
+    beforeCompositionRef.current = controller.text;
   };
-  const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
+  const onCompositionEnd = (event: JSX.TargetedCompositionEvent<HTMLTextAreaElement>) => {
     const field = event.currentTarget;
-    const before = beforeComposition.current ?? controller.text;
-    beforeComposition.current = null;
+    const before = beforeCompositionRef.current ?? controller.text;
+    beforeCompositionRef.current = null;
     const edit = limitEdit(before, field.value, field.selectionEnd);
     if (edit.text !== field.value) onInputChanged(edit.text, edit.caret);
   };
+
+  // Under the events' own lower-case names: an element has no oncomposition… property, and Preact listens under
+  // a camel-cased name as it is written, which no composition event carries.
+  const compositionListeners = {
+    oncompositionstart: onCompositionStart,
+    oncompositionend: onCompositionEnd,
+  } as JSX.HTMLAttributes<HTMLTextAreaElement>;
 
   return (
     <textarea
@@ -201,10 +209,9 @@ function ThingField({
       placeholder={'例如：刚才那句冷场的话\n或：想撤回却来不及的消息'}
       value={controller.text}
       onInput={onInput}
-      onCompositionStart={onCompositionStart}
-      onCompositionEnd={onCompositionEnd}
+      {...compositionListeners}
       rows={3}
-      // Written as the attributes themselves: compat drops a camel-cased spellCheck of false.
+      // Written as the attributes themselves, as the prerendered HTML has them.
       enterkeyhint="enter"
       autoComplete="off"
       spellcheck={false}

@@ -1,12 +1,14 @@
 import { CARE_WORDS } from '../model/care-words';
 import { HISTORY_TEXTS } from '../texts/history';
 import { shownCard } from '../model/care-present';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import type { BusyKind } from '../state/fields';
 import { FuneralCard } from './FuneralCard';
 import { HistoryScreen } from './HistoryScreen';
-import { Icon, Icons } from './icons';
+import { Icon } from './icons';
+import { LaterViewIcons } from './later-view-icons';
 import { ActionButton, LightButton, RoundToolButton, SlowNote } from './Kit';
 import { OblivoImageStage } from './OblivoImageStage';
 
@@ -95,7 +97,7 @@ export function DetailScreen({
           aria-label="删除这张安放卡"
           onClick={onDelete}
         >
-          <Icon icon={Icons.trash} size={20} color="currentColor" />
+          <Icon icon={LaterViewIcons.trash} size={20} color="currentColor" />
           删除
         </button>
       </div>
@@ -140,7 +142,7 @@ export function DetailScreen({
               />
             )}
           </div>
-          <RoundToolButton icon={Icons.share} label="分享" active={true} onTap={onShare} />
+          <RoundToolButton icon={LaterViewIcons.share} label="分享" active={true} onTap={onShare} />
         </div>
         {usedUp && (
           <p id="used-up-note" className="action-bar__note">
@@ -156,7 +158,7 @@ export function DetailScreen({
  * The card's actions, kept in view at the bottom of the screen while the card scrolls. Its height is published,
  * so the snack bar can sit above it instead of on its buttons.
  */
-function ActionBar({ children }: { children: ReactNode }) {
+function ActionBar({ children }: { children: ComponentChildren }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const bar = ref.current;

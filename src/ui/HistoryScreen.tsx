@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import type { LocalDateTime } from '../model/local-date-time';
 import { CARE_WORDS } from '../model/care-words';
@@ -6,7 +7,8 @@ import { shownCard } from '../model/care-present';
 import { HISTORY_LIMIT } from '../storage/keys';
 import { HISTORY_TEXTS } from '../texts/history';
 import { HistoryTools } from './HistoryTools';
-import { Icon, Icons } from './icons';
+import { Icon } from './icons';
+import { LaterViewIcons } from './later-view-icons';
 
 /** From this many cards on, the list says that the oldest one will make room. */
 export const LIMIT_NOTICE_FROM = 45;
@@ -48,7 +50,7 @@ export function HistoryScreen({
   onOpen: (record: FuneralRecord) => void;
   actions?: HistoryActions;
   /** Quiet settings at the end of the list. */
-  footer?: ReactNode;
+  footer?: ComponentChildren;
 }) {
   const nearLimit = actions !== undefined && records.length >= LIMIT_NOTICE_FROM;
   const { screenRef, willRemove } = useFocusAfterRemoval(records);
@@ -101,7 +103,7 @@ export function HistoryScreen({
                       actions.onDelete(record);
                     }}
                   >
-                    <Icon icon={Icons.trash} size={22} color="currentColor" />
+                    <Icon icon={LaterViewIcons.trash} size={22} color="currentColor" />
                   </button>
                 )}
               </li>
@@ -142,12 +144,12 @@ interface Removal {
  */
 function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
   const screenRef = useRef<HTMLDivElement>(null);
-  const removing = useRef<Removal | null>(null);
+  const removingRef = useRef<Removal | null>(null);
   useEffect(() => {
-    const removal = removing.current;
+    const removal = removingRef.current;
     const screen = screenRef.current;
     if (!removal || !screen || records.some((r) => removal.ids.includes(r.id))) return;
-    removing.current = null;
+    removingRef.current = null;
     // Only focus that was lost with the row is moved; the user may have gone on elsewhere meanwhile.
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
@@ -164,7 +166,7 @@ function useFocusAfterRemoval(records: readonly FuneralRecord[]) {
     }
   }, []);
   const willRemove = (ids: readonly string[], index: number) => {
-    removing.current = { ids, index };
+    removingRef.current = { ids, index };
   };
   return { screenRef, willRemove };
 }

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import type { JSX, RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import { HISTORY_TEXTS } from '../texts/history';
 import type { HistoryActions } from './HistoryScreen';
@@ -26,7 +27,7 @@ function Question({
   useLayoutEffect(() => {
     questionRef.current?.focus({ preventScroll: false });
   }, []);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
     event.stopPropagation();
@@ -51,10 +52,10 @@ function Question({
 
 /** After a question closed without an answer that removed its control, that control takes the focus back. */
 function useFocusBackAfterQuestion(asking: boolean, ref: RefObject<HTMLButtonElement | null>) {
-  const wasAsking = useRef(asking);
+  const wasAskingRef = useRef(asking);
   useEffect(() => {
-    const closed = wasAsking.current && !asking;
-    wasAsking.current = asking;
+    const closed = wasAskingRef.current && !asking;
+    wasAskingRef.current = asking;
     if (!closed) return;
     const active = document.activeElement;
     if (active === null || active === document.body) ref.current?.focus();

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
+import type { JSX } from 'preact';
 import { Icon, Icons } from './icons';
 import { DISABLED_OPACITY, palette } from './palette';
 
@@ -32,7 +32,7 @@ const looks = {
 
 const CHANGE = '120ms linear';
 
-const base: CSSProperties = {
+const base: JSX.CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
   minHeight: 54,
@@ -61,7 +61,7 @@ const base: CSSProperties = {
 const HOLD_KEYS = new Set([' ', 'Enter']);
 
 /** The pointer left the button while held: the press is abandoned, as when a finger slides away. */
-function isOutside(event: PointerEvent<HTMLButtonElement>): boolean {
+function isOutside(event: JSX.TargetedPointerEvent<HTMLButtonElement>): boolean {
   const box = event.currentTarget.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return false;
   return (
@@ -76,7 +76,7 @@ function isOutside(event: PointerEvent<HTMLButtonElement>): boolean {
 export function HoldVoiceButton({ active, enabled, onHoldStart, onHoldEnd }: HoldVoiceButtonProps) {
   const look = active ? looks.active : looks.idle;
 
-  const pointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+  const pointerDown = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (!event.isPrimary || event.button !== 0) return;
     const button = event.currentTarget;
     // Captured, the release reaches the button wherever the finger is lifted.
@@ -88,24 +88,24 @@ export function HoldVoiceButton({ active, enabled, onHoldStart, onHoldEnd }: Hol
     onHoldStart();
   };
 
-  const pointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+  const pointerMove = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (!event.isPrimary || !event.currentTarget.hasPointerCapture?.(event.pointerId)) return;
     if (!isOutside(event)) return;
     event.currentTarget.releasePointerCapture(event.pointerId);
     onHoldEnd();
   };
 
-  const pointerEnded = (event: PointerEvent<HTMLButtonElement>) => {
+  const pointerEnded = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (event.isPrimary) onHoldEnd();
   };
 
-  const keyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+  const keyDown = (event: JSX.TargetedKeyboardEvent<HTMLButtonElement>) => {
     if (!HOLD_KEYS.has(event.key)) return;
     event.preventDefault();
     if (!event.repeat) onHoldStart();
   };
 
-  const keyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
+  const keyUp = (event: JSX.TargetedKeyboardEvent<HTMLButtonElement>) => {
     if (!HOLD_KEYS.has(event.key)) return;
     event.preventDefault();
     onHoldEnd();

@@ -1,4 +1,6 @@
-import { memo, useLayoutEffect, useRef, type ChangeEvent, type CSSProperties } from 'react';
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { memo } from './memo';
 import { FUNERAL_TONES } from '../model/tone';
 import type { ToneChoice } from '../state/fields';
 import { toneChoiceOf } from '../flows/tone-choice';
@@ -17,18 +19,18 @@ export function ToneSelect({
   choice: ToneChoice;
   onChoose: (choice: ToneChoice) => void;
 }) {
-  const field = useRef<HTMLSelectElement>(null);
-  const onChange = (event: ChangeEvent<HTMLSelectElement>) =>
+  const fieldRef = useRef<HTMLSelectElement>(null);
+  const onChange = (event: JSX.TargetedEvent<HTMLSelectElement>) =>
     onChoose(toneChoiceOf(event.currentTarget.value));
   // The choice is set on the field, not written as a `selected` attribute: the prerendered page (always 随机,
   // the first option) then matches the client's first drawing, and a stored choice shows once it is read.
   useLayoutEffect(() => {
-    if (field.current) field.current.value = choice;
+    if (fieldRef.current) fieldRef.current.value = choice;
   }, [choice]);
   return (
     <label className="tone-select">
       <span className="tone-select__label">口吻</span>
-      <select ref={field} className="tone-select__field" onChange={onChange}>
+      <select ref={fieldRef} className="tone-select__field" onChange={onChange}>
         <option value="random">随机</option>
         {FUNERAL_TONES.map((tone) => (
           <option key={tone.id} value={tone.id}>
@@ -115,7 +117,7 @@ export const SectionTitle = memo(function SectionTitle({ label }: { label: strin
   return <h2 className="section-title">{label}</h2>;
 });
 
-export const StageLine = memo(function StageLine({ style }: { style?: CSSProperties }) {
+export const StageLine = memo(function StageLine({ style }: { style?: JSX.CSSProperties }) {
   return <div className="stage-line" style={style} aria-hidden="true" />;
 });
 
@@ -126,7 +128,7 @@ export function EvidenceTag({
 }: {
   label: string;
   highlighted: boolean;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
 }) {
   return (
     <div className={`evidence-tag${highlighted ? ' is-highlighted' : ''}`} style={style}>

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useMemo } from 'react';
+import { useMemo } from 'preact/hooks';
 import { CARE_WORDS } from '../model/care-words';
 import { imageSourceOf } from '../model/image-data';
 

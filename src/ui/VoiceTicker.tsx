@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { JSX } from 'preact';
 import { Icon, Icons } from './icons';
 import { palette, surfaces } from './palette';
 
@@ -25,7 +25,7 @@ const looks = {
   },
 } as const;
 
-const base: CSSProperties = {
+const base: JSX.CSSProperties = {
   boxSizing: 'border-box',
   height: 40,
   borderRadius: 6,
@@ -38,7 +38,7 @@ const base: CSSProperties = {
   minWidth: 0,
 };
 
-const labelStyle: CSSProperties = {
+const labelStyle: JSX.CSSProperties = {
   flex: 1,
   minWidth: 0,
   // In rem, so the system's text size scales it.

@@ -2,11 +2,7 @@ import micSvg from '@material-symbols/svg-400/rounded/mic.svg?raw';
 import graphicEqSvg from '@material-symbols/svg-400/rounded/graphic_eq.svg?raw';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import iosShareSvg from '@material-symbols/svg-400/rounded/ios_share.svg?raw';
-import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw';
-import imageSvg from '@material-symbols/svg-400/rounded/image.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw';
-import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 
 /** A Material Symbols Rounded glyph: the path of its 960-unit artwork. */
 export interface IconGlyph {
@@ -14,21 +10,18 @@ export interface IconGlyph {
   readonly path: string;
 }
 
-function glyph(name: string, svg: string): IconGlyph {
+export function glyph(name: string, svg: string): IconGlyph {
   const path = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
   return Object.freeze({ name, path });
 }
 
+/** The glyphs of the first screen and the frame; the later views bring their own (later-view-icons.ts). */
 export const Icons = Object.freeze({
   mic: glyph('mic', micSvg),
   soundWave: glyph('graphic_eq', graphicEqSvg),
   check: glyph('check', checkSvg),
   camera: glyph('photo_camera', photoCameraSvg),
-  share: glyph('ios_share', iosShareSvg),
-  notes: glyph('notes', notesSvg),
-  picture: glyph('image', imageSvg),
   document: glyph('description', descriptionSvg),
-  trash: glyph('delete', deleteSvg),
 });
 
 export function Icon({ icon, size, color }: { icon: IconGlyph; size: number; color: string }) {

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { loadOnce } from '../platform/load-once';
 import { ActionButton, LightButton } from './Kit';
 import './later-view.css';

@@ -206,6 +206,23 @@ describe('create screen', () => {
     expect(props.onInputChanged).toHaveBeenNthCalledWith(2, '👍🏽'.repeat(80), '👍🏽'.repeat(80).length);
   });
 
+  it('holds a composed word to the limit only once the composition ends', () => {
+    const full = '一'.repeat(79);
+    const props = createProps({ controller: { text: full, caret: null } });
+    render(<CreateScreen {...props} />);
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '这件小事' });
+    // Dispatched under the names a browser gives them (the testing library's helpers would camel-case these).
+    const composition = (type: string) => field.dispatchEvent(new Event(type, { bubbles: true }));
+    composition('compositionstart');
+    field.value = `${full}kai`;
+    fireEvent.input(field, { isComposing: true });
+    expect(props.onInputChanged).toHaveBeenLastCalledWith(`${full}kai`, null);
+    field.value = `${full}开会`;
+    field.setSelectionRange(field.value.length, field.value.length);
+    composition('compositionend');
+    expect(props.onInputChanged).toHaveBeenLastCalledWith(`${full}开`, 80);
+  });
+
   it('does not report text the page puts in', () => {
     const props = createProps();
     const { rerender } = render(<CreateScreen {...props} />);
