@@ -58,9 +58,47 @@ export function withHeadersHidden(line: Loggable): Loggable {
   return shown ?? line;
 }
 
-/** Lines are written out in blocks of about this many bytes, and at least this often. */
-const LOG_BLOCK_BYTES = 4096;
+/** Lines are written out in blocks of about this many characters, and at least this often. */
+const LOG_BLOCK_CHARS = 4096;
 const LOG_FLUSH_MS = 1000;
+
+/**
+ * Lines gathered into blocks before the output stream sees them. The stream measures the bytes of all it holds
+ * on every write, so handing it lines one by one cost the busiest route a few microseconds a line, more than
+ * writing the line itself; it now sees one write per block.
+ */
+class LineBlocks implements pino.DestinationStream {
+  private lines: string[] = [];
+  private chars = 0;
+
+  constructor(private readonly out: ReturnType<typeof pino.destination>) {}
+
+  write(line: string): void {
+    this.lines.push(line);
+    this.chars += line.length;
+    if (this.chars >= LOG_BLOCK_CHARS) this.pass();
+  }
+
+  /** Hands the lines gathered so far to the output stream, which writes them as soon as it can. */
+  pass(): void {
+    if (this.lines.length === 0) return;
+    const block = this.lines.join('');
+    this.lines = [];
+    this.chars = 0;
+    this.out.write(block);
+  }
+
+  flush(): void {
+    this.pass();
+    this.out.flush();
+  }
+
+  /** On exit there is no event loop left to wait for: what is gathered is written at once. */
+  flushSync(): void {
+    this.pass();
+    this.out.flushSync();
+  }
+}
 
 /**
  * Standard output, written in blocks rather than a system call per line (which cost the busiest route a tenth of
@@ -68,16 +106,23 @@ const LOG_FLUSH_MS = 1000;
  * its last second of lines.
  */
 function bufferedStdout(): pino.DestinationStream {
-  const stream = pino.destination({ dest: 1, minLength: LOG_BLOCK_BYTES, sync: false });
+  const blocks = new LineBlocks(pino.destination({ dest: 1, minLength: 0, sync: false }));
   setInterval(() => {
     // Nothing to write, or a write under way: the next tick writes it.
     try {
-      stream.flush();
+      blocks.flush();
     } catch {
       // As above.
     }
   }, LOG_FLUSH_MS).unref();
-  return stream;
+  process.once('exit', () => {
+    try {
+      blocks.flushSync();
+    } catch {
+      // Standard output is gone: nothing is left to tell.
+    }
+  });
+  return blocks;
 }
 
 export function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {

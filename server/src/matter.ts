@@ -26,6 +26,7 @@ const END_PUNCTUATION = /[\s\u0085。，、；：！？….,;:!?~～·—-]+$/u;
 /** Combining marks one character may carry; real scripts stack two or three, a flood of them is only weight. */
 export const MARKS_PER_CHARACTER = 4;
 const EXCESS_MARKS = new RegExp(`(\\p{M}{${MARKS_PER_CHARACTER}})\\p{M}+`, 'gu');
+const MARK_RUN = new RegExp(`\\p{M}{${MARKS_PER_CHARACTER + 1}}`, 'u');
 
 /**
  * Characters that show nothing on their own: marks without a base, format characters (the soft hyphen and the
@@ -39,7 +40,9 @@ const SHOWS_NOTHING = /^[\p{M}\p{Cf}\p{Z}\s\u0085\u2800\u3164\u115f\u1160\uffa0]
  * every later step (counting, tidying, the care check) no more than an ordinary one. A single linear pass.
  */
 export function boundCombiningMarks(raw: string): string {
-  return raw.replace(EXCESS_MARKS, '$1');
+  // A replacement that names a group takes the engine's slow path on every call, found or not; almost no matter
+  // holds a run to bound, and a test tells that first.
+  return MARK_RUN.test(raw) ? raw.replace(EXCESS_MARKS, '$1') : raw;
 }
 
 /**

@@ -23,8 +23,14 @@ interface Deck {
 interface DeviceHistory {
   /** Counts the device's distinct matters, so "how many matters ago" is a subtraction. */
   matters: number;
-  /** Each line last dealt to the device, with the number of the matter it was dealt on; first dealt first. */
+  /** Each line last dealt to the device, with the number of the matter it was dealt on. */
   lines: Map<string, number>;
+  /**
+   * The same lines in the order they were first dealt, from `oldest` on: the order they are forgotten in. A
+   * Map's first key is slow to find once many have been deleted from its front, so the order is kept here.
+   */
+  order: string[];
+  oldest: number;
 }
 
 /** A device and matter's decks, one per set of pools, and where the matter stands in the device's history. */
@@ -80,7 +86,7 @@ export class RecentLines {
       // Map order is recency order: the first device is the one asked about longest ago.
       this.devices.delete(device);
     } else {
-      history = { matters: 0, lines: new Map() };
+      history = { matters: 0, lines: new Map(), order: [], oldest: 0 };
       if (this.devices.size >= this.maxKeys) {
         const oldest = this.devices.keys().next();
         if (oldest.done !== true) this.devices.delete(oldest.value);
@@ -171,13 +177,20 @@ export class RecentLines {
   }
 
   private remember(decks: Decks, line: string): string {
-    const { lines } = decks.history;
+    const { history } = decks;
+    const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
     const known = lines.has(line);
     lines.set(line, decks.matter);
-    if (!known && lines.size > HISTORY_LINES) {
-      const oldest = lines.keys().next();
-      if (oldest.done !== true) lines.delete(oldest.value);
+    if (known) return line;
+    history.order.push(line);
+    if (lines.size > HISTORY_LINES) {
+      lines.delete(history.order[history.oldest] ?? '');
+      history.oldest += 1;
+      if (history.oldest >= HISTORY_LINES) {
+        history.order = history.order.slice(history.oldest);
+        history.oldest = 0;
+      }
     }
     return line;
   }
