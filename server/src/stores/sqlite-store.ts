@@ -56,6 +56,8 @@ export interface StoreOptions {
 export interface StoreLog {
   warn(message: string, error?: unknown): void;
   info(message: string): void;
+  /** Each counter write that failed and when it is tried again: the outage itself is told once, by warn. */
+  debug?(message: string): void;
 }
 
 const consoleLog: StoreLog = {
@@ -200,6 +202,9 @@ export class SqliteStore implements DeviceStore {
       for (const use of pending) this.pendingUsage.add(use);
       this.flushRetryMs = Math.min(FLUSH_RETRY_MAX_MS, Math.max(USAGE_FLUSH_MS, this.flushRetryMs * 2));
       this.scheduleFlush(this.flushRetryMs);
+      this.log.debug?.(
+        `${this.pendingUsage.total()} usage counts wait in memory; next write in ${this.flushRetryMs} ms`,
+      );
       return;
     }
     this.flushRetryMs = 0;
