@@ -125,8 +125,8 @@ async function cardUsesTaken(databaseUrl: string, redisUrl: string | null): Prom
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
+async function until(check: () => Promise<boolean>, what: string, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -212,6 +212,7 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
       await until(
         async () => (await cardUsesTaken(databaseUrl, redis ? engines.redis.url : null)) === 0,
         'the refused request to give its use back',
+        3_000,
       );
     }
     expect(blank.every((status) => status === 400)).toBe(true);
@@ -363,7 +364,7 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     // A stalled Redis still runs what was sent to it once it wakes: the card before the stall and the one that
     // waited out the time-out. Had the other 19 asked Redis first, each would have waited as long, and counted.
     expect(await cardUsesTaken(databaseUrl, engines.redis.url)).toBeLessThanOrEqual(2);
-  });
+  }, 60_000);
 
   it('a device table locked from outside: those who need it get a quick 503, health and known devices are served', async () => {
     const appToken = newAppToken();
