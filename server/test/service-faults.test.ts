@@ -78,7 +78,7 @@ describe('the service when its database refuses writes', () => {
     expect((await client.textCard(key)).status).toBe(200);
 
     operator.exec('ROLLBACK');
-    const counted = await eventually(() => {
+    const counted = await eventually('the five counted cards to be written', () => {
       const count = operator.prepare("SELECT count FROM usage WHERE kind = 'text-card'").pluck().get() as
         number | undefined;
       return count === 5 ? count : undefined;
@@ -114,7 +114,9 @@ describe('the service when its database refuses writes', () => {
       expect((await client.health()).status).toBe(200);
 
       rmSync(filler);
-      await eventually(async () => ((await client.register()).status === 200 ? true : undefined));
+      await eventually('registrations to be served again', async () =>
+        (await client.register()).status === 200 ? true : undefined,
+      );
       expect(await running.stop()).toBe(0);
     },
     60_000,

@@ -91,7 +91,7 @@ describe('slow clients', () => {
     held[0]?.end();
     await held[0]?.closed;
     // Once the server has seen that one go, the address may open another.
-    const answered = await eventually(async () => {
+    const answered = await eventually('the address to be let in again', async () => {
       const again = await client(service.url);
       again.send(
         `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\nConnection: close\r\n\r\n`,
@@ -177,9 +177,11 @@ describe('slow clients', () => {
     expect((await api.textCard(other)).status).toBe(200);
     held[0]?.end();
     await held[0]?.closed;
-    expect(await eventually(async () => ((await api.textCard(key)).status === 200 ? true : undefined))).toBe(
-      true,
-    );
+    expect(
+      await eventually('the device to get its place back', async () =>
+        (await api.textCard(key)).status === 200 ? true : undefined,
+      ),
+    ).toBe(true);
   });
 
   it('refused for a missing token get the 401 and a closed connection, with the body never read', async () => {
