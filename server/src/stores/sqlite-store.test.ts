@@ -112,7 +112,8 @@ describe('service store', () => {
           StoreUnavailableError,
         );
       }
-      expect(performance.now() - next).toBeLessThan(750); // five full waits would be 1,500 ms
+      // Five full waits would take five times the first; all five together take less than it alone.
+      expect(performance.now() - next).toBeLessThan(firstWait);
       // A use reserved before the lock was taken, whose picture then failed: the give-back waits in memory.
       other.exec('ROLLBACK');
       expect(await store.reserveUsage('a'.repeat(64), '2025-05-01', 'oblivo-image', 1)).toBe(true);
