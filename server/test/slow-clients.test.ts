@@ -144,7 +144,7 @@ describe('slow clients', () => {
       if (chunk === undefined) clearInterval(sending);
       else steady.send(chunk);
     }, 100);
-    const cutAfter = await slow.closed;
+    const cutAfter = await within(slow.closed, 10_000, 'the sender below the minimum rate was never cut');
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /u);
     expect(slow.received()).toContain(JSON.stringify({ error: MESSAGES.requestTimeout }));
     expect(cutAfter).toBeGreaterThanOrEqual(timeouts.bodyGraceMs);
