@@ -35,6 +35,9 @@ export default {
   thresholds: { high: 90, low: 75, break: null },
   // Static mutants (module-level constants) need the whole suite rerun each, for little: they are left out.
   ignoreStatic: true,
+  // No type checker runs here (Vitest strips types), and the "@ts-nocheck" line Stryker would write into every
+  // file changes the generated pair model, whose test compares it byte for byte with what the corpus trains.
+  disableTypeChecks: false,
   concurrency: 8,
   timeoutMS: 20_000,
 };

@@ -49,13 +49,15 @@ export function pinnedService(args: string[]): [string, string[]] {
 export async function startBenchServer(
   ...flags: string[]
 ): Promise<{ target: BenchTarget; child: ChildProcess }> {
-  const [command, args] = pinnedService([
-    process.execPath,
-    '--import',
-    'tsx',
-    fileURLToPath(new URL('bench-server.ts', import.meta.url)),
-    ...flags,
-  ]);
+  return startBenchServerFrom(fileURLToPath(new URL('bench-server.ts', import.meta.url)), flags);
+}
+
+/** As `startBenchServer`, with the bench server of another copy of the code (another commit's). */
+export async function startBenchServerFrom(
+  script: string,
+  flags: readonly string[] = [],
+): Promise<{ target: BenchTarget; child: ChildProcess }> {
+  const [command, args] = pinnedService([process.execPath, '--import', 'tsx', script, ...flags]);
   const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const lines = createInterface({ input: child.stderr });
   const target = await new Promise<BenchTarget>((resolve, reject) => {

@@ -28,7 +28,7 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 
 /**
  * A check that throws (or rejects) as a hook: the failure goes to Fastify's error handler. A check that answers
- * at once stays synchronous; only a store that must be asked over the network makes it wait.
+ * at once (the app token) stays synchronous; the device check waits for the store's answer.
  */
 export function asHook(
   check: (request: FastifyRequest, reply: FastifyReply) => void | Promise<void>,
@@ -63,12 +63,10 @@ export function accessHooks(appToken: string, store: DeviceStore): AccessHooks {
       const key = request.headers['x-device-key'];
       if (typeof key !== 'string' || key === '') throw new ServiceError(401, MESSAGES.missingDevice);
       const hash = deviceKeyHash(key);
-      const accept = (known: boolean) => {
+      return store.hasDevice(hash).then((known) => {
         if (!known) throw new ServiceError(401, MESSAGES.unknownDevice);
         request.deviceHash = hash;
-      };
-      const known = store.hasDevice(hash);
-      return known instanceof Promise ? known.then(accept) : accept(known);
+      });
     }),
   };
 }

@@ -23,8 +23,8 @@ describe('access', () => {
     const second = await t.register();
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/u);
     expect(second).not.toBe(first);
-    expect(t.store.hasDevice(deviceKeyHash(first))).toBe(true);
-    expect(t.store.hasDevice(first)).toBe(false);
+    expect(await t.store.hasDevice(deviceKeyHash(first))).toBe(true);
+    expect(await t.store.hasDevice(first)).toBe(false);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('access', () => {
   it('forgets keys when the store does, and then answers the device 401', async () => {
     const key = await t.register();
     expect((await t.postJson(TEXT, { thing: '一件事', tone: 'grand' }, key)).statusCode).toBe(200);
-    t.store.forgetAllDevices();
+    await t.store.forgetAllDevices();
     const reply = await t.postJson(TEXT, { thing: '一件事', tone: 'grand' }, key);
     expect(reply.statusCode).toBe(401);
     expect(errorOf(reply)).toBe(MESSAGES.unknownDevice);
@@ -201,7 +201,7 @@ describe('text card', () => {
     await t.postJson(TEXT, { thing: '一件事', tone: 'grand' }, key);
     await t.postJson(TEXT, { thing: '另一件事', tone: 'absurd' }, key);
     const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
-    expect(t.store.usage(deviceKeyHash(key), today, 'text-card')).toBe(2);
+    expect(await t.store.usage(deviceKeyHash(key), today, 'text-card')).toBe(2);
   });
 });
 
@@ -213,7 +213,7 @@ describe('failures', () => {
   });
 
   it('hides what went wrong inside behind a plain 500', async () => {
-    t.store.close();
+    await t.store.close();
     const reply = await t.postJson(
       TEXT,
       { thing: '一件事', tone: 'grand' },

@@ -133,6 +133,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     store.useLog({
       warn: (message, error) => app.log.warn({ err: error }, message),
       info: (message) => app.log.info(message),
+      debug: (message) => app.log.debug(message),
     });
   }
 

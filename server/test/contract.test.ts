@@ -93,7 +93,7 @@ describe('the app client and the service agree', () => {
     const api = client(preferences);
     await api.generateText('第一件事', 'grand');
     const oldKey = await preferences.get({ key: DEVICE_KEY_PREFERENCE });
-    expect(server.forgetDeviceKeys()).toBeGreaterThan(0);
+    expect(await server.forgetDeviceKeys()).toBeGreaterThan(0);
     const reply = await api.generateText('第二件事', 'grand');
     expect(cardFromPayload(reply, toneById('grand')).thing).toBe('第二件事');
     const newKey = await preferences.get({ key: DEVICE_KEY_PREFERENCE });

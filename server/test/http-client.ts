@@ -44,7 +44,9 @@ export function serviceClient(base: string, appToken: string) {
   };
 }
 
+/** Asks `check` every 100 ms until it answers; past the deadline, fails saying what never happened. */
 export async function eventually<T>(
+  what: string,
   check: () => Promise<T | undefined> | T | undefined,
   limitMs = 15_000,
 ): Promise<T> {
@@ -52,7 +54,7 @@ export async function eventually<T>(
   for (;;) {
     const value = await check();
     if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error('condition not met in time');
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what} (${limitMs} ms)`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
 import { startTestServer, type TestServer } from './support/test-server';
 import { serviceClient } from './http-client';
-import { rawClient } from './raw-socket';
+import { rawClient, within } from './raw-socket';
 
 let server: TestServer;
 let deviceKey = '';
@@ -41,7 +41,12 @@ interface RawAnswer {
 async function send(text: string): Promise<RawAnswer> {
   const client = await rawClient(server.url);
   client.socket.write(Buffer.from(text, 'latin1'));
-  await Promise.race([client.closed, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+  // Every request says "Connection: close": the service ends each connection once it has answered.
+  await within(
+    client.closed,
+    10_000,
+    `the service left the connection open after ${JSON.stringify(text.slice(0, 60))}`,
+  );
   client.end();
   const received = client.received();
   const split = received.indexOf('\r\n\r\n');

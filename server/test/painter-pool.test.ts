@@ -21,16 +21,21 @@ describe('oblivo images beyond the painting pool', () => {
     const client = serviceClient(server.url, server.appToken);
     const key = String((await client.register()).body.deviceKey);
     // One painting, two waiting, the rest refused: the day's limit of five is not what stops them.
-    const images = Array.from({ length: 5 }, (_, i) => client.oblivoImage(key, `第${i}件小事`));
-    let healthWhilePainting = 0;
+    const answered: string[] = [];
+    const images = Array.from({ length: 5 }, (_, i) =>
+      client.oblivoImage(key, `第${i}件小事`).then((answer) => {
+        answered.push(`image ${answer.status}`);
+        return answer;
+      }),
+    );
     const health = client.health().then((answer) => {
-      healthWhilePainting = answer.status;
-      return performance.now();
+      answered.push(`health ${answer.status}`);
     });
     const answers: Answer[] = await Promise.all(images);
-    const lastImage = performance.now();
-    expect(healthWhilePainting).toBe(200);
-    expect(await health).toBeLessThan(lastImage);
+    await health;
+    // Health is answered while the queue is still painting, not after the last picture.
+    expect(answered.indexOf('health 200')).toBeGreaterThanOrEqual(0);
+    expect(answered.indexOf('health 200')).toBeLessThan(answered.lastIndexOf('image 200'));
 
     const statuses = answers.map((answer) => answer.status).sort();
     expect(statuses).toEqual([200, 200, 200, 503, 503]);

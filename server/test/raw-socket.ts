@@ -14,6 +14,22 @@ export interface RawClient {
   end(): void;
 }
 
+/**
+ * Resolves when `event` does; rejects saying `what` did not happen if it has not within `deadlineMs`. A deadline
+ * to fail clearly on, far past the expected time, not a measure of it.
+ */
+export async function within<T>(event: Promise<T>, deadlineMs: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} (not within ${deadlineMs} ms)`)), deadlineMs);
+  });
+  try {
+    return await Promise.race([event, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function rawClient(url: string, localAddress = '127.0.0.1'): Promise<RawClient> {
   const { hostname, port } = new URL(url);
   const socket = connect({ host: hostname, port: Number(port), localAddress });

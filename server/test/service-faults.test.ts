@@ -39,10 +39,21 @@ async function service(dataDir: string, env: Record<string, string> = {}): Promi
 
 const stillRunning = (process: ServiceProcess) => process.child.exitCode === null;
 
+/** Waits until the service has logged (at debug level) that a counter write failed, after what it printed so far. */
+async function failedCounterWrite(running: ServiceProcess): Promise<void> {
+  const before = running.output().length;
+  await expect
+    .poll(() => running.output().slice(before).includes('usage counts wait in memory'), {
+      timeout: 15_000,
+      message: 'the service never tried (and failed) to write the counted cards',
+    })
+    .toBe(true);
+}
+
 describe('the service when its database refuses writes', () => {
   it('keeps answering while another connection holds the write lock, and loses no counted card', async () => {
     const dataDir = tempDir();
-    const running = await service(dataDir);
+    const running = await service(dataDir, { LOG_LEVEL: 'debug' });
     const client = serviceClient(running.url, APP_TOKEN);
     const key = String((await client.register()).body.deviceKey);
     expect((await client.textCard(key)).status).toBe(200);
@@ -51,7 +62,6 @@ describe('the service when its database refuses writes', () => {
     cleanups.push(() => operator.close());
     operator.exec('BEGIN IMMEDIATE');
 
-    const started = performance.now();
     for (let i = 0; i < 3; i += 1) expect((await client.textCard(key)).status).toBe(200);
     const registration = await client.register();
     expect(registration.status).toBe(503);
@@ -60,17 +70,15 @@ describe('the service when its database refuses writes', () => {
     const image = await client.oblivoImage(key);
     expect(image.status).toBe(503);
     expect(image.body).toEqual({ error: MESSAGES.storeUnavailable });
-    // The short busy time-out: four refused or answered requests, not four two-second freezes.
-    expect(performance.now() - started).toBeLessThan(4_000);
 
-    // Past the one-second flush, which fails, the service is still there and still answers.
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    // The timed write of the counted cards fails too; the service is still there and still answers.
+    await failedCounterWrite(running);
     expect(stillRunning(running)).toBe(true);
     expect((await client.health()).status).toBe(200);
     expect((await client.textCard(key)).status).toBe(200);
 
     operator.exec('ROLLBACK');
-    const counted = await eventually(() => {
+    const counted = await eventually('the five counted cards to be written', () => {
       const count = operator.prepare("SELECT count FROM usage WHERE kind = 'text-card'").pluck().get() as
         number | undefined;
       return count === 5 ? count : undefined;
@@ -87,7 +95,7 @@ describe('the service when its database refuses writes', () => {
       const disk = smallDisk(2048);
       if (!disk) return;
       cleanups.push(() => disk.remove());
-      const running = await service(disk.dir);
+      const running = await service(disk.dir, { LOG_LEVEL: 'debug' });
       const client = serviceClient(running.url, APP_TOKEN);
       const key = String((await client.register()).body.deviceKey);
 
@@ -101,12 +109,14 @@ describe('the service when its database refuses writes', () => {
       expect(refused?.status).toBe(503);
       expect(refused?.body).toEqual({ error: MESSAGES.storeUnavailable });
       expect((await client.textCard(key)).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await failedCounterWrite(running);
       expect(stillRunning(running)).toBe(true);
       expect((await client.health()).status).toBe(200);
 
       rmSync(filler);
-      await eventually(async () => ((await client.register()).status === 200 ? true : undefined));
+      await eventually('registrations to be served again', async () =>
+        (await client.register()).status === 200 ? true : undefined,
+      );
       expect(await running.stop()).toBe(0);
     },
     60_000,

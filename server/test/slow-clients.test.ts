@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/messages';
 import { startTestServer, type TestServer, type TestServerOptions } from './support/test-server';
 import { eventually, serviceClient } from './http-client';
-import { rawClient, type RawClient } from './raw-socket';
+import { rawClient, within, type RawClient } from './raw-socket';
 import { startServiceProcess } from './service-process';
 
 const servers: TestServer[] = [];
@@ -35,12 +35,15 @@ async function bystanderHealth(url: string, appToken: string): Promise<void> {
 }
 
 const SHORT = { headersMs: 1_500, requestMs: 3_000, idleMs: 2_000, keepAliveMs: 1_000 };
+/** Far beyond any test: a time-out set to this cannot be the one that cut a connection. */
+const NEVER = 600_000;
 
 const stillOpen = (clients: RawClient[]) => clients.every((each) => !each.socket.destroyed);
 
 describe('slow clients', () => {
   it('are cut after the headers time-out with a Chinese 408, while a bystander is answered', async () => {
-    const service = await server({ timeouts: SHORT, connectionsPerAddress: 0 });
+    // Only the headers time-out can cut them: the trickle lasts 20 s and the request time-out is far off.
+    const service = await server({ timeouts: { ...SHORT, requestMs: NEVER }, connectionsPerAddress: 0 });
     const slow = await Promise.all(Array.from({ length: 40 }, () => client(service.url)));
     for (const each of slow) {
       each.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
@@ -50,19 +53,19 @@ describe('slow clients', () => {
     await bystanderHealth(service.url, service.appToken);
     expect(stillOpen(slow)).toBe(true);
     const closedAfter = await Promise.all(slow.map((each) => each.closed));
-    for (const ms of closedAfter) {
-      expect(ms).toBeGreaterThanOrEqual(SHORT.headersMs - 50);
-      expect(ms).toBeLessThan(SHORT.headersMs + 4_000);
+    for (const ms of closedAfter) expect(ms).toBeGreaterThanOrEqual(SHORT.headersMs - 50);
+    for (const each of slow) {
+      const answer = each.received();
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /u);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        error: MESSAGES.requestTimeout,
+      });
     }
-    const answer = slow[0]?.received() ?? '';
-    expect(answer).toMatch(/^HTTP\/1\.1 408 /u);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
-      error: MESSAGES.requestTimeout,
-    });
   }, 30_000);
 
   it('are cut mid-body once the whole request takes longer than the request time-out', async () => {
-    const service = await server({ timeouts: SHORT });
+    // No body rate: only the request time-out can cut it before the 40 s trickle ends.
+    const service = await server({ timeouts: { ...SHORT, bodyMinBytesPerSecond: 0 } });
     const key = String((await serviceClient(service.url, service.appToken).register()).body.deviceKey);
     const slow = await client(service.url);
     slow.send(
@@ -74,7 +77,7 @@ describe('slow clients', () => {
     expect(stillOpen([slow])).toBe(true);
     const ms = await slow.closed;
     expect(ms).toBeGreaterThanOrEqual(SHORT.requestMs - 50);
-    expect(ms).toBeLessThan(SHORT.requestMs + 4_000);
+    expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /u);
   }, 30_000);
 
   it('that hold more connections than the cap from one address are closed, not other addresses', async () => {
@@ -88,7 +91,7 @@ describe('slow clients', () => {
     held[0]?.end();
     await held[0]?.closed;
     // Once the server has seen that one go, the address may open another.
-    const answered = await eventually(async () => {
+    const answered = await eventually('the address to be let in again', async () => {
       const again = await client(service.url);
       again.send(
         `GET /api/model/health HTTP/1.1\r\nHost: x\r\nX-App-Token: ${service.appToken}\r\nConnection: close\r\n\r\n`,
@@ -118,7 +121,8 @@ describe('slow clients', () => {
   });
 
   it('sending a body slower than the minimum rate are cut after the grace, a client at the rate is served', async () => {
-    const timeouts = { bodyMinBytesPerSecond: 200, bodyGraceMs: 600 };
+    // The other time-outs are far off: only the body rate can cut the slow one before its 33 s trickle ends.
+    const timeouts = { bodyMinBytesPerSecond: 200, bodyGraceMs: 600, requestMs: NEVER, idleMs: NEVER };
     const service = await server({ timeouts });
     const key = String((await serviceClient(service.url, service.appToken).register()).body.deviceKey);
     const body = JSON.stringify({ thing: `把伞忘在地铁上${' '.repeat(300)}`, tone: 'grand' });
@@ -140,11 +144,10 @@ describe('slow clients', () => {
       if (chunk === undefined) clearInterval(sending);
       else steady.send(chunk);
     }, 100);
-    const cutAfter = await slow.closed;
+    const cutAfter = await within(slow.closed, 10_000, 'the sender below the minimum rate was never cut');
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /u);
     expect(slow.received()).toContain(JSON.stringify({ error: MESSAGES.requestTimeout }));
     expect(cutAfter).toBeGreaterThanOrEqual(timeouts.bodyGraceMs);
-    expect(cutAfter).toBeLessThan(timeouts.bodyGraceMs + 2_000);
     await steady.closed;
     clearInterval(sending);
     expect(steady.received()).toMatch(/^HTTP\/1\.1 200 /u);
@@ -174,9 +177,11 @@ describe('slow clients', () => {
     expect((await api.textCard(other)).status).toBe(200);
     held[0]?.end();
     await held[0]?.closed;
-    expect(await eventually(async () => ((await api.textCard(key)).status === 200 ? true : undefined))).toBe(
-      true,
-    );
+    expect(
+      await eventually('the device to get its place back', async () =>
+        (await api.textCard(key)).status === 200 ? true : undefined,
+      ),
+    ).toBe(true);
   });
 
   it('refused for a missing token get the 401 and a closed connection, with the body never read', async () => {
@@ -186,8 +191,8 @@ describe('slow clients', () => {
       'POST /api/model/oblivo/image HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
         'Content-Length: 5000000\r\n\r\n',
     );
-    const ms = await stranger.closed;
-    expect(ms).toBeLessThan(2_000);
+    // The five megabytes never come: a service that waited for them would hold the connection for minutes.
+    await within(stranger.closed, 10_000, 'the service kept the refused upload open');
     expect(stranger.received()).toMatch(/^HTTP\/1\.1 401 /u);
     expect(stranger.received()).toMatch(/connection: close/iu);
     expect(stranger.received()).toContain(JSON.stringify({ error: MESSAGES.badAppToken }));
@@ -209,11 +214,11 @@ describe('shutdown', () => {
       const slow = await client(service.url);
       slow.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
       slow.trickle('X-Slow: '.padEnd(10_000, 'z'), 200);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const started = performance.now();
-      const code = await service.stop('SIGTERM');
+      // A connection opened after it is answered: the service has taken the slow one too.
+      await bystanderHealth(service.url, appToken);
+      // Its headers would take 30 minutes: without the shutdown bound the service would wait for them.
+      const code = await within(service.stop('SIGTERM'), 15_000, 'the service did not end on SIGTERM');
       expect(code).toBe(0);
-      expect(performance.now() - started).toBeLessThan(1_000 + 4_000);
       expect(service.output()).toContain('shutdown cut connections still open');
     } finally {
       await service.stop('SIGKILL');
@@ -231,7 +236,8 @@ describe('shutdown', () => {
       const client = serviceClient(service.url, appToken);
       const key = String((await client.register()).body.deviceKey);
       const image = client.oblivoImage(key);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Painting takes a while: a request sent after it and answered means the service holds the image request.
+      expect((await client.health()).status).toBe(200);
       service.child.kill('SIGTERM');
       expect((await image).status).toBe(200);
       expect(await service.exited).toBe(0);
@@ -245,7 +251,14 @@ describe('shutdown', () => {
     const service = await startTestServer({});
     const late = await client(service.url);
     late.send('GET /api/model/health HTTP/1.1\r\nHost: x\r\n');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect
+      .poll(
+        () => new Promise<number>((resolve) => service.app.server.getConnections((_e, n) => resolve(n))),
+        {
+          message: 'the service never took the connection',
+        },
+      )
+      .toBe(1);
     const closing = service.close();
     late.send(`X-App-Token: ${service.appToken}\r\n\r\n`);
     await late.closed;

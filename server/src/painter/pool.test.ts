@@ -51,8 +51,9 @@ describe('PainterPool', () => {
     try {
       await pool.paint(REQUEST);
       expect(workersOf(pool)).toHaveLength(1);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(workersOf(pool)).toHaveLength(0);
+      await expect
+        .poll(() => workersOf(pool).length, { timeout: 5_000, message: 'the idle thread was never ended' })
+        .toBe(0);
       expect((await pool.paint(REQUEST)).mime).toBe('image/webp');
     } finally {
       await pool.close();

@@ -5,7 +5,7 @@ import { addressBudgetKey } from '../fixed-window';
 import { beijingDay } from '../../../shared/beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
-import { whenReady, type DeviceStore } from '../stores/device-store';
+import type { DeviceStore } from '../stores/device-store';
 import type { LimitStore } from '../stores/limit-store';
 
 export interface DeviceRouteDeps {
@@ -27,11 +27,10 @@ export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps
   app.post(
     '/api/device-key',
     { onRequest: deps.access.requireAppToken, preHandler: budget.take, onResponse: budget.settle },
-    () => {
+    async () => {
       const deviceKey = newDeviceKey();
-      return whenReady(deps.store.registerDevice(deviceKeyHash(deviceKey), beijingDay(deps.now())), () => ({
-        deviceKey,
-      }));
+      await deps.store.registerDevice(deviceKeyHash(deviceKey), beijingDay(deps.now()));
+      return { deviceKey };
     },
   );
 }

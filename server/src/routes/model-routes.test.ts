@@ -297,7 +297,7 @@ describe('oblivo image', () => {
     const reply = await app.postJson('/api/model/oblivo/oblivo-image', body, key);
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: MESSAGES.internal });
-    expect(app.store.usage(deviceKeyHash(key), beijingDay(now), 'oblivo-image')).toBe(0);
+    expect(await app.store.usage(deviceKeyHash(key), beijingDay(now), 'oblivo-image')).toBe(0);
   });
 
   it.each([

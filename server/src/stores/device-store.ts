@@ -1,34 +1,30 @@
 /** What a device's daily count is kept for. */
 export type UsageKind = 'text-card' | 'image-card' | 'oblivo-image';
 
-/** SQLite answers at once; a network database answers later. Callers handle both without a promise per call. */
+/** An answer that may come at once or later: the limit stores' shape (memory answers at once, Redis later). */
 export type MaybePromise<T> = T | Promise<T>;
 
 /**
  * Where the service keeps its state: device keys (only their SHA-256 hashes) and usage counters per device,
- * Beijing day and kind. SQLite (`SqliteStore` in ../store) and PostgreSQL (`PostgresStore`) implement it.
+ * Beijing day and kind. SQLite (`SqliteStore`) and PostgreSQL (`PostgresStore`) implement it. Every call answers
+ * with a promise, whichever engine: SQLite's are settled at once, and the route pays one microtask for them.
  */
 export interface DeviceStore {
   readonly engine: 'sqlite' | 'postgres';
-  registerDevice(keyHash: string, day: string): MaybePromise<void>;
-  hasDevice(keyHash: string): MaybePromise<boolean>;
+  registerDevice(keyHash: string, day: string): Promise<void>;
+  hasDevice(keyHash: string): Promise<boolean>;
   /** Forgets every device key, as after a lost database; the counters stay. Returns how many were removed. */
-  forgetAllDevices(): MaybePromise<number>;
-  usage(keyHash: string, day: string, kind: UsageKind): MaybePromise<number>;
+  forgetAllDevices(): Promise<number>;
+  usage(keyHash: string, day: string, kind: UsageKind): Promise<number>;
   /** Counts one use soon, without the request waiting for a write (counters that limit nothing). */
   countUsage(keyHash: string, day: string, kind: UsageKind): void;
-  flushUsage(): MaybePromise<void>;
+  flushUsage(): Promise<void>;
   /** Counts one use when fewer than `limit` were counted that day; false (and nothing counted) otherwise. */
-  reserveUsage(keyHash: string, day: string, kind: UsageKind, limit: number): MaybePromise<boolean>;
+  reserveUsage(keyHash: string, day: string, kind: UsageKind, limit: number): Promise<boolean>;
   /** Gives back a use counted by `reserveUsage` whose work then failed; never below zero. */
-  takeBackUsage(keyHash: string, day: string, kind: UsageKind): MaybePromise<void>;
-  schemaVersion(): MaybePromise<number>;
+  takeBackUsage(keyHash: string, day: string, kind: UsageKind): Promise<void>;
+  schemaVersion(): Promise<number>;
   /** Whether the engine answered when this process last heard from it (health); an embedded one always does. */
   reachable?(): boolean;
-  close(): MaybePromise<void>;
-}
-
-/** Calls `then` on a value that may or may not be a promise, staying synchronous when it is not. */
-export function whenReady<T, R>(value: MaybePromise<T>, then: (value: T) => R): MaybePromise<R> {
-  return value instanceof Promise ? value.then(then) : then(value);
+  close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { FixedWindowLimiter, monotonicNow } from '../fixed-window';
-import { whenReady, type DeviceStore, type MaybePromise, type UsageKind } from './device-store';
+import type { DeviceStore, MaybePromise, UsageKind } from './device-store';
 
 /** Card requests are counted per device key hash, registrations per client address. */
 export type LimitScope = 'card' | 'registration';
@@ -22,10 +22,10 @@ export function storeClaim(
   day: string,
   kind: UsageKind,
   limit: number,
-): MaybePromise<DailyClaim | null> {
-  return whenReady(store.reserveUsage(keyHash, day, kind, limit), (granted) =>
-    granted ? { giveBack: () => store.takeBackUsage(keyHash, day, kind) } : null,
-  );
+): Promise<DailyClaim | null> {
+  return store
+    .reserveUsage(keyHash, day, kind, limit)
+    .then((granted) => (granted ? { giveBack: () => store.takeBackUsage(keyHash, day, kind) } : null));
 }
 
 export interface LimitBudgets {

@@ -130,13 +130,12 @@ export class PostgresStore implements DeviceStore {
     this.knownDevices.remember(keyHash);
   }
 
-  hasDevice(keyHash: string): boolean | Promise<boolean> {
+  async hasDevice(keyHash: string): Promise<boolean> {
     // Keys are never revoked while the service runs, so a key once seen needs no round trip again.
     if (this.knownDevices.has(keyHash)) return true;
-    return this.query('SELECT 1 FROM device_keys WHERE key_hash = $1', [keyHash]).then((rows) => {
-      if (rows.length > 0) this.knownDevices.remember(keyHash);
-      return rows.length > 0;
-    });
+    const rows = await this.query('SELECT 1 FROM device_keys WHERE key_hash = $1', [keyHash]);
+    if (rows.length > 0) this.knownDevices.remember(keyHash);
+    return rows.length > 0;
   }
 
   async forgetAllDevices(): Promise<number> {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuildAppOptions } from '../app';
@@ -100,8 +101,32 @@ async function textCardsCounted(databaseUrl: string): Promise<number> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
+/** The card uses counted in the current windows, read straight from the engine that keeps the limits. */
+async function cardUsesTaken(databaseUrl: string, redisUrl: string | null): Promise<number> {
+  if (redisUrl) {
+    const redis = new Redis(redisUrl, { maxRetriesPerRequest: 1 });
+    try {
+      const keys = await redis.keys('qingfang:limit:card:*');
+      const counts = keys.length === 0 ? [] : await redis.mget(keys);
+      return counts.reduce((sum, count) => sum + Number(count ?? 0), 0);
+    } finally {
+      redis.disconnect();
+    }
+  }
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    const { rows } = await db.query<{ total: number }>(
+      "SELECT coalesce(sum(count), 0)::int AS total FROM rate_windows WHERE scope = 'card'",
+    );
+    return rows[0]?.total ?? 0;
+  } finally {
+    await db.end();
+  }
+}
+
+async function until(check: () => Promise<boolean>, what: string, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -132,7 +157,7 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
       startInstance(shared),
       startInstance(shared),
     ]);
-    return { instances, api: client(appToken), appToken };
+    return { instances, api: client(appToken), appToken, databaseUrl };
   }
 
   it.each(SETUPS)(
@@ -170,9 +195,12 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
     expect((await api.image(instances[2], keys[2]!)).status).toBe(200);
   });
   it.each(SETUPS)('%s: a request then refused gives its use back', async (_s, redis) => {
-    const { instances, api, appToken } = await threeInstances(redis, { cardRequestsPerMinute: 3 });
+    const { instances, api, appToken, databaseUrl } = await threeInstances(redis, {
+      cardRequestsPerMinute: 3,
+    });
     const key = await api.register(instances[0]);
-    // One after another: each is taken, refused for its blank matter, and given back before the next.
+    // One after another: each is taken, refused for its blank matter, and given back before the next. The
+    // give-back follows the answer, so each is awaited in the engine itself.
     const blank: number[] = [];
     for (let k = 0; k < 6; k += 1) {
       const reply = await fetch(`${instances[k % 3]!.url}/api/model/oblivo/text`, {
@@ -181,11 +209,13 @@ describe.skipIf(enginesMissing)('instances sharing PostgreSQL and Redis', () => 
         body: JSON.stringify({ thing: '   ', tone: 'grand' }),
       });
       blank.push(reply.status);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(
+        async () => (await cardUsesTaken(databaseUrl, redis ? engines.redis.url : null)) === 0,
+        'the refused request to give its use back',
+        3_000,
+      );
     }
     expect(blank.every((status) => status === 400)).toBe(true);
-    // The last give-back follows its answer; let it land.
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const cards = await hammer(instances, 5, (instance) => api.card(instance, key));
     expect(tally(cards.map((reply) => reply.status))).toEqual({ 200: 3, 429: 2 });
   });
@@ -319,13 +349,9 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
     expect((await api.card(instance, key)).status).toBe(200);
     engines.redis.pause();
     try {
-      const started = performance.now();
       const statuses: number[] = [];
       for (let k = 0; k < 20; k += 1) statuses.push((await api.card(instance, key)).status);
-      const elapsed = performance.now() - started;
       expect(statuses.every((status) => status === 200)).toBe(true);
-      // One request waits out the 1 s command time-out; each of the other 19 would have waited as long.
-      expect(elapsed).toBeLessThan(5_000);
       const health = await api.health(instance);
       expect(health.body.limits).toEqual({ engine: 'redis', reachable: false, fallback: 'postgres' });
     } finally {
@@ -335,7 +361,10 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
       async () => ((await api.health(instance)).body.limits as { reachable: boolean }).reachable,
       'the probe to find Redis again',
     );
-  });
+    // A stalled Redis still runs what was sent to it once it wakes: the card before the stall and the one that
+    // waited out the time-out. Had the other 19 asked Redis first, each would have waited as long, and counted.
+    expect(await cardUsesTaken(databaseUrl, engines.redis.url)).toBeLessThanOrEqual(2);
+  }, 60_000);
 
   it('a device table locked from outside: those who need it get a quick 503, health and known devices are served', async () => {
     const appToken = newAppToken();
@@ -353,27 +382,32 @@ describe.skipIf(enginesMissing)('when an engine goes away', () => {
       await locker.query('BEGIN');
       await locker.query('LOCK TABLE device_keys IN ACCESS EXCLUSIVE MODE');
       // More registrations than the pool has connections, each waiting on the lock.
+      let anySettled = false;
       const registrations = Promise.all(
         Array.from({ length: 30 }, () =>
           fetch(`${instance.url}/api/device-key`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', 'X-App-Token': appToken },
             body: '{}',
-          }).then((reply) => reply.status),
+          }).then((reply) => {
+            anySettled = true;
+            return reply.status;
+          }),
         ),
       );
       let settled = false;
       void registrations.then(() => (settled = true));
-      const healthTimes: number[] = [];
       const healthStatuses: number[] = [];
+      let answeredBeforeAnyRefusal = 0;
       while (!settled) {
-        const started = performance.now();
         healthStatuses.push((await api.health(instance)).status);
-        healthTimes.push(performance.now() - started);
+        if (!anySettled) answeredBeforeAnyRefusal += 1;
       }
       expect(tally(await registrations)).toEqual({ 503: 30 });
       expect(healthStatuses.every((status) => status === 200)).toBe(true);
-      expect(Math.max(...healthTimes)).toBeLessThan(1_000);
+      // Health waits for no pooled connection: it answers again and again while the first registrations still
+      // wait out the lock, where one queued behind them would come only after some were refused.
+      expect(answeredBeforeAnyRefusal).toBeGreaterThanOrEqual(3);
       expect((await api.card(instance, known)).status).toBe(200);
     } finally {
       await locker.query('ROLLBACK').catch(() => {});

@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/require-await -- SQLite's work is done before its answer settles; the methods
+   are async so that every engine answers alike, a refusal included (a rejection, never a throw). */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
@@ -54,6 +56,8 @@ export interface StoreOptions {
 export interface StoreLog {
   warn(message: string, error?: unknown): void;
   info(message: string): void;
+  /** Each counter write that failed and when it is tried again: the outage itself is told once, by warn. */
+  debug?(message: string): void;
 }
 
 const consoleLog: StoreLog = {
@@ -136,16 +140,16 @@ export class SqliteStore implements DeviceStore {
     this.log = log;
   }
 
-  schemaVersion(): number {
+  async schemaVersion(): Promise<number> {
     return this.db.pragma('user_version', { simple: true }) as number;
   }
 
-  registerDevice(keyHash: string, day: string): void {
+  async registerDevice(keyHash: string, day: string): Promise<void> {
     this.guard(() => this.statements.insertDevice.run(keyHash, day));
     this.knownDevices.remember(keyHash);
   }
 
-  hasDevice(keyHash: string): boolean {
+  async hasDevice(keyHash: string): Promise<boolean> {
     if (this.knownDevices.has(keyHash)) return true;
     const known = this.guard(() => this.statements.findDevice.get(keyHash) !== undefined);
     if (known) this.knownDevices.remember(keyHash);
@@ -153,19 +157,19 @@ export class SqliteStore implements DeviceStore {
   }
 
   /** Forgets every device key, as after a lost database; the counters stay. Returns how many were removed. */
-  forgetAllDevices(): number {
+  async forgetAllDevices(): Promise<number> {
     this.knownDevices.clear();
     return this.guard(() => this.statements.deleteDevices.run().changes);
   }
 
   /** The day's count, including uses counted but not yet written. */
-  usage(keyHash: string, day: string, kind: UsageKind): number {
+  async usage(keyHash: string, day: string, kind: UsageKind): Promise<number> {
     const stored = this.guard(() => this.statements.usage.get(keyHash, day, kind) as number | undefined);
     return (stored ?? 0) + this.pendingUsage.countOf(keyHash, day, kind);
   }
 
   /** Counts one use now, in its own write. */
-  addUsage(keyHash: string, day: string, kind: UsageKind): void {
+  async addUsage(keyHash: string, day: string, kind: UsageKind): Promise<void> {
     this.guard(() => this.statements.addUsage.run(keyHash, day, kind, 1));
   }
 
@@ -180,9 +184,9 @@ export class SqliteStore implements DeviceStore {
 
   /**
    * Writes the counted uses in one transaction. When the disk refuses them they stay in memory, the failure is
-   * logged once, and the write is tried again later, less often the longer it fails. Never throws.
+   * logged once, and the write is tried again later, less often the longer it fails. Never rejects.
    */
-  flushUsage(): void {
+  async flushUsage(): Promise<void> {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     if (this.pendingUsage.size === 0 || !this.db.open) return;
@@ -198,6 +202,9 @@ export class SqliteStore implements DeviceStore {
       for (const use of pending) this.pendingUsage.add(use);
       this.flushRetryMs = Math.min(FLUSH_RETRY_MAX_MS, Math.max(USAGE_FLUSH_MS, this.flushRetryMs * 2));
       this.scheduleFlush(this.flushRetryMs);
+      this.log.debug?.(
+        `${this.pendingUsage.total()} usage counts wait in memory; next write in ${this.flushRetryMs} ms`,
+      );
       return;
     }
     this.flushRetryMs = 0;
@@ -211,7 +218,7 @@ export class SqliteStore implements DeviceStore {
   }
 
   /** Counts one use when fewer than `limit` were counted that day; false (and nothing counted) otherwise. */
-  reserveUsage(keyHash: string, day: string, kind: UsageKind, limit: number): boolean {
+  async reserveUsage(keyHash: string, day: string, kind: UsageKind, limit: number): Promise<boolean> {
     return this.guard(() =>
       this.db
         .transaction(() => {
@@ -228,7 +235,7 @@ export class SqliteStore implements DeviceStore {
    * Gives back a use counted by `reserveUsage` whose work then failed. When the disk refuses even that, the
    * give-back waits in memory with the counters, so a failed picture still does not use up the day.
    */
-  takeBackUsage(keyHash: string, day: string, kind: UsageKind): void {
+  async takeBackUsage(keyHash: string, day: string, kind: UsageKind): Promise<void> {
     try {
       this.guard(() => this.statements.takeBackUsage.run(keyHash, day, kind));
     } catch (error) {
@@ -238,9 +245,9 @@ export class SqliteStore implements DeviceStore {
     }
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (!this.db.open) return;
-    this.flushUsage();
+    await this.flushUsage();
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     const lost = this.pendingUses();
@@ -297,7 +304,7 @@ export class SqliteStore implements DeviceStore {
 
   private scheduleFlush(delayMs: number): void {
     if (this.flushTimer) return;
-    this.flushTimer = setTimeout(() => this.flushUsage(), delayMs);
+    this.flushTimer = setTimeout(() => void this.flushUsage(), delayMs);
     this.flushTimer.unref();
   }
 }

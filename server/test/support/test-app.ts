@@ -85,7 +85,7 @@ export async function testApp(
     },
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }

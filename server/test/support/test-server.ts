@@ -12,7 +12,7 @@ export interface TestServer {
   appToken: string;
   app: FastifyInstance;
   /** Makes the service forget every device key, as after a lost database. */
-  forgetDeviceKeys(): number;
+  forgetDeviceKeys(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -26,8 +26,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qingfang-service-'));
   const store = SqliteStore.open(dataDir);
   const appToken = options.appToken ?? newAppToken();
-  const cleanUp = () => {
-    store.close();
+  const cleanUp = async () => {
+    await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
   let app: FastifyInstance;
@@ -41,14 +41,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       store,
     });
   } catch (error) {
-    cleanUp();
+    await cleanUp();
     throw error;
   }
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app.close();
-    cleanUp();
+    await cleanUp();
     throw error;
   }
   const address = app.server.address();
@@ -63,7 +63,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (closed) return;
       closed = true;
       await app.close();
-      cleanUp();
+      await cleanUp();
     },
   };
 }
