@@ -296,21 +296,31 @@ export class Composer {
     const second = this.drawLine(draw, 'ceremony', [first]);
     const third = this.drawLine(draw, 'ceremony', [first, second]);
     const lines = [first, second, third];
+    const fillOnCard = referenceNamedOnce(fill);
     const member = (name: Exclude<BankMember, 'ceremony'>): string => {
       const line = garnish.get(name) ?? this.drawLine(draw, name, NO_LINES);
       lines.push(line);
-      return fillSlots(line, fill);
+      return fillOnCard(line);
     };
+    // Filled in the order the card is read, so the reference is named in full where it is first met.
+    const diagnosis = member('diagnosis');
+    const farewell = member('farewell');
+    const roast = member('roast');
+    const absurdReason = member('absurdReason');
+    const permission = member('permission');
+    const epitaph = member('epitaph');
+    const ceremony = [fillOnCard(first), fillOnCard(second), fillOnCard(third)];
+    const witness = member('witness');
     const card: CardText = {
       thing,
-      diagnosis: member('diagnosis'),
-      farewell: member('farewell'),
-      roast: member('roast'),
-      absurdReason: member('absurdReason'),
-      permission: member('permission'),
-      epitaph: member('epitaph'),
-      ceremony: [fillSlots(first, fill), fillSlots(second, fill), fillSlots(third, fill)],
-      witness: member('witness'),
+      diagnosis,
+      farewell,
+      roast,
+      absurdReason,
+      permission,
+      epitaph,
+      ceremony,
+      witness,
     };
     return { card, lines };
   }
@@ -415,6 +425,34 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'slip') return details.meant !== null;
   if (kind === 'mixUp') return details.mixUp !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
+}
+
+/** How a card names its matter again once its reference has been said: a different word each time. */
+export const REFERENCE_AGAIN = ['这一出', '这件事', '它', '这一回'] as const;
+
+/**
+ * Fills a card's lines one after another, naming the matter by its reference ("猫闹的那一出") once only: a slot-
+ * filled phrase said three times over reads as a form, so later mentions take a short word, never the same one
+ * in two lines side by side.
+ */
+function referenceNamedOnce(fill: Fill): (line: string) => string {
+  const reference = fill.reference;
+  const again = REFERENCE_AGAIN.filter((word) => word !== reference);
+  let named = false;
+  let next = 0;
+  return (line) => {
+    const filled = fillSlots(line, fill);
+    if (reference === '' || !filled.includes(reference)) return filled;
+    const parts = filled.split(reference);
+    const instead = again[next % again.length] ?? '它';
+    let out = parts[0] ?? '';
+    for (let k = 1; k < parts.length; k += 1) {
+      out += (named ? instead : reference) + (parts[k] ?? '');
+      named = true;
+    }
+    if (parts.length > 2 || out !== filled) next += 1;
+    return out;
+  };
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */

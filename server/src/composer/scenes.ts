@@ -172,6 +172,10 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('misSent', cue('那条消息', '发错', '发给', '错发', '发到了群里')),
       // Sent to the work group by mistake is a messaging mishap, whatever "工作" says.
       within('misSent', at(2)('那条消息', '发到了工作群', '发到工作群', '发进了工作群')),
+      within(
+        'misSent',
+        at(3)('那条消息', '发到了客户群', '发到客户群', '发进了客户群', '发错群', '发错了群'),
+      ),
       fair('那条消息', '抖音'),
       only('moments', '那条朋友圈', '动态', '九宫格', '翻到', '旧照'),
     ],
@@ -293,6 +297,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         '红绿灯',
       ),
       strong('那趟车', '共享单车', '骑车', '电动车'),
+      person('上错车那一下', '上错车', '上错了车', '陌生人的车', '别人的车', '拉错车门', '开错车门'),
       within('late', weakCue('那次迟到', '迟到', '赶时间')),
       only('late', '那次迟到', '没赶上', '追车', '晚点', '来不及'),
       only(
@@ -484,6 +489,11 @@ const SCENE_CUES: readonly SceneCues[] = [
     scene: 'family',
     cues: [
       within('newYear', cue('那场催婚', '催婚', '催生')),
+      // Asked about dating by relatives is a family matter, whatever "对象" says.
+      within(
+        'newYear',
+        at(3)('那场催婚', '有没有对象', '找对象', '有对象了吗', '谈对象', '问我对象', '问对象'),
+      ),
       within('newYear', cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱', '吉祥话', '辈分')),
       within(
         'newYear',
@@ -797,7 +807,7 @@ const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
-  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
+  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着|(妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(想我|想你|盼我|等我回)|(太忙|没空|没时间).{0,6}回家|没回家|差.{0,3}分(没|就|才)|没考上|落榜|没被录取|没录取|被刷|落选|(面试|考试|考研|申请|复试|笔试).{0,4}(没过|没通过|失败|挂了)/u;
 
 /**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
