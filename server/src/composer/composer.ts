@@ -118,16 +118,20 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
+  // A nap happens by day: no night, no moon, no counting sheep.
+  sleep: (situation) =>
+    situation === 'nap' ? /晚|夜|月|凌晨|昨天|失眠|数羊|羊|通宵|早睡|明早|早上|天一亮|天还是亮|天花板看了|被窝/u : null,
   // A cat's litter and climbing frame are no dog's or hamster's.
   pets: (situation) => (situation === 'cat' ? null : /猫|喵|九条命|主子|毛线球|铲屎/u),
   // A dorm is no classroom and no exam hall.
   school: (situation) =>
     situation === 'dorm' ? /考|分数|试卷|复习|答辩|题|及格|满分|课|黑板|粉笔|老师|铃|讲台|教室|放学/u : null,
-  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts and parcels out.
+  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts, parcels and money
+  // spent on a whim out.
   money: (situation) =>
     situation === 'shopping'
       ? null
-      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u,
+      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */

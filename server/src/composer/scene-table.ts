@@ -324,4 +324,5 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['下班后拉开车门坐进了陌生人的车，还跟人家说了句师傅走吧', 'transport'],
   ['过年亲戚轮流问我有没有对象', 'family', 'newYear'],
   ['把吐槽的话发到了客户群，撤回已经来不及', 'chat', 'misSent'],
+  ['午睡睡过了头，醒来头昏脑涨', 'sleep', 'nap'],
 ];

@@ -29,7 +29,7 @@ export const SITUATIONS = {
   work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
-  sleep: ['overslept', 'snoring', 'insomnia'],
+  sleep: ['overslept', 'snoring', 'insomnia', 'nap'],
   chat: ['misSent', 'moments'],
   pets: ['cat', 'dog'],
   school: ['dorm'],
@@ -416,6 +416,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('那一觉', '吵醒'),
       within('insomnia', cue('那个不眠夜', '失眠', '睡不着', '熬夜', '通宵', '数羊')),
       cue('那一觉', '午睡', '午觉', '打盹', '补觉'),
+      // A nap that was overslept or snored through is that; otherwise it is a nap.
+      only('nap', '那一觉', '午睡', '午觉', '打盹'),
       only('overslept', '睡过头那次', '醒来发现', '一觉醒来', '一睁眼'),
       weakCue('那一觉', '睡觉', '睡着', '早起', '凌晨'),
     ],
