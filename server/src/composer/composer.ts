@@ -120,7 +120,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
       : null,
   // A nap happens by day: no night, no moon, no counting sheep.
   sleep: (situation) =>
-    situation === 'nap' ? /晚|夜|月|凌晨|昨天|失眠|数羊|羊|通宵|早睡|明早|早上|天一亮|天还是亮|天花板看了|被窝/u : null,
+    situation === 'nap'
+      ? /晚|夜|月|凌晨|昨天|失眠|数羊|羊|通宵|早睡|明早|早上|天一亮|天还是亮|天花板看了|被窝/u
+      : null,
   // A cat's litter and climbing frame are no dog's or hamster's.
   pets: (situation) => (situation === 'cat' ? null : /猫|喵|九条命|主子|毛线球|铲屎/u),
   // A dorm is no classroom and no exam hall.
@@ -256,8 +258,26 @@ export class Composer {
     return this.draft(thing, tone, context).card;
   }
 
-  /** A card with the bank lines it was written from, slots unfilled (for checks of how lines spread). */
+  /**
+   * A card with the bank lines it was written from, slots unfilled (for checks of how lines spread). A device is
+   * never shown, on a new matter, a card word for word the same as one it saw on another: it is dealt again.
+   */
   draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
+    let drafted = this.draftOnce(thing, tone, context);
+    if (context.device === undefined) return drafted;
+    const decks = this.recent.of(context.device, recentKey(thing));
+    for (let again = 0; again < REDEALS_OF_A_SEEN_CARD; again += 1) {
+      if (!this.recent.shownElsewhere(decks, cardWords(drafted.card))) break;
+      drafted = this.draftOnce(thing, tone, context);
+    }
+    return drafted;
+  }
+
+  private draftOnce(
+    thing: string,
+    tone: ToneId,
+    context: ComposeContext,
+  ): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
     const matter = context.matter ?? thing;
     const reading = photo ? null : readingOf(matter, thing);
@@ -457,6 +477,23 @@ function referenceNamedOnce(fill: Fill): (line: string) => string {
     if (parts.length > 2 || out !== filled) next += 1;
     return out;
   };
+}
+
+/** Deals tried for a card a device already saw on another matter before the last one is kept. */
+const REDEALS_OF_A_SEEN_CARD = 3;
+
+/** A card's words but its title, which is the matter itself. */
+function cardWords(card: CardText): string {
+  return [
+    card.diagnosis,
+    card.farewell,
+    card.roast,
+    card.absurdReason,
+    card.permission,
+    card.epitaph,
+    ...card.ceremony,
+    card.witness,
+  ].join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */
