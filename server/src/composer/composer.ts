@@ -333,7 +333,7 @@ export class Composer {
     const absurdReason = member('absurdReason');
     const permission = member('permission');
     const epitaph = member('epitaph');
-    const ceremony = [fillOnCard(first), fillOnCard(second), fillOnCard(third)];
+    const ceremony: CardText['ceremony'] = [fillOnCard(first), fillOnCard(second), fillOnCard(third)];
     const witness = member('witness');
     const card: CardText = {
       thing,
