@@ -325,4 +325,5 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['过年亲戚轮流问我有没有对象', 'family', 'newYear'],
   ['把吐槽的话发到了客户群，撤回已经来不及', 'chat', 'misSent'],
   ['午睡睡过了头，醒来头昏脑涨', 'sleep', 'nap'],
+  ['吃饭时把鱼翻了个面，被长辈说了一顿', 'food', null],
 ];
