@@ -326,4 +326,5 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['把吐槽的话发到了客户群，撤回已经来不及', 'chat', 'misSent'],
   ['午睡睡过了头，醒来头昏脑涨', 'sleep', 'nap'],
   ['吃饭时把鱼翻了个面，被长辈说了一顿', 'food', null],
+  ['结账的时候才发现没带钱包，后面排了一长串人', 'general', 'queue'],
 ];

@@ -707,6 +707,8 @@ const SCENE_CUES: readonly SceneCues[] = [
           '取错',
         ),
       ),
+      // A wallet left at home shows at the counter; nothing was spent.
+      within('queue', strong('结账那一下', '忘带钱包', '没带钱包', '钱包落在', '钱包忘在')),
       within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
       within('queue', fair('排的那次队', '体检', '护士')),
       within('queue', fair('排的那次队', '排了')),
