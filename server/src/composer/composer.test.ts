@@ -12,7 +12,7 @@ import {
 import { extractDetails, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
-import { Composer, fillSlots, planOf } from './composer';
+import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
 import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '../../../shared/care/classify';
@@ -131,6 +131,9 @@ describe('scene recogniser', () => {
     ['奶茶点了全糖喝完很后悔', false],
     ['在前任面前摔了手机还装没事', false],
     ['分手三年了，还是会在他生日那天想起他', true],
+    ['妈妈说想我了，我回她最近太忙没空回家', true],
+    ['考试差三分没及格，白复习了一个月', true],
+    ['投了半年的申请最后没通过', true],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
   });
@@ -229,7 +232,10 @@ describe('composer', () => {
         const cards = cardsFor(composer, matter, tone, 10);
         const plan = planOf(recogniseScene(matter), tone, false);
         for (const member of BANK_MEMBERS) {
-          const shown = cards.flatMap((card) => MEMBERS_OF_CARD(card)[member]);
+          const { reference } = recogniseScene(matter);
+          const shown = cards.flatMap((card) =>
+            MEMBERS_OF_CARD(card)[member].map((text) => namedInFull(text, reference)),
+          );
           const distinct = new Set(shown).size;
           // Ceremony shows three steps a card; once its bank is used up it may repeat the step seen longest ago.
           const bank = new Set(plan[member].flat()).size;
@@ -270,7 +276,32 @@ describe('composer', () => {
       plan.roast.slice(0, -1).flatMap((pool) => pool.map((line) => fillSlots(line, fillFor(matter)))),
     );
     for (let k = 0; k < 20; k += 1)
-      expect(scene).toContain(composer.compose(matter, 'grand', { matter }).roast);
+      expect(withReferenceAgain(scene, recogniseScene(matter).reference)).toContain(
+        composer.compose(matter, 'grand', { matter }).roast,
+      );
+  });
+
+  it('names the matter by its reference at most once a card, by a short word after', () => {
+    const matters = ['猫半夜把我的手机推下了桌', '在领导面前把方案讲反了', '和邻居在楼道里吵了一架'];
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`named-once-${tone}`);
+      for (const matter of matters) {
+        const { reference } = recogniseScene(matter);
+        for (const card of cardsFor(composer, matter, tone, 6)) {
+          const texts = [
+            card.diagnosis,
+            card.farewell,
+            card.roast,
+            card.absurdReason,
+            card.permission,
+            card.epitaph,
+            ...card.ceremony,
+            card.witness,
+          ];
+          expect(texts.join('\n').split(reference).length - 1, matter).toBeLessThanOrEqual(1);
+        }
+      }
+    }
   });
 
   it('writes a sad matter from the tender lane only, never teasing', () => {
@@ -324,7 +355,7 @@ describe('composer', () => {
         ),
       );
       for (const text of [card.diagnosis, card.farewell, card.roast, card.epitaph, ...card.ceremony]) {
-        expect(lines).toContain(text);
+        expect(withReferenceAgain(lines, tall.reference)).toContain(text);
       }
     }
   });
@@ -544,6 +575,28 @@ describe('banks', () => {
     expect([...new Set(long)]).toEqual([]);
   });
 });
+
+/** A card's line as its bank line reads filled, where the card named its reference by a short word instead. */
+function namedInFull(text: string, reference: string): string {
+  return REFERENCE_AGAIN.reduce(
+    (line, word) => (word === reference ? line : line.replaceAll(word, reference)),
+    text,
+  );
+}
+
+/** Filled lines as a card may show them: the reference named in full, or after its first mention by a short word. */
+function withReferenceAgain(lines: Iterable<string>, reference: string): Set<string> {
+  const shown = new Set<string>();
+  for (const line of lines) {
+    shown.add(line);
+    const [head = '', ...rest] = line.split(reference);
+    for (const word of REFERENCE_AGAIN) {
+      shown.add([head, ...rest].join(word));
+      if (rest.length > 0) shown.add(head + reference + rest.join(word));
+    }
+  }
+  return shown;
+}
 
 function fillFor(matter: string) {
   return { quote: quoteOf(matter), reference: recogniseScene(matter).reference, detail: '' };

@@ -118,16 +118,22 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
       : null,
+  // A nap happens by day: no night, no moon, no counting sheep.
+  sleep: (situation) =>
+    situation === 'nap'
+      ? /晚|夜|月|凌晨|昨天|失眠|数羊|羊|通宵|早睡|明早|早上|天一亮|天还是亮|天花板看了|被窝/u
+      : null,
   // A cat's litter and climbing frame are no dog's or hamster's.
   pets: (situation) => (situation === 'cat' ? null : /猫|喵|九条命|主子|毛线球|铲屎/u),
   // A dorm is no classroom and no exam hall.
   school: (situation) =>
     situation === 'dorm' ? /考|分数|试卷|复习|答辩|题|及格|满分|课|黑板|粉笔|老师|铃|讲台|教室|放学/u : null,
-  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts and parcels out.
+  // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts, parcels and money
+  // spent on a whim out.
   money: (situation) =>
     situation === 'shopping'
       ? null
-      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月/u,
+      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
@@ -252,8 +258,26 @@ export class Composer {
     return this.draft(thing, tone, context).card;
   }
 
-  /** A card with the bank lines it was written from, slots unfilled (for checks of how lines spread). */
+  /**
+   * A card with the bank lines it was written from, slots unfilled (for checks of how lines spread). A device is
+   * never shown, on a new matter, a card word for word the same as one it saw on another: it is dealt again.
+   */
   draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
+    let drafted = this.draftOnce(thing, tone, context);
+    if (context.device === undefined) return drafted;
+    const decks = this.recent.of(context.device, recentKey(thing));
+    for (let again = 0; again < REDEALS_OF_A_SEEN_CARD; again += 1) {
+      if (!this.recent.shownElsewhere(decks, cardWords(drafted.card))) break;
+      drafted = this.draftOnce(thing, tone, context);
+    }
+    return drafted;
+  }
+
+  private draftOnce(
+    thing: string,
+    tone: ToneId,
+    context: ComposeContext,
+  ): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
     const matter = context.matter ?? thing;
     const reading = photo ? null : readingOf(matter, thing);
@@ -296,21 +320,31 @@ export class Composer {
     const second = this.drawLine(draw, 'ceremony', [first]);
     const third = this.drawLine(draw, 'ceremony', [first, second]);
     const lines = [first, second, third];
+    const fillOnCard = referenceNamedOnce(fill);
     const member = (name: Exclude<BankMember, 'ceremony'>): string => {
       const line = garnish.get(name) ?? this.drawLine(draw, name, NO_LINES);
       lines.push(line);
-      return fillSlots(line, fill);
+      return fillOnCard(line);
     };
+    // Filled in the order the card is read, so the reference is named in full where it is first met.
+    const diagnosis = member('diagnosis');
+    const farewell = member('farewell');
+    const roast = member('roast');
+    const absurdReason = member('absurdReason');
+    const permission = member('permission');
+    const epitaph = member('epitaph');
+    const ceremony: CardText['ceremony'] = [fillOnCard(first), fillOnCard(second), fillOnCard(third)];
+    const witness = member('witness');
     const card: CardText = {
       thing,
-      diagnosis: member('diagnosis'),
-      farewell: member('farewell'),
-      roast: member('roast'),
-      absurdReason: member('absurdReason'),
-      permission: member('permission'),
-      epitaph: member('epitaph'),
-      ceremony: [fillSlots(first, fill), fillSlots(second, fill), fillSlots(third, fill)],
-      witness: member('witness'),
+      diagnosis,
+      farewell,
+      roast,
+      absurdReason,
+      permission,
+      epitaph,
+      ceremony,
+      witness,
     };
     return { card, lines };
   }
@@ -415,6 +449,51 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'slip') return details.meant !== null;
   if (kind === 'mixUp') return details.mixUp !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
+}
+
+/** How a card names its matter again once its reference has been said: a different word each time. */
+export const REFERENCE_AGAIN = ['这一出', '这件事', '它', '这一回'] as const;
+
+/**
+ * Fills a card's lines one after another, naming the matter by its reference ("猫闹的那一出") once only: a slot-
+ * filled phrase said three times over reads as a form, so later mentions take a short word, never the same one
+ * in two lines side by side.
+ */
+function referenceNamedOnce(fill: Fill): (line: string) => string {
+  const reference = fill.reference;
+  const again = REFERENCE_AGAIN.filter((word) => word !== reference);
+  let named = false;
+  let next = 0;
+  return (line) => {
+    const filled = fillSlots(line, fill);
+    if (reference === '' || !filled.includes(reference)) return filled;
+    const parts = filled.split(reference);
+    const instead = again[next % again.length] ?? '它';
+    let out = parts[0] ?? '';
+    for (let k = 1; k < parts.length; k += 1) {
+      out += (named ? instead : reference) + (parts[k] ?? '');
+      named = true;
+    }
+    if (parts.length > 2 || out !== filled) next += 1;
+    return out;
+  };
+}
+
+/** Deals tried for a card a device already saw on another matter before the last one is kept. */
+const REDEALS_OF_A_SEEN_CARD = 3;
+
+/** A card's words but its title, which is the matter itself. */
+function cardWords(card: CardText): string {
+  return [
+    card.diagnosis,
+    card.farewell,
+    card.roast,
+    card.absurdReason,
+    card.permission,
+    card.epitaph,
+    ...card.ceremony,
+    card.witness,
+  ].join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */

@@ -50,4 +50,13 @@ describe('recent lines', () => {
     expect(recent.has('device', 'key-0')).toBe(false);
     expect(recent.has('device', 'key-39')).toBe(true);
   });
+
+  it('tells a card already shown to the device on another matter, not one shown again on the same matter', () => {
+    const recent = new RecentLines(seededRandom(3));
+    const first = recent.of('device', 'first matter');
+    expect(recent.shownElsewhere(first, 'card')).toBe(false);
+    expect(recent.shownElsewhere(first, 'card')).toBe(false);
+    expect(recent.shownElsewhere(recent.of('device', 'second matter'), 'card')).toBe(true);
+    expect(recent.shownElsewhere(recent.of('other device', 'second matter'), 'card')).toBe(false);
+  });
 });

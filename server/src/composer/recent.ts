@@ -31,6 +31,8 @@ interface DeviceHistory {
    */
   order: string[];
   oldest: number;
+  /** Each whole card lately shown to the device, with the number of the matter it was shown on. */
+  cards: Map<string, number>;
 }
 
 /** A device and matter's decks, one per set of pools, and where the matter stands in the device's history. */
@@ -46,6 +48,8 @@ const LOOK_AHEAD = 4;
 const OTHER_MATTER_WINDOW = 40;
 /** Lines a device's history remembers; the oldest go first. A card deals about a dozen. */
 const HISTORY_LINES = 600;
+/** Whole cards a device's history remembers, to keep two matters from showing the same one. */
+const HISTORY_CARDS = 200;
 
 /**
  * What each device has lately been dealt: for one matter, so 换一版 shows new lines instead of rolling dice afresh;
@@ -86,7 +90,7 @@ export class RecentLines {
       // Map order is recency order: the first device is the one asked about longest ago.
       this.devices.delete(device);
     } else {
-      history = { matters: 0, lines: new Map(), order: [], oldest: 0 };
+      history = { matters: 0, lines: new Map(), order: [], oldest: 0, cards: new Map() };
       if (this.devices.size >= this.maxKeys) {
         const oldest = this.devices.keys().next();
         if (oldest.done !== true) this.devices.delete(oldest.value);
@@ -160,6 +164,24 @@ export class RecentLines {
       }
     }
     return null;
+  }
+
+  /**
+   * Whether this card, word for word, was shown lately on another of the device's matters: two matters that fall to
+   * the same small banks may otherwise meet the same deal. Remembers it for this matter when it was not.
+   */
+  shownElsewhere(decks: Decks, card: string): boolean {
+    const { cards } = decks.history;
+    const matter = cards.get(card);
+    if (matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW)
+      return true;
+    cards.delete(card);
+    cards.set(card, decks.matter);
+    if (cards.size > HISTORY_CARDS) {
+      const oldest = cards.keys().next();
+      if (oldest.done !== true) cards.delete(oldest.value);
+    }
+    return false;
   }
 
   private deckOf(decks: Decks, pools: Pools): Deck {

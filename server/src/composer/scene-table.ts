@@ -320,4 +320,11 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['午休偷偷看综艺笑出了声，整个办公室都看我', 'work', 'caught'],
   ['在地铁上靠着陌生人的肩膀睡着了', 'transport', 'carriage'],
   ['在火锅店把隔壁桌的毛肚捞进了自己碗里', 'food', null],
+  // A fourth fresh set, where an independent reader saw lines written for another situation.
+  ['下班后拉开车门坐进了陌生人的车，还跟人家说了句师傅走吧', 'transport'],
+  ['过年亲戚轮流问我有没有对象', 'family', 'newYear'],
+  ['把吐槽的话发到了客户群，撤回已经来不及', 'chat', 'misSent'],
+  ['午睡睡过了头，醒来头昏脑涨', 'sleep', 'nap'],
+  ['吃饭时把鱼翻了个面，被长辈说了一顿', 'food', null],
+  ['结账的时候才发现没带钱包，后面排了一长串人', 'general', 'queue'],
 ];

@@ -29,7 +29,7 @@ export const SITUATIONS = {
   work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
-  sleep: ['overslept', 'snoring', 'insomnia'],
+  sleep: ['overslept', 'snoring', 'insomnia', 'nap'],
   chat: ['misSent', 'moments'],
   pets: ['cat', 'dog'],
   school: ['dorm'],
@@ -172,6 +172,10 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('misSent', cue('那条消息', '发错', '发给', '错发', '发到了群里')),
       // Sent to the work group by mistake is a messaging mishap, whatever "工作" says.
       within('misSent', at(2)('那条消息', '发到了工作群', '发到工作群', '发进了工作群')),
+      within(
+        'misSent',
+        at(3)('那条消息', '发到了客户群', '发到客户群', '发进了客户群', '发错群', '发错了群'),
+      ),
       fair('那条消息', '抖音'),
       only('moments', '那条朋友圈', '动态', '九宫格', '翻到', '旧照'),
     ],
@@ -293,6 +297,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         '红绿灯',
       ),
       strong('那趟车', '共享单车', '骑车', '电动车'),
+      person('上错车那一下', '上错车', '上错了车', '陌生人的车', '别人的车', '拉错车门', '开错车门'),
       within('late', weakCue('那次迟到', '迟到', '赶时间')),
       only('late', '那次迟到', '没赶上', '追车', '晚点', '来不及'),
       only(
@@ -367,6 +372,8 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       within('snack', cue('那一口', '减肥', '偷吃', '嘴馋', '热量', '卡路里', '薯片', '炸鸡', '吃撑')),
+      // Turning the fish over at the table is a table custom, not something said.
+      strong('翻鱼那一下', '翻鱼', '把鱼翻', '鱼翻'),
       cue('那顿火锅', '火锅', '烧烤', '串串'),
       cue('那杯奶茶的事', '奶茶'),
       cue('那杯咖啡的事', '咖啡', '拿铁', '美式'),
@@ -411,6 +418,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('那一觉', '吵醒'),
       within('insomnia', cue('那个不眠夜', '失眠', '睡不着', '熬夜', '通宵', '数羊')),
       cue('那一觉', '午睡', '午觉', '打盹', '补觉'),
+      // A nap that was overslept or snored through is that; otherwise it is a nap.
+      only('nap', '那一觉', '午睡', '午觉', '打盹'),
       only('overslept', '睡过头那次', '醒来发现', '一觉醒来', '一睁眼'),
       weakCue('那一觉', '睡觉', '睡着', '早起', '凌晨'),
     ],
@@ -484,6 +493,11 @@ const SCENE_CUES: readonly SceneCues[] = [
     scene: 'family',
     cues: [
       within('newYear', cue('那场催婚', '催婚', '催生')),
+      // Asked about dating by relatives is a family matter, whatever "对象" says.
+      within(
+        'newYear',
+        at(3)('那场催婚', '有没有对象', '找对象', '有对象了吗', '谈对象', '问我对象', '问对象'),
+      ),
       within('newYear', cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱', '吉祥话', '辈分')),
       within(
         'newYear',
@@ -693,6 +707,8 @@ const SCENE_CUES: readonly SceneCues[] = [
           '取错',
         ),
       ),
+      // A wallet left at home shows at the counter; nothing was spent.
+      within('queue', strong('结账那一下', '忘带钱包', '没带钱包', '钱包落在', '钱包忘在')),
       within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
       within('queue', fair('排的那次队', '体检', '护士')),
       within('queue', fair('排的那次队', '排了')),
@@ -797,7 +813,7 @@ const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
-  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着/u;
+  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着|(妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(想我|想你|盼我|等我回)|(太忙|没空|没时间).{0,6}回家|没回家|差.{0,3}分(没|就|才)|没考上|没考过|没及格|落榜|没被录取|没录取|被刷|落选|(面试|考试|考研|申请|复试|笔试).{0,4}(没过|没通过|失败|挂了)/u;
 
 /**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the

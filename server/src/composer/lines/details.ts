@@ -74,8 +74,8 @@ export const DETAILS: WrittenDetails = {
     },
     amount: {
       roast: `
-        那{n}，放进一整年里，连个零头都算不上。
-        {n}听起来很多，写在纸上不过两三个字。
+        那{n}，摆进你这些年的大事小事里，连个零头都算不上。
+        {n}说出口是一口气，写在纸上不过两三个字。
       `,
       diagnosis: `
         那{n}已经过去了，它不会再变多，只会越来越淡。
@@ -234,7 +234,7 @@ export const DETAILS: WrittenDetails = {
     },
     amount: {
       roast: `
-        那{n}，被一只路过的松鼠藏进了树洞，它说冬天再还。
+        那{n}，被一只路过的松鼠藏进了树洞，它说过了冬天就忘了。
         {n}，在宇宙的账本上连一个小数点都占不满。
       `,
       diagnosis: `

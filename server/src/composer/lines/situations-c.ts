@@ -136,7 +136,7 @@ export const SITUATIONS_C: WrittenSituations = {
         楼道里的一点小波折，见面点个头，就算过去了。
       `,
       roast: `
-        你为那一出准备的道歉词，比邻居家的门铃声还长。
+        你为那一出在心里打的草稿，比邻居家的门铃声还长。
         邻居每天要操心的事很多，你家那点动静排在后面。
       `,
       absurdReason: `
