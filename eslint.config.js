@@ -21,6 +21,20 @@ export default tseslint.config(
     },
   },
   {
+    // Code outside shared/ reaches it through the `#shared/*` alias, so a crossing is visible at the import.
+    files: ['src/**', 'test-support/**', 'server/**', 'scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+shared(/|$)', message: 'Import shared code as #shared/… instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,

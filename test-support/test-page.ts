@@ -1,7 +1,7 @@
-import type { CareCategory } from '../shared/care/categories';
+import type { CareCategory } from '#shared/care/categories';
 import { AppAnalytics, type Analytics } from '../src/analytics/app-analytics';
 import { ApiCancelledError } from '../src/api/errors';
-import type { JsonObject } from '../shared/text';
+import type { JsonObject } from '#shared/text';
 import type { CardGenerationApi } from '../src/api/model-api';
 import { createPageStore, type PageStore } from '../src/app/page-store';
 import type { AppConfig } from '../src/config';

@@ -1,5 +1,5 @@
-import { careCardText } from '../../shared/care/care-card';
-import { CARE_CATEGORIES, type CareCategory } from '../../shared/care/categories';
+import { careCardText } from '#shared/care/care-card';
+import { CARE_CATEGORIES, type CareCategory } from '#shared/care/categories';
 
 const EPITAPH_LABEL = '留下的短句：';
 const DIAGNOSIS_LABEL = '事故定性：';

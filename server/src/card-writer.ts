@@ -1,5 +1,5 @@
-import { LIGHT_HELP_LINE } from '../../shared/care/categories';
-import { careVerdictOf, type CareVerdict } from '../../shared/care/classify';
+import { LIGHT_HELP_LINE } from '#shared/care/categories';
+import { careVerdictOf, type CareVerdict } from '#shared/care/classify';
 import type { CardText } from './card';
 import { careCard } from './care-card';
 import { composedCard } from './composed-card';
@@ -7,7 +7,7 @@ import type { Composer, PhotoLook } from './composer/composer';
 import { LlmBusyError, LlmError, type LlmCardWriter, type LlmPhoto, type LlmVerdict } from './llm';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import type { ToneId } from '../../shared/tones';
+import type { ToneId } from '#shared/tones';
 
 export interface CardRequest {
   /** Everything the user wrote, trimmed: the care rule reads all of it, not only the restated part. */

@@ -1,7 +1,7 @@
-import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
-import type { CareCardText } from '../../shared/care/care-card';
-import type { CareCategory } from '../../shared/care/categories';
-import type { ToneId } from '../../shared/tones';
+import { CARD_TEXT_MEMBERS } from '#shared/card-members';
+import type { CareCardText } from '#shared/care/care-card';
+import type { CareCategory } from '#shared/care/categories';
+import type { ToneId } from '#shared/tones';
 
 /** The card object of a reply, in the members and order the app reads. */
 export interface CardText extends CareCardText {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARE_CATEGORIES, type CareCategory } from '../../shared/care/categories';
-import { careCategoryOf } from '../../shared/care/classify';
+import { CARE_CATEGORIES, type CareCategory } from '#shared/care/categories';
+import { careCategoryOf } from '#shared/care/classify';
 import { everyLine } from './composer/lines';
 import { CARD_MEMBERS, testApp, tinyPhoto, type TestApp } from '../test/support/test-app';
-import { TONE_IDS } from '../../shared/tones';
+import { TONE_IDS } from '#shared/tones';
 
 /** The kinds a matter is read as; "general" is only ever chosen by the person. */
 const READ_KINDS = CARE_CATEGORIES.filter((category) => category !== 'general');

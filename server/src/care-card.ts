@@ -1,5 +1,5 @@
-import { careCardText } from '../../shared/care/care-card';
-import { MENTAL_HEALTH_HOTLINE, type CareCategory } from '../../shared/care/categories';
+import { careCardText } from '#shared/care/care-card';
+import { MENTAL_HEALTH_HOTLINE, type CareCategory } from '#shared/care/categories';
 import type { CardText } from './card';
 
 export const HOTLINE = MENTAL_HEALTH_HOTLINE.number;

@@ -1,6 +1,6 @@
 import type { CardText } from './card';
 import type { ComposeContext, Composer } from './composer/composer';
-import type { ToneId } from '../../shared/tones';
+import type { ToneId } from '#shared/tones';
 
 /**
  * The composer's card for the whole restated matter; its verdict names the matter by its quoted words or how the

@@ -1,6 +1,6 @@
-import { careCategoryOf } from '../../shared/care/classify';
-import type { CareCategory } from '../../shared/care/categories';
-import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
+import { careCategoryOf } from '#shared/care/classify';
+import type { CareCategory } from '#shared/care/categories';
+import { CARD_TEXT_MEMBERS } from '#shared/card-members';
 import type { CardText } from './card';
 import { GENERAL_CARE, distressOf } from './llm-distress';
 import { LlmError } from './llm-failure';

@@ -1,5 +1,5 @@
-import { careCategoryOf } from '../../shared/care/classify';
-import { CARE_CATEGORIES, type CareCategory } from '../../shared/care/categories';
+import { careCategoryOf } from '#shared/care/classify';
+import { CARE_CATEGORIES, type CareCategory } from '#shared/care/categories';
 
 /**
  * The kind given when the model (or a provider) signals pain without naming a kind we know: its words assume no

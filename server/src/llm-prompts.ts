@@ -1,8 +1,8 @@
-import { CARD_TEXT_MEMBERS } from '../../shared/card-members';
-import { CARE_CATEGORIES } from '../../shared/care/categories';
+import { CARD_TEXT_MEMBERS } from '#shared/card-members';
+import { CARE_CATEGORIES } from '#shared/care/categories';
 import { recogniseScene, type SceneId } from './composer/scenes';
 import { extractDetails } from './composer/details';
-import type { ToneId } from '../../shared/tones';
+import type { ToneId } from '#shared/tones';
 
 /** The member that says "no pain here"; any other value of `distress` turns the card into the care card. */
 export const NO_DISTRESS = 'none';

@@ -8,7 +8,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { careCategoryOf } from '../../shared/care/classify';
+import { careCategoryOf } from '#shared/care/classify';
 import { MESSAGES } from './messages';
 import { retryAfterSecondsOf, type LlmSettings } from './llm';
 import { exampleCards, matterMessage, promptHintsOf, systemPrompt } from './llm-prompts';

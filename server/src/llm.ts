@@ -1,4 +1,4 @@
-import type { CareCategory } from '../../shared/care/categories';
+import type { CareCategory } from '#shared/care/categories';
 import type { CardText } from './card';
 import { composedCard } from './composed-card';
 import type { Composer } from './composer/composer';
@@ -6,7 +6,7 @@ import { PromptEcho, isContentFilterError, mergeAnswer, verdictOf, type ModelVer
 import { GENERAL_CARE } from './llm-distress';
 import { LlmBusyError, LlmError } from './llm-failure';
 import { cardSchema, matterMessage, promptHintsOf, systemPrompt, type PromptHints } from './llm-prompts';
-import type { ToneId } from '../../shared/tones';
+import type { ToneId } from '#shared/tones';
 
 export { LlmBusyError, LlmError } from './llm-failure';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { careCategoryOf } from '../../shared/care/classify';
+import { careCategoryOf } from '#shared/care/classify';
 import { graphemeLength, MARKS_PER_CHARACTER, quoteOf, tidyThing } from './matter';
 import { MESSAGES } from './messages';
 import { matterOf } from './request-fields';

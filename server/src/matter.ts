@@ -4,7 +4,7 @@ import {
   limitGraphemes,
   THING_MAX_CHARACTERS,
   trimWhiteSpace,
-} from '../../shared/text';
+} from '#shared/text';
 
 // The app and the service count and trim a matter the same way.
 export { codePointLength, graphemeLength, trimWhiteSpace };

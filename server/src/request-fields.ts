@@ -1,7 +1,7 @@
 import { graphemeLength, visibleText } from './matter';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
-import { isToneId, type ToneId } from '../../shared/tones';
+import { isToneId, type ToneId } from '#shared/tones';
 
 export type JsonBody = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../shared/text';
+import type { JsonObject } from '#shared/text';
 import type { HealthMethods, Slice } from '../state/page';
 import { ApiNetworkError } from './errors';
 import { FAILURE_TEXTS } from '../texts/service';

@@ -1,6 +1,6 @@
 import type { Analytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
-import type { JsonObject } from '../../shared/text';
+import type { JsonObject } from '#shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 
 export const REGISTRATION_LIMIT_MS = 20_000;

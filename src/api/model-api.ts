@@ -1,6 +1,6 @@
 import type { Analytics } from '../analytics/app-analytics';
 import type { FuneralCardData } from '../model/card';
-import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
+import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '#shared/text';
 import type { HttpPort, PickedPhoto, PreferencesPort } from '../platform/ports';
 import { DEVICE_KEY_KEY } from '../storage/keys';
 import { cardSummary } from './card-summary';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '../../shared/text';
+import { isJsonObject, jsonValueText, trimWhiteSpace, type JsonObject } from '#shared/text';
 import { ApiError } from './errors';
 import type { Reply } from './exchange';
 import { FAILURE_TEXTS, shownServiceText } from '../texts/service';

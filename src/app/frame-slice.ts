@@ -2,7 +2,7 @@ import { selectedRecord } from '../state/derived';
 import { INPUT_CHANGED_STATUS, type SnackMessage } from '../state/fields';
 import { ROOT_STACK, sameStack, type NavStack } from '../state/navigation';
 import type { FrameMethods, Slice } from '../state/page';
-import { errorText } from '../../shared/text';
+import { errorText } from '#shared/text';
 import { stackOfEntry, startHistorySync, type HistorySync } from './history-sync';
 import { STATEMENT_UNAVAILABLE } from '../texts/device';
 export { STATEMENT_UNAVAILABLE } from '../texts/device';

@@ -1,10 +1,10 @@
-import type { CareCategory } from '../../shared/care/categories';
+import type { CareCategory } from '#shared/care/categories';
 import { cardFromPayload, cutCardText, makeCard, type FuneralCardData } from '../model/card';
 import { shownCare } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordIdAt } from '../model/record';
 import { selectedRecord } from '../state/derived';
-import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '../../shared/text';
+import { codePointLength, isJsonObject, textOf, trimWhiteSpace } from '#shared/text';
 import { ApiCancelledError, ApiNetworkError } from '../api/errors';
 import { FAILURE_TEXTS } from '../texts/service';
 import type { VoiceCut } from '../state/fields';

@@ -3,7 +3,7 @@ import { shownCard, shownCare } from '../model/care-present';
 import { LocalDateTime } from '../model/local-date-time';
 import { imageSourceOf } from '../model/image-data';
 import { recordCopyWith } from '../model/record';
-import { isJsonObject } from '../../shared/text';
+import { isJsonObject } from '#shared/text';
 import { FAILURE_TEXTS } from '../texts/service';
 import { randomTone } from '../model/tone';
 import { beijingDateKey } from '../storage/beijing-date';

@@ -1,6 +1,6 @@
-import { isCareCategory, type CareCategory } from '../../shared/care/categories';
-import { isJsonObject, jsonValueText, textOf, type JsonObject } from '../../shared/text';
-import type { CardTextMember } from '../../shared/card-members';
+import { isCareCategory, type CareCategory } from '#shared/care/categories';
+import { isJsonObject, jsonValueText, textOf, type JsonObject } from '#shared/text';
+import type { CardTextMember } from '#shared/card-members';
 import { toneById, type FuneralTone } from './tone';
 
 /** A card as the app holds it: the shared text members (see CardTextMember), its tone and its marks. */

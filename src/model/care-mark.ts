@@ -1,4 +1,4 @@
-import type { CareCategory } from '../../shared/care/categories';
+import type { CareCategory } from '#shared/care/categories';
 import type { FuneralCardData } from './card';
 
 /**

@@ -1,4 +1,4 @@
-import { careCardText } from '../../shared/care/care-card';
+import { careCardText } from '#shared/care/care-card';
 import { makeCard, type FuneralCardData } from './card';
 
 export { shownCare } from './care-mark';

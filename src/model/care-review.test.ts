@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIGHT_HELP_LINE } from '../../shared/care/categories';
+import { LIGHT_HELP_LINE } from '#shared/care/categories';
 import { cardFromPayload } from './card';
 import { heavyCareOf, reviewCare } from './care-review';
 import { toneById } from './tone';

@@ -1,6 +1,6 @@
-import { careCardText } from '../../shared/care/care-card';
-import { LIGHT_HELP_LINE, type CareCategory } from '../../shared/care/categories';
-import { careVerdictOf } from '../../shared/care/classify';
+import { careCardText } from '#shared/care/care-card';
+import { LIGHT_HELP_LINE, type CareCategory } from '#shared/care/categories';
+import { careVerdictOf } from '#shared/care/classify';
 import { makeCard, type FuneralCardData } from './card';
 import { makeRecord, type FuneralRecord } from './record';
 

@@ -9,7 +9,7 @@ import {
 } from './card';
 import { LocalDateTime } from './local-date-time';
 import { makeRecord, recordCopyWith, recordFromJson, recordToJson } from './record';
-import { codePointLength, textOf } from '../../shared/text';
+import { codePointLength, textOf } from '#shared/text';
 import { FUNERAL_TONES, randomTone, toneById } from './tone';
 
 const NOW = 1_746_104_587_123; // 2025-05-01T13:03:07.123Z

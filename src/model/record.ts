@@ -1,6 +1,6 @@
 import { cardFromJson, cardToJson, StoredFormError, type FuneralCardData, type StoredCard } from './card';
 import { LocalDateTime } from './local-date-time';
-import { isJsonObject, textOf } from '../../shared/text';
+import { isJsonObject, textOf } from '#shared/text';
 
 export interface FuneralRecord {
   readonly id: string;

@@ -1,6 +1,6 @@
-import { TONE_NAMES, type ToneId } from '../../shared/tones';
+import { TONE_NAMES, type ToneId } from '#shared/tones';
 
-export type { ToneId } from '../../shared/tones';
+export type { ToneId } from '#shared/tones';
 
 export interface FuneralTone {
   readonly id: ToneId;

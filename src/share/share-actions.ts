@@ -1,4 +1,4 @@
-import { helpLineText } from '../../shared/care/categories';
+import { helpLineText } from '#shared/care/categories';
 import type { FuneralCardData } from '../model/card';
 import { shownCard } from '../model/care-present';
 import { CARE_WORDS } from '../model/care-words';

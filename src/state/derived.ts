@@ -1,6 +1,6 @@
 import type { FuneralCardData } from '../model/card';
 import type { FuneralRecord } from '../model/record';
-import { trimWhiteSpace } from '../../shared/text';
+import { trimWhiteSpace } from '#shared/text';
 import type { PageFields } from './fields';
 
 type Fields = Pick<PageFields, '_history' | '_selectedId' | '_current' | '_thingController' | '_busy'>;

@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
-import type { JsonObject } from '../../shared/text';
+import type { JsonObject } from '#shared/text';
 import type { ToneId } from '../model/tone';
 import { ROOT_STACK, type NavStack } from './navigation';
 import { INITIAL_STATUS } from '../texts/generation';

@@ -1,4 +1,4 @@
-import type { CareCategory } from '../../shared/care/categories';
+import type { CareCategory } from '#shared/care/categories';
 import type { FuneralRecord } from '../model/record';
 import type { Analytics } from '../analytics/app-analytics';
 import type { CardGenerationApi } from '../api/model-api';

@@ -1,7 +1,7 @@
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordToJson, type FuneralRecord } from '../model/record';
 import { compareTimes } from './history-edits';
-import { isJsonObject } from '../../shared/text';
+import { isJsonObject } from '#shared/text';
 import { readRecords, type ReadRecords } from './history-salvage';
 import { BACKUP_TEXTS } from '../texts/history';
 export { BACKUP_TEXTS } from '../texts/history';

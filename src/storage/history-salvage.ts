@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../model/local-date-time';
 import { makeRecord, recordFromJson, type FuneralRecord } from '../model/record';
-import { isJsonObject, textOf } from '../../shared/text';
+import { isJsonObject, textOf } from '#shared/text';
 
 export interface ReadRecords {
   records: FuneralRecord[];

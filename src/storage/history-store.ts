@@ -1,4 +1,4 @@
-import { errorText } from '../../shared/text';
+import { errorText } from '#shared/text';
 import { recordToJson, type FuneralRecord } from '../model/record';
 import {
   isStorageFull,

@@ -1,4 +1,4 @@
-import { THING_MAX_CHARACTERS } from '../../shared/text';
+import { THING_MAX_CHARACTERS } from '#shared/text';
 
 /** What the user reads while speaking a matter, and when dictation fails. */
 export const VOICE_LISTENING_LABEL = '正在听';

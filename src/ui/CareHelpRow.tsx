@@ -1,4 +1,4 @@
-import { helpLinesFor, type CareCategory } from '../../shared/care/categories';
+import { helpLinesFor, type CareCategory } from '#shared/care/categories';
 import { CARE_WORDS } from '../model/care-words';
 
 /** The numbers that help with this kind of pain, each a link that dials it; the card picture shows them too. */

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { memo } from './memo';
 import type { PickedPhoto } from '../platform/ports';
 import type { BusyKind, ThingInput, ToneChoice } from '../state/fields';
-import { graphemeLength, THING_MAX_CHARACTERS } from '../../shared/text';
+import { graphemeLength, THING_MAX_CHARACTERS } from '#shared/text';
 import { HoldVoiceButton } from './HoldVoiceButton';
 import { VoiceTicker } from './VoiceTicker';
 import { Icons } from './icons';

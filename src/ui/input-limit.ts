@@ -1,5 +1,5 @@
 // The input's limit is the one the service restates a matter to, counted the same way on both sides.
-import { graphemeLength as countGraphemes, limitGraphemes, THING_MAX_CHARACTERS } from '../../shared/text';
+import { graphemeLength as countGraphemes, limitGraphemes, THING_MAX_CHARACTERS } from '#shared/text';
 
 export { limitGraphemes, THING_MAX_CHARACTERS };
 

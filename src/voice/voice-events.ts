@@ -1,4 +1,4 @@
-import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace } from '../../shared/text';
+import { codePointLength, limitGraphemes, THING_MAX_CHARACTERS, trimWhiteSpace } from '#shared/text';
 import type { Slice, VoiceMethods } from '../state/page';
 import { readVoiceEvent } from './voice-protocol';
 import { appendVoiceText } from './voice-text';

@@ -1,4 +1,4 @@
-import { jsonValueText } from '../../shared/text';
+import { jsonValueText } from '#shared/text';
 
 /** One event of the dictation host, as the app reads it. */
 export type VoiceEvent =

@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../../shared/text';
+import { trimWhiteSpace } from '#shared/text';
 
 /**
  * Joins the text the field held when the session started with the session's (already trimmed) transcript:

@@ -1,5 +1,5 @@
-import { CARD_TEXT_MEMBERS, type CardTextMember } from '../../../shared/card-members';
-import type { ToneId } from '../../../shared/tones';
+import { CARD_TEXT_MEMBERS, type CardTextMember } from '#shared/card-members';
+import type { ToneId } from '#shared/tones';
 import type { SituationId } from './scenes';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CardText } from '../card';
-import { TONE_IDS, type ToneId } from '../../../shared/tones';
+import { TONE_IDS, type ToneId } from '#shared/tones';
 import {
   allLines,
   BANK_MEMBERS,
@@ -15,7 +15,7 @@ import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
 import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { photoLookOf } from './photo-look';
-import { careCategoryOf } from '../../../shared/care/classify';
+import { careCategoryOf } from '#shared/care/classify';
 import {
   recogniseScene,
   referencesOf,

@@ -1,6 +1,6 @@
 import type { CardText } from '../card';
 import { graphemeLength, quoteOf } from '../matter';
-import type { ToneId } from '../../../shared/tones';
+import type { ToneId } from '#shared/tones';
 import {
   AMOUNT_SLOT,
   MEANT_SLOT,
@@ -20,7 +20,7 @@ import {
 } from './bank';
 import { extractDetails, type MatterDetails } from './details';
 import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
-import { normaliseForMatching } from '../../../shared/normalise';
+import { normaliseForMatching } from '#shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines, type Decks, type Pools } from './recent';
 import { recogniseScene, type SceneId, type SceneMatch, type SituationId } from './scenes';

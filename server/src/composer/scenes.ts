@@ -1,4 +1,4 @@
-import { normaliseForMatching } from '../../../shared/normalise';
+import { normaliseForMatching } from '#shared/normalise';
 
 export const SCENE_IDS = [
   'body',

@@ -1,6 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { TONE_IDS } from '../../../shared/tones';
+import { TONE_IDS } from '#shared/tones';
 import {
   MAX_POSTER_BYTES,
   Painter,

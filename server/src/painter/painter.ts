@@ -1,7 +1,7 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { pickIndex, seededRandom, type Random } from '../composer/random';
-import { helpLineText, type CareCategory } from '../../../shared/care/categories';
-import { TONE_NAMES, type ToneId } from '../../../shared/tones';
+import { helpLineText, type CareCategory } from '#shared/care/categories';
+import { TONE_NAMES, type ToneId } from '#shared/tones';
 import { findCjkFamily } from './fonts';
 import { PALETTES, type Palette } from './palettes';
 import { wrapLines } from './text-layout';

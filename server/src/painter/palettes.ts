@@ -1,4 +1,4 @@
-import type { ToneId } from '../../../shared/tones';
+import type { ToneId } from '#shared/tones';
 
 export interface Palette {
   /** Background gradient, top to bottom. */

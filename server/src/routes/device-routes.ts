@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccessHooks } from '../access';
 import { budgetHooks } from '../budget-hooks';
 import { addressBudgetKey } from '../fixed-window';
-import { beijingDay } from '../../../shared/beijing-day';
+import { beijingDay } from '#shared/beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash, newDeviceKey } from '../secrets';
 import type { DeviceStore } from '../stores/device-store';

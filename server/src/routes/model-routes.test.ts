@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { careCardText } from '../../../shared/care/care-card';
-import { helpLinesFor, LIGHT_HELP_LINE, type CareCategory } from '../../../shared/care/categories';
-import { beijingDay } from '../../../shared/beijing-day';
+import { careCardText } from '#shared/care/care-card';
+import { helpLinesFor, LIGHT_HELP_LINE, type CareCategory } from '#shared/care/categories';
+import { beijingDay } from '#shared/beijing-day';
 import { MESSAGES } from '../messages';
 import { deviceKeyHash } from '../secrets';
 import {

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { AccessHooks } from '../access';
-import { beijingDayOf } from '../../../shared/beijing-day';
+import { beijingDayOf } from '#shared/beijing-day';
 import { CARD_REPLY_SCHEMA, cardReply, type CardText } from '../card';
 import type { CardWriter } from '../card-writer';
 import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';
 import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { photoLookOf } from '../composer/photo-look';
-import { careCategoryOf } from '../../../shared/care/classify';
+import { careCategoryOf } from '#shared/care/classify';
 import { codePointLength, quoteOf, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';

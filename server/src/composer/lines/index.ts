@@ -1,4 +1,4 @@
-import { TONE_IDS } from '../../../../shared/tones';
+import { TONE_IDS } from '#shared/tones';
 import {
   allLines,
   detailBank,
