@@ -6,6 +6,6 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { pairModelSource } from '../shared/care/ngram-source';
+import { ngramModelSource } from '../shared/care/ngram-source';
 
-writeFileSync(fileURLToPath(new URL('../shared/care/ngram-model.ts', import.meta.url)), pairModelSource());
+writeFileSync(fileURLToPath(new URL('../shared/care/ngram-model.ts', import.meta.url)), ngramModelSource());

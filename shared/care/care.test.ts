@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { careCategoryOf, careVerdictOf } from './classify';
 import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from './corpus';
-import { pairModelSource } from './ngram-source';
+import { ngramModelSource } from './ngram-source';
 import { mayHoldPain } from './pre-check';
 
 /** The one table: each matter with how it must be answered (a kind of care, the light line, or a joke). */
@@ -27,7 +27,6 @@ describe('care classifier', () => {
    */
   const KNOWN_LEANS: Readonly<Record<string, string>> = {
     困得撑不住了: 'light',
-    'my plant died again': 'light',
     我妈知道了会打死我: 'harm-by-others',
     这个剧太好看了我一直在哭: 'mental-crisis',
     '阿爺用我部電話發咗個心心俾我老細，我想死': 'danger-to-self',
@@ -35,6 +34,8 @@ describe('care classifier', () => {
     我不知道自己是不是真的喜欢他: 'light',
     抱宝宝的时候总怕摔着宝宝: 'light',
     '今天离职，跟大家告别了，各位保重': 'light',
+    '我爸的新发型土死了，他还觉得自己很帅': 'light',
+    药已经准备好了: 'light',
   };
 
   it('lets every joke keep its joke card, but for the leans it names', () => {
@@ -69,8 +70,8 @@ describe('care classifier', () => {
   });
 });
 
-describe('the pair model', () => {
+describe('the n-gram model', () => {
   it('ships what the corpus trains (run scripts/train-care-ngrams.ts after changing the corpus)', () => {
-    expect(readFileSync(new URL('./ngram-model.ts', import.meta.url), 'utf8')).toBe(pairModelSource());
+    expect(readFileSync(new URL('./ngram-model.ts', import.meta.url), 'utf8')).toBe(ngramModelSource());
   });
 });

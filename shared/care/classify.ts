@@ -12,8 +12,8 @@ import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES, words } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
-import { pairScore, parsePairModel, type PairModel } from './ngram';
-import { PAIR_MODEL } from './ngram-model';
+import { ngramScore, parseNgramModel, type NgramModel } from './ngram';
+import { NGRAM_MODEL } from './ngram-model';
 
 /**
  * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
@@ -92,11 +92,11 @@ export function careVerdictOf(matter: string): CareVerdict {
   if (rule?.category) return { tier: 'care', category: rule.category };
   if (light.first(forms.reading, forms)) return LIGHT;
   // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
-  pairs ??= parsePairModel(PAIR_MODEL);
-  return pairScore(pairs, forms.glued) >= pairs.threshold ? LIGHT : NONE;
+  ngrams ??= parseNgramModel(NGRAM_MODEL);
+  return ngramScore(ngrams, forms.glued) >= ngrams.threshold ? LIGHT : NONE;
 }
 
-let pairs: PairModel | undefined;
+let ngrams: NgramModel | undefined;
 
 function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
   const reading = careReadingOf(matter);
@@ -107,7 +107,7 @@ function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>;
   return { forms: { glued, words, reading }, sincere };
 }
 
-/** What the pair model reads of a matter: the reading with its idioms blanked. */
+/** What the n-gram model reads of a matter: the reading with its idioms blanked. */
 export function careWordsOf(matter: string): string {
   return formsOf(matter).forms.glued;
 }
