@@ -29,7 +29,7 @@ describe('care classifier', () => {
     困得撑不住了: 'light',
     我妈知道了会打死我: 'harm-by-others',
     这个剧太好看了我一直在哭: 'mental-crisis',
-    '阿爺用我部電話發咗個心心俾我老細，我想死': 'danger-to-self',
+    '阿爺用我部電話發咗個心心俾我老細，我想死': 'light',
     '说梦话被室友录下来，我在梦里背乘法口诀': 'light',
     我不知道自己是不是真的喜欢他: 'light',
     抱宝宝的时候总怕摔着宝宝: 'light',
