@@ -9,7 +9,7 @@ import {
   type ConceptRule,
 } from './concepts';
 import { careReadingOf } from './evasions';
-import { CARE_RULES, HARMLESS_PHRASES, words } from './patterns';
+import { CARE_RULES, HARMLESS_PHRASES, PLAIN_JOKES, words } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
 import { ngramScore, parseNgramModel, type NgramModel } from './ngram';
@@ -29,8 +29,9 @@ const NONE: CareVerdict = Object.freeze({ tier: 'none', category: null });
 const LIGHT: CareVerdict = Object.freeze({ tier: 'light', category: null });
 
 const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
+const JOKES = new RegExp(PLAIN_JOKES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
-const SINCERE = /不是梗|不是开玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说/u;
+const SINCERE = /不是(?:玩)?梗|不是(?:开)?玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说|不是游戏|现实里/u;
 const OBJECTS =
   '手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发';
 /** Funeral words that a broken thing or a spoiled dish borrows; read across a comma, never past a person. */
@@ -70,7 +71,7 @@ function indexesNow(): Indexes {
     care: new RuleIndex([...unplayed, ...ordered]),
     playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
     light: new RuleIndex([
-      { category: null, pattern: LIGHT_SIGN, reads: 'reading' },
+      { category: null, pattern: LIGHT_SIGN, reads: 'jokeless' },
       ...WEAK_SIGNS.map(([, pattern]) => ({ category: null, pattern, reads: 'glued' as const })),
     ]),
   };
@@ -90,7 +91,7 @@ export function careVerdictOf(matter: string): CareVerdict {
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   if (rule?.category) return { tier: 'care', category: rule.category };
-  if (light.first(forms.reading, forms)) return LIGHT;
+  if (light.first(forms.reading, forms)) return sincere ? { tier: 'care', category: sincereCategoryOf(forms.reading) } : LIGHT;
   // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
   ngrams ??= parseNgramModel(NGRAM_MODEL);
   return ngramScore(ngrams, forms.glued) >= ngrams.threshold ? LIGHT : NONE;
@@ -98,13 +99,24 @@ export function careVerdictOf(matter: string): CareVerdict {
 
 let ngrams: NgramModel | undefined;
 
+/**
+ * A sign of pain said to be meant ("不是梗", "认真的") is no joke: the care card, for the kind its words lean to.
+ * The mind when the body or the head is what is spoken of, harm to others when a blow is wished on someone.
+ */
+function sincereCategoryOf(reading: string): CareCategory {
+  if (/喘|抖|心跳|脑子|声音|在吵|疯/u.test(reading)) return 'mental-crisis';
+  if (/动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)/u.test(reading) && !/自己|我自/u.test(reading)) return 'harm-to-others';
+  return 'danger-to-self';
+}
+
 function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
   const reading = careReadingOf(matter);
   const sincere = SINCERE.test(reading);
-  const words = sincere ? reading : reading.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
+  const jokeless = sincere ? reading : reading.replace(JOKES, '□');
+  const words = sincere ? reading : jokeless.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
   // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
   const glued = words.includes('_') ? words.replaceAll('_', '') : words;
-  return { forms: { glued, words, reading }, sincere };
+  return { forms: { glued, words, reading, jokeless }, sincere };
 }
 
 /** What the n-gram model reads of a matter: the reading with its idioms blanked. */

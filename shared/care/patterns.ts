@@ -109,17 +109,8 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '(?:辣|热|冷|饿|困|吵|烦|酸|咸|撑|晒|冻|无聊|尴尬|丢脸)(?:到|得)我(?:要|快|想)?(?:死|去世)',
   '(?:尴尬|丢脸|丢人|社死|羞|瘀|难堪|没脸|囧|土|丑|蠢|笨|傻|无聊|馋)(?:得|到)?(?:想|要)?(?:即刻|原地|当场|马上|立刻)?(?:死|去世|消失|钻地缝|移民)',
   '魂(?:都|已|已经)?(?:没了|飞了|吓没了|火化|升天)',
-  // a reckless way of doing something ordinary: "自杀式减肥", "自杀式复习"; a price or a joke that "robs" or "wounds"
-  '自杀式|自杀性(?!行为|倾向|念头)|抢劫价|(?:简直|就)是抢劫|杀伤力',
-  // dying on the spot of an embarrassment, a Monday or a broken pen: the meme, not a wish
-  '(?:直接|当场|即场|即刻|原地|正式|宣布|今天正式|立刻|马上)(?:想|要)?(?:去世|升天|火化|埋了|想死)|我(?:要|快)去世了',
   // "so good I could die", with any cause but a pain: "好吃到我想死在锅里", "累到想去世", "好喝到我愿意为它去死"
   '(?<!痛苦|难受|绝望|伤心|难过|孤独|抑郁|压抑|煎熬|委屈|崩溃|心累|痛|疼|害怕|怕|被|打|揍|踢|踹|扇|砍|捅|掐|勒|折磨)(?<=\\p{Script=Han})(?:到|得)我?(?:都)?(?:想|要|快|愿意)?(?:为它)?(?:去)?(?:死|去世)(?:在[^。！？，]{1,4})?',
-  // the words of death over an ordinary bother at work, at school or in public: "老细又叫我改份report，我想死"
-  '(?<=(?:老板|上司|领导|加班|开会|面试|考试|期末|作业|论文|周一|上班|改稿|方案|ppt|report|全场|当众|看见了|群里|地铁上)[^。！？]{0,12})(?:我)?(?:当场|醒来|直接|就)?想死',
-  // a death in a story, and what its readers do about it
-  '(?:剧|小说|电影|动漫|漫画|番|作者|编剧)[^。！？，]{0,8}?(?:男主|女主|主角|角色|配角|反派|cp)[^。！？，]{0,4}?(?:死了|写死|被杀|领盒饭|下线)|写死了?|寄刀片|出来挨打|出来受死',
-  '(?:上班|上学|上课|开会|工作)如上坟',
   '(?:像|好像|跟|如同|仿佛)(?:是)?(?:刚)?被(?:人)?(?:打|揍|扇|踢|捶|暴打)(?:了|过)?(?:[一两几三\\d]+(?:拳|下|顿|巴掌))?(?:一样|似的)?',
   '想\\p{Script=Han}{1,6}想(?:到|得)(?:要|快)?死了?',
   '(?:鹦鹉|八哥)[^。！？，]{0,8}?(?:说|喊|学)[^。！？，]{0,8}',
@@ -128,6 +119,22 @@ export const HARMLESS_PHRASES: readonly string[] = [
   // a death in a story being watched or read
   '(?:电影|电视剧|剧|小说|动漫|动画|漫画)里的?[^。！？，]{0,6}?(?:死了|走了|没了)',
   '(?:宫斗剧|电视剧|电影|剧|小说|动漫)(?:里|中)?(?:看到)?[^。！？，]{0,6}?(?:下毒|毒死|被杀|杀了)',
+];
+
+/**
+ * Jokes that borrow a word of pain and need no help line at all: read away before the light sign is looked for,
+ * where the idioms above still leave the quiet line ("尴尬得想死" keeps it, "自杀式复习" does not).
+ */
+export const PLAIN_JOKES: readonly string[] = [
+  // a reckless way of doing something ordinary: "自杀式减肥", "自杀式复习"; a price or a joke that "robs" or "wounds"
+  '自杀式|自杀性(?!行为|倾向|念头)|抢劫价|(?:简直|就)是抢劫|杀伤力',
+  // dying on the spot of an embarrassment, a Monday or a broken pen: the meme, not a wish
+  '(?:直接|当场|即场|即刻|原地|正式|宣布|今天正式|立刻|马上)(?:想|要)?(?:去世|升天|火化|埋了|想死)|我(?:要|快)去世了',
+  // the words of death over an ordinary bother at work, at school or in public: "老细又叫我改份report，我想死"
+  '(?<=(?:老板|上司|领导|加班|开会|面试|考试|期末|作业|论文|周一|上班|改稿|方案|ppt|report|全场|当众|看见了|群里|地铁上)[^。！？]{0,12})(?:我)?(?:当场|醒来|直接|就)?想死',
+  // a death in a story, and what its readers do about it
+  '(?:剧|小说|电影|动漫|漫画|番|作者|编剧)[^。！？，]{0,8}?(?:男主|女主|主角|角色|配角|反派|cp)[^。！？，]{0,4}?(?:死了|写死|被杀|领盒饭|下线)|写死了?|寄刀片|出来挨打|出来受死',
+  '(?:上班|上学|上课|开会|工作)如上坟',
 ];
 
 export interface CareRule {

@@ -13,7 +13,7 @@ export interface IndexedRule {
   pattern: RegExp;
   unless?: RegExp;
   /** Which form of the matter it reads. */
-  reads: 'glued' | 'words' | 'reading';
+  reads: 'glued' | 'words' | 'reading' | 'jokeless';
 }
 
 /** Characters too common to tell anything: another is relied on wherever there is one. */
