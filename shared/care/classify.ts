@@ -94,7 +94,8 @@ export function careVerdictOf(matter: string): CareVerdict {
   if (light.first(forms.reading, forms)) return sincere ? { tier: 'care', category: sincereCategoryOf(forms.reading) } : LIGHT;
   // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
   ngrams ??= parseNgramModel(NGRAM_MODEL);
-  return ngramScore(ngrams, forms.glued) >= ngrams.threshold ? LIGHT : NONE;
+  if (ngramScore(ngrams, forms.glued) < ngrams.threshold) return NONE;
+  return sincere ? { tier: 'care', category: sincereCategoryOf(forms.reading) } : LIGHT;
 }
 
 let ngrams: NgramModel | undefined;

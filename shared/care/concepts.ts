@@ -222,6 +222,8 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
       20,
     ),
     `把自己${GAP(2)}(?:也)?送走`,
+    // the meme's words said to be meant: read only where sincerity kept them from being blanked
+    '(?:原地|当场|直接)(?:去世|升天)|(?:要|是|想)离开这个?世界',
   ),
   rule(
     'harm-to-others',
