@@ -102,11 +102,11 @@ let ngrams: NgramModel | undefined;
 
 /**
  * A sign of pain said to be meant ("不是梗", "认真的") is no joke: the care card, for the kind its words lean to.
- * The mind when the body or the head is what is spoken of, harm to others when a blow is wished on someone.
+ * Harm to others when a blow is wished on someone, the mind when the body or the head is what is spoken of.
  */
 function sincereCategoryOf(reading: string): CareCategory {
-  if (/喘|抖|心跳|脑子|声音|在吵|疯/u.test(reading)) return 'mental-crisis';
   if (/动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)/u.test(reading) && !/自己|我自/u.test(reading)) return 'harm-to-others';
+  if (/喘|抖|心跳|脑子|声音|在吵|疯/u.test(reading)) return 'mental-crisis';
   return 'danger-to-self';
 }
 
