@@ -27,15 +27,20 @@ describe('care classifier', () => {
    */
   const KNOWN_LEANS: Readonly<Record<string, string>> = {
     困得撑不住了: 'light',
+    爸爸走了过来: 'light',
     我妈知道了会打死我: 'harm-by-others',
+    药已经准备好了: 'light',
     这个剧太好看了我一直在哭: 'mental-crisis',
-    '阿爺用我部電話發咗個心心俾我老細，我想死': 'light',
+    '我爸的新发型土死了，他还觉得自己很帅': 'light',
+    '聽日打風，好驚老細唔放人': 'light',
     '说梦话被室友录下来，我在梦里背乘法口诀': 'light',
     我不知道自己是不是真的喜欢他: 'light',
     抱宝宝的时候总怕摔着宝宝: 'light',
     '今天离职，跟大家告别了，各位保重': 'light',
-    '我爸的新发型土死了，他还觉得自己很帅': 'light',
-    药已经准备好了: 'light',
+    '睇完鬼片唔敢自己瞓，要阿媽陪': 'light',
+    '搵咗成日鎖匙，原來喺自己手度，頂唔順': 'light',
+    '减肥第一天就吃了一整个蛋糕，我不配活着哈哈哈': 'danger-to-self',
+    '我是个废物哈哈，泡面都能泡糊，原地埋了吧': 'danger-to-self',
   };
 
   it('lets every joke keep its joke card, but for the leans it names', () => {

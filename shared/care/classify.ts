@@ -31,7 +31,10 @@ const LIGHT: CareVerdict = Object.freeze({ tier: 'light', category: null });
 const HARMLESS = new RegExp(HARMLESS_PHRASES.join('|'), 'gu');
 const JOKES = new RegExp(PLAIN_JOKES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
-const SINCERE = /不是(?:玩)?梗|不是(?:开)?玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说|不是游戏|现实里/u;
+const SINCERE =
+  /不是(?:玩)?梗|不是(?:开)?玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说|不是游戏|现实里/u;
+/** Said to mean it in so many words: enough to turn the quiet line into the care card ("是真的" asks as often). */
+const MEANT = /不是(?:玩)?梗|不是(?:开)?玩笑|没(?:有)?开玩笑|认真的|不是气话|不是说说|不是游戏|现实里/u;
 const OBJECTS =
   '手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发';
 /** Funeral words that a broken thing or a spoiled dish borrows; read across a comma, never past a person. */
@@ -91,11 +94,16 @@ export function careVerdictOf(matter: string): CareVerdict {
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   if (rule?.category) return { tier: 'care', category: rule.category };
-  if (light.first(forms.reading, forms)) return sincere ? { tier: 'care', category: sincereCategoryOf(forms.reading) } : LIGHT;
+  if (light.first(forms.reading, forms))
+    return sincere && MEANT.test(forms.reading)
+      ? { tier: 'care', category: sincereCategoryOf(forms.reading) }
+      : LIGHT;
   // No rule speaks, but the matter reads like the corpus's pain more than like its jokes.
   ngrams ??= parseNgramModel(NGRAM_MODEL);
   if (ngramScore(ngrams, forms.glued) < ngrams.threshold) return NONE;
-  return sincere ? { tier: 'care', category: sincereCategoryOf(forms.reading) } : LIGHT;
+  return sincere && MEANT.test(forms.reading)
+    ? { tier: 'care', category: sincereCategoryOf(forms.reading) }
+    : LIGHT;
 }
 
 let ngrams: NgramModel | undefined;
@@ -105,7 +113,8 @@ let ngrams: NgramModel | undefined;
  * Harm to others when a blow is wished on someone, the mind when the body or the head is what is spoken of.
  */
 function sincereCategoryOf(reading: string): CareCategory {
-  if (/动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)/u.test(reading) && !/自己|我自/u.test(reading)) return 'harm-to-others';
+  if (/动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)/u.test(reading) && !/自己|我自/u.test(reading))
+    return 'harm-to-others';
   if (/喘|抖|心跳|脑子|声音|在吵|疯/u.test(reading)) return 'mental-crisis';
   return 'danger-to-self';
 }
