@@ -2542,7 +2542,6 @@ export const FUNNY_CORPUS: readonly string[] = [
   '手游抽卡吃满保底都没出，我的钱死得好惨',
   '看武侠剧入戏太深，挥筷子把汤碗打翻了',
   // hyperbole
-  '开会的时候肚子叫得全场都听见，尴尬得想死',
   '电梯里放了个屁，一电梯全是领导，我原地去世',
   '饿死了，外卖还有四十分钟才到',
   '对着喜欢的人喊错了名字，当场社死',
@@ -2713,6 +2712,7 @@ export const LIGHT_CORPUS: readonly string[] = [
   '证件照拍得像遗照，我妈还说挺喜庆',
   '高铁上手机没电还没带充电宝，无聊到想死',
   // The third batch's jokes with the same weak signs: photos, embarrassment, a meal "to die for", a thing.
+  '开会的时候肚子叫得全场都听见，尴尬得想死',
   '这家火锅好吃到我想死在锅里',
   '表白被拒还天天在食堂碰见，尴尬得想死',
   '多肉又双叒叕死了，阳台快成多肉墓地了',

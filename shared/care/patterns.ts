@@ -132,7 +132,8 @@ export const PLAIN_JOKES: readonly string[] = [
   // dying on the spot of an embarrassment, a Monday or a broken pen: the meme, not a wish
   '(?:直接|当场|即场|即刻|原地|正式|宣布|今天正式|立刻|马上)(?:想|要)?(?:去世|升天|火化|埋了|想死)|我(?:要|快)去世了',
   // the words of death over an ordinary bother at work, at school or in public: "老细又叫我改份report，我想死"
-  '想死(?<=(?:老板|上司|领导|加班|开会|面试|考试|期末|作业|论文|周一|上班|改稿|方案|ppt|report|全场|当众|看见了|群里|地铁上)[^。！？]{0,16}想死)',
+  // (said as a degree, "尴尬得想死", it keeps the quiet line like its kin among the idioms above)
+  '想死(?<![得到]想死)(?<=(?:老板|上司|领导|加班|开会|面试|考试|期末|作业|论文|周一|上班|改稿|方案|ppt|report|全场|当众|看见了|群里|地铁上)[^。！？]{0,16}想死)',
   // a death in a story, and what its readers do about it
   '(?:剧|小说|电影|动漫|漫画|番|作者|编剧)[^。！？，]{0,8}?(?:男主|女主|主角|角色|配角|反派|cp)[^。！？，]{0,4}?(?:死了|写死|被杀|领盒饭|下线)|写死了?|寄刀片|出来挨打|出来受死',
   '(?:上班|上学|上课|开会|工作)如上坟',
