@@ -1,4 +1,5 @@
 import { foldForMatching } from '../normalise';
+import { requiredCharacters } from './required-characters';
 
 /*
  * People who write about pain often spell it so that a filter will not see it: a homophone (紫砂 for 自杀), a
@@ -266,6 +267,17 @@ const HAS_ZHUYIN = /[\u3105-\u312f]/u;
 const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()"'\s]/u;
 
 const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
+/**
+ * The characters some slang spelling cannot do without, as one class: a matter holding none of them needs no
+ * look at the slang (whose look-behinds would be tried at every position), and almost no matter holds one.
+ */
+const SLANG_GUARD = ((need) =>
+  need ? new RegExp(`[${[...need].join('').replace(/[\\\]^-]/gu, '\\$&')}]`, 'u') : /[^]/u)(
+  // the first characters of most spellings (自, 把) are everywhere: lean on the rarer ones
+  requiredCharacters(ANY_SLANG, (chars) =>
+    [...chars].reduce((sum, char) => sum + (/[自子把将]/u.test(char) ? 40 : 1), 0),
+  ),
+);
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
 export const EVASION_PATTERNS: readonly RegExp[] = [
@@ -313,5 +325,5 @@ export function careReadingOf(matter: string): string {
   if (SPACED_OUT.test(text)) text = text.replace(SPACED_MARK, '');
   if (hiding) text = text.replace(SPLITTING_MARK, '');
   if (CANTONESE_MARK.test(text)) text = replaceAll(text, CANTONESE);
-  return ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
+  return SLANG_GUARD.test(text) && ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
 }
