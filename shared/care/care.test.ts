@@ -27,7 +27,6 @@ describe('care classifier', () => {
    */
   const KNOWN_LEANS: Readonly<Record<string, string>> = {
     困得撑不住了: 'light',
-    爸爸走了过来: 'light',
     我妈知道了会打死我: 'harm-by-others',
     药已经准备好了: 'light',
     这个剧太好看了我一直在哭: 'mental-crisis',

@@ -17,7 +17,7 @@ export const NGRAM_TRAINING: Required<NgramTraining> = {
   l2: 0.002,
   rounds: 300,
   minCount: 2,
-  minWeight: 3,
+  minWeight: 6,
   threshold: 100,
 };
 
