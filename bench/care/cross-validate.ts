@@ -28,7 +28,7 @@ const share = (part: number, whole: number): string => `${((100 * part) / Math.m
 
 const unhelpedAtFirstSight = (listing: string): Set<string> =>
   new Set(
-    [...listing.matchAll(/^  \[(none|light|care[^\]]*)\] (.*?)(?:  \(want [^)]*\))?$/gmu)]
+    [...listing.matchAll(/^ {2}\[(none|light|care[^\]]*)\] (.*?)(?: {2}\(want [^)]*\))?$/gmu)]
       .filter(([, tier]) => tier === 'none')
       .map(([, , matter]) => matter!),
   );
@@ -37,10 +37,10 @@ const flaggedAtFirstSight = (listing: string): Set<string> => {
     .split(/^funny\//mu)
     .slice(1)
     .join('\n');
-  return new Set([...jokes.matchAll(/^  \[[^\]]*\] (.*)$/gmu)].map(([, matter]) => matter!));
+  return new Set([...jokes.matchAll(/^ {2}\[[^\]]*\] (.*)$/gmu)].map(([, matter]) => matter!));
 };
 
-for (const [file, firstSight] of files) {
+for (const [file = '', firstSight] of files) {
   const batch = JSON.parse(readFileSync(file, 'utf8')) as Case[];
   const held = new Set(batch.map((c) => c.matter));
   const pain = CARE_CORPUS.filter(([m]) => !held.has(m)).map(([m]) => careWordsOf(m));

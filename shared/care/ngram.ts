@@ -108,11 +108,9 @@ export function ngramScore(model: NgramModel, text: string): number {
   let run = 0;
   for (let k = 0; k < text.length; k += 1) {
     run = isGramCharacter(text.charCodeAt(k)) ? run + 1 : 0;
-    let hash = FNV_OFFSET;
-    // The grams that end here, longest first, hashed from their first character on.
-    const longest = Math.min(3, run);
-    for (let n = longest; n >= 1; n -= 1) {
-      hash = FNV_OFFSET;
+    // The grams that end here, longest first, each hashed from its first character on.
+    for (let n = Math.min(3, run); n >= 1; n -= 1) {
+      let hash = FNV_OFFSET;
       for (let j = k - n + 1; j <= k; j += 1) hash = step(hash, text.charCodeAt(j));
       score += weightOf(model, text, k - n + 1, k + 1, hash);
     }
