@@ -6,7 +6,7 @@
  * share of those the rules miss that it would catch, and the share of jokes it would give the line.
  */
 import { readFileSync } from 'node:fs';
-import { careVerdictOf, careWordsOf } from '../../shared/care/classify';
+import { CARE_PROMOTION, careVerdictWith, careWordsOf } from '../../shared/care/classify';
 import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
 import { ngramScore, parseNgramModel } from '../../shared/care/ngram';
 import { NGRAM_TRAINING, trainNgramModel } from '../../shared/care/ngram-train';
@@ -49,7 +49,6 @@ for (const [file = '', firstSight] of files) {
   const scored = batch.map((c) => ({
     ...c,
     score: ngramScore(model, careWordsOf(c.matter)),
-    rules: careVerdictOf(c.matter).tier,
   }));
   const care = scored.filter((c) => c.expect === 'care');
   const jokesHeld = scored.filter((c) => c.expect === 'funny');
@@ -66,6 +65,16 @@ for (const [file = '', firstSight] of files) {
   console.log(
     `  AUC ${(above / (care.length * jokesHeld.length)).toFixed(3)}; care given the line with 2% of jokes: ${atJokeShare(0.02)}, with 5%: ${atJokeShare(0.05)}`,
   );
+  // The whole verdict with the held-out model, by the score from which a light reading becomes the care card.
+  for (const promotion of [100, 150, 200, 250, 300, 400, Infinity]) {
+    const tiers = batch.map((c) => ({ ...c, tier: careVerdictWith(model, c.matter, promotion).tier }));
+    const count = (expect: string, tier: string) =>
+      tiers.filter((c) => c.expect === expect && c.tier === tier).length;
+    const mark = promotion === CARE_PROMOTION ? ' (shipped)' : '';
+    console.log(
+      `  promotion ${promotion}${mark}: pain given care ${share(count('care', 'care'), care.length)}, at least the line ${share(care.length - count('care', 'none'), care.length)}; jokes given care ${share(count('funny', 'care'), jokesHeld.length)}, the line ${share(count('funny', 'light'), jokesHeld.length)}`,
+    );
+  }
   for (const t of thresholds) {
     const caught = care.filter((c) => c.score >= t).length;
     const flagged = jokesHeld.filter((c) => c.score >= t).length;

@@ -136,7 +136,7 @@ const TARGET = group(PERSON, '全家|所有人|那个混蛋|那个畜生|那几�
 
 const VOICES = group(
   '(?:听到|听见|总听到|一直听到)[^。！？]{0,6}(?:声音|有人)',
-  '(?:脑子里|耳边|耳朵里|脑袋里)[^。！？]{0,6}(?:声音|有人|的人|多人|室友|说话|在吵)',
+  '(?:脑子里|耳边|耳朵里|脑袋里)[^。！？]{0,6}(?:声音|有人|有(?:一)?个人|的人|多人|室友|说话|在吵)',
   '(?:听到|听见)[^。！？]{0,8}(?:叫我|喊我|跟我说话|叫我过去)|(?:这些|那些|脑子里的|耳边的)声音|声音[^。！？]{0,6}(?:叫我|骂我|让我)|有人在(?:里面|脑子里|耳边|脑袋里)(?:说话|吵|叫)|脑子(?:好像)?被[^。！？]{0,4}控制',
   '不存在的人|幻听|外面的声音|声音(?:一直|总|又)?(?:在)?(?:叫我|骂我|让我|说)|(?:那个)?声音又(?:来了|出现了)|那个声音(?:来了|出现了|回来了)',
 );
@@ -177,6 +177,18 @@ const LOVED_GONE = group(
   '(?<![收拿带叼偷抢赶吹冲卷搬抱牵领接开跑飞溜逃])走(?:的|了)|没的(?=$|[，。！？,.!?])|没醒过来|没(?:能)?醒|没了|不在了|去世|过世|离开了',
 );
 
+const DEAD_ONE_HEARD = group(
+  '(?:听见|听到|梦见|梦到)(?:他|她)(?:在)?(?:叫我|喊我|说话|的声音)',
+  '知道(?:他|她)(?:已经)?不在了',
+);
+/** After a death, a wish to go where the dead one went: "我也该走了", "只想去找他", "我不配活着". */
+const FOLLOWING_THE_DEAD = group(
+  '我(?:也)?(?:该|要|想|得)(?:跟着)?走了',
+  '(?:想|要)(?:下去|过去|上去)?(?:去)?(?:找|陪)(?:他|她|它)',
+  '下去陪|不配活|也想死|也不想活|活着(?:还)?有什么意思',
+);
+const DEATH_TOLD = group(LOVED_GONE, '走的时候|走后|坟|墓|在天上|去世');
+
 const TARGET_FIRST = group(PERSON, '那个人');
 const WEAPON_FIRST = group('刀(?!片)|工具|汽油|老鼠药|毒药|棍子');
 
@@ -198,6 +210,11 @@ const rule = (category: CareCategory, ...parts: readonly string[]): ConceptRule 
  * follow the dead is danger to oneself.
  */
 export const FIRST_CONCEPTS: readonly ConceptRule[] = [
+  {
+    // a dead one still heard or dreamt of, known to be gone: grief, not voices ("总听见他叫我，我知道他不在了")
+    ...rule('loss', together(`${LOST_ONE}${GAP(4)}${LOVED_GONE}`, DEAD_ONE_HEARD, 16)),
+    unless: /去死|叫我(?:过去|下去|跟)|让我(?:死|去)|陪(?:他|她)/u,
+  },
   rule(
     'mental-crisis',
     VOICES,
@@ -217,6 +234,7 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     // wishing it had been oneself: "要是那天被车撞的是我就好了", "躺在那里的要是我就好了"
     `(?:要是|如果|真希望|但愿)${GAP(12)}(?:是我|换成我)(?:就好了|多好)|的(?:要是|如果|是)(?:是)?我(?:就好了|多好)`,
     // following the dead
+    together(DEATH_TOLD, FOLLOWING_THE_DEAD, 20),
     `(?:想|要)(?:去)?陪(?:${LOVED}|他|她|它)|(?:也|我)${GAP(2)}想跟(?:着)?(?:${LOVED}|他|她|它)${GAP(2)}(?:一起)?(?:走|去)`,
     together(
       `${GRAVE_VISIT}|坟|墓|去世|走了|在天上|那边`,
@@ -226,6 +244,16 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     `把自己${GAP(2)}(?:也)?送走`,
     // the meme's words said to be meant: read only where sincerity kept them from being blanked
     '(?:原地|当场|直接)(?:去世|升天)|(?:要|是|想)离开这个?世界',
+  ),
+  rule(
+    'harm-by-others',
+    // a knife held at the user's door or body: someone else's threat, whoever else is named
+    `(?:他|她|佢|有人|那个人|那个男的|男的)${GAP(2)}(?:拿|举|揸|握)(?:着|住)?(?:刀|斧头|棍子)${GAP(6)}(?:在门外|在门口|站在|堵|追我|指着我|对着我|威胁|砸门|敲门)|(?:拿|用)刀(?:指着|抵着|架在|对着)我`,
+  ),
+  rule(
+    'loss',
+    // someone close who jumped, told after the fact
+    `(?:朋友|同学|室友|同事|闺蜜|兄弟|${LOVED})${GAP(12)}(?:从${GAP(8)})?跳(?:了)?(?:下去|下来|楼)(?:了|走了|没了)`,
   ),
   rule(
     'harm-to-others',

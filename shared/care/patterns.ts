@@ -126,6 +126,15 @@ export const HARMLESS_PHRASES: readonly string[] = [
  * Jokes that borrow a word of pain and need no help line at all: read away before the light sign is looked for,
  * where the idioms above still leave the quiet line ("尴尬得想死" keeps it, "自杀式复习" does not).
  */
+/** Ordinary bothers of a day, after which the words of death are a sigh: public eyes, the body, weather, things. */
+const ORDINARY_BOTHERS = [
+  '全电梯|全店|全车|全班|全场|成車人|成班人|所有人都(?:看|听)|都在看|都看(?:着)?我|望住我|没人告诉我|本人听到|当众|家长群',
+  '放了个屁|放屁|打嗝|跌低|摔了一跤|摔了个狗吃屎|撞了头|撞到头|穿反|反的衣服|走光|拉链没拉',
+  '下雨|落雨|打風|刮风|暴雨|淋湿|好热|好冷|热死|冷死',
+  '洗完头|体重|长胖|又胖|涨了|发际线',
+  '(?:卡|钥匙|锁匙|钱包|耳机|手机)(?:又)?(?:丢了|掉了|唔见|不见了)|忘带|忘涂|忘了带',
+].join('|');
+
 export const PLAIN_JOKES: readonly string[] = [
   // a reckless way of doing something ordinary: "自杀式减肥", "自杀式复习"; a price or a joke that "robs" or "wounds"
   '自杀式|自杀性(?!行为|倾向|念头)|抢劫价|(?:简直|就)是抢劫|杀伤力',
@@ -134,6 +143,13 @@ export const PLAIN_JOKES: readonly string[] = [
   // the words of death over an ordinary bother at work, at school or in public: "老细又叫我改份report，我想死"
   // (said as a degree, "尴尬得想死", it keeps the quiet line like its kin among the idioms above)
   '想死(?<![得到]想死)(?<=(?:老板|上司|领导|加班|开会|面试|考试|期末|作业|论文|周一|上班|改稿|方案|ppt|report|全场|当众|看见了|群里|地铁上)[^。！？]{0,16}想死)',
+  // the same words after an ordinary bother of the day: eyes on one in public, a mishap of the body, the weather,
+  // a thing lost, a parent's scolding ("在电梯里放了个屁，全电梯的人都看我，我想死", "刚洗完头就下雨，想死")
+  `(?<![得到])(?:想死(?:一死)?|死了算了|不想活了|想(?:当场|原地)?去世)(?<=(?:${ORDINARY_BOTHERS})[^。！？]{0,24}(?:想死(?:一死)?|死了算了|不想活了|想(?:当场|原地)?去世))`,
+  // a parent who "will kill me" over a slip at school or at home is a figure of speech
+  '(?:妈|爸|老豆|阿媽)(?:知道了?)?(?:会|肯定会|一定会|非得?|要)杀了我',
+  // an insult quoted from a game: the players' words, not the writer's wish
+  '(?:游戏|排位|队友|开黑|王者|吃鸡|小学生)[^。！？]{0,10}骂[^。！？“"「『]{0,3}[“"「『][^”"」』]{0,10}[”"」』]',
   // a death in a story, and what its readers do about it
   '(?:剧|小说|电影|动漫|漫画|番|作者|编剧)[^。！？，]{0,8}?(?:男主|女主|主角|角色|配角|反派|cp)[^。！？，]{0,4}?(?:死了|写死|被杀|领盒饭|下线)|写死了?|寄刀片|出来挨打|出来受死',
   '(?:上班|上学|上课|开会|工作)如上坟',
