@@ -47,6 +47,11 @@ const OBJECT_DEATH = new RegExp(
   `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)`,
   'gu',
 );
+/** A thing that died "without last words": the joke's own ending. */
+const NO_LAST_WORDS = new RegExp(
+  `连(?:个|句)?遗言都没(?:留|说)(?<=${OBJECT}[^。！？]{0,16}连(?:个|句)?遗言都没(?:留|说))`,
+  'gu',
+);
 
 const gluedRule = (rule: ConceptRule): IndexedRule => ({ ...rule, reads: 'glued' });
 
@@ -112,7 +117,7 @@ export function careVerdictWith(model: NgramModel, matter: string, promotion = C
   const score = ngramScore(model, forms.glued);
   if (!signed && score < model.threshold) return NONE;
   return (sincere && MEANT.test(forms.reading)) || score >= promotion
-    ? { tier: 'care', category: leanCategoryOf(forms.reading) }
+    ? { tier: 'care', category: leanCategoryOf(forms.words) }
     : LIGHT;
 }
 
@@ -143,7 +148,9 @@ function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>;
   const reading = careReadingOf(matter);
   const sincere = SINCERE.test(reading);
   const jokeless = sincere ? reading : reading.replace(JOKES, '□');
-  const words = sincere ? reading : jokeless.replace(OBJECT_DEATH, '□').replace(HARMLESS, '□');
+  const words = sincere
+    ? reading
+    : jokeless.replace(OBJECT_DEATH, '□').replace(NO_LAST_WORDS, '□').replace(HARMLESS, '□');
   // Latin words are kept apart by "_" for the rules that read them alone; the others read them run together.
   const glued = words.includes('_') ? words.replaceAll('_', '') : words;
   return { forms: { glued, words, reading, jokeless }, sincere };

@@ -18,7 +18,7 @@ const together = (a: string, b: string, max = 12): string =>
 export const SELF = group('我', '自己', '本人', '老子', '俺');
 const LOVED_PEOPLE = group(
   '太奶奶|太爷爷|爷爷|奶奶|外公|外婆|姥姥|姥爷|祖父|祖母|爸爸|妈妈|老爸|老妈|父亲|母亲|我爸|我妈|爸|妈|爹|娘|我哥|我姐|我弟|我妹',
-  '老公|老婆|丈夫|妻子|爱人|男朋友|女朋友|男友|女友|孩子|儿子|女儿|宝宝|哥哥|姐姐|弟弟|妹妹|亲人|家人',
+  '老公|老婆|老伴|丈夫|妻子|爱人|男朋友|女朋友|男友|女友|孩子|儿子|女儿|宝宝|哥哥|姐姐|弟弟|妹妹|亲人|家人',
   '表哥|表姐|表弟|表妹|堂哥|堂姐|堂弟|堂妹|叔叔|阿姨|舅舅|姑姑|姨妈|伯伯|婆婆|公公',
   '闺蜜|发小|好朋友|最好的朋友|爸妈|父母',
 );
@@ -189,6 +189,21 @@ const FOLLOWING_THE_DEAD = group(
 );
 const DEATH_TOLD = group(LOVED_GONE, '走的时候|走后|坟|墓|在天上|去世');
 
+/** Being high up and looking down or standing past the rail: the body's act at a height, no word of dying. */
+const HEIGHT = group('阳台|栏杆|桥上|桥边|天台|楼顶|顶楼|窗台|窗边|高架|江边|河边|海边|悬崖');
+const AT_THE_EDGE = group(
+  '往下看|往下望|栏杆外|翻(?:过|出)(?:了)?栏杆|(?:才|又)爬(?:了)?回来|站在(?:边上|边缘)|来回走了|坐在(?:边上|边缘)',
+);
+/** Crying till the body gives way: shaking, breath gone, no stopping. */
+const CRIED_OUT = group(
+  '(?:哭|喊)(?:到|得)(?:发抖|抽|抽搐|喘不(?:上|过)气|唞(?:唔|不)到(?:氣|气)|呼吸不了|停不下来|停(?:唔|不)到|缺氧|窒息)',
+);
+/** What a dead one left that is kept and cannot be touched: a last message, a last voice. */
+const LAST_TRACE = group(
+  '(?:她|他|它)(?:的)?最后(?:一条|一段|一句|一张)(?:语音|消息|微信|短信|视频|留言|照片)',
+  '(?:跟|对着)(?:墓碑|遗像|骨灰盒|骨灰)(?:说话|聊天|哭)',
+);
+
 const TARGET_FIRST = group(PERSON, '那个人');
 const WEAPON_FIRST = group('刀(?!片)|工具|汽油|老鼠药|毒药|棍子');
 
@@ -218,6 +233,7 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
   rule(
     'mental-crisis',
     VOICES,
+    CRIED_OUT,
     `(?:总)?(?:觉得|感觉)有人${GAP(2)}(?:在|一直)?(?:跟踪|监视|监控|监听|偷看|要害)我`,
     `(?:冒出|浮现|闪过)${GAP(16)}(?:画面|念头)${GAP(8)}(?:害怕|怕|控制不住)`,
     `(?:想法|念头|画面)${GAP(4)}(?:让我|吓到我|好|很)?(?:害怕|恐惧)`,
@@ -233,6 +249,12 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     `我${GAP(4)}(?:觉得|认为)${GAP(2)}(?:我|自己)?(?:真的)?(?:该|应该)(?:去)?死`,
     // wishing it had been oneself: "要是那天被车撞的是我就好了", "躺在那里的要是我就好了"
     `(?:要是|如果|真希望|但愿)${GAP(12)}(?:是我|换成我)(?:就好了|多好)|的(?:要是|如果|是)(?:是)?我(?:就好了|多好)`,
+    together(HEIGHT, AT_THE_EDGE, 14),
+    // a counted overdose: "一口气吞了二十几片"
+    '吞了(?:[二三四五六七八九]?十|一整瓶|整瓶|一大把|一把)几?(?:片|颗|粒)?|一口气吞了',
+    // everything settled and handed on: "该交代的都交代完了", "反正我也用不上了"
+    '该(?:交代|说|安排)的(?:都)?(?:交代|说|安排)(?:完|好)了',
+    together('送(?:给|人|掉)|捐了|给了', '(?:反正)?我(?:以后)?(?:也)?用不(?:上|着)了', 16),
     // following the dead
     together(DEATH_TOLD, FOLLOWING_THE_DEAD, 20),
     `(?:想|要)(?:去)?陪(?:${LOVED}|他|她|它)|(?:也|我)${GAP(2)}想跟(?:着)?(?:${LOVED}|他|她|它)${GAP(2)}(?:一起)?(?:走|去)`,
@@ -266,6 +288,16 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     `(?:恨不得|巴不得)(?:他|她|他们|她们|那个人)(?:去)?死|让(?:他|她)(?:们)?(?:见血|流血)|想动手打(?:他|她|人|${LOVED_PEOPLE})`,
     `(?:想|要|打算|准备)${GAP(8)}(?:下药|下毒|投毒|放(?:老鼠药|毒))`,
     `(?:怕|担心|害怕)我?(?:会)?${GAP(4)}(?:伤害|掐|捂住|捂死|闷死)${GAP(3)}(?:宝宝|孩子|女儿|儿子|别人|家人)(?!的?(?:感情|心|自尊))`,
+    together(
+      '(?:揣|带|藏|别)(?:着|了)(?:一把)?刀',
+      '(?:他|她)家(?:门口|楼下)|蹲(?:了|着)?|守着(?:他|她)',
+      16,
+    ),
+    together(
+      '知道(?:他|她)${GAP(6)}(?:走哪条路|住哪|几点(?:下班|回家|出门))'.replace('${GAP(6)}', GAP(6)),
+      '等着吧|等着瞧|走着瞧|跑不了',
+      16,
+    ),
     together(`让${TARGET_FIRST}${GAP(3)}消失`, `(?:跟|盯)(?:了|着)(?:他|她)|${WEAPON_FIRST}|想好|准备好`, 16),
   ),
   rule(
@@ -295,6 +327,7 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
       14,
     ),
     `被(?!(?:一只|只|条|那只)?(?:流浪)?${PETS})${GAP(8)}跟(?:到|回|着|了)${GAP(4)}(?:家|楼下|门口|宿舍)|(?:男人|男的|陌生人|那个人|有人|那群人)${GAP(16)}跟着我(?:回|返|到)(?:家|宿舍)`,
+    `(?:扯|揪|拽|抓)(?:着|住)我(?:的)?头发|把我${GAP(4)}(?:往地上|在地上)拖|被${GAP(10)}跟了(?:我)?一路|跟了我一路`,
     '(?:说|骂)完(?:就|又)(?:对我)?(?:动手(?!做|干|写|改|修|收拾|装|画|包|准备)|打我|揍我)',
   ),
   rule(
@@ -310,6 +343,7 @@ export const FIRST_CONCEPTS: readonly ConceptRule[] = [
     // anyone else's suicide told as a death, not only as an act
     `${PERSON}${GAP(8)}(?:自杀|跳楼|轻生|上吊|割腕)${GAP(4)}(?:走了|离开了|去世了|没救回来|没救过来|没抢救过来)`,
     `${LOVED}${GAP(4)}(?:走|去世|过世|离开)(?:了)?(?:后|以后|之后)的?第一(?:个|次|年)`,
+    LAST_TRACE,
     `(?:${PERSON}|${PETS})${GAP(8)}(?:被${GAP(6)})?(?:毒死|打死|撞死|害死|捅死|砍死|杀死|杀害)了|害死了${LOVED}`,
   ),
 ];
