@@ -116,7 +116,8 @@ export function careVerdictWith(model: NgramModel, matter: string, promotion = C
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   const score = ngramScore(model, forms.glued);
   if (!signed && score < model.threshold) return NONE;
-  return (sincere && MEANT.test(forms.reading)) || score >= promotion
+  // The model alone gives only the quiet line; with a sign from the rules it is a second, independent opinion.
+  return (sincere && MEANT.test(forms.reading)) || (signed && score >= promotion)
     ? { tier: 'care', category: leanCategoryOf(forms.words) }
     : LIGHT;
 }
