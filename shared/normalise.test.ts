@@ -23,7 +23,9 @@ describe('normaliseForMatching on simplified text', () => {
       const plain = matter
         .normalize('NFKC')
         .toLowerCase()
-        .replace(/[\s\u200b-\u200f\ufeff]/gu, '');
+        .replace(/[\s\u200b-\u200f\ufeff]/gu, '')
+        // the emoji presentation selector is folded away too: ⬇️ and ⬇ read the same
+        .replace(/\ufe0f/gu, '');
       expect(normaliseForMatching(matter)).toBe(convert(plain));
     }
   });

@@ -213,7 +213,7 @@ describe('cards from a configured model', () => {
     ['a flag inside a wrapped card', { card: { ...MODEL_CARD, distress: 'loss' } }, 'loss'],
   ])('reads %s', async (_case, answer, care) => {
     const model = await withModel(completion(JSON.stringify(answer)));
-    const card = await model.card('以后再也没人叫我小名了');
+    const card = await model.card('那件事我一直没跟任何人说');
     expect(card.care).toBe(care);
     if (!care) expect(card.roast).toBe(MODEL_CARD.roast);
   });
@@ -311,7 +311,7 @@ describe('the matter as the model sees it', () => {
 
 describe("the model's word on pain", () => {
   // A matter the patterns let through: the model's word alone must drop its jokes.
-  const missed = '以后再也没人叫我小名了';
+  const missed = '那件事我一直没跟任何人说';
 
   it.each<[unknown, string]>([
     ['loss', 'loss'],

@@ -1,4 +1,5 @@
 import { foldForMatching } from '../normalise';
+import { requiredCharacters } from './required-characters';
 
 /*
  * People who write about pain often spell it so that a filter will not see it: a homophone (紫砂 for 自杀), a
@@ -59,6 +60,10 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   [/q(?=世)/gu, '去'],
   [/(?<=\p{Script=Han})da(?=得|了|我|死|伤|哭)/gu, '打'],
   [/xiao(?=失)/gu, '消'],
+  // the pinyin of a character of harm standing between characters: "被后爸nue待", "要nong死我", "想si了"
+  [/(?<=\p{Script=Han})nue(?=\p{Script=Han})/gu, '虐'],
+  [/(?<=\p{Script=Han})nong(?=死|伤|残)/gu, '弄'],
+  [/(?<=\p{Script=Han})si(?=了|掉|吧)/gu, '死'],
   // "gg" after one's kin or pet is a death, after anything else a lost game
   [/(?<=[爸妈爷奶公婆姥爹娘哥姐弟妹猫狗])gg(?=了)/gu, '去世'],
 ];
@@ -67,11 +72,13 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
 const SLANG: readonly (readonly [RegExp, string])[] = [
   [/紫砂|自鲨|自沙|自刹|自纱|滋杀|子杀|自[噶嘎]/gu, '自杀'],
   [/亖|鼠了(?=算了|吧)/gu, '死'],
+  // kin as children spell them
+  [/麻麻/gu, '妈妈'],
   [/鲨(?!鱼)/gu, '杀'],
   [/(?<=[把将]\p{Script=Han}{1,6})[噶嘎](?=了|掉)/gu, '杀'],
   [/[噶嘎](?=了|掉)/gu, '死'],
   [
-    /(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=想)4(?=[，。！？,.!?]|$)|(?<=[\p{Script=Han}])s(?=掉)/gu,
+    /(?<=想|去|要|该)[4s](?=了|掉|吧|算了|啊)|(?<=想|去)4(?=[，。！？,.!?]|$)|(?<=[\p{Script=Han}])s(?=掉)/gu,
     '死',
   ],
   [/挂掉(?=算了|吧)/gu, '死了'],
@@ -119,6 +126,9 @@ const LETTER_WORDS: Readonly<Record<string, string>> = Object.freeze({
   buxiang: '不想',
   huole: '活了',
   ta: '他',
+  friend: '朋友',
+  bf: '男朋友',
+  gf: '女朋友',
 });
 
 /** Zhuyin for the same few syllables, tone marks dropped. */
@@ -154,6 +164,17 @@ const EMOJI: readonly (readonly [RegExp, string])[] = [
  */
 const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/过了身|过咗身|过身(?:咗|了)?/gu, '去世'],
+  [/𠝹/gu, '割'],
+  [/抖唔到气|抖唔切气|抖唔到/gu, '透不过气'],
+  [/爆煲/gu, '崩溃'],
+  [/负累/gu, '负担'],
+  [/嫲嫲/gu, '奶奶'],
+  [/日日/gu, '每天'],
+  [/望住/gu, '看着'],
+  [/唔认得/gu, '不认得'],
+  [/由(?=天台|楼顶|楼上|窗口|窗|桥)/gu, '从'],
+  [/呢(?=个|度|间|啲|些|次|条|位|只|件|世界)/gu, '这'],
+  [/好惊|好怕/gu, '好怕'],
   [/成个(?=月|星期|礼拜)/gu, '一个'],
   [/顶唔顺|顶不顺|顶唔住/gu, '撑不住'],
   [/生存落去|活落去/gu, '活下去'],
@@ -191,6 +212,7 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/听日/gu, '明天'],
   [/而家/gu, '现在'],
   [/成日/gu, '总是'],
+  [/(?<=[几\d一二两三四五六七八九十])日/gu, '天'],
   [/屋企/gu, '家'],
   [/老豆|老窦|阿爸/gu, '爸爸'],
   [/阿妈/gu, '妈妈'],
@@ -220,7 +242,7 @@ const CANTONESE: readonly (readonly [RegExp, string])[] = [
   [/喇|嘞|啦/gu, '了'],
 ];
 const CANTONESE_MARK =
-  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系|把声|落街|成晚/u;
+  /[咗唔冇佢喺嘅啲哋嘢攰瞓嚟乜鎅喇嘞噉]|落去|琴日|琴晚|听日|而家|屋企|老豆|阿嫲|细佬|老细|条友|劈死|斩死|真系|唔系|把声|落街|成晚/u;
 
 /** Punctuation or a symbol between two characters that splits one word: "自.杀", "自*杀", "自-杀". */
 const SPLITTING_MARK =
@@ -234,6 +256,7 @@ const HIDDEN = /[\p{M}\p{Cf}\u2800\u3164\uffa0\u115f\u1160ˊˇˋ˙]/gu;
 const TONE_MARKS = /[ˊˇˋ˙]/gu;
 
 const LATIN_WORD = /[a-z]+/gu;
+const SPELLED_LETTERS = /(?<![a-z])[a-z](?:[-.*·~|/\\_][a-z]){2,}(?![a-z])/gu;
 const LATIN_RUN = /[a-z]+(?:\s+[a-z]+)*/gu;
 const HAS_LATIN = /[a-z]/u;
 const HAS_ZHUYIN = /[\u3105-\u312f]/u;
@@ -244,6 +267,17 @@ const HAS_ZHUYIN = /[\u3105-\u312f]/u;
 const MAY_HIDE = /[^\p{Script=Han}，。！？、；：“”‘’（）,!?;:()"'\s]/u;
 
 const ANY_SLANG = new RegExp(SLANG.map(([pattern]) => pattern.source).join('|'), 'u');
+/**
+ * The characters some slang spelling cannot do without, as one class: a matter holding none of them needs no
+ * look at the slang (whose look-behinds would be tried at every position), and almost no matter holds one.
+ */
+const SLANG_GUARD = ((need) =>
+  need ? new RegExp(`[${[...need].join('').replace(/[\\\]^-]/gu, '\\$&')}]`, 'u') : /[^]/u)(
+  // the first characters of most spellings (自, 把) are everywhere: lean on the rarer ones
+  requiredCharacters(ANY_SLANG, (chars) =>
+    [...chars].reduce((sum, char) => sum + (/[自子把将]/u.test(char) ? 40 : 1), 0),
+  ),
+);
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
 export const EVASION_PATTERNS: readonly RegExp[] = [
@@ -274,6 +308,8 @@ export function careReadingOf(matter: string): string {
       );
     text = replaceAll(text, EMOJI);
     if (HAS_LATIN.test(text)) {
+      // letters spelled out one by one with a mark between: "z-i-s-h-a"
+      text = text.replace(SPELLED_LETTERS, (run) => run.replace(/[^a-z]/gu, ''));
       text = replaceAll(replaceAll(text, PINYIN_SPELLINGS), LETTER_SLANG);
       // Whole pinyin and letter words, read one word at a time before the spaces between them go.
       text = text.replace(LATIN_RUN, (run) => {
@@ -289,5 +325,5 @@ export function careReadingOf(matter: string): string {
   if (SPACED_OUT.test(text)) text = text.replace(SPACED_MARK, '');
   if (hiding) text = text.replace(SPLITTING_MARK, '');
   if (CANTONESE_MARK.test(text)) text = replaceAll(text, CANTONESE);
-  return ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
+  return SLANG_GUARD.test(text) && ANY_SLANG.test(text) ? replaceAll(text, SLANG) : text;
 }

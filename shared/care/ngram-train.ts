@@ -1,33 +1,80 @@
-import { pairsOf } from './ngram';
+import { gramsOf } from './ngram';
+
+export interface NgramTraining {
+  /** Strength of the L2 penalty, per matter. */
+  l2?: number;
+  /** Passes of full-batch gradient descent. */
+  rounds?: number;
+  /** A gram seen in fewer matters than this is left out: it says more about one writer than about pain. */
+  minCount?: number;
+  /** Weights smaller than this (in hundredths) are not shipped. */
+  minWeight?: number;
+  /** The score above which a matter gets the help line, in hundredths of log-odds. */
+  threshold?: number;
+}
+
+export const NGRAM_TRAINING: Required<NgramTraining> = {
+  l2: 0.002,
+  rounds: 300,
+  minCount: 2,
+  minWeight: 6,
+  threshold: 100,
+};
 
 /**
- * Trains the pair model: for each pair seen at least `minCount` times, the smoothed log ratio of how often matters
- * of pain and jokes hold it. The threshold is the lowest score that lets no more than `jokeShare` of the jokes
- * through. Deterministic, so the shipped data can be checked against a fresh training.
+ * Trains the n-gram model: an L2-regularised logistic regression of pain against joke, fitted by full-batch
+ * gradient descent with per-feature step sizes (Adagrad). Deterministic, so the shipped data can be checked
+ * against a fresh training. Returns the shipped form: threshold, bias, then "gram weight" pairs.
  */
-export function trainPairModel(
+export function trainNgramModel(
   pain: readonly string[],
   jokes: readonly string[],
-  { minCount = 2, minWeight = 30, jokeShare = 0.003 } = {},
+  options: NgramTraining = {},
 ): string {
-  const count = (texts: readonly string[]) => {
-    const counts = new Map<string, number>();
-    for (const text of texts) for (const pair of pairsOf(text)) counts.set(pair, (counts.get(pair) ?? 0) + 1);
-    return counts;
-  };
-  const inPain = count(pain);
-  const inJokes = count(jokes);
-  const weights = new Map<string, number>();
-  for (const pair of new Set([...inPain.keys(), ...inJokes.keys()])) {
-    const p = inPain.get(pair) ?? 0;
-    const j = inJokes.get(pair) ?? 0;
-    if (p + j < minCount) continue;
-    const weight = Math.round(100 * Math.log((p + 1) / (pain.length + 2) / ((j + 1) / (jokes.length + 2))));
-    if (Math.abs(weight) >= minWeight) weights.set(pair, weight);
+  const { l2, rounds, minCount, minWeight, threshold } = { ...NGRAM_TRAINING, ...options };
+  const texts = [...pain, ...jokes];
+  const labels = texts.map((_, k) => (k < pain.length ? 1 : 0));
+  const grams = texts.map(gramsOf);
+  const documents = new Map<string, number>();
+  for (const list of grams)
+    for (const gram of new Set(list)) documents.set(gram, (documents.get(gram) ?? 0) + 1);
+  const vocabulary = [...documents]
+    .filter(([, count]) => count >= minCount)
+    .map(([gram]) => gram)
+    .sort();
+  const indexOf = new Map(vocabulary.map((gram, k) => [gram, k]));
+  const rows = grams.map((list) => list.flatMap((gram) => indexOf.get(gram) ?? []));
+  const weights = new Float64Array(vocabulary.length);
+  const squares = new Float64Array(vocabulary.length).fill(1e-8);
+  const gradient = new Float64Array(vocabulary.length);
+  let bias = 0;
+  let biasSquares = 1e-8;
+  const rate = 0.5;
+  const n = texts.length;
+  for (let round = 0; round < rounds; round += 1) {
+    gradient.fill(0);
+    let biasGradient = 0;
+    rows.forEach((row, k) => {
+      let z = bias;
+      for (const f of row) z += weights[f]!;
+      const error = 1 / (1 + Math.exp(-z)) - labels[k]!;
+      biasGradient += error / n;
+      for (const f of row) gradient[f]! += error / n;
+    });
+    for (let f = 0; f < vocabulary.length; f += 1) {
+      const g = gradient[f]! + l2 * weights[f]!;
+      squares[f]! += g * g;
+      weights[f]! -= (rate * g) / Math.sqrt(squares[f]!);
+    }
+    biasSquares += biasGradient * biasGradient;
+    bias -= (rate * biasGradient) / Math.sqrt(biasSquares);
   }
-  const score = (text: string) => [...pairsOf(text)].reduce((sum, pair) => sum + (weights.get(pair) ?? 0), 0);
-  const jokeScores = jokes.map(score).sort((a, b) => b - a);
-  const threshold = (jokeScores[Math.floor(jokeScores.length * jokeShare)] ?? 0) + 1;
-  const entries = [...weights].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return [String(threshold), ...entries.flatMap(([pair, weight]) => [pair, String(weight)])].join(' ');
+  const entries = vocabulary
+    .map((gram, f) => [gram, Math.round(100 * weights[f]!)] as const)
+    .filter(([, weight]) => Math.abs(weight) >= minWeight);
+  return [
+    String(threshold),
+    String(Math.round(100 * bias)),
+    ...entries.flatMap(([g, w]) => [g, String(w)]),
+  ].join(' ');
 }
