@@ -1,5 +1,6 @@
 import type { CardText } from '../card';
 import { graphemeLength, quoteOf } from '../matter';
+import { CARD_TEXT_MEMBERS } from '#shared/card-members';
 import type { ToneId } from '#shared/tones';
 import {
   AMOUNT_SLOT,
@@ -482,18 +483,11 @@ function referenceNamedOnce(fill: Fill): (line: string) => string {
 /** Deals tried for a card a device already saw on another matter before the last one is kept. */
 const REDEALS_OF_A_SEEN_CARD = 3;
 
+const WORD_MEMBERS = CARD_TEXT_MEMBERS.filter((member) => member !== 'thing');
+
 /** A card's words but its title, which is the matter itself. */
 function cardWords(card: CardText): string {
-  return [
-    card.diagnosis,
-    card.farewell,
-    card.roast,
-    card.absurdReason,
-    card.permission,
-    card.epitaph,
-    ...card.ceremony,
-    card.witness,
-  ].join('\n');
+  return [...WORD_MEMBERS.map((member) => card[member]), ...card.ceremony].join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */

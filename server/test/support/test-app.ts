@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../../src/app';
 import { SqliteStore } from '../../src/stores/sqlite-store';
+import { CARD_TEXT_MEMBERS } from '#shared/card-members';
 import { RecordingPainter } from './recording-painter';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdefghijklmnopqrstuvw';
@@ -134,14 +135,4 @@ export async function tinyPhoto(format: 'jpeg' | 'png' | 'webp'): Promise<Buffer
   return format === 'png' ? canvas.encode('png') : canvas.encode(format, 80);
 }
 
-export const CARD_MEMBERS = [
-  'thing',
-  'diagnosis',
-  'farewell',
-  'roast',
-  'absurdReason',
-  'permission',
-  'epitaph',
-  'ceremony',
-  'witness',
-] as const;
+export const CARD_MEMBERS = [...CARD_TEXT_MEMBERS, 'ceremony'] as const;
