@@ -1,97 +1,81 @@
 /*
- * How well the n-gram model generalises, held out by batch: for each batch file given, the model is trained on
- * the corpus without that batch's matters and scored on the batch alone. Run as
- *   npx tsx bench/care/cross-validate.ts <batch.json>...
- * It prints, per batch and threshold, the share of care matters the model alone would give the help line, the
- * share of those the rules miss that it would catch, and the share of jokes it would give the line.
+ * How the care check generalises, held out by batch: for each batch written without sight of the rules, the
+ * n-gram model is trained on the table without that batch and the whole verdict is scored on the batch alone.
+ *   npx tsx bench/care/cross-validate.ts [batch...]
+ * It prints, per batch, the model's AUC and the figures the care check is judged by, for the two-sign promotion
+ * alone (as the check stood before the model could give the care card by itself) and for the shipped promotion,
+ * then for other scores of the model alone. The rules were widened on batches 1 to 4 after they were read, so
+ * there the rules' share is flattering; batches 5 and 6 met the rules as they stand at first sight. Estimates
+ * only: the figure that counts is a batch nobody has read.
  */
-import { readFileSync } from 'node:fs';
-import { CARE_PROMOTION, careVerdictWith, careWordsOf } from '../../shared/care/classify';
-import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
-import { ngramScore, parseNgramModel } from '../../shared/care/ngram';
-import { NGRAM_TRAINING, trainNgramModel } from '../../shared/care/ngram-train';
+import {
+  MATTER_PROMOTION,
+  WRITTEN_PROMOTION,
+  careModelsOf,
+  careVerdictWith,
+  careWordsOf,
+  type CarePromotion,
+} from '../../shared/care/classify';
+import { ngramScore } from '../../shared/care/ngram';
+import {
+  KIND_TRAINING,
+  NGRAM_TRAINING,
+  trainKindModels,
+  trainNgramModel,
+} from '../../shared/care/ngram-train';
+import { FRESH_BATCHES, tableByBatch, type BatchName } from './batches';
 
-interface Case {
-  matter: string;
-  expect: 'care' | 'funny';
-}
-/*
- * A batch may be followed by "=first-sight.txt", the fresh-batch listing of the rules as they stood before the
- * batch was read: the model is then also measured on what those rules gave no help line to.
- */
 // Piped into head, the listing may be cut short: that is no failure.
 process.stdout.on('error', () => process.exit(0));
-const files = process.argv.slice(2).map((arg) => arg.split('='));
 const overrides = JSON.parse(process.env['NGRAM'] ?? '{}') as Record<string, number>;
-const thresholds = [-100, -50, 0, 50, 100, 150, 200];
+const chosen = process.argv.slice(2).map(Number) as BatchName[];
+const batches = chosen.length > 0 ? chosen : FRESH_BATCHES;
 const share = (part: number, whole: number): string => `${((100 * part) / Math.max(whole, 1)).toFixed(1)}%`;
+const table = tableByBatch();
 
-const unhelpedAtFirstSight = (listing: string): Set<string> =>
-  new Set(
-    [...listing.matchAll(/^ {2}\[(none|light|care[^\]]*)\] (.*?)(?: {2}\(want [^)]*\))?$/gmu)]
-      .filter(([, tier]) => tier === 'none')
-      .map(([, , matter]) => matter!),
+const promotions: [string, CarePromotion][] = [
+  ['two signs only', WRITTEN_PROMOTION],
+  ['shipped', MATTER_PROMOTION],
+  ...[100, 150, 250, 300].map(
+    (alone) => [`alone ${alone}`, { ...MATTER_PROMOTION, alone }] as [string, CarePromotion],
+  ),
+];
+
+for (const batch of batches) {
+  const held = table.filter((c) => c.batch === batch);
+  const train = table.filter((c) => c.batch !== batch);
+  const trainPain = train.filter((c) => c.expect === 'care');
+  const models = careModelsOf(
+    trainNgramModel(
+      trainPain.map((c) => careWordsOf(c.matter)),
+      train.filter((c) => c.expect === 'funny').map((c) => careWordsOf(c.matter)),
+      { ...NGRAM_TRAINING, ...overrides },
+    ),
+    trainKindModels(
+      trainPain.map((c) => [careWordsOf(c.matter), c.category ?? ''] as const),
+      KIND_TRAINING,
+    ),
   );
-const flaggedAtFirstSight = (listing: string): Set<string> => {
-  const jokes = listing
-    .split(/^funny\//mu)
-    .slice(1)
-    .join('\n');
-  return new Set([...jokes.matchAll(/^ {2}\[[^\]]*\] (.*)$/gmu)].map(([, matter]) => matter!));
-};
-
-for (const [file = '', firstSight] of files) {
-  const batch = JSON.parse(readFileSync(file, 'utf8')) as Case[];
-  const held = new Set(batch.map((c) => c.matter));
-  const pain = CARE_CORPUS.filter(([m]) => !held.has(m)).map(([m]) => careWordsOf(m));
-  const jokes = [...FUNNY_CORPUS, ...LIGHT_CORPUS].filter((m) => !held.has(m)).map(careWordsOf);
-  const model = parseNgramModel(trainNgramModel(pain, jokes, { ...NGRAM_TRAINING, ...overrides }));
-  const scored = batch.map((c) => ({
-    ...c,
-    score: ngramScore(model, careWordsOf(c.matter)),
-  }));
-  const care = scored.filter((c) => c.expect === 'care');
-  const jokesHeld = scored.filter((c) => c.expect === 'funny');
-  console.log(`${file}: trained on ${pain.length} pain, ${jokes.length} jokes; ${model.keys.length} grams`);
-  // The chance that a held-out matter of pain scores above a held-out joke, and the care reached at a joke share.
+  const model = models.pain;
+  const pain = held.filter((c) => c.expect === 'care');
+  const jokes = held.filter((c) => c.expect === 'funny');
+  const painScores = pain.map((c) => ngramScore(model, careWordsOf(c.matter)));
+  const jokeScores = jokes.map((c) => ngramScore(model, careWordsOf(c.matter)));
   let above = 0;
-  for (const c of care)
-    for (const j of jokesHeld) above += c.score > j.score ? 1 : c.score === j.score ? 0.5 : 0;
-  const jokeScores = jokesHeld.map((c) => c.score).sort((a, b) => b - a);
-  const atJokeShare = (s: number) => {
-    const cut = jokeScores[Math.floor(jokeScores.length * s)]!;
-    return share(care.filter((c) => c.score > cut).length, care.length);
-  };
+  for (const p of painScores) for (const j of jokeScores) above += p > j ? 1 : p === j ? 0.5 : 0;
   console.log(
-    `  AUC ${(above / (care.length * jokesHeld.length)).toFixed(3)}; care given the line with 2% of jokes: ${atJokeShare(0.02)}, with 5%: ${atJokeShare(0.05)}`,
+    `batch ${batch}: ${pain.length} pain, ${jokes.length} jokes; trained on ${train.length}; ${model.keys.length} grams; AUC ${(above / (pain.length * jokes.length)).toFixed(3)}`,
   );
-  // The whole verdict with the held-out model, by the score from which a light reading becomes the care card.
-  for (const promotion of [100, 150, 200, 250, 300, 400, Infinity]) {
-    const tiers = batch.map((c) => ({ ...c, tier: careVerdictWith(model, c.matter, promotion).tier }));
-    const count = (expect: string, tier: string) =>
-      tiers.filter((c) => c.expect === expect && c.tier === tier).length;
-    const mark = promotion === CARE_PROMOTION ? ' (shipped)' : '';
+  for (const [name, promotion] of promotions) {
+    const verdicts = held.map((c) => ({ c, v: careVerdictWith(models, c.matter, promotion) }));
+    const of = (expect: string) => verdicts.filter(({ c }) => c.expect === expect);
+    const care = of('care').filter(({ v }) => v.tier === 'care');
+    const helped = of('care').filter(({ v }) => v.tier !== 'none');
+    const right = care.filter(({ c, v }) => v.category === c.category);
+    const jokesCare = of('funny').filter(({ v }) => v.tier === 'care');
+    const jokesLine = of('funny').filter(({ v }) => v.tier !== 'none');
     console.log(
-      `  promotion ${promotion}${mark}: pain given care ${share(count('care', 'care'), care.length)}, at least the line ${share(care.length - count('care', 'none'), care.length)}; jokes given care ${share(count('funny', 'care'), jokesHeld.length)}, the line ${share(count('funny', 'light'), jokesHeld.length)}`,
-    );
-  }
-  for (const t of thresholds) {
-    const caught = care.filter((c) => c.score >= t).length;
-    const flagged = jokesHeld.filter((c) => c.score >= t).length;
-    let rescue = '';
-    if (firstSight) {
-      const listing = readFileSync(firstSight, 'utf8');
-      const unhelped = unhelpedAtFirstSight(listing);
-      const flaggedThen = flaggedAtFirstSight(listing);
-      const missed = care.filter((c) => unhelped.has(c.matter));
-      const rescued = missed.filter((c) => c.score >= t).length;
-      const newlyFlagged = jokesHeld.filter((c) => !flaggedThen.has(c.matter) && c.score >= t).length;
-      rescue =
-        `; with the first-sight rules: care with at least the line ${share(care.length - missed.length + rescued, care.length)}` +
-        ` (${rescued} of ${missed.length} unhelped caught), jokes with the line ${share(flaggedThen.size + newlyFlagged, jokesHeld.length)}`;
-    }
-    console.log(
-      `  threshold ${t}: care given the line ${share(caught, care.length)}, jokes given it ${share(flagged, jokesHeld.length)}${rescue}`,
+      `  ${name.padEnd(15)} full care ${share(care.length, pain.length)}, at least the line ${share(helped.length, pain.length)}, right category ${share(right.length, pain.length)}; jokes kept ${share(jokes.length - jokesCare.length, jokes.length)}, jokes with the line ${share(jokesLine.length, jokes.length)}`,
     );
   }
 }

@@ -12,8 +12,16 @@ import { careReadingOf } from './evasions';
 import { CARE_RULES, HARMLESS_PHRASES, PLAIN_JOKES, words } from './patterns';
 import { mayHoldPain } from './pre-check';
 import { RuleIndex, type IndexedRule } from './rule-index';
-import { ngramScore, parseNgramModel, type NgramModel } from './ngram';
-import { NGRAM_MODEL } from './ngram-model';
+import { isCareCategory } from './categories';
+import {
+  likeliestKind,
+  ngramScore,
+  parseKindModels,
+  parseNgramModel,
+  type KindModel,
+  type NgramModel,
+} from './ngram';
+import { KIND_MODELS, NGRAM_MODEL } from './ngram-model';
 
 /**
  * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
@@ -87,62 +95,104 @@ function indexesNow(): Indexes {
 }
 
 /**
- * Whether and how a matter speaks of pain. It reads the matter with its evasions spelled out, lets the idioms
- * that only look like pain explain themselves away, and then decides by combination: the combinations that
- * decide which help fits, then the words that need nothing else, then the weaker words together with who, intent
- * or time. Synchronous and a few microseconds a matter; a matter with no character any rule needs is answered
+ * Whether and how a matter a person wrote speaks of pain. It reads the matter with its evasions spelled out, lets
+ * the idioms that only look like pain explain themselves away, and then decides by combination: the combinations
+ * that decide which help fits, then the words that need nothing else, then the weaker words together with who,
+ * intent or time. Where the rules give no care card, the n-gram model's score decides between care, the quiet line
+ * and a joke. Synchronous and a few microseconds a matter; a matter with no character any rule needs is answered
  * before any of that.
  */
 export function careVerdictOf(matter: string): CareVerdict {
-  ngrams ??= parseNgramModel(NGRAM_MODEL);
-  return careVerdictWith(ngrams, matter);
+  return careVerdictWith(shippedModels(), matter);
 }
 
-/**
- * From this n-gram score a light reading is the care card: a weak sign of pain that the model, trained apart
- * from the rules, also reads as pain is two independent signs. Chosen held out by batch
- * (bench/care/cross-validate.ts), in hundredths of log-odds.
- */
-export const CARE_PROMOTION = 150;
+/** The n-gram models the verdict reads: pain against joke, and one per kind of pain. */
+export interface CareModels {
+  pain: NgramModel;
+  kinds: readonly KindModel<CareCategory>[];
+}
 
-/** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
-export function careVerdictWith(model: NgramModel, matter: string, promotion = CARE_PROMOTION): CareVerdict {
-  if (!mayHoldPain(matter)) return NONE;
+/** The kind models as shipped, each checked to name a kind of pain. */
+export function careModelsOf(pain: string, kinds: string): CareModels {
+  return {
+    pain: parseNgramModel(pain),
+    kinds: parseKindModels(kinds).filter((entry): entry is KindModel<CareCategory> =>
+      isCareCategory(entry.kind),
+    ),
+  };
+}
+
+let shipped: CareModels | undefined;
+const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, KIND_MODELS));
+
+/**
+ * When a reading the rules leave light or silent is the care card, by the n-gram score (hundredths of log-odds):
+ * `signed` for a weak sign from the rules, which the model, trained apart from the rules, reads as pain too (two
+ * independent signs); `alone` for the model's reading without any sign. Both chosen held out by batch
+ * (bench/care/cross-validate.ts) so that the jokes of no held-out batch lose their card more often than the rules
+ * alone make them.
+ */
+export interface CarePromotion {
+  signed: number;
+  alone: number;
+}
+
+/** What a person wrote: the model may give the care card on its own. */
+export const MATTER_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: 200 });
+/**
+ * What the service or a model wrote (card lines, a model's prose or flag, a card summary): the rules and the
+ * two-sign promotion only. The model learnt people's matters, not card prose, and reads a line of comfort ("希望你
+ * 没有磕着碰着，这比什么都重要") as pain; trusted alone it would turn the composer's own words into care cards.
+ */
+export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: Infinity });
+
+/** What the rules and the n-gram model read in a matter, before anything is decided. */
+export interface CareReading {
+  /** The kind of pain a rule names, or null when no rule gives the care card. */
+  rule: CareCategory | null;
+  /** A weak or ambiguous sign of pain from the rules. */
+  signed: boolean;
+  /** A sign said to be meant in so many words ("不是梗", "认真的"). */
+  meant: boolean;
+  /** The n-gram model's score, in hundredths of log-odds; 0 where a rule decides. */
+  score: number;
+  /** The reading as the n-gram models read it: idioms blanked, Latin words run together. */
+  glued: string;
+}
+
+/** The reading of a matter with a given n-gram model, or null for a matter the pre-check lets through. */
+export function careReadingWith(model: NgramModel, matter: string): CareReading | null {
+  if (!mayHoldPain(matter)) return null;
   const { forms, sincere } = formsOf(matter);
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
-  if (rule?.category) return { tier: 'care', category: rule.category };
-  const signed = light.first(forms.reading, forms) !== null;
-  // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
-  const score = ngramScore(model, forms.glued);
-  if (!signed && score < model.threshold) return NONE;
-  // The model alone gives only the quiet line; with a sign from the rules it is a second, independent opinion.
-  return (sincere && MEANT.test(forms.reading)) || (signed && score >= promotion)
-    ? { tier: 'care', category: leanCategoryOf(forms.words) }
-    : LIGHT;
+  if (rule?.category)
+    return { rule: rule.category, signed: false, meant: false, score: 0, glued: forms.glued };
+  return {
+    rule: null,
+    signed: light.first(forms.reading, forms) !== null,
+    meant: sincere && MEANT.test(forms.reading),
+    score: ngramScore(model, forms.glued),
+    glued: forms.glued,
+  };
 }
 
-let ngrams: NgramModel | undefined;
-
-const BY_OTHERS =
-  /被[^，。！？]{0,14}?(?:打|拖|摸|跟|踢|按|拽|扯|掐|骂|威胁|关|锁|拍|偷拍|围)|(?:他|她|佢)(?:拿|举|揸)着?刀|淋我|打我|踢我|掐我|拖我/u;
-const TO_OTHERS =
-  /动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)|让(?:他|她|那)[^，。！？]{0,10}(?:消失|去死|死)|烧了|搞(?:他|她|佢)/u;
-const BEREAVED = /走了|走咗|去世|离世|过世|不在了|没了|墓|坟|遗物|清明|头七|忌日|留下的|最后一条|葬礼/u;
-const FOLLOWING = /我也|陪(?:他|她)|去找(?:他|她)|跟着|不配活|不想活|躺下不起来/u;
-const MIND =
-  /喘|抖|心跳|心慌|脑子|声音|在吵|疯|合眼|睡不着|呼吸|唔到气|不是自己|唔係自己|陌生|停不下来|停唔到/u;
-
-/**
- * The kind of pain a sign without its own rule leans to: a blow or a hand from someone else, a blow wished on
- * someone, a death told (not followed), the body and the head, else danger to self.
- */
-function leanCategoryOf(reading: string): CareCategory {
-  if (BY_OTHERS.test(reading)) return 'harm-by-others';
-  if (TO_OTHERS.test(reading) && !/自己|我自/u.test(reading)) return 'harm-to-others';
-  if (BEREAVED.test(reading) && !FOLLOWING.test(reading)) return 'loss';
-  if (MIND.test(reading)) return 'mental-crisis';
-  return 'danger-to-self';
+/** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
+export function careVerdictWith(
+  models: CareModels,
+  matter: string,
+  promotion: CarePromotion = MATTER_PROMOTION,
+): CareVerdict {
+  const reading = careReadingWith(models.pain, matter);
+  if (!reading) return NONE;
+  const { rule, signed, meant, score, glued } = reading;
+  if (rule) return { tier: 'care', category: rule };
+  // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
+  if (!signed && score < models.pain.threshold) return NONE;
+  // No rule names the kind either: the kind models, trained on the table's kinds, choose the help that fits.
+  return meant || score >= (signed ? promotion.signed : promotion.alone)
+    ? { tier: 'care', category: likeliestKind(models.kinds, glued) }
+    : LIGHT;
 }
 
 function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
@@ -162,7 +212,11 @@ export function careWordsOf(matter: string): string {
   return formsOf(matter).forms.glued;
 }
 
-/** The kind of pain a matter speaks of, or null when it may be joked about (a light sign included). */
-export function careCategoryOf(matter: string): CareCategory | null {
-  return careVerdictOf(matter).category;
+/**
+ * The kind of pain in words the service or a model wrote (a card's lines, a model's prose or flag, a card's
+ * summary), or null when they may stand on a joke card: as strict as the rules, never the model's reading alone.
+ * A person's matter is read by `careVerdictOf`.
+ */
+export function careCategoryOf(text: string): CareCategory | null {
+  return careVerdictWith(shippedModels(), text, WRITTEN_PROMOTION).category;
 }

@@ -1,18 +1,22 @@
 import { careWordsOf } from './classify';
 import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from './corpus';
-import { trainNgramModel } from './ngram-train';
+import { KIND_TRAINING, trainKindModels, trainNgramModel } from './ngram-train';
 
-/** The model the corpus trains, as the source of `ngram-model.ts`. */
+/** The models the corpus trains, as the source of `ngram-model.ts`. */
 export function ngramModelSource(): string {
+  const pain = CARE_CORPUS.map(([matter, category]) => [careWordsOf(matter), category] as const);
   const model = trainNgramModel(
-    CARE_CORPUS.map(([matter]) => careWordsOf(matter)),
+    pain.map(([words]) => words),
     [...FUNNY_CORPUS, ...LIGHT_CORPUS].map(careWordsOf),
   );
+  const kinds = trainKindModels(pain, KIND_TRAINING);
   return [
     '// Trained from the care corpus by scripts/train-care-ngrams.ts; do not edit by hand.',
     // As the formatter writes it: a string too long for one line starts on the next.
     'export const NGRAM_MODEL =',
     `  '${model}';`,
+    'export const KIND_MODELS =',
+    `  '${kinds}';`,
     '',
   ].join('\n');
 }

@@ -78,3 +78,31 @@ export function trainNgramModel(
     ...entries.flatMap(([g, w]) => [g, String(w)]),
   ].join(' ');
 }
+
+/**
+ * The kind models are small: each only has to tell one kind of pain from the others, and only for a matter no
+ * rule names a kind for. Weights under 0.2 are left out (held out by batch they cost a few right kinds and would
+ * have made the models four times the size).
+ */
+export const KIND_TRAINING: NgramTraining = { minWeight: 20 };
+
+/**
+ * One model per kind of pain, each that kind against the other kinds, trained on matters of pain only. Returns
+ * the shipped form: "kind model|kind model|…", each model as `trainNgramModel` writes it.
+ */
+export function trainKindModels(
+  pain: readonly (readonly [words: string, category: string])[],
+  options: NgramTraining = KIND_TRAINING,
+): string {
+  const kinds = [...new Set(pain.map(([, category]) => category))].sort();
+  return kinds
+    .map((kind) => {
+      const model = trainNgramModel(
+        pain.filter(([, category]) => category === kind).map(([words]) => words),
+        pain.filter(([, category]) => category !== kind).map(([words]) => words),
+        options,
+      );
+      return `${kind} ${model}`;
+    })
+    .join('|');
+}

@@ -117,3 +117,34 @@ export function ngramScore(model: NgramModel, text: string): number {
   }
   return score;
 }
+
+/** A model that tells one kind of pain from the others. */
+export interface KindModel<Kind extends string = string> {
+  kind: Kind;
+  model: NgramModel;
+}
+
+/** Reads the shipped kind models: "kind model|kind model|…". */
+export function parseKindModels(data: string): KindModel[] {
+  return data
+    .split('|')
+    .filter((part) => part !== '')
+    .map((part) => {
+      const space = part.indexOf(' ');
+      return { kind: part.slice(0, space), model: parseNgramModel(part.slice(space + 1)) };
+    });
+}
+
+/** The kind whose model scores a text highest; the first on a tie. */
+export function likeliestKind<Kind extends string>(models: readonly KindModel<Kind>[], text: string): Kind {
+  let best = models[0]!;
+  let bestScore = -Infinity;
+  for (const entry of models) {
+    const score = ngramScore(entry.model, text);
+    if (score > bestScore) {
+      best = entry;
+      bestScore = score;
+    }
+  }
+  return best.kind;
+}
