@@ -189,10 +189,25 @@ export function careVerdictWith(
   if (rule) return { tier: 'care', category: rule };
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
-  // No rule names the kind either: the kind models, trained on the table's kinds, choose the help that fits.
   return meant || score >= (signed ? promotion.signed : promotion.alone)
-    ? { tier: 'care', category: likeliestKind(models.kinds, glued) }
+    ? { tier: 'care', category: kindOf(models, glued) }
     : LIGHT;
+}
+
+const BY_OTHERS =
+  /被[^，。！？,!?]{0,14}?(?:打|拖|摸|跟|踢|按|拽|扯|掐|骂|威胁|关|锁|拍|偷拍|围)|(?:他|她|佢)(?:拿|举|揸)着?刀|淋我|打我|踢我|掐我|拖我/u;
+const TO_OTHERS =
+  /动手|砍|杀|捅|刀了?(?:他|她)|打(?:他|她)|让(?:他|她|那)[^，。！？,!?]{0,10}(?:消失|去死|死)|烧了|搞(?:他|她|佢)/u;
+
+/**
+ * The kind of pain of a matter no rule names a kind for: a blow or a hand from someone else, or a blow wished on
+ * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind models, trained on the table's kinds (held out by batch they chose the
+ * right kind far more often than leaning on words for the body, the mind or a death did).
+ */
+function kindOf(models: CareModels, glued: string): CareCategory {
+  if (BY_OTHERS.test(glued)) return 'harm-by-others';
+  if (TO_OTHERS.test(glued) && !/自己|我自/u.test(glued)) return 'harm-to-others';
+  return likeliestKind(models.kinds, glued);
 }
 
 function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {

@@ -8,7 +8,7 @@ import { careCategoryOfSummary, epitaphOfSummary } from '../card-summary';
 import { budgetHooks } from '../budget-hooks';
 import type { Composer } from '../composer/composer';
 import { photoLookOf } from '../composer/photo-look';
-import { careCategoryOf } from '#shared/care/classify';
+import { careCategoryOf, careVerdictOf } from '#shared/care/classify';
 import { codePointLength, quoteOf, tidyThing, visibleText } from '../matter';
 import { MESSAGES } from '../messages';
 import type { ServiceLimits } from '../options';
@@ -195,9 +195,13 @@ export async function registerModelRoutes(app: FastifyInstance, deps: ModelRoute
         thing: quoteOf(tidyThing(matter)),
         tone,
         epitaph: epitaphOfSummary(summary) ?? deps.composer.epitaph(tone),
-        // The card's own kind first; then the matter and the card's words, kept apart by a full stop (matching
-        // drops a line feed), so no pattern reads across the two.
-        care: careCategoryOfSummary(summary) ?? careCategoryOf(`${matter}。${summary}`),
+        // The card's own kind first; then the person's matter as the text route reads it; then the matter and the
+        // card's words by the rules, kept apart by a full stop (matching drops a line feed), so no pattern reads
+        // across the two.
+        care:
+          careCategoryOfSummary(summary) ??
+          careVerdictOf(matter).category ??
+          careCategoryOf(`${matter}。${summary}`),
         day,
       });
       return { assets: { oblivoImageUrl: posterDataUrl(poster) } };
