@@ -29,7 +29,8 @@ function batchOfComment(comment: string): BatchName | null {
 }
 
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/gu;
-const unquote = (body: string): string => JSON.parse(`"${body.replace(/\\'/gu, "'").replace(/"/gu, '\\"')}"`);
+const unquote = (body: string): string =>
+  JSON.parse(`"${body.replace(/\\'/gu, "'").replace(/"/gu, '\\"')}"`) as string;
 
 /** Matter → batch, per exported table of the corpus source. */
 function batchesInSource(): Map<string, BatchName>[] {
