@@ -226,8 +226,15 @@ describe('care classifier', () => {
   });
 });
 
-describe('the n-gram model', () => {
-  it('ships what the corpus trains (run scripts/train-care-ngrams.ts after changing the corpus)', () => {
-    expect(readFileSync(new URL('./ngram-model.ts', import.meta.url), 'utf8')).toBe(ngramModelSource());
-  });
+describe('the n-gram models', () => {
+  // Training the pain model and one model per kind takes seconds, more on a busy machine.
+  it(
+    'ship what the corpus trains (run scripts/train-care-ngrams.ts after changing the corpus)',
+    {
+      timeout: 60_000,
+    },
+    () => {
+      expect(readFileSync(new URL('./ngram-model.ts', import.meta.url), 'utf8')).toBe(ngramModelSource());
+    },
+  );
 });
