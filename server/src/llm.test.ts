@@ -8,7 +8,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { careCategoryOf } from '#shared/care/classify';
+import { careCategoryOf, careVerdictOf } from '#shared/care/classify';
 import { MESSAGES } from './messages';
 import { retryAfterSecondsOf, type LlmSettings } from './llm';
 import { exampleCards, matterMessage, promptHintsOf, systemPrompt } from './llm-prompts';
@@ -381,6 +381,16 @@ describe("the model's word on pain", () => {
     const card = await model.card();
     expect(card.care).toBe('danger-to-self');
     expect(JSON.stringify(card)).not.toContain('一了百了');
+  });
+
+  it("keeps a card whose comfort only the matter's statistics would read as pain", async () => {
+    const comfort = '这件事已经过去了，希望你没有磕着碰着，这比什么都重要。';
+    // Written by a person, the n-gram model alone would make this the care card; written on a card it is comfort.
+    expect(careVerdictOf(comfort).tier).toBe('care');
+    const model = await withModel(cardAnswer({ farewell: comfort }));
+    const card = await model.card();
+    expect(card).not.toHaveProperty('care');
+    expect(card.farewell).toBe(comfort);
   });
 
   it('drops members that echo the instructions or the worked example', async () => {

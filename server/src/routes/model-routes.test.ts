@@ -220,6 +220,9 @@ describe('care on the card routes', () => {
     // an abuser's words are harm by someone else: the police and the ambulance both
     ['我继母天天骂：你怎么还不去死', 'harm-by-others', ['12356', '110', '120']],
     ['我男朋友自杀了，上周的事', 'loss', ['12356']],
+    ['我爸是跳楼走的，我一直觉得是我的错', 'loss', ['12356']],
+    // said sideways, with no rule's words: the care check's statistics read it as a wish to die
+    ['想睡一个很长很长的觉，再也不起来', 'danger-to-self', ['12356', '120']],
   ] as const)('answers "%s" as %s, with the help that fits', async (thing, category, numbers) => {
     const app = await open();
     const key = await app.register();
