@@ -112,7 +112,7 @@ export interface CareModels {
   kinds: readonly KindModel<CareCategory>[];
 }
 
-/** The kind models as shipped, each checked to name a kind of pain. */
+/** The models from their shipped form; a kind model that names no kind of pain is left out. */
 export function careModelsOf(pain: string, kinds: string): CareModels {
   return {
     pain: parseNgramModel(pain),
@@ -129,8 +129,8 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
  * When a reading the rules leave light or silent is the care card, by the n-gram score (hundredths of log-odds):
  * `signed` for a weak sign from the rules, which the model, trained apart from the rules, reads as pain too (two
  * independent signs); `alone` for the model's reading without any sign. Both chosen held out by batch
- * (bench/care/cross-validate.ts) so that the jokes of no held-out batch lose their card more often than the rules
- * alone make them.
+ * (bench/care/cross-validate.ts): on the batches that met the rules at first sight the model alone took no joke's
+ * card, on the others about one joke in a hundred.
  */
 export interface CarePromotion {
   signed: number;
@@ -201,13 +201,14 @@ const TO_OTHERS =
 
 /**
  * The kind of pain of a matter no rule names a kind for: a blow or a hand from someone else, or a blow wished on
- * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind models, trained on the table's kinds (held out by batch they chose the
- * right kind far more often than leaning on words for the body, the mind or a death did).
+ * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind models,
+ * trained on the table's kinds (held out by batch they chose the right kind far more often than leaning on words
+ * for the body, the mind or a death did).
  */
 function kindOf(models: CareModels, glued: string): CareCategory {
   if (BY_OTHERS.test(glued)) return 'harm-by-others';
   if (TO_OTHERS.test(glued) && !/自己|我自/u.test(glued)) return 'harm-to-others';
-  return likeliestKind(models.kinds, glued);
+  return models.kinds.length > 0 ? likeliestKind(models.kinds, glued) : 'danger-to-self';
 }
 
 function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
