@@ -2,6 +2,9 @@ import { TONE_NAMES, type ToneId } from '#shared/tones';
 
 export type { ToneId } from '#shared/tones';
 
+/** The tone the next card is written in: one of the three, or drawn at random for each card. */
+export type ToneChoice = 'random' | ToneId;
+
 export interface FuneralTone {
   readonly id: ToneId;
   readonly label: string;

@@ -2,15 +2,13 @@ import type { RefObject } from 'preact';
 import type { FuneralRecord } from '../model/record';
 import type { PickedPhoto, VoiceSubscription } from '../platform/ports';
 import type { JsonObject } from '#shared/text';
-import type { ToneId } from '../model/tone';
 import { ROOT_STACK, type NavStack } from './navigation';
 import { INITIAL_STATUS } from '../texts/generation';
 export { INITIAL_STATUS, INPUT_CHANGED_STATUS } from '../texts/generation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 
-/** The tone the next card is written in: one of the three, or drawn at random for each card. */
-export type ToneChoice = 'random' | ToneId;
+export type { ToneChoice } from '../model/tone';
 
 /** The input field's value: its text and a collapsed caret (null leaves the caret where the user put it). */
 export interface ThingInput {

@@ -1,5 +1,4 @@
-import type { FuneralTone } from '../model/tone';
-import type { ToneChoice } from '../state/fields';
+import type { FuneralTone, ToneChoice } from '../model/tone';
 
 /** The create view's status after 取消: the generation is dropped and the matter is still in the field. */
 export const GENERATION_CANCELLED_STATUS = '已取消，这件小事还在输入框里，可以改一改再生成。';

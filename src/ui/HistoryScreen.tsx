@@ -6,7 +6,7 @@ import { CARE_WORDS } from '../model/care-words';
 import { shownCard } from '../model/care-present';
 import { HISTORY_LIMIT } from '../storage/keys';
 import { HISTORY_TEXTS } from '../texts/history';
-import { HistoryTools } from './HistoryTools';
+import { HistoryTools, type HistoryActions } from './HistoryTools';
 import { Icon } from './icons';
 import { LaterViewIcons } from './later-view-icons';
 
@@ -18,26 +18,6 @@ export const NEXT_TO_GO = '下一张被移除';
 /** MM/DD HH:mm from the time's own fields. */
 export function formatDate(time: LocalDateTime): string {
   return time.formatMonthDayTime();
-}
-
-/** What the list can do besides opening a row; absent where the list is only a placeholder. */
-export interface HistoryActions {
-  onDelete: (record: FuneralRecord) => void;
-  confirmingClear: boolean;
-  onAskClear: () => void;
-  onConfirmClear: () => void;
-  onCancelClear: () => void;
-  onExport: () => void;
-  onImport: () => void;
-  /** The import question: how many of the person's own cards the file would push out; null when not asking. */
-  importQuestion: { readonly dropping: number } | null;
-  onConfirmImport: () => void;
-  onCancelImport: () => void;
-  /** A history that could not be read is stored and can be brought back. */
-  recoverable: boolean;
-  /** The stored list was damaged: what is shown is only what could be read of it. */
-  damaged: boolean;
-  onRestore: () => void;
 }
 
 export function HistoryScreen({

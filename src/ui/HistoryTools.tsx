@@ -2,7 +2,26 @@ import type { JSX, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FuneralRecord } from '../model/record';
 import { HISTORY_TEXTS } from '../texts/history';
-import type { HistoryActions } from './HistoryScreen';
+
+/** What the list can do besides opening a row; absent where the list is only a placeholder. */
+export interface HistoryActions {
+  onDelete: (record: FuneralRecord) => void;
+  confirmingClear: boolean;
+  onAskClear: () => void;
+  onConfirmClear: () => void;
+  onCancelClear: () => void;
+  onExport: () => void;
+  onImport: () => void;
+  /** The import question: how many of the person's own cards the file would push out; null when not asking. */
+  importQuestion: { readonly dropping: number } | null;
+  onConfirmImport: () => void;
+  onCancelImport: () => void;
+  /** A history that could not be read is stored and can be brought back. */
+  recoverable: boolean;
+  /** The stored list was damaged: what is shown is only what could be read of it. */
+  damaged: boolean;
+  onRestore: () => void;
+}
 
 /**
  * A question asked in place: it takes the focus so it is read out, Escape answers "取消", and when it closes the

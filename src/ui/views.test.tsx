@@ -10,7 +10,8 @@ import { CreateScreen, type CreateScreenProps } from './CreateScreen';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { FuneralCard } from './FuneralCard';
 import { ConsentLine } from './ConsentCard';
-import { HistoryScreen, LIMIT_NOTICE, type HistoryActions } from './HistoryScreen';
+import { HistoryScreen, LIMIT_NOTICE } from './HistoryScreen';
+import type { HistoryActions } from './HistoryTools';
 import { Icons } from './icons';
 import { ActionButton, EvidenceTag, HumorPanel, RoundToolButton } from './Kit';
 
