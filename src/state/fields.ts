@@ -8,7 +8,8 @@ export { INITIAL_STATUS, INPUT_CHANGED_STATUS } from '../texts/generation';
 
 export type BusyKind = 'text' | 'image' | 'oblivo-image';
 
-export type { ToneChoice } from '../model/tone';
+import type { ToneChoice } from '../model/tone';
+export type { ToneChoice };
 
 /** The input field's value: its text and a collapsed caret (null leaves the caret where the user put it). */
 export interface ThingInput {
