@@ -93,6 +93,15 @@ function partialToneBank(members: WrittenMembers): ToneBank {
   );
 }
 
+/** Lines written for lanes of a bank that has no scene of its own: a few members per tone, by lane. */
+export type WrittenLanes<L extends string> = Readonly<Record<L, Readonly<Record<ToneId, WrittenMembers>>>>;
+
+export function laneBanks<L extends string>(written: WrittenLanes<L>): Readonly<Record<L, SituationBank>> {
+  return situationBanks(written as unknown as WrittenSituations) as unknown as Readonly<
+    Record<L, SituationBank>
+  >;
+}
+
 export function situationBanks(
   written: WrittenSituations,
 ): Readonly<Partial<Record<SituationId, SituationBank>>> {

@@ -13,13 +13,15 @@ import { extractDetails, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
-import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
+import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '#shared/care/classify';
 import {
+  LOSS_SHAPES,
   recogniseScene,
   referencesOf,
   SCENE_IDS,
+  type LossShape,
   SITUATIONS,
   type SceneId,
   type SituationId,
@@ -134,8 +136,37 @@ describe('scene recogniser', () => {
     ['妈妈说想我了，我回她最近太忙没空回家', true],
     ['考试差三分没及格，白复习了一个月', true],
     ['投了半年的申请最后没通过', true],
+    // Small losses: left out, someone drifting away or gone without a goodbye, a plant or a keepsake gone.
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', true],
+    ['同学聚会没人叫我，后来才知道大家都去了', true],
+    ['部门团建大家都去了，就没叫我', true],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', true],
+    ['以前无话不说的朋友，现在一年也聊不了几句', true],
+    ['和大学室友的联系越来越少了', true],
+    ['养了三年的绿萝死了', true],
+    ['多肉又被我养死了', true],
+    ['搬家的时候把小时候的日记本弄丢了', true],
+    ['外婆送我的手链找不到了', true],
+    ['妈妈打电话来我正忙没接，回过去她已经睡了', true],
+    ['跟同事告别完发现我们同路', false],
+    ['出门把钥匙弄丢了被锁在外面', false],
+    ['余额越来越少了还在点外卖', false],
+    ['花了三百块买的裙子，心疼死了', false],
+    ['闹钟响了没人叫我起床，迟到了', false],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
+  });
+
+  it.each<[string, string | null]>([
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', 'leftOut'],
+    ['部门团建大家都去了，就没叫我', 'leftOut'],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
+    ['以前无话不说的朋友，现在一年也聊不了几句', 'parted'],
+    ['养了三年的绿萝死了', 'gone'],
+    ['搬家的时候把小时候的日记本弄丢了', 'gone'],
+    ['很久没给爸妈打电话了有点愧疚', null],
+  ])('"%s" is the small loss %s', (matter, loss) => {
+    expect(recogniseScene(matter).loss).toBe(loss);
   });
 });
 
@@ -304,15 +335,22 @@ describe('composer', () => {
     }
   });
 
-  it('writes a sad matter from the tender lane only, never teasing', () => {
-    const matter = '在朋友的朋友圈里看到前任结婚了';
+  it.each<[string, LossShape | null]>([
+    ['在朋友的朋友圈里看到前任结婚了', null],
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', 'leftOut'],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
+    ['养了三年的绿萝死了', 'gone'],
+  ])('writes the sad matter "%s" from the tender lane only, never teasing', (matter, loss) => {
     for (const tone of TONE_IDS) {
-      const tender = new Set(allLines(TENDER_BANK[tone]));
+      const tender = new Set([
+        ...allLines(TENDER_BANK[tone]),
+        ...(loss === null ? [] : allLines(LOSS_BANKS[loss][tone])),
+      ]);
       const composer = new Composer(`tender-${tone}`);
       for (let k = 0; k < 6; k += 1) {
         const { card, lines } = composer.draft(matter, tone, { matter, device: 'd' });
         for (const line of lines) expect(tender, line).toContain(line);
-        expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你/u);
+        expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你|观众|查无此事|就这点|小题大做了/u);
       }
     }
   });
@@ -399,17 +437,17 @@ function plansOf(scene: SceneId, tone: ToneId): { name: string; plan: ReturnType
   return [
     ...situations.map((situation) => ({
       name: `${scene}/${situation ?? '-'}`,
-      plan: planOf({ scene, reference: '', situation, tender: false }, tone, false),
+      plan: planOf({ scene, reference: '', situation, tender: false, loss: null }, tone, false),
     })),
-    {
-      name: `${scene}/tender`,
-      plan: planOf({ scene, reference: '', situation: null, tender: true }, tone, false),
-    },
+    ...[null, ...LOSS_SHAPES].map((loss) => ({
+      name: `${scene}/tender/${loss ?? '-'}`,
+      plan: planOf({ scene, reference: '', situation: null, tender: true, loss }, tone, false),
+    })),
     ...(scene === 'photo'
       ? [
           {
             name: 'photo/sent',
-            plan: planOf({ scene, reference: '', situation: null, tender: false }, tone, true),
+            plan: planOf({ scene, reference: '', situation: null, tender: false, loss: null }, tone, true),
           },
         ]
       : []),

@@ -20,7 +20,7 @@ import {
   type SceneBank,
 } from './bank';
 import { extractDetails, type MatterDetails } from './details';
-import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
+import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { normaliseForMatching } from '#shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines, type Decks, type Pools } from './recent';
@@ -145,12 +145,15 @@ const PLANS = new Map<string, Plan>();
  * otherwise the situation's lines, the scene's common lines, then the general bank.
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
-  const key = `${match.scene}/${match.situation ?? ''}/${match.tender && !photoSent ? 'tender' : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const tender = match.tender && !photoSent;
+  const key = `${match.scene}/${match.situation ?? ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
-  if (match.tender && !photoSent) banks.push(TENDER_BANK);
-  else {
+  if (tender) {
+    if (match.loss !== null) banks.push(LOSS_BANKS[match.loss]);
+    banks.push(TENDER_BANK);
+  } else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
@@ -287,6 +290,7 @@ export class Composer {
       reference: photo?.reference ?? '',
       situation: null,
       tender: false,
+      loss: null,
     };
     const details = reading?.details ?? null;
     const quote = reading !== null && reading.thing === thing ? reading.quote : quoteOf(thing);

@@ -759,7 +759,13 @@ export interface SceneMatch {
   situation: SituationId | null;
   /** Sad rather than embarrassing (an ex's wedding, a missed interview, guilt towards a parent), yet no pain. */
   tender: boolean;
+  /** Of a tender matter, the shape of the small loss where it has one of the common shapes. */
+  loss: LossShape | null;
 }
+
+/** Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone. */
+export const LOSS_SHAPES = ['leftOut', 'parted', 'gone'] as const;
+export type LossShape = (typeof LOSS_SHAPES)[number];
 
 /** One cue word, where it points. */
 interface CueWord {
@@ -816,6 +822,26 @@ const TENDER_WORDS =
   /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着|(妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(想我|想你|盼我|等我回)|(太忙|没空|没时间).{0,6}回家|没回家|差.{0,3}分(没|就|才)|没考上|没考过|没及格|落榜|没被录取|没录取|被刷|落选|(面试|考试|考研|申请|复试|笔试).{0,4}(没过|没通过|失败|挂了)/u;
 
 /**
+ * The shapes of a small loss, as people write them. "没人叫我" waking up is no party missed; "越来越少" of money is
+ * no friend drifting away; "花了" is money, not a flower; a lost key is a nuisance, a lost keepsake a loss.
+ */
+const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
+  leftOut:
+    /没(?:收到|被)(?:邀请|请帖|喜帖|请柬)|没(?:有)?人?(?:叫|喊|约|邀请|通知)(?:上)?我(?![起醒])|就没(?:叫|喊|约|带)(?:上)?我|不带我|没带上我|把我(?:踢|移)出|(?:都|大家).{0,8}去了.{0,8}(?:没|不)(?:叫|喊|约|带)|才知道.{0,10}(?:聚|结婚|都去了|去玩|办了)|(?:结婚|婚礼|聚会|聚餐|生日会|派对|团建|出去玩).{0,10}没(?:叫|请|喊|告诉|邀请|通知)我/u,
+  parted:
+    /搬走|没来得及.{0,8}(?:道别|告别|说再见|送)|(?:道别|告别|再见)都没|(?:联系|消息|聊天|见面|话)(?:也)?越来越少|越来越(?:远|生疏|陌生)|不怎么联系|很少联系|没再联系|断了联系|疏远|走散|聊不了几句|无话不说|(?:朋友|同学|闺蜜|兄弟|发小|室友).{0,10}(?:出国|离开|回老家|去了外地)|再也(?:见不到|没见过)|最后一面/u,
+  gone: /(?:绿萝|多肉|盆栽|仙人掌|发财树|绿植|吊兰|养的花|种的花|那盆花|一盆花)[^，。！？]{0,6}(?:死|枯|蔫|没活|烂根)|养死|(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念|旧物)[^，。！？]{0,8}(?:弄丢|丢了|找不到|没了|扔了|弄坏)|(?:弄丢|丢了|扔了)[^，。！？]{0,8}(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念)/u,
+};
+
+/** A call from a parent that was not taken: guilt rather than a blunder. */
+const PARENT_CALL_MISSED =
+  /(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(?:电话|视频).{0,10}没(?:接|顾上)|没接.{0,4}(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,4}(?:电话|视频)/u;
+
+function lossOf(folded: string): LossShape | null {
+  return LOSS_SHAPES.find((shape) => LOSS_WORDS[shape].test(folded)) ?? null;
+}
+
+/**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
  * scene listed first; then the situation of that scene whose words weigh most. Reads the same folded text the
  * care check reads, so traditional characters, full-width letters and stray spaces change nothing.
@@ -861,6 +887,7 @@ export function recogniseScene(matter: string): SceneMatch {
   const entry = SCENE_CUES[best] ?? SCENE_CUES[SCENE_CUES.length - 1];
   const scene = entry?.scene ?? 'general';
   const situation = strongestSituation(scene, situations);
+  const loss = lossOf(folded);
   // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
   const group =
     situation === null ? (groups[best] ?? -1) : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
@@ -868,7 +895,8 @@ export function recogniseScene(matter: string): SceneMatch {
     scene,
     reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
     situation,
-    tender: TENDER_WORDS.test(folded),
+    tender: loss !== null || TENDER_WORDS.test(folded) || PARENT_CALL_MISSED.test(folded),
+    loss,
   };
 }
 

@@ -3,6 +3,7 @@ import {
   allLines,
   detailBank,
   DETAIL_KINDS,
+  laneBanks,
   situationBanks,
   type SceneBank,
   type WrittenSituations,
@@ -27,6 +28,7 @@ import { SITUATIONS_C } from './situations-c';
 import { SITUATIONS_D } from './situations-d';
 import { SITUATION_STEPS } from './situation-steps';
 import { SLEEP } from './sleep';
+import { SMALL_LOSSES } from './small-losses';
 import { TENDER } from './tender';
 import { TRANSPORT } from './transport';
 import { WORK } from './work';
@@ -58,6 +60,9 @@ export const SITUATION_BANKS = situationBanks(
 
 export const TENDER_BANK: SceneBank = TENDER;
 
+/** The tender lane's own lines for the common shapes of a small loss, before its common lines. */
+export const LOSS_BANKS = laneBanks(SMALL_LOSSES);
+
 export const DETAIL_BANK = detailBank(DETAILS);
 
 /** Each situation's lines with its steps and epitaphs added, tone by tone. */
@@ -79,6 +84,7 @@ export function everyLine(): string[] {
     ...Object.values(SCENE_BANKS),
     PHOTO_SENT_BANK,
     TENDER_BANK,
+    ...Object.values(LOSS_BANKS),
     ...Object.values(SITUATION_BANKS),
   ];
   return [
