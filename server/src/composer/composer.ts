@@ -109,7 +109,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
   },
   transport: (situation) => {
-    if (situation === 'lift') return /[\s\S]/u;
+    if (situation === 'lift' || situation === 'driving') return /[\s\S]/u;
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
     if (situation === 'missedStop' || situation === 'late') return null;
     // A matter on the road that made nobody late: no lines about lost minutes.
@@ -132,9 +132,11 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts, parcels and money
   // spent on a whim out.
   money: (situation) =>
-    situation === 'shopping'
-      ? null
-      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
+    situation === 'broke'
+      ? /[\s\S]/u
+      : situation === 'shopping'
+        ? null
+        : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */

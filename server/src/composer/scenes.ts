@@ -23,8 +23,8 @@ export type SceneId = (typeof SCENE_IDS)[number];
 /** The situations some scenes tell apart, each with lines of its own before the scene's common ones. */
 export const SITUATIONS = {
   body: ['fall', 'noise', 'wardrobe'],
-  transport: ['lift', 'carriage', 'missedStop', 'late'],
-  money: ['split', 'transfer', 'shopping'],
+  transport: ['lift', 'carriage', 'missedStop', 'late', 'driving'],
+  money: ['split', 'transfer', 'shopping', 'broke'],
   food: ['tableWord', 'cooking', 'takeout', 'spill', 'snack'],
   work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
   family: ['parentsChat', 'newYear'],
@@ -33,7 +33,7 @@ export const SITUATIONS = {
   chat: ['misSent', 'moments'],
   pets: ['cat', 'dog'],
   school: ['dorm'],
-  general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
+  general: ['slip', 'soldOut', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
 } as const satisfies Partial<Record<SceneId, readonly string[]>>;
 
 type SituationsOf<S> = S extends keyof typeof SITUATIONS ? (typeof SITUATIONS)[S][number] : never;
@@ -248,11 +248,27 @@ const SCENE_CUES: readonly SceneCues[] = [
       person('砍价那一回', '砍价'),
       within('split', cue('借钱那件事', '借给', '借钱', '借了', '还钱', '开口要')),
       within('split', cue('那笔钱', 'aa', '买单', '结账')),
+      // Short of money till payday is no money spent.
+      within(
+        'broke',
+        cue(
+          '钱包见底那几天',
+          '余额',
+          '没钱了',
+          '吃土',
+          '月光族',
+          '发工资',
+          '钱包见底',
+          '钱包里只剩',
+          '只剩几块',
+          '只剩几个硬币',
+          '穷到',
+        ),
+      ),
       only('split', '那笔钱', '请客', '分摊', '凑份子'),
       cue(
         '那笔钱',
         '工资',
-        '余额',
         '付钱',
         '打折',
         '充值',
@@ -280,23 +296,34 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('那趟地铁', '地铁', '换乘', '站台', '早班车'),
       cue('那趟公交', '公交', '大巴'),
       within('carriage', cue('车厢里那一幕', '车厢')),
-      cue(
-        '那趟车',
-        '高铁',
-        '火车',
-        '动车',
-        '赶车',
-        '打车',
-        '滴滴',
-        '出租车',
-        '网约车',
-        '开车',
-        '停车',
-        '倒车',
-        '导航',
-        '红绿灯',
-      ),
+      cue('那趟车', '高铁', '火车', '动车', '赶车', '打车', '滴滴', '出租车', '网约车', '红绿灯'),
       strong('那趟车', '共享单车', '骑车', '电动车'),
+      // At the wheel there is no carriage, no stop and no timetable.
+      within(
+        'driving',
+        cue(
+          '开车那一回',
+          '开车',
+          '停车',
+          '倒车',
+          '导航',
+          '死胡同',
+          '掉头',
+          '侧方',
+          '驾照',
+          '科目二',
+          '方向盘',
+          '手刹',
+          '油门',
+          '刹车',
+          '加油站',
+          '违章',
+          '罚单',
+          '剐蹭',
+          '车位',
+          '自驾',
+        ),
+      ),
       person('上错车那一下', '上错车', '上错了车', '陌生人的车', '别人的车', '拉错车门', '开错车门'),
       within('late', weakCue('那次迟到', '迟到', '赶时间')),
       only('late', '那次迟到', '没赶上', '追车', '晚点', '来不及'),
@@ -666,6 +693,11 @@ const SCENE_CUES: readonly SceneCues[] = [
     // Listed last, so any other scene wins a tie; its own cues only weigh when they name a situation.
     scene: 'general',
     cues: [
+      // Waited and came away with nothing: no wrong queue, no blunder.
+      within(
+        'soldOut',
+        strong('扑空的那一回', '卖完', '售罄', '卖光', '抢光', '没抢到', '断货', '没货', '白排', '白跑'),
+      ),
       within(
         'slip',
         cue(

@@ -26,6 +26,7 @@ import { SITUATIONS_A } from './situations-a';
 import { SITUATIONS_B } from './situations-b';
 import { SITUATIONS_C } from './situations-c';
 import { SITUATIONS_D } from './situations-d';
+import { SITUATIONS_E } from './situations-e';
 import { SITUATION_STEPS } from './situation-steps';
 import { SLEEP } from './sleep';
 import { SMALL_LOSSES } from './small-losses';
@@ -55,7 +56,10 @@ export const SCENE_BANKS: Readonly<Record<SceneId, SceneBank>> = Object.freeze({
 export const PHOTO_SENT_BANK: SceneBank = PHOTO;
 
 export const SITUATION_BANKS = situationBanks(
-  withSteps({ ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C, ...SITUATIONS_D }, SITUATION_STEPS),
+  withSteps(
+    { ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C, ...SITUATIONS_D, ...SITUATIONS_E },
+    SITUATION_STEPS,
+  ),
 );
 
 export const TENDER_BANK: SceneBank = TENDER;
