@@ -97,9 +97,7 @@ function partialToneBank(members: WrittenMembers): ToneBank {
 export type WrittenLanes<L extends string> = Readonly<Record<L, Readonly<Record<ToneId, WrittenMembers>>>>;
 
 export function laneBanks<L extends string>(written: WrittenLanes<L>): Readonly<Record<L, SituationBank>> {
-  return situationBanks(written as unknown as WrittenSituations) as unknown as Readonly<
-    Record<L, SituationBank>
-  >;
+  return situationBanks(written) as unknown as Readonly<Record<L, SituationBank>>;
 }
 
 export function situationBanks(
