@@ -153,6 +153,10 @@ describe('scene recogniser', () => {
     ['余额越来越少了还在点外卖', false],
     ['花了三百块买的裙子，心疼死了', false],
     ['闹钟响了没人叫我起床，迟到了', false],
+    // A quarrel is no blunder, unless the stake is that others heard it.
+    ['和室友吵了一架，现在宿舍里谁都不说话', true],
+    ['和男朋友吵架说了很重的话', true],
+    ['线上开会的时候我以为静音了，结果跟我妈吵架全被听见', false],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
   });
@@ -189,6 +193,8 @@ describe('details of a matter', () => {
     ['在电梯里和不熟的同事沉默了二十层', { amount: '二十层', person: '同事' }],
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
     ['转账多打了一个零', { amount: null }],
+    // "半天" is a long while, not an amount.
+    ['在自助结账机前扫了半天，发现扫的是自己的手机', { amount: null }],
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
     // An ordinal is no amount: the third day of a diet is not "三天".
     ['减肥第三天半夜偷吃了一整包薯片', { amount: null }],

@@ -117,8 +117,8 @@ export function extractDetails(matter: string): MatterDetails {
   // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
   const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
   const found = AMOUNT.exec(unquoted)?.[0] ?? null;
-  // "十分" is mostly "very" ("十分尴尬"), not ten points.
-  const amount = found === '十分' ? null : found;
+  // "十分" is mostly "very" ("十分尴尬"), not ten points; "半天" a long while, not half a day.
+  const amount = found === '十分' || found === '半天' ? null : found;
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
   if (quotes.length === 0 && person === null && amount === null && mixUp === null) return NOTHING;
   // The words meant are only named beside the words that came out, which are the last quote.

@@ -166,10 +166,11 @@ const SCENE_CUES: readonly SceneCues[] = [
         '转发',
         '打字',
         '输入法',
-        '打成',
-        '发成',
       ),
-      within('misSent', cue('那条消息', '发错', '发给', '错发', '发到了群里')),
+      // A typo or a send is a chat matter only where nothing says it was a report or a mail.
+      weakCue('那条消息', '打成', '发成'),
+      within('misSent', cue('那条消息', '发错', '错发', '发到了群里')),
+      within('misSent', weakCue('那条消息', '发给')),
       // Sent to the work group by mistake is a messaging mishap, whatever "工作" says.
       within('misSent', at(2)('那条消息', '发到了工作群', '发到工作群', '发进了工作群')),
       within(
@@ -619,7 +620,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       within('annualParty', strong('年会上那一幕', '年会', '尾牙', '抽奖', '中奖')),
-      within('paperwork', cue('那份文件的事', '周报', '日报', '报表', '文档', '表格', 'excel')),
+      within('paperwork', strong('那份文件的事', '周报', '日报', '月报', '报表', '文档', '表格', 'excel')),
       cue('那份文件的事', '方案'),
       person('领导面前那一幕', '老板', '领导', '主管', '经理', '总监', '老总'),
       cue(
@@ -869,6 +870,10 @@ const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
 const PARENT_CALL_MISSED =
   /(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(?:电话|视频).{0,10}没(?:接|顾上)|没接.{0,4}(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,4}(?:电话|视频)/u;
 
+/** A quarrel hurts rather than embarrasses, unless what stings is that others heard or saw it. */
+const QUARREL = /吵了一架|吵架|吵翻|冷战|闹掰|闹翻|翻脸|谁都不(?:说话|理谁)/u;
+const OVERHEARD = /被(?:听|看)(?:见|到)|全被|直播/u;
+
 function lossOf(folded: string): LossShape | null {
   return LOSS_SHAPES.find((shape) => LOSS_WORDS[shape].test(folded)) ?? null;
 }
@@ -927,7 +932,11 @@ export function recogniseScene(matter: string): SceneMatch {
     scene,
     reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
     situation,
-    tender: loss !== null || TENDER_WORDS.test(folded) || PARENT_CALL_MISSED.test(folded),
+    tender:
+      loss !== null ||
+      TENDER_WORDS.test(folded) ||
+      PARENT_CALL_MISSED.test(folded) ||
+      (QUARREL.test(folded) && !OVERHEARD.test(folded)),
     loss,
   };
 }
