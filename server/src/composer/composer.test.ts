@@ -208,6 +208,11 @@ describe('details of a matter', () => {
     ['做蛋炒饭把糖当成了盐', { mixUp: { taken: '糖', takenFor: '盐' } }],
     ['在商场把陌生人认成了同事', { mixUp: { taken: '陌生人', takenFor: '同事' } }],
     ['把同事的外卖当成自己的拿走了', { mixUp: null }],
+    // A slip told without quotation marks is still a slip: what was meant, then what came out.
+    ['开会的时候把季度念成了鸡度', { quotes: ['鸡度'], meant: '季度' }],
+    ['上课把老师叫成了妈妈，全班都笑了', { quotes: ['妈妈'], meant: '老师' }],
+    ['把自己的名字写成了别人的', { quotes: [], meant: null }],
+    ['体检的时候护士喊了三遍我的名字', { person: '护士' }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);

@@ -59,6 +59,17 @@ const PEOPLE = [
   '表弟',
   '新娘',
   '队友',
+  '护士',
+  '医生',
+  '保安',
+  '前台',
+  '收银员',
+  '外卖小哥',
+  '理发师',
+  '房东',
+  '网友',
+  '阿姨',
+  '大爷',
   '大叔',
   '陌生人',
 ] as const;
@@ -93,6 +104,23 @@ function mixUpOf(text: string): MatterDetails['mixUp'] {
   return { taken, takenFor };
 }
 
+/**
+ * An unquoted slip, "把季度念成了鸡度", "把老板叫成了老爸": the words meant, then what came out, ending where the
+ * sentence or its next clause begins. Halves with pronouns or possessives are no words a line can quote.
+ */
+const UNQUOTED_SLIP =
+  /把([^把，。！？,.!?\s]{1,6}?)(?:说成|念成|读成|打成|写成|叫成|喊成|发成)了?([^，。！？,.!?\s]{1,6}?)(?=[，。！？,.!?\s]|$|结果|还|被|全|当场|大家)/u;
+
+function unquotedSlipOf(text: string): { meant: string; said: string } | null {
+  const found = UNQUOTED_SLIP.exec(text);
+  if (found === null) return null;
+  const meant = found[1] ?? '';
+  const said = found[2] ?? '';
+  if (meant === '' || said === '' || meant === said) return null;
+  if (NOT_A_THING.test(meant) || NOT_A_THING.test(said)) return null;
+  return { meant, said };
+}
+
 /** Between the words meant and the words that came out: "说成了", "打成", "发成了". */
 const TURNED_INTO = /^[^，。！？,.!?]{0,3}成了?$/u;
 
@@ -120,6 +148,13 @@ export function extractDetails(matter: string): MatterDetails {
   // "十分" is mostly "very" ("十分尴尬"), not ten points; "半天" a long while, not half a day.
   const amount = found === '十分' || found === '半天' ? null : found;
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
+  if (quotes.length === 0 && unquoted.includes('成')) {
+    const slip = unquotedSlipOf(unquoted);
+    if (slip !== null) {
+      quotes.push(slip.said);
+      meant = slip.meant;
+    }
+  }
   if (quotes.length === 0 && person === null && amount === null && mixUp === null) return NOTHING;
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
