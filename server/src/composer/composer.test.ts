@@ -9,7 +9,7 @@ import {
   REFERENCE_SLOT,
   type BankMember,
 } from './bank';
-import { extractDetails, type MatterDetails } from './details';
+import { extractDetails, PEOPLE, PLACES, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
@@ -213,6 +213,10 @@ describe('details of a matter', () => {
     ['上课把老师叫成了妈妈，全班都笑了', { quotes: ['妈妈'], meant: '老师' }],
     ['把自己的名字写成了别人的', { quotes: [], meant: null }],
     ['体检的时候护士喊了三遍我的名字', { person: '护士' }],
+    // The place it happened, the more particular first; none where the matter names none.
+    ['在图书馆打了个很响的喷嚏', { place: '图书馆' }],
+    ['公司会议室里投影放错了文件', { place: '会议室' }],
+    ['今天有点尴尬', { place: null }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
@@ -479,6 +483,7 @@ const PIECES = {
   meant: '收到',
   taken: '醋',
   takenFor: '酱油',
+  place: '电梯',
 };
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
@@ -552,13 +557,43 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpnoab]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoabw]\})/u.test(line)) misplaced.push(line);
             }
           }
         }
       }
     }
     expect(misplaced).toEqual([]);
+  });
+
+  it('read right with every filler of their slot: every person and place a matter may name', () => {
+    const fillers: readonly [keyof typeof PIECES, readonly string[]][] = [
+      // The card names the user's parents as they would be named to the user.
+      ['person', PEOPLE.map((person) => ({ 我妈: '妈妈', 我爸: '爸爸' })[person as string] ?? person)],
+      ['place', PLACES],
+      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时']],
+      ['words', ['收到', '你也是', '妈', '不辛苦，命苦']],
+    ];
+    const bad: string[] = [];
+    for (const tone of TONE_IDS) {
+      for (const [slot, values] of fillers) {
+        for (const line of DETAIL_LINES(tone)) {
+          for (const value of values) {
+            const text = fillSlots(line, {
+              quote: '一件小事',
+              reference: '这件事',
+              detail: '',
+              ...PIECES,
+              [slot]: value,
+            });
+            if (/\{[a-z]\}/u.test(text)) bad.push(`leaves a slot: ${text}`);
+            if (careCategoryOf(text) !== null) bad.push(`trips the care check: ${text}`);
+            if (DEATH.test(text)) bad.push(`reads as a death: ${text}`);
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   // Every line of every bank, with every reference, through the classifier: seconds of work by design.

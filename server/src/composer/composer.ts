@@ -12,6 +12,7 @@ import {
   MATTER_SLOT,
   NAMING_SLOT,
   PERSON_SLOT,
+  PLACE_SLOT,
   PHOTO_DETAIL_SLOT,
   QUOTE_SLOT,
   REFERENCE_SLOT,
@@ -71,6 +72,8 @@ export interface Fill {
   takenFor?: string;
   /** How a verdict names the matter without repeating it whole. */
   naming?: string;
+  /** Where it happened. */
+  place?: string;
 }
 
 /** The pools of every member for one kind of card. */
@@ -309,6 +312,7 @@ export class Composer {
       taken: details?.mixUp?.taken ?? '',
       takenFor: details?.mixUp?.takenFor ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
+      place: details?.place ?? '',
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
@@ -455,6 +459,7 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'quote') return details.quotes.length > 0;
   if (kind === 'slip') return details.meant !== null;
   if (kind === 'mixUp') return details.mixUp !== null;
+  if (kind === 'place') return details.place !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -526,6 +531,7 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [TAKEN_SLOT]: 'taken',
   [TAKEN_FOR_SLOT]: 'takenFor',
   [NAMING_SLOT]: 'naming',
+  [PLACE_SLOT]: 'place',
 });
 
 /** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */

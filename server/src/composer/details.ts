@@ -12,6 +12,8 @@ export interface MatterDetails {
   meant: string | null;
   /** Of "把A当成了B", the thing (A) and what it was taken for (B); null otherwise. */
   mixUp: { taken: string; takenFor: string } | null;
+  /** Where it happened, where the matter names a place people go ("图书馆", "电梯"); null otherwise. */
+  place: string | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -20,7 +22,7 @@ const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})
  * Other people, those with more at stake first ("暗恋的人" before "朋友", "总监" before "陌生人"). Only people a
  * line can speak of kindly as bystanders; the user's own side of the matter stays theirs.
  */
-const PEOPLE = [
+export const PEOPLE = [
   '暗恋的人',
   '喜欢的人',
   '相亲对象',
@@ -84,7 +86,52 @@ const NOTHING: MatterDetails = Object.freeze({
   amount: null,
   meant: null,
   mixUp: null,
+  place: null,
 });
+
+/**
+ * Places a line can name as the scene of a small mishap, more particular first ("会议室" before "公司"). Only
+ * places anyone may be in, spoken of as places: a line reads "{w}每天都有很多小事发生" of every one of them.
+ */
+export const PLACES = [
+  '图书馆',
+  '会议室',
+  '办公室',
+  '健身房',
+  '电影院',
+  '理发店',
+  '火锅店',
+  '咖啡店',
+  '奶茶店',
+  '便利店',
+  '菜市场',
+  '停车场',
+  '快递站',
+  '洗手间',
+  '电梯',
+  '地铁',
+  '高铁',
+  '公交',
+  '机场',
+  '车站',
+  '超市',
+  '商场',
+  '食堂',
+  '餐厅',
+  '教室',
+  '宿舍',
+  '医院',
+  '银行',
+  '楼道',
+  '考场',
+  '操场',
+  '球场',
+  '酒店',
+  '公园',
+  '小区',
+  '公司',
+  '学校',
+] as const;
 
 /**
  * "把醋当成了酱油", "把陌生人认成了同事": two short things, the second ending where the sentence or its verb goes on.
@@ -148,6 +195,7 @@ export function extractDetails(matter: string): MatterDetails {
   // "十分" is mostly "very" ("十分尴尬"), not ten points; "半天" a long while, not half a day.
   const amount = found === '十分' || found === '半天' ? null : found;
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
+  const place = PLACES.find((candidate) => unquoted.includes(candidate)) ?? null;
   if (quotes.length === 0 && unquoted.includes('成')) {
     const slip = unquotedSlipOf(unquoted);
     if (slip !== null) {
@@ -155,8 +203,10 @@ export function extractDetails(matter: string): MatterDetails {
       meant = slip.meant;
     }
   }
-  if (quotes.length === 0 && person === null && amount === null && mixUp === null) return NOTHING;
+  if (quotes.length === 0 && person === null && amount === null && mixUp === null && place === null) {
+    return NOTHING;
+  }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp };
+  return { quotes, person, amount, meant, mixUp, place };
 }

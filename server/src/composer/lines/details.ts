@@ -8,6 +8,20 @@ import type { WrittenDetails } from '../bank';
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    place: {
+      farewell: `
+        {w}每天都有很多小事发生，这一件已经被下一件盖住了。
+      `,
+      roast: `
+        {w}早就恢复了平常的样子，只有你还把那一幕留在原地。
+      `,
+      absurdReason: `
+        {w}的空气每隔一会儿就换一轮，那一下早被换走了。
+      `,
+      permission: `
+        允许你下次照常出现在{w}，它不会认出你，也不会提起这件事。
+      `,
+    },
     mixUp: {
       diagnosis: `
         把{a}当成{b}，只是它们那天长得太像，错的不是你的眼睛，是它们的打扮。
@@ -89,6 +103,20 @@ export const DETAILS: WrittenDetails = {
     },
   },
   dramatic: {
+    place: {
+      diagnosis: `
+        本集外景地：{w}。剧情：一个小意外。时长：几秒。评级：可以收工。
+      `,
+      roast: `
+        {w}每天都在上演这样的小戏，它早就见怪不怪，只有你还在回放。
+      `,
+      absurdReason: `
+        剧组租{w}只租了几分钟，时间一到，布景就撤了。
+      `,
+      permission: `
+        准许你下次路过{w}时，在心里对它说一声：收工。
+      `,
+    },
     mixUp: {
       diagnosis: `
         本集替身风波：{a}顶着{b}的身份出场，骗过了主角，也骗过了观众。
@@ -169,6 +197,20 @@ export const DETAILS: WrittenDetails = {
     },
   },
   absurd: {
+    place: {
+      diagnosis: `
+        {w}管理委员会通报：此事已被列为{w}的日常背景音，不予记录。
+      `,
+      roast: `
+        {w}见过的尴尬比你吃过的米还多，你这一件，它连登记都懒得登。
+      `,
+      absurdReason: `
+        {w}每天天黑前都会悄悄清一次场，把当天的小尴尬一起清掉。
+      `,
+      farewell: `
+        {w}已经翻篇了，今天它又迎来了一批新的小意外。
+      `,
+    },
     mixUp: {
       diagnosis: `
         宇宙物品管理局通报：{a}与{b}当天申请互换身份一天，已获批准，与你无关。
