@@ -217,6 +217,13 @@ describe('details of a matter', () => {
     ['在图书馆打了个很响的喷嚏', { place: '图书馆' }],
     ['公司会议室里投影放错了文件', { place: '会议室' }],
     ['今天有点尴尬', { place: null }],
+    // The thing acted on, never a person and never a half of a slip.
+    ['把咖啡洒在了新买的白衬衫上', { object: '咖啡' }],
+    ['在领导面前把方案讲反了', { object: '方案' }],
+    ['把老板的名字叫错了', { object: '老板的名字' }],
+    ['把同事推了一下', { object: null }],
+    ['不小心把我妈吵醒了', { object: null }],
+    ['把季度念成了鸡度', { object: null }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
@@ -484,6 +491,7 @@ const PIECES = {
   taken: '醋',
   takenFor: '酱油',
   place: '电梯',
+  object: '咖啡',
 };
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
@@ -557,7 +565,7 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpnoabw]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoabwx]\})/u.test(line)) misplaced.push(line);
             }
           }
         }
@@ -571,6 +579,7 @@ describe('banks', () => {
       // The card names the user's parents as they would be named to the user.
       ['person', PEOPLE.map((person) => ({ 我妈: '妈妈', 我爸: '爸爸' })[person as string] ?? person)],
       ['place', PLACES],
+      ['object', ['咖啡', '钥匙', '方案', '老板的酒杯', '手机', '猫', '新买的白衬衫', '吐槽']],
       ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时']],
       ['words', ['收到', '你也是', '妈', '不辛苦，命苦']],
     ];

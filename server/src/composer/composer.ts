@@ -11,6 +11,7 @@ import {
   DETAIL_KINDS,
   MATTER_SLOT,
   NAMING_SLOT,
+  OBJECT_SLOT,
   PERSON_SLOT,
   PLACE_SLOT,
   PHOTO_DETAIL_SLOT,
@@ -74,6 +75,8 @@ export interface Fill {
   naming?: string;
   /** Where it happened. */
   place?: string;
+  /** The thing it happened to. */
+  object?: string;
 }
 
 /** The pools of every member for one kind of card. */
@@ -313,6 +316,7 @@ export class Composer {
       takenFor: details?.mixUp?.takenFor ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
       place: details?.place ?? '',
+      object: details?.object ?? '',
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
@@ -460,6 +464,7 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'slip') return details.meant !== null;
   if (kind === 'mixUp') return details.mixUp !== null;
   if (kind === 'place') return details.place !== null;
+  if (kind === 'object') return details.object !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -532,6 +537,7 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [TAKEN_FOR_SLOT]: 'takenFor',
   [NAMING_SLOT]: 'naming',
   [PLACE_SLOT]: 'place',
+  [OBJECT_SLOT]: 'object',
 });
 
 /** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */

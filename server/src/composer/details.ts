@@ -14,6 +14,8 @@ export interface MatterDetails {
   mixUp: { taken: string; takenFor: string } | null;
   /** Where it happened, where the matter names a place people go ("图书馆", "电梯"); null otherwise. */
   place: string | null;
+  /** The thing it happened to, of "把咖啡洒了", "把方案讲反了"; null where there is none or it is a person. */
+  object: string | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -87,7 +89,21 @@ const NOTHING: MatterDetails = Object.freeze({
   meant: null,
   mixUp: null,
   place: null,
+  object: null,
 });
+
+/** "把X" and the act done to it: X is what the matter happened to. */
+const ACTED_ON =
+  /把([^把，。！？,.!?\s]{1,7}?)(?=弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫)/u;
+/** A person is no thing a line may call "它"; nor are words said. */
+const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
+
+function objectOf(text: string): string | null {
+  const found = ACTED_ON.exec(text)?.[1] ?? null;
+  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found)) return null;
+  if (PEOPLE.some((person) => found.endsWith(person))) return null;
+  return found;
+}
 
 /**
  * Places a line can name as the scene of a small mishap, more particular first ("会议室" before "公司"). Only
@@ -203,10 +219,19 @@ export function extractDetails(matter: string): MatterDetails {
       meant = slip.meant;
     }
   }
-  if (quotes.length === 0 && person === null && amount === null && mixUp === null && place === null) {
+  // A slip or a mix-up names its own halves; the thing acted on would be one of them again.
+  const object = mixUp === null && meant === null && unquoted.includes('把') ? objectOf(unquoted) : null;
+  if (
+    quotes.length === 0 &&
+    person === null &&
+    amount === null &&
+    mixUp === null &&
+    place === null &&
+    object === null
+  ) {
     return NOTHING;
   }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp, place };
+  return { quotes, person, amount, meant, mixUp, place, object };
 }

@@ -8,6 +8,14 @@ import type { WrittenDetails } from '../bank';
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    object: {
+      absurdReason: `
+        {x}要是会说话，大概只会说一句：没事，常有的。
+      `,
+      roast: `
+        {x}自己都没把这事放在心上，你倒替它记了一整天。
+      `,
+    },
     place: {
       farewell: `
         {w}每天都有很多小事发生，这一件已经被下一件盖住了。
@@ -103,6 +111,14 @@ export const DETAILS: WrittenDetails = {
     },
   },
   dramatic: {
+    object: {
+      diagnosis: `
+        本集道具担当：{x}。它发挥稳定，出状况的只是剧情。
+      `,
+      roast: `
+        这场戏里{x}演得最稳，从头到尾一句台词都没有，你却替它紧张了一整天。
+      `,
+    },
     place: {
       diagnosis: `
         本集外景地：{w}。剧情：一个小意外。时长：几秒。评级：可以收工。
@@ -197,6 +213,14 @@ export const DETAILS: WrittenDetails = {
     },
   },
   absurd: {
+    object: {
+      diagnosis: `
+        经{x}本人确认：它对这件事没有任何意见，并表示下次还愿意合作。
+      `,
+      permission: `
+        允许你给{x}写一封道歉信，它会回信说：不用客气。
+      `,
+    },
     place: {
       diagnosis: `
         {w}管理委员会通报：此事已被列为{w}的日常背景音，不予记录。
