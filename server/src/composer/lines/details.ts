@@ -27,7 +27,7 @@ export const DETAILS: WrittenDetails = {
         {w}的空气每隔一会儿就换一轮，那一下早被换走了。
       `,
       permission: `
-        允许你下次照常出现在{w}，它不会认出你，也不会提起这件事。
+        允许你下次照常出现在{w}里，它不会认出你，也不会提起这件事。
       `,
     },
     mixUp: {
@@ -85,7 +85,7 @@ export const DETAILS: WrittenDetails = {
         你担心{p}会怎么想，可{p}多半只记得那天的天气。
       `,
       diagnosis: `
-        这件事里，{p}只看见了几秒，你却替{p}回看了一整天。
+        这件事里，{p}只占了几秒，你却替{p}回放了一整天。
       `,
       absurdReason: `
         {p}那天也有自己的一堆小尴尬要消化，轮不到记你这一件。
