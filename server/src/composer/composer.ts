@@ -84,6 +84,8 @@ type Plan = Readonly<Record<BankMember, Pools>>;
 
 /** The lines of a plan's pools but the general reserve, for cards drawn without a device's history. */
 const OWN_LINES = new WeakMap<Pools, readonly string[]>();
+/** Pools whose last is the general reserve. */
+const RESERVED = new WeakSet<Pools>();
 
 /**
  * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
@@ -176,6 +178,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
         );
         const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
         OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
+        if (hasReserve) RESERVED.add(pools);
         return [member, pools];
       }),
     ) as unknown as Plan,
@@ -278,6 +281,7 @@ export class Composer {
     let drafted = this.draftOnce(thing, tone, context);
     if (context.device === undefined) return drafted;
     const decks = this.recent.of(context.device, recentKey(thing));
+    decks.cards += 1;
     for (let again = 0; again < REDEALS_OF_A_SEEN_CARD; again += 1) {
       if (!this.recent.shownElsewhere(decks, cardWords(drafted.card))) break;
       drafted = this.draftOnce(thing, tone, context);
@@ -388,7 +392,7 @@ export class Composer {
   }
 
   private drawLine(draw: Draw, member: BankMember, onCard: readonly string[]): string {
-    const pools = draw.plan[member];
+    const pools = anotherAngle(draw, member) ? withoutFirst(draw.plan[member]) : draw.plan[member];
     const line = draw.decks ? this.recent.deal(draw.decks, pools, onCard) : this.pick(pools, onCard);
     return member === 'diagnosis' && !draw.short ? namedInstead(line) : line;
   }
@@ -409,6 +413,31 @@ export class Composer {
       if (!onCard.includes(line) || tries >= own.length * 4) return line;
     }
   }
+}
+
+/**
+ * Members whose line sets a card's angle. Every other card a device is written for one matter (换一版 after the
+ * first) draws them past the most particular pool, so a regeneration is not the same idea in other words.
+ */
+const ANGLE_MEMBERS: ReadonlySet<BankMember> = new Set(['diagnosis', 'absurdReason', 'epitaph']);
+
+function anotherAngle(draw: Draw, member: BankMember): boolean {
+  if (draw.decks === null || draw.decks.cards % 2 !== 0 || !ANGLE_MEMBERS.has(member)) return false;
+  const pools = draw.plan[member];
+  // Past the first pool there must be more than the general reserve, which many matters share.
+  return pools.length - (RESERVED.has(pools) ? 1 : 0) > 1;
+}
+
+/** The same pools but the first, one object per pools so its deck is kept. */
+const WITHOUT_FIRST = new WeakMap<Pools, Pools>();
+
+function withoutFirst(pools: Pools): Pools {
+  let rest = WITHOUT_FIRST.get(pools);
+  if (rest === undefined) {
+    rest = Object.freeze(pools.slice(1));
+    WITHOUT_FIRST.set(pools, rest);
+  }
+  return rest;
 }
 
 function ownLinesOf(pools: Pools): readonly string[] {

@@ -40,6 +40,10 @@ export interface Decks {
   decks: Map<object, Deck>;
   history: DeviceHistory;
   matter: number;
+  /** Cards written for this device and matter so far: 换一版 after 换一版 takes another angle. */
+  cards: number;
+  /** Lines dealt for this matter from any deck: two decks over overlapping pools keep off each other's lines. */
+  dealt: Set<string>;
 }
 
 /** How many of the lines next in a deck are looked at for one not dealt lately on another matter. */
@@ -79,7 +83,13 @@ export class RecentLines {
     if (this.entries.size >= this.maxKeys) this.forgetOldest();
     const history = this.historyOf(device);
     history.matters += 1;
-    const decks: Decks = { decks: new Map(), history, matter: history.matters };
+    const decks: Decks = {
+      decks: new Map(),
+      history,
+      matter: history.matters,
+      cards: 0,
+      dealt: new Set(),
+    };
     this.entries.set(key, { decks, used: this.clock });
     return decks;
   }
@@ -125,7 +135,7 @@ export class RecentLines {
         const line = flat[deck.order[at] ?? 0];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
-        if (!this.dealtElsewhere(decks, line)) {
+        if (!this.dealtElsewhere(decks, line) && (round > 0 || !decks.dealt.has(line))) {
           found = at;
           break;
         }
@@ -200,6 +210,7 @@ export class RecentLines {
 
   private remember(decks: Decks, line: string): string {
     const { history } = decks;
+    decks.dealt.add(line);
     const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
     const known = lines.has(line);
