@@ -574,6 +574,15 @@ describe('banks', () => {
     expect(misplaced).toEqual([]);
   });
 
+  it('give a verdict naming the matter or its own words whenever a detail line takes the verdict', () => {
+    const silent = TONE_IDS.flatMap((tone) =>
+      Object.values(DETAIL_BANK[tone]).flatMap((bank) =>
+        bank.diagnosis.filter((line) => !/\{[qoabkrt]\}/u.test(line)),
+      ),
+    );
+    expect(silent).toEqual([]);
+  });
+
   it('read right with every filler of their slot: every person and place a matter may name', () => {
     const fillers: readonly [keyof typeof PIECES, readonly string[]][] = [
       // The card names the user's parents as they would be named to the user.
