@@ -153,6 +153,12 @@ describe('scene recogniser', () => {
     ['余额越来越少了还在点外卖', false],
     ['花了三百块买的裙子，心疼死了', false],
     ['闹钟响了没人叫我起床，迟到了', false],
+    ['今天生日，一整天都没人记得', true],
+    ['被高中最好的朋友删了好友', true],
+    ['暗恋了两年的人官宣有女朋友了', true],
+    ['毕业那天和室友分开，回来我一个人哭了', true],
+    ['把同事的生日蛋糕拿错了', false],
+    ['不小心把群里的消息删了', false],
     // A quarrel is no blunder, unless the stake is that others heard it.
     ['和室友吵了一架，现在宿舍里谁都不说话', true],
     ['和男朋友吵架说了很重的话', true],
@@ -169,6 +175,8 @@ describe('scene recogniser', () => {
     ['养了三年的绿萝死了', 'gone'],
     ['搬家的时候把小时候的日记本弄丢了', 'gone'],
     ['很久没给爸妈打电话了有点愧疚', null],
+    ['今天生日，一整天都没人记得', 'leftOut'],
+    ['被高中最好的朋友删了好友', 'parted'],
   ])('"%s" is the small loss %s', (matter, loss) => {
     expect(recogniseScene(matter).loss).toBe(loss);
   });
