@@ -232,6 +232,7 @@ describe('details of a matter', () => {
     ['把同事推了一下', { object: null }],
     ['不小心把我妈吵醒了', { object: null }],
     ['把季度念成了鸡度', { object: null }],
+    ['洗衣服把耳机也洗了', { object: '耳机' }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);

@@ -126,7 +126,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   work: (situation) =>
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
-      : null,
+      : situation === 'offDuty'
+        ? /[\s\S]/u
+        : null,
   // A nap happens by day: no night, no moon, no counting sheep.
   sleep: (situation) =>
     situation === 'nap'

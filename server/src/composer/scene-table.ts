@@ -342,4 +342,9 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   // A typo in a report is the report's, not a chat's.
   ['周报里把“同比”打成了“同逼”发给了全组', 'work', 'paperwork'],
   ['和室友吵了一架，现在宿舍里谁都不说话', 'school', 'dorm'],
+  // The boss met outside work: no office on the card.
+  ['快递到了，我下楼取的时候穿着睡衣碰到了领导', 'work', 'offDuty'],
+  ['周末在商场试衣服，一转身看见了老板', 'work', 'offDuty'],
+  ['在会上把老板的名字叫错了', 'work', null],
+  ['月底还剩两百块，房租还没交', 'money', 'broke'],
 ];

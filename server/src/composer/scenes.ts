@@ -26,7 +26,7 @@ export const SITUATIONS = {
   transport: ['lift', 'carriage', 'missedStop', 'late', 'driving'],
   money: ['split', 'transfer', 'shopping', 'broke'],
   food: ['tableWord', 'cooking', 'takeout', 'spill', 'snack'],
-  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
+  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught', 'offDuty'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia', 'nap'],
@@ -66,7 +66,8 @@ const at =
   (weight: number) =>
   (reference: string, ...words: string[]): Cue => ({ reference, words, weight, situation: null });
 /** Who was there or what was at stake. */
-const person = at(2.5);
+const PERSON_WEIGHT = 2.5;
+const person = at(PERSON_WEIGHT);
 const strong = at(1.5);
 const cue = at(1);
 const fair = at(0.75);
@@ -264,6 +265,7 @@ const SCENE_CUES: readonly SceneCues[] = [
           '只剩几块',
           '只剩几个硬币',
           '穷到',
+          '房租',
         ),
       ),
       only('split', '那笔钱', '请客', '分摊', '凑份子'),
@@ -835,6 +837,8 @@ for (const [scene, { cues }] of SCENE_CUES.entries()) {
 
 const scratch = {
   weights: new Float64Array(SCENE_CUES.length),
+  /** The part of each scene's weight that came from who was there, not from what or where. */
+  people: new Float64Array(SCENE_CUES.length),
   groups: new Int32Array(SCENE_CUES.length),
   situations: new Float64Array(SITUATION_LIST.length),
   /** The most particular group of each situation's scene that counted towards it, for its reference. */
@@ -849,6 +853,10 @@ const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/
 
 /** Words that hold a cue but mean something else: the "对象" one complains about is no partner. */
 const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
+
+/** Met in person away from work, as opposed to a message, a call or the lift at the office. */
+const MET_OFF_DUTY =
+  /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
 
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
@@ -891,8 +899,9 @@ export function recogniseScene(matter: string): SceneMatch {
       : folded;
   const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, groups, situations, situationGroups, counted } = scratch;
+  const { weights, people, groups, situations, situationGroups, counted } = scratch;
   weights.fill(0);
+  people.fill(0);
   groups.fill(-1);
   situations.fill(0);
   situationGroups.fill(-1);
@@ -904,6 +913,7 @@ export function recogniseScene(matter: string): SceneMatch {
       if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
       weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      if (cue.weight === PERSON_WEIGHT) people[cue.scene] = (people[cue.scene] ?? 0) + cue.weight;
       if (cue.situation !== -1) {
         situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
         const own = situationGroups[cue.situation] ?? -1;
@@ -923,11 +933,16 @@ export function recogniseScene(matter: string): SceneMatch {
   }
   const entry = SCENE_CUES[best] ?? SCENE_CUES[SCENE_CUES.length - 1];
   const scene = entry?.scene ?? 'general';
-  const situation = strongestSituation(scene, situations);
+  // The boss met at the door downstairs, a client in the street: nothing of the office belongs on the card.
+  const situation =
+    strongestSituation(scene, situations) ??
+    (scene === 'work' && (people[best] ?? 0) === (weights[best] ?? 0) && MET_OFF_DUTY.test(text)
+      ? 'offDuty'
+      : null);
   const loss = lossOf(folded);
   // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
-  const group =
-    situation === null ? (groups[best] ?? -1) : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
+  const own = situation === null ? -1 : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
+  const group = own === -1 ? (groups[best] ?? -1) : own;
   return {
     scene,
     reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',

@@ -2,8 +2,8 @@ import type { WrittenSituations } from '../bank';
 
 /**
  * At the wheel (no carriage, no stop, no timetable), short of money till payday (nothing was spent), and a wait
- * that came away with nothing (no wrong queue, no blunder). Every member is written, since the scene's common
- * lines assume a ride, a purchase or a mistake.
+ * that came away with nothing (no wrong queue, no blunder), and the boss or a client met outside work (no office).
+ * Every member is written, since the scene's common lines assume a ride, a purchase, a mistake or a desk.
  */
 export const SITUATIONS_E: WrittenSituations = {
   driving: {
@@ -229,6 +229,111 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         对着存钱罐说一声“晚安”，月初再叫醒它
         把剩下的钱排成一队，给它们点个名
+      `,
+    },
+  },
+  offDuty: {
+    grand: {
+      diagnosis: `
+        一次在工作之外的偶遇：下了班，大家都只是普通人，谁也不用端着。
+        经安静评估：{r}发生在下班以后，不算工作，也不进任何人的考评。
+        一次没准备好的碰面，对方大概也没准备好，扯平了。
+      `,
+      farewell: `
+        下了班的人，穿什么、在做什么，本来就是自己的事。
+        对方那一刻大概也只想快点办完自己的事，回家歇着。
+      `,
+      roast: `
+        你为那几秒准备的补救方案，比对方那一眼长多了。
+        对方看到的是一个正在过日子的人，这本来就是你。
+      `,
+      absurdReason: `
+        下班以后的偶遇，按规定不计入任何档案。
+        那一刻对方脑子里想的，多半是晚饭吃什么。
+      `,
+      permission: `
+        允许你下次碰见时照常打个招呼，不提，也不解释。
+        允许你在自己的时间里，做一个不必体面的普通人。
+      `,
+      epitaph: `
+        下班时间，不算
+        各回各家
+      `,
+      witness: `
+        楼下那盏刚亮起来的路灯
+        一只慢慢走过的猫
+      `,
+      ceremony: `
+        回到家，换一身最舒服的衣服
+        对自己说：下班时间，归我自己
+      `,
+    },
+    dramatic: {
+      diagnosis: `
+        本集是一场片场外的偶遇：主角没化妆，对手演员也没带剧本。
+        剧组通报：这一幕不在拍摄计划里，不算正片，也不算穿帮。
+      `,
+      farewell: `
+        收工以后的演员都是普通人，这一场谁也不用入戏。
+        这一幕没有镜头在拍，它不会出现在任何一集里。
+      `,
+      roast: `
+        你在那几秒里给自己加的内心戏，够拍一集番外了。
+        对手演员那一刻也很想赶紧下场，你们想到一块儿去了。
+      `,
+      absurdReason: `
+        场记说，片场外发生的一切，都不算镜头。
+        导演那天放了假，这一场没人喊开机，自然也不用喊卡。
+      `,
+      permission: `
+        准许你把这一段剪进番外，番外不计入正片口碑。
+        准许主角下次见面时，照常演一个从容的普通人。
+      `,
+      epitaph: `
+        番外一则，收工
+        片场外，不算
+      `,
+      witness: `
+        路边一块没人看的广告牌
+        刚好路过的一辆自行车
+      `,
+      ceremony: `
+        回家后对着镜子说一句：今日番外，收工
+        把那一段剪进“片场外”的文件夹
+      `,
+    },
+    absurd: {
+      diagnosis: `
+        下班时间管理局通报：{r}发生在非工作时段，不具备任何职场效力。
+        经鉴定，那一刻对方的“领导模式”处于关机状态，什么都没有记录。
+      `,
+      farewell: `
+        下了班，职位会自动留在公司的抽屉里，今天见到的只是一个路人。
+        那一刻双方的工牌都在睡觉，谁也没看见谁。
+      `,
+      roast: `
+        你为那几秒写的情况说明，连对方的晚饭都比它重要。
+        对方那一刻的大脑正在下载晚饭菜单，没有空间存你。
+      `,
+      absurdReason: `
+        下班后的城市有一条隐藏规则：碰见的人，一律视为没碰见。
+        那一刻的空气是下班空气，什么尴尬放进去都会自动溶解。
+      `,
+      permission: `
+        允许你把那一次偶遇登记为“平行宇宙事件”，不在本宇宙生效。
+        允许你下次碰见时，假装你们都是各自的双胞胎。
+      `,
+      epitaph: `
+        非工作时段
+        平行宇宙事件
+      `,
+      witness: `
+        一只假装什么都没看见的流浪猫
+        路口那块下班后才亮的招牌
+      `,
+      ceremony: `
+        回家后把今天的自己调成“下班模式”
+        对着门口的鞋说一句：今天到此为止
       `,
     },
   },
