@@ -47,6 +47,8 @@ export const SITUATIONS_E: WrittenSituations = {
         下车后绕车走一圈，拍拍车头说声辛苦
         熄火后在车里坐一分钟，听完这首歌
         把那段路在地图上标一颗小星星，下次就认得它了
+        回家后给车洗个澡，也给自己洗个热水澡
+        下次出发前，先在地图上把路线看一遍
       `,
     },
     dramatic: {
@@ -84,6 +86,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         停好车，对后视镜比一个“收工”
         把导航的提示音想成片尾曲，放完就关
+        给那段路起一个片名，写在停车票背面
+        下车后伸个懒腰，宣布本集公路片杀青
       `,
     },
     absurd: {
@@ -120,6 +124,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         对着导航念三遍“我原谅你了”
         在地图上那条路旁边画一个鬼脸
+        给方向盘发一颗糖，感谢它今天的配合
+        对着后视镜做个鬼脸，宣布和好
       `,
     },
   },
@@ -159,6 +165,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         在日历上圈出发工资那天，画个笑脸
         给自己煮一碗加蛋的面，认真吃完
+        列一张这几天的简单菜单，照着吃
+        去楼下走一圈，享受一阵不要钱的晚风
       `,
     },
     dramatic: {
@@ -194,6 +202,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         对着钱包说一句：再坚持几天，搭档
         把这几天的饭单写成剧本，演完一天划掉一天
+        把这几天的开销写成剧本，每省一笔就鼓一次掌
+        对着日历宣布：距离大结局还有几天
       `,
     },
     absurd: {
@@ -229,6 +239,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         对着存钱罐说一声“晚安”，月初再叫醒它
         把剩下的钱排成一队，给它们点个名
+        给每一枚硬币起个名字，轮流请它们上班
+        对着存钱罐念一遍：月初见
       `,
     },
   },
@@ -266,6 +278,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         回到家，换一身最舒服的衣服
         对自己说：下班时间，归我自己
+        把手机放一边，好好享受剩下的下班时间
+        给自己泡杯茶，今天的事到此为止
       `,
     },
     dramatic: {
@@ -300,6 +314,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         回家后对着镜子说一句：今日番外，收工
         把那一段剪进“片场外”的文件夹
+        对着门口的镜子鞠一躬，宣布番外结束
+        把今晚剩下的时间，留给自己主演
       `,
     },
     absurd: {
@@ -334,6 +350,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         回家后把今天的自己调成“下班模式”
         对着门口的鞋说一句：今天到此为止
+        把工牌想象成一只猫，哄它睡到明天早上
+        对着窗外宣布：本人已下线
       `,
     },
   },
@@ -373,6 +391,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         回家路上给自己买一样小小的替补
         把这次的时间记下来，下次提前一点去
+        回家路上绕一小段路，看看别的风景
+        记下下次开门的时间，设一个提醒
       `,
     },
     dramatic: {
@@ -408,6 +428,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         给自己买一份别的，当作这一集的杀青礼物
         在备忘录里写：续集，早一点开机
+        给这一集写一句预告：下回，如愿以偿
+        在备忘录里给续集定个开机时间
       `,
     },
     absurd: {
@@ -443,6 +465,8 @@ export const SITUATIONS_E: WrittenSituations = {
       ceremony: `
         对着那块空位挥挥手，约好下次见
         给自己买一样不用等的小东西
+        对着那块“售罄”牌子鞠一躬，约好下次
+        把等待的时间折成纸飞机，飞向下一次
       `,
     },
   },
