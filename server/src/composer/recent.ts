@@ -42,8 +42,9 @@ export interface Decks {
   matter: number;
   /** Cards written for this device and matter so far: 换一版 after 换一版 takes another angle. */
   cards: number;
-  /** Lines dealt for this matter from any deck: two decks over overlapping pools keep off each other's lines. */
-  dealt: Set<string>;
+  /** Lines dealt for this matter, each with the deck that dealt it: decks over overlapping pools keep off each
+   * other's lines (a deck's own are behind its next card already). */
+  dealt: Map<string, Deck>;
 }
 
 /** How many of the lines next in a deck are looked at for one not dealt lately on another matter. */
@@ -88,7 +89,7 @@ export class RecentLines {
       history,
       matter: history.matters,
       cards: 0,
-      dealt: new Set(),
+      dealt: new Map(),
     };
     this.entries.set(key, { decks, used: this.clock });
     return decks;
@@ -135,7 +136,7 @@ export class RecentLines {
         const line = flat[deck.order[at] ?? 0];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
-        if (!this.dealtElsewhere(decks, line) && (round > 0 || !decks.dealt.has(line))) {
+        if (!this.dealtElsewhere(decks, line) && (round > 0 || !this.dealtByAnother(decks, deck, line))) {
           found = at;
           break;
         }
@@ -146,12 +147,12 @@ export class RecentLines {
         [deck.order[deck.next], deck.order[found]] = [deck.order[found] ?? 0, deck.order[deck.next] ?? 0];
         const line = flat[deck.order[deck.next] ?? 0] ?? '';
         deck.next += 1;
-        return this.remember(decks, line);
+        return this.remember(decks, line, deck);
       }
       // Every line left this round is on the card already: start the next round.
       deck.next = deck.order.length;
     }
-    return this.remember(decks, pools.find((pool) => pool.length > 0)?.[0] ?? '');
+    return this.remember(decks, pools.find((pool) => pool.length > 0)?.[0] ?? '', deck);
   }
 
   /**
@@ -170,7 +171,7 @@ export class RecentLines {
       const line = pool[deck.order[deck.next] ?? 0];
       deck.next += 1;
       if (line !== undefined && !onCard.includes(line) && !this.dealtElsewhere(decks, line)) {
-        return this.remember(decks, line);
+        return this.remember(decks, line, deck);
       }
     }
     return null;
@@ -203,14 +204,19 @@ export class RecentLines {
     return deck;
   }
 
+  private dealtByAnother(decks: Decks, deck: Deck, line: string): boolean {
+    const by = decks.dealt.get(line);
+    return by !== undefined && by !== deck;
+  }
+
   private dealtElsewhere(decks: Decks, line: string): boolean {
     const matter = decks.history.lines.get(line);
     return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
   }
 
-  private remember(decks: Decks, line: string): string {
+  private remember(decks: Decks, line: string, deck: Deck): string {
     const { history } = decks;
-    decks.dealt.add(line);
+    decks.dealt.set(line, deck);
     const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
     const known = lines.has(line);
