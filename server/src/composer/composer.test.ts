@@ -13,7 +13,15 @@ import { extractDetails, PEOPLE, PLACES, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
-import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
+import {
+  DETAIL_BANK,
+  everyLine,
+  LOSS_BANKS,
+  PHOTO_SENT_BANK,
+  SCENE_BANKS,
+  SITUATION_BANKS,
+  TENDER_BANK,
+} from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '#shared/care/classify';
 import {
@@ -581,6 +589,11 @@ describe('banks', () => {
       }
     }
     expect(misplaced).toEqual([]);
+  });
+
+  // A matter can weigh more than it looks: no line tells the user it is nothing or that they are overthinking.
+  it('never dismiss the matter', () => {
+    expect(everyLine().filter((line) => /就这点|想多了|小题大做了|至于吗|矫情/u.test(line))).toEqual([]);
   });
 
   it('give a verdict naming the matter or its own words whenever a detail line takes the verdict', () => {
