@@ -9,7 +9,8 @@ import type { SituationId } from './scenes';
  * own pieces and are drawn only where it has them: "{q}" words it quotes, "{p}" the other person in it, "{n}" a
  * number with its unit, "{o}" the words that were meant where the matter says they came out as "{q}" ("把“收到”打成了
  * “收倒”"), "{a}" and "{b}" a thing and what it was taken for ("把醋当成了酱油"). "{k}" names the matter in a verdict without repeating it whole: its quoted words, else
- * its reference.
+ * its reference. "{w}" names the place it happened in ("图书馆", "电梯"),
+ * "{x}" the thing it happened to ("把咖啡洒了": "咖啡"), spoken of as a thing.
  */
 export interface ToneBank {
   diagnosis: readonly string[];
@@ -43,6 +44,8 @@ export const MEANT_SLOT = '{o}';
 export const TAKEN_SLOT = '{a}';
 export const TAKEN_FOR_SLOT = '{b}';
 export const NAMING_SLOT = '{k}';
+export const PLACE_SLOT = '{w}';
+export const OBJECT_SLOT = '{x}';
 
 /** A bank written as one text block per member, one line per text line (blank lines and indentation ignored). */
 type WrittenBank = Readonly<Record<ToneId, Readonly<Record<BankMember, string>>>>;
@@ -93,6 +96,13 @@ function partialToneBank(members: WrittenMembers): ToneBank {
   );
 }
 
+/** Lines written for lanes of a bank that has no scene of its own: a few members per tone, by lane. */
+export type WrittenLanes<L extends string> = Readonly<Record<L, Readonly<Record<ToneId, WrittenMembers>>>>;
+
+export function laneBanks<L extends string>(written: WrittenLanes<L>): Readonly<Record<L, SituationBank>> {
+  return situationBanks(written) as unknown as Readonly<Record<L, SituationBank>>;
+}
+
 export function situationBanks(
   written: WrittenSituations,
 ): Readonly<Partial<Record<SituationId, SituationBank>>> {
@@ -111,7 +121,7 @@ export function situationBanks(
 }
 
 /** The matter's own pieces a line can name, each with the slot that names it. */
-export const DETAIL_KINDS = ['quote', 'person', 'amount', 'slip', 'mixUp'] as const;
+export const DETAIL_KINDS = ['quote', 'person', 'amount', 'slip', 'mixUp', 'place', 'object'] as const;
 export type DetailKind = (typeof DETAIL_KINDS)[number];
 export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze({
   quote: QUOTE_SLOT,
@@ -119,6 +129,8 @@ export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze(
   amount: AMOUNT_SLOT,
   slip: MEANT_SLOT,
   mixUp: TAKEN_SLOT,
+  place: PLACE_SLOT,
+  object: OBJECT_SLOT,
 });
 export type WrittenDetails = Readonly<Record<ToneId, Readonly<Record<DetailKind, WrittenMembers>>>>;
 export type DetailBank = Readonly<Record<ToneId, Readonly<Record<DetailKind, ToneBank>>>>;
@@ -131,6 +143,8 @@ export function detailBank(written: WrittenDetails): DetailBank {
       amount: partialToneBank(kinds.amount),
       slip: partialToneBank(kinds.slip),
       mixUp: partialToneBank(kinds.mixUp),
+      place: partialToneBank(kinds.place),
+      object: partialToneBank(kinds.object),
     });
   return Object.freeze({
     grand: tone(written.grand),

@@ -9,17 +9,27 @@ import {
   REFERENCE_SLOT,
   type BankMember,
 } from './bank';
-import { extractDetails, type MatterDetails } from './details';
+import { extractDetails, PEOPLE, PLACES, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
 import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
-import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
+import {
+  DETAIL_BANK,
+  everyLine,
+  LOSS_BANKS,
+  PHOTO_SENT_BANK,
+  SCENE_BANKS,
+  SITUATION_BANKS,
+  TENDER_BANK,
+} from './lines';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '#shared/care/classify';
 import {
+  LOSS_SHAPES,
   recogniseScene,
   referencesOf,
   SCENE_IDS,
+  type LossShape,
   SITUATIONS,
   type SceneId,
   type SituationId,
@@ -134,8 +144,49 @@ describe('scene recogniser', () => {
     ['妈妈说想我了，我回她最近太忙没空回家', true],
     ['考试差三分没及格，白复习了一个月', true],
     ['投了半年的申请最后没通过', true],
+    // Small losses: left out, someone drifting away or gone without a goodbye, a plant or a keepsake gone.
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', true],
+    ['同学聚会没人叫我，后来才知道大家都去了', true],
+    ['部门团建大家都去了，就没叫我', true],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', true],
+    ['以前无话不说的朋友，现在一年也聊不了几句', true],
+    ['和大学室友的联系越来越少了', true],
+    ['养了三年的绿萝死了', true],
+    ['多肉又被我养死了', true],
+    ['搬家的时候把小时候的日记本弄丢了', true],
+    ['外婆送我的手链找不到了', true],
+    ['妈妈打电话来我正忙没接，回过去她已经睡了', true],
+    ['跟同事告别完发现我们同路', false],
+    ['出门把钥匙弄丢了被锁在外面', false],
+    ['余额越来越少了还在点外卖', false],
+    ['花了三百块买的裙子，心疼死了', false],
+    ['闹钟响了没人叫我起床，迟到了', false],
+    ['今天生日，一整天都没人记得', true],
+    ['被高中最好的朋友删了好友', true],
+    ['暗恋了两年的人官宣有女朋友了', true],
+    ['毕业那天和室友分开，回来我一个人哭了', true],
+    ['把同事的生日蛋糕拿错了', false],
+    ['不小心把群里的消息删了', false],
+    // A quarrel is no blunder, unless the stake is that others heard it.
+    ['和室友吵了一架，现在宿舍里谁都不说话', true],
+    ['和男朋友吵架说了很重的话', true],
+    ['线上开会的时候我以为静音了，结果跟我妈吵架全被听见', false],
   ])('"%s" is tender: %s', (matter, tender) => {
     expect(recogniseScene(matter).tender).toBe(tender);
+  });
+
+  it.each<[string, string | null]>([
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', 'leftOut'],
+    ['部门团建大家都去了，就没叫我', 'leftOut'],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
+    ['以前无话不说的朋友，现在一年也聊不了几句', 'parted'],
+    ['养了三年的绿萝死了', 'gone'],
+    ['搬家的时候把小时候的日记本弄丢了', 'gone'],
+    ['很久没给爸妈打电话了有点愧疚', null],
+    ['今天生日，一整天都没人记得', 'leftOut'],
+    ['被高中最好的朋友删了好友', 'parted'],
+  ])('"%s" is the small loss %s', (matter, loss) => {
+    expect(recogniseScene(matter).loss).toBe(loss);
   });
 });
 
@@ -158,6 +209,8 @@ describe('details of a matter', () => {
     ['在电梯里和不熟的同事沉默了二十层', { amount: '二十层', person: '同事' }],
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
     ['转账多打了一个零', { amount: null }],
+    // "半天" is a long while, not an amount.
+    ['在自助结账机前扫了半天，发现扫的是自己的手机', { amount: null }],
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
     // An ordinal is no amount: the third day of a diet is not "三天".
     ['减肥第三天半夜偷吃了一整包薯片', { amount: null }],
@@ -171,6 +224,23 @@ describe('details of a matter', () => {
     ['做蛋炒饭把糖当成了盐', { mixUp: { taken: '糖', takenFor: '盐' } }],
     ['在商场把陌生人认成了同事', { mixUp: { taken: '陌生人', takenFor: '同事' } }],
     ['把同事的外卖当成自己的拿走了', { mixUp: null }],
+    // A slip told without quotation marks is still a slip: what was meant, then what came out.
+    ['开会的时候把季度念成了鸡度', { quotes: ['鸡度'], meant: '季度' }],
+    ['上课把老师叫成了妈妈，全班都笑了', { quotes: ['妈妈'], meant: '老师' }],
+    ['把自己的名字写成了别人的', { quotes: [], meant: null }],
+    ['体检的时候护士喊了三遍我的名字', { person: '护士' }],
+    // The place it happened, the more particular first; none where the matter names none.
+    ['在图书馆打了个很响的喷嚏', { place: '图书馆' }],
+    ['公司会议室里投影放错了文件', { place: '会议室' }],
+    ['今天有点尴尬', { place: null }],
+    // The thing acted on, never a person and never a half of a slip.
+    ['把咖啡洒在了新买的白衬衫上', { object: '咖啡' }],
+    ['在领导面前把方案讲反了', { object: '方案' }],
+    ['把老板的名字叫错了', { object: '老板的名字' }],
+    ['把同事推了一下', { object: null }],
+    ['不小心把我妈吵醒了', { object: null }],
+    ['把季度念成了鸡度', { object: null }],
+    ['洗衣服把耳机也洗了', { object: '耳机' }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
@@ -304,15 +374,22 @@ describe('composer', () => {
     }
   });
 
-  it('writes a sad matter from the tender lane only, never teasing', () => {
-    const matter = '在朋友的朋友圈里看到前任结婚了';
+  it.each<[string, LossShape | null]>([
+    ['在朋友的朋友圈里看到前任结婚了', null],
+    ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', 'leftOut'],
+    ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
+    ['养了三年的绿萝死了', 'gone'],
+  ])('writes the sad matter "%s" from the tender lane only, never teasing', (matter, loss) => {
     for (const tone of TONE_IDS) {
-      const tender = new Set(allLines(TENDER_BANK[tone]));
+      const tender = new Set([
+        ...allLines(TENDER_BANK[tone]),
+        ...(loss === null ? [] : allLines(LOSS_BANKS[loss][tone])),
+      ]);
       const composer = new Composer(`tender-${tone}`);
       for (let k = 0; k < 6; k += 1) {
         const { card, lines } = composer.draft(matter, tone, { matter, device: 'd' });
         for (const line of lines) expect(tender, line).toContain(line);
-        expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你/u);
+        expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你|观众|查无此事|就这点|小题大做了/u);
       }
     }
   });
@@ -399,17 +476,17 @@ function plansOf(scene: SceneId, tone: ToneId): { name: string; plan: ReturnType
   return [
     ...situations.map((situation) => ({
       name: `${scene}/${situation ?? '-'}`,
-      plan: planOf({ scene, reference: '', situation, tender: false }, tone, false),
+      plan: planOf({ scene, reference: '', situation, tender: false, loss: null }, tone, false),
     })),
-    {
-      name: `${scene}/tender`,
-      plan: planOf({ scene, reference: '', situation: null, tender: true }, tone, false),
-    },
+    ...[null, ...LOSS_SHAPES].map((loss) => ({
+      name: `${scene}/tender/${loss ?? '-'}`,
+      plan: planOf({ scene, reference: '', situation: null, tender: true, loss }, tone, false),
+    })),
     ...(scene === 'photo'
       ? [
           {
             name: 'photo/sent',
-            plan: planOf({ scene, reference: '', situation: null, tender: false }, tone, true),
+            plan: planOf({ scene, reference: '', situation: null, tender: false, loss: null }, tone, true),
           },
         ]
       : []),
@@ -430,6 +507,8 @@ const PIECES = {
   meant: '收到',
   taken: '醋',
   takenFor: '酱油',
+  place: '电梯',
+  object: '咖啡',
 };
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
@@ -503,13 +582,58 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpnoab]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoabwx]\})/u.test(line)) misplaced.push(line);
             }
           }
         }
       }
     }
     expect(misplaced).toEqual([]);
+  });
+
+  // A matter can weigh more than it looks: no line tells the user it is nothing or that they are overthinking.
+  it('never dismiss the matter', () => {
+    expect(everyLine().filter((line) => /就这点|想多了|小题大做了|至于吗|矫情/u.test(line))).toEqual([]);
+  });
+
+  it('give a verdict naming the matter or its own words whenever a detail line takes the verdict', () => {
+    const silent = TONE_IDS.flatMap((tone) =>
+      Object.values(DETAIL_BANK[tone]).flatMap((bank) =>
+        bank.diagnosis.filter((line) => !/\{[qoabkrt]\}/u.test(line)),
+      ),
+    );
+    expect(silent).toEqual([]);
+  });
+
+  it('read right with every filler of their slot: every person and place a matter may name', () => {
+    const fillers: readonly [keyof typeof PIECES, readonly string[]][] = [
+      // The card names the user's parents as they would be named to the user.
+      ['person', PEOPLE.map((person) => ({ 我妈: '妈妈', 我爸: '爸爸' })[person as string] ?? person)],
+      ['place', PLACES],
+      ['object', ['咖啡', '钥匙', '方案', '老板的酒杯', '手机', '猫', '新买的白衬衫', '吐槽']],
+      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时']],
+      ['words', ['收到', '你也是', '妈', '不辛苦，命苦']],
+    ];
+    const bad: string[] = [];
+    for (const tone of TONE_IDS) {
+      for (const [slot, values] of fillers) {
+        for (const line of DETAIL_LINES(tone)) {
+          for (const value of values) {
+            const text = fillSlots(line, {
+              quote: '一件小事',
+              reference: '这件事',
+              detail: '',
+              ...PIECES,
+              [slot]: value,
+            });
+            if (/\{[a-z]\}/u.test(text)) bad.push(`leaves a slot: ${text}`);
+            if (careCategoryOf(text) !== null) bad.push(`trips the care check: ${text}`);
+            if (DEATH.test(text)) bad.push(`reads as a death: ${text}`);
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   // Every line of every bank, with every reference, through the classifier: seconds of work by design.

@@ -11,7 +11,9 @@ import {
   DETAIL_KINDS,
   MATTER_SLOT,
   NAMING_SLOT,
+  OBJECT_SLOT,
   PERSON_SLOT,
+  PLACE_SLOT,
   PHOTO_DETAIL_SLOT,
   QUOTE_SLOT,
   REFERENCE_SLOT,
@@ -20,7 +22,7 @@ import {
   type SceneBank,
 } from './bank';
 import { extractDetails, type MatterDetails } from './details';
-import { DETAIL_BANK, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
+import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { normaliseForMatching } from '#shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
 import { RecentLines, type Decks, type Pools } from './recent';
@@ -71,6 +73,10 @@ export interface Fill {
   takenFor?: string;
   /** How a verdict names the matter without repeating it whole. */
   naming?: string;
+  /** Where it happened. */
+  place?: string;
+  /** The thing it happened to. */
+  object?: string;
 }
 
 /** The pools of every member for one kind of card. */
@@ -78,6 +84,8 @@ type Plan = Readonly<Record<BankMember, Pools>>;
 
 /** The lines of a plan's pools but the general reserve, for cards drawn without a device's history. */
 const OWN_LINES = new WeakMap<Pools, readonly string[]>();
+/** Pools whose last is the general reserve. */
+const RESERVED = new WeakSet<Pools>();
 
 /**
  * Words by which a scene's common lines belong to one of its situations (family lines written for the new year,
@@ -109,7 +117,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|外卖/u;
   },
   transport: (situation) => {
-    if (situation === 'lift') return /[\s\S]/u;
+    if (situation === 'lift' || situation === 'driving') return /[\s\S]/u;
     if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
     if (situation === 'missedStop' || situation === 'late') return null;
     // A matter on the road that made nobody late: no lines about lost minutes.
@@ -118,7 +126,9 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   work: (situation) =>
     situation === 'interview'
       ? /周报|工位|上班|下班|同事|领导|老板|打卡|工作群|会议|公司|加班|年终|明早|工牌|绿萝|茶水间|打印机|打工人/u
-      : null,
+      : situation === 'offDuty'
+        ? /[\s\S]/u
+        : null,
   // A nap happens by day: no night, no moon, no counting sheep.
   sleep: (situation) =>
     situation === 'nap'
@@ -132,9 +142,11 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   // Money is not always shopping: a bill, a transfer or a loan keeps the lines written for carts, parcels and money
   // spent on a whim out.
   money: (situation) =>
-    situation === 'shopping'
-      ? null
-      : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
+    situation === 'broke'
+      ? /[\s\S]/u
+      : situation === 'shopping'
+        ? null
+        : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
@@ -145,12 +157,15 @@ const PLANS = new Map<string, Plan>();
  * otherwise the situation's lines, the scene's common lines, then the general bank.
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
-  const key = `${match.scene}/${match.situation ?? ''}/${match.tender && !photoSent ? 'tender' : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const tender = match.tender && !photoSent;
+  const key = `${match.scene}/${match.situation ?? ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
-  if (match.tender && !photoSent) banks.push(TENDER_BANK);
-  else {
+  if (tender) {
+    if (match.loss !== null) banks.push(LOSS_BANKS[match.loss]);
+    banks.push(TENDER_BANK);
+  } else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
@@ -165,6 +180,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
         );
         const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
         OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
+        if (hasReserve) RESERVED.add(pools);
         return [member, pools];
       }),
     ) as unknown as Plan,
@@ -267,6 +283,7 @@ export class Composer {
     let drafted = this.draftOnce(thing, tone, context);
     if (context.device === undefined) return drafted;
     const decks = this.recent.of(context.device, recentKey(thing));
+    decks.cards += 1;
     for (let again = 0; again < REDEALS_OF_A_SEEN_CARD; again += 1) {
       if (!this.recent.shownElsewhere(decks, cardWords(drafted.card))) break;
       drafted = this.draftOnce(thing, tone, context);
@@ -287,6 +304,7 @@ export class Composer {
       reference: photo?.reference ?? '',
       situation: null,
       tender: false,
+      loss: null,
     };
     const details = reading?.details ?? null;
     const quote = reading !== null && reading.thing === thing ? reading.quote : quoteOf(thing);
@@ -303,6 +321,8 @@ export class Composer {
       taken: details?.mixUp?.taken ?? '',
       takenFor: details?.mixUp?.takenFor ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
+      place: details?.place ?? '',
+      object: details?.object ?? '',
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
@@ -374,7 +394,7 @@ export class Composer {
   }
 
   private drawLine(draw: Draw, member: BankMember, onCard: readonly string[]): string {
-    const pools = draw.plan[member];
+    const pools = anotherAngle(draw, member) ? withoutFirst(draw.plan[member]) : draw.plan[member];
     const line = draw.decks ? this.recent.deal(draw.decks, pools, onCard) : this.pick(pools, onCard);
     return member === 'diagnosis' && !draw.short ? namedInstead(line) : line;
   }
@@ -395,6 +415,31 @@ export class Composer {
       if (!onCard.includes(line) || tries >= own.length * 4) return line;
     }
   }
+}
+
+/**
+ * Members whose line sets a card's angle. Every other card a device is written for one matter (换一版 after the
+ * first) draws them past the most particular pool, so a regeneration is not the same idea in other words.
+ */
+const ANGLE_MEMBERS: ReadonlySet<BankMember> = new Set(['diagnosis', 'absurdReason', 'epitaph']);
+
+function anotherAngle(draw: Draw, member: BankMember): boolean {
+  if (draw.decks === null || draw.decks.cards % 2 !== 0 || !ANGLE_MEMBERS.has(member)) return false;
+  const pools = draw.plan[member];
+  // Past the first pool there must be more than the general reserve, which many matters share.
+  return pools.length - (RESERVED.has(pools) ? 1 : 0) > 1;
+}
+
+/** The same pools but the first, one object per pools so its deck is kept. */
+const WITHOUT_FIRST = new WeakMap<Pools, Pools>();
+
+function withoutFirst(pools: Pools): Pools {
+  let rest = WITHOUT_FIRST.get(pools);
+  if (rest === undefined) {
+    rest = Object.freeze(pools.slice(1));
+    WITHOUT_FIRST.set(pools, rest);
+  }
+  return rest;
 }
 
 function ownLinesOf(pools: Pools): readonly string[] {
@@ -449,6 +494,8 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'quote') return details.quotes.length > 0;
   if (kind === 'slip') return details.meant !== null;
   if (kind === 'mixUp') return details.mixUp !== null;
+  if (kind === 'place') return details.place !== null;
+  if (kind === 'object') return details.object !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -520,6 +567,8 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [TAKEN_SLOT]: 'taken',
   [TAKEN_FOR_SLOT]: 'takenFor',
   [NAMING_SLOT]: 'naming',
+  [PLACE_SLOT]: 'place',
+  [OBJECT_SLOT]: 'object',
 });
 
 /** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */

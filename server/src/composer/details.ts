@@ -12,6 +12,10 @@ export interface MatterDetails {
   meant: string | null;
   /** Of "把A当成了B", the thing (A) and what it was taken for (B); null otherwise. */
   mixUp: { taken: string; takenFor: string } | null;
+  /** Where it happened, where the matter names a place people go ("图书馆", "电梯"); null otherwise. */
+  place: string | null;
+  /** The thing it happened to, of "把咖啡洒了", "把方案讲反了"; null where there is none or it is a person. */
+  object: string | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -20,7 +24,7 @@ const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})
  * Other people, those with more at stake first ("暗恋的人" before "朋友", "总监" before "陌生人"). Only people a
  * line can speak of kindly as bystanders; the user's own side of the matter stays theirs.
  */
-const PEOPLE = [
+export const PEOPLE = [
   '暗恋的人',
   '喜欢的人',
   '相亲对象',
@@ -59,6 +63,17 @@ const PEOPLE = [
   '表弟',
   '新娘',
   '队友',
+  '护士',
+  '医生',
+  '保安',
+  '前台',
+  '收银员',
+  '外卖小哥',
+  '理发师',
+  '房东',
+  '网友',
+  '阿姨',
+  '大爷',
   '大叔',
   '陌生人',
 ] as const;
@@ -73,7 +88,63 @@ const NOTHING: MatterDetails = Object.freeze({
   amount: null,
   meant: null,
   mixUp: null,
+  place: null,
+  object: null,
 });
+
+/** "把X" and the act done to it: X is what the matter happened to ("把耳机也洗了": "耳机"). */
+const ACTED_ON =
+  /把([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫))/u;
+/** A person is no thing a line may call "它"; nor are words said. */
+const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
+
+function objectOf(text: string): string | null {
+  const found = ACTED_ON.exec(text)?.[1] ?? null;
+  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found)) return null;
+  if (PEOPLE.some((person) => found.endsWith(person))) return null;
+  return found;
+}
+
+/**
+ * Places a line can name as the scene of a small mishap, more particular first ("会议室" before "公司"). Only
+ * places anyone may be in, spoken of as places: a line reads "{w}每天都有很多小事发生" of every one of them.
+ */
+export const PLACES = [
+  '图书馆',
+  '会议室',
+  '办公室',
+  '健身房',
+  '电影院',
+  '理发店',
+  '火锅店',
+  '咖啡店',
+  '奶茶店',
+  '便利店',
+  '菜市场',
+  '停车场',
+  '快递站',
+  '洗手间',
+  '电梯',
+  '地铁',
+  '高铁',
+  '机场',
+  '车站',
+  '超市',
+  '商场',
+  '食堂',
+  '餐厅',
+  '教室',
+  '宿舍',
+  '医院',
+  '银行',
+  '楼道',
+  '考场',
+  '酒店',
+  '公园',
+  '小区',
+  '公司',
+  '学校',
+] as const;
 
 /**
  * "把醋当成了酱油", "把陌生人认成了同事": two short things, the second ending where the sentence or its verb goes on.
@@ -91,6 +162,23 @@ function mixUpOf(text: string): MatterDetails['mixUp'] {
   if (taken === '' || takenFor === '' || taken === takenFor) return null;
   if (NOT_A_THING.test(taken) || NOT_A_THING.test(takenFor)) return null;
   return { taken, takenFor };
+}
+
+/**
+ * An unquoted slip, "把季度念成了鸡度", "把老板叫成了老爸": the words meant, then what came out, ending where the
+ * sentence or its next clause begins. Halves with pronouns or possessives are no words a line can quote.
+ */
+const UNQUOTED_SLIP =
+  /把([^把，。！？,.!?\s]{1,6}?)(?:说成|念成|读成|打成|写成|叫成|喊成|发成)了?([^，。！？,.!?\s]{1,6}?)(?=[，。！？,.!?\s]|$|结果|还|被|全|当场|大家)/u;
+
+function unquotedSlipOf(text: string): { meant: string; said: string } | null {
+  const found = UNQUOTED_SLIP.exec(text);
+  if (found === null) return null;
+  const meant = found[1] ?? '';
+  const said = found[2] ?? '';
+  if (meant === '' || said === '' || meant === said) return null;
+  if (NOT_A_THING.test(meant) || NOT_A_THING.test(said)) return null;
+  return { meant, said };
 }
 
 /** Between the words meant and the words that came out: "说成了", "打成", "发成了". */
@@ -117,11 +205,30 @@ export function extractDetails(matter: string): MatterDetails {
   // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
   const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
   const found = AMOUNT.exec(unquoted)?.[0] ?? null;
-  // "十分" is mostly "very" ("十分尴尬"), not ten points.
-  const amount = found === '十分' ? null : found;
+  // "十分" is mostly "very" ("十分尴尬"), not ten points; "半天" a long while, not half a day.
+  const amount = found === '十分' || found === '半天' ? null : found;
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
-  if (quotes.length === 0 && person === null && amount === null && mixUp === null) return NOTHING;
+  const place = PLACES.find((candidate) => unquoted.includes(candidate)) ?? null;
+  if (quotes.length === 0 && unquoted.includes('成')) {
+    const slip = unquotedSlipOf(unquoted);
+    if (slip !== null) {
+      quotes.push(slip.said);
+      meant = slip.meant;
+    }
+  }
+  // A slip or a mix-up names its own halves; the thing acted on would be one of them again.
+  const object = mixUp === null && meant === null && unquoted.includes('把') ? objectOf(unquoted) : null;
+  if (
+    quotes.length === 0 &&
+    person === null &&
+    amount === null &&
+    mixUp === null &&
+    place === null &&
+    object === null
+  ) {
+    return NOTHING;
+  }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp };
+  return { quotes, person, amount, meant, mixUp, place, object };
 }

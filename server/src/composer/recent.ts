@@ -40,6 +40,11 @@ export interface Decks {
   decks: Map<object, Deck>;
   history: DeviceHistory;
   matter: number;
+  /** Cards written for this device and matter so far: 换一版 after 换一版 takes another angle. */
+  cards: number;
+  /** Lines dealt for this matter, each with the deck that dealt it: decks over overlapping pools keep off each
+   * other's lines (a deck's own are behind its next card already). */
+  dealt: Map<string, Deck>;
 }
 
 /** How many of the lines next in a deck are looked at for one not dealt lately on another matter. */
@@ -79,7 +84,13 @@ export class RecentLines {
     if (this.entries.size >= this.maxKeys) this.forgetOldest();
     const history = this.historyOf(device);
     history.matters += 1;
-    const decks: Decks = { decks: new Map(), history, matter: history.matters };
+    const decks: Decks = {
+      decks: new Map(),
+      history,
+      matter: history.matters,
+      cards: 0,
+      dealt: new Map(),
+    };
     this.entries.set(key, { decks, used: this.clock });
     return decks;
   }
@@ -125,7 +136,7 @@ export class RecentLines {
         const line = flat[deck.order[at] ?? 0];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
-        if (!this.dealtElsewhere(decks, line)) {
+        if (!this.dealtElsewhere(decks, line) && (round > 0 || !this.dealtByAnother(decks, deck, line))) {
           found = at;
           break;
         }
@@ -136,12 +147,12 @@ export class RecentLines {
         [deck.order[deck.next], deck.order[found]] = [deck.order[found] ?? 0, deck.order[deck.next] ?? 0];
         const line = flat[deck.order[deck.next] ?? 0] ?? '';
         deck.next += 1;
-        return this.remember(decks, line);
+        return this.remember(decks, line, deck);
       }
       // Every line left this round is on the card already: start the next round.
       deck.next = deck.order.length;
     }
-    return this.remember(decks, pools.find((pool) => pool.length > 0)?.[0] ?? '');
+    return this.remember(decks, pools.find((pool) => pool.length > 0)?.[0] ?? '', deck);
   }
 
   /**
@@ -160,7 +171,7 @@ export class RecentLines {
       const line = pool[deck.order[deck.next] ?? 0];
       deck.next += 1;
       if (line !== undefined && !onCard.includes(line) && !this.dealtElsewhere(decks, line)) {
-        return this.remember(decks, line);
+        return this.remember(decks, line, deck);
       }
     }
     return null;
@@ -193,13 +204,19 @@ export class RecentLines {
     return deck;
   }
 
+  private dealtByAnother(decks: Decks, deck: Deck, line: string): boolean {
+    const by = decks.dealt.get(line);
+    return by !== undefined && by !== deck;
+  }
+
   private dealtElsewhere(decks: Decks, line: string): boolean {
     const matter = decks.history.lines.get(line);
     return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
   }
 
-  private remember(decks: Decks, line: string): string {
+  private remember(decks: Decks, line: string, deck: Deck): string {
     const { history } = decks;
+    decks.dealt.set(line, deck);
     const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
     const known = lines.has(line);

@@ -287,7 +287,7 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['团建玩游戏输了，被罚当众跳舞', 'work'],
   ['在超市自助结账机前扫了十分钟没扫出来', 'general', 'queue'],
   ['新买的白鞋第一天就被踩了一脚', 'general'],
-  ['考驾照科目二压线了三次', 'general'],
+  ['考驾照科目二压线了三次', 'transport', 'driving'],
   ['把给闺蜜的吐槽发给了吐槽对象本人', 'chat', 'misSent'],
   ['消息发错群了，两分钟后才发现撤回不了', 'chat', 'misSent'],
   ['深夜翻前同事的朋友圈手滑点了个赞', 'chat', 'moments'],
@@ -327,4 +327,24 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['午睡睡过了头，醒来头昏脑涨', 'sleep', 'nap'],
   ['吃饭时把鱼翻了个面，被长辈说了一顿', 'food', null],
   ['结账的时候才发现没带钱包，后面排了一长串人', 'general', 'queue'],
+  // Driving is no ride on a train; a low balance no spending; a queue that sold out no wrong queue.
+  ['开车导航把我带进了一条死胡同，倒了十分钟才出来', 'transport', 'driving'],
+  ['侧方停车停了五次都没停进去，后面排了一串车', 'transport', 'driving'],
+  ['开车出门忘了松手刹，开了两公里才发现', 'transport', 'driving'],
+  ['看了眼余额只剩37块，离发工资还有九天', 'money', 'broke'],
+  ['月底了钱包里只剩几个硬币', 'money', 'broke'],
+  ['排了一个小时的队买蛋挞，轮到我刚好卖完了', 'general', 'soldOut'],
+  ['蹲了一晚上抢演唱会门票，一张都没抢到', 'general', 'soldOut'],
+  ['坐地铁坐过了三站', 'transport', 'missedStop'],
+  ['打车的时候上错了别人叫的车', 'transport'],
+  ['双十一付完尾款发现东西降价了', 'money', 'shopping'],
+  ['排错了队，排到最前面才发现不是这个窗口', 'general', 'queue'],
+  // A typo in a report is the report's, not a chat's.
+  ['周报里把“同比”打成了“同逼”发给了全组', 'work', 'paperwork'],
+  ['和室友吵了一架，现在宿舍里谁都不说话', 'school', 'dorm'],
+  // The boss met outside work: no office on the card.
+  ['快递到了，我下楼取的时候穿着睡衣碰到了领导', 'work', 'offDuty'],
+  ['周末在商场试衣服，一转身看见了老板', 'work', 'offDuty'],
+  ['在会上把老板的名字叫错了', 'work', null],
+  ['月底还剩两百块，房租还没交', 'money', 'broke'],
 ];

@@ -23,17 +23,17 @@ export type SceneId = (typeof SCENE_IDS)[number];
 /** The situations some scenes tell apart, each with lines of its own before the scene's common ones. */
 export const SITUATIONS = {
   body: ['fall', 'noise', 'wardrobe'],
-  transport: ['lift', 'carriage', 'missedStop', 'late'],
-  money: ['split', 'transfer', 'shopping'],
+  transport: ['lift', 'carriage', 'missedStop', 'late', 'driving'],
+  money: ['split', 'transfer', 'shopping', 'broke'],
   food: ['tableWord', 'cooking', 'takeout', 'spill', 'snack'],
-  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught'],
+  work: ['interview', 'bossDinner', 'slides', 'openMic', 'annualParty', 'paperwork', 'caught', 'offDuty'],
   family: ['parentsChat', 'newYear'],
   love: ['crush', 'setUp', 'ex'],
   sleep: ['overslept', 'snoring', 'insomnia', 'nap'],
   chat: ['misSent', 'moments'],
   pets: ['cat', 'dog'],
   school: ['dorm'],
-  general: ['slip', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
+  general: ['slip', 'soldOut', 'queue', 'neighbour', 'speech', 'wedding', 'looks', 'gym'],
 } as const satisfies Partial<Record<SceneId, readonly string[]>>;
 
 type SituationsOf<S> = S extends keyof typeof SITUATIONS ? (typeof SITUATIONS)[S][number] : never;
@@ -66,7 +66,8 @@ const at =
   (weight: number) =>
   (reference: string, ...words: string[]): Cue => ({ reference, words, weight, situation: null });
 /** Who was there or what was at stake. */
-const person = at(2.5);
+const PERSON_WEIGHT = 2.5;
+const person = at(PERSON_WEIGHT);
 const strong = at(1.5);
 const cue = at(1);
 const fair = at(0.75);
@@ -166,10 +167,11 @@ const SCENE_CUES: readonly SceneCues[] = [
         '转发',
         '打字',
         '输入法',
-        '打成',
-        '发成',
       ),
-      within('misSent', cue('那条消息', '发错', '发给', '错发', '发到了群里')),
+      // A typo or a send is a chat matter only where nothing says it was a report or a mail.
+      weakCue('那条消息', '打成', '发成'),
+      within('misSent', cue('那条消息', '发错', '错发', '发到了群里')),
+      within('misSent', weakCue('那条消息', '发给')),
       // Sent to the work group by mistake is a messaging mishap, whatever "工作" says.
       within('misSent', at(2)('那条消息', '发到了工作群', '发到工作群', '发进了工作群')),
       within(
@@ -248,11 +250,28 @@ const SCENE_CUES: readonly SceneCues[] = [
       person('砍价那一回', '砍价'),
       within('split', cue('借钱那件事', '借给', '借钱', '借了', '还钱', '开口要')),
       within('split', cue('那笔钱', 'aa', '买单', '结账')),
+      // Short of money till payday is no money spent.
+      within(
+        'broke',
+        cue(
+          '钱包见底那几天',
+          '余额',
+          '没钱了',
+          '吃土',
+          '月光族',
+          '发工资',
+          '钱包见底',
+          '钱包里只剩',
+          '只剩几块',
+          '只剩几个硬币',
+          '穷到',
+          '房租',
+        ),
+      ),
       only('split', '那笔钱', '请客', '分摊', '凑份子'),
       cue(
         '那笔钱',
         '工资',
-        '余额',
         '付钱',
         '打折',
         '充值',
@@ -280,23 +299,34 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('那趟地铁', '地铁', '换乘', '站台', '早班车'),
       cue('那趟公交', '公交', '大巴'),
       within('carriage', cue('车厢里那一幕', '车厢')),
-      cue(
-        '那趟车',
-        '高铁',
-        '火车',
-        '动车',
-        '赶车',
-        '打车',
-        '滴滴',
-        '出租车',
-        '网约车',
-        '开车',
-        '停车',
-        '倒车',
-        '导航',
-        '红绿灯',
-      ),
+      cue('那趟车', '高铁', '火车', '动车', '赶车', '打车', '滴滴', '出租车', '网约车', '红绿灯'),
       strong('那趟车', '共享单车', '骑车', '电动车'),
+      // At the wheel there is no carriage, no stop and no timetable.
+      within(
+        'driving',
+        cue(
+          '开车那一回',
+          '开车',
+          '停车',
+          '倒车',
+          '导航',
+          '死胡同',
+          '掉头',
+          '侧方',
+          '驾照',
+          '科目二',
+          '方向盘',
+          '手刹',
+          '油门',
+          '刹车',
+          '加油站',
+          '违章',
+          '罚单',
+          '剐蹭',
+          '车位',
+          '自驾',
+        ),
+      ),
       person('上错车那一下', '上错车', '上错了车', '陌生人的车', '别人的车', '拉错车门', '开错车门'),
       within('late', weakCue('那次迟到', '迟到', '赶时间')),
       only('late', '那次迟到', '没赶上', '追车', '晚点', '来不及'),
@@ -592,7 +622,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       within('annualParty', strong('年会上那一幕', '年会', '尾牙', '抽奖', '中奖')),
-      within('paperwork', cue('那份文件的事', '周报', '日报', '报表', '文档', '表格', 'excel')),
+      within('paperwork', strong('那份文件的事', '周报', '日报', '月报', '报表', '文档', '表格', 'excel')),
       cue('那份文件的事', '方案'),
       person('领导面前那一幕', '老板', '领导', '主管', '经理', '总监', '老总'),
       cue(
@@ -666,6 +696,11 @@ const SCENE_CUES: readonly SceneCues[] = [
     // Listed last, so any other scene wins a tie; its own cues only weigh when they name a situation.
     scene: 'general',
     cues: [
+      // Waited and came away with nothing: no wrong queue, no blunder.
+      within(
+        'soldOut',
+        strong('扑空的那一回', '卖完', '售罄', '卖光', '抢光', '没抢到', '断货', '没货', '白排', '白跑'),
+      ),
       within(
         'slip',
         cue(
@@ -759,7 +794,13 @@ export interface SceneMatch {
   situation: SituationId | null;
   /** Sad rather than embarrassing (an ex's wedding, a missed interview, guilt towards a parent), yet no pain. */
   tender: boolean;
+  /** Of a tender matter, the shape of the small loss where it has one of the common shapes. */
+  loss: LossShape | null;
 }
+
+/** Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone. */
+export const LOSS_SHAPES = ['leftOut', 'parted', 'gone'] as const;
+export type LossShape = (typeof LOSS_SHAPES)[number];
 
 /** One cue word, where it points. */
 interface CueWord {
@@ -796,6 +837,8 @@ for (const [scene, { cues }] of SCENE_CUES.entries()) {
 
 const scratch = {
   weights: new Float64Array(SCENE_CUES.length),
+  /** The part of each scene's weight that came from who was there, not from what or where. */
+  people: new Float64Array(SCENE_CUES.length),
   groups: new Int32Array(SCENE_CUES.length),
   situations: new Float64Array(SITUATION_LIST.length),
   /** The most particular group of each situation's scene that counted towards it, for its reference. */
@@ -811,9 +854,37 @@ const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/
 /** Words that hold a cue but mean something else: the "对象" one complains about is no partner. */
 const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
+/** Met in person away from work, as opposed to a message, a call or the lift at the office. */
+const MET_OFF_DUTY =
+  /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
+
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
-  /愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着|(妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(想我|想你|盼我|等我回)|(太忙|没空|没时间).{0,6}回家|没回家|差.{0,3}分(没|就|才)|没考上|没考过|没及格|落榜|没被录取|没录取|被刷|落选|(面试|考试|考研|申请|复试|笔试).{0,4}(没过|没通过|失败|挂了)/u;
+  /(?:暗恋|喜欢)[^，。！？]{0,8}(?:有(?:女朋友|男朋友|对象)了|官宣|脱单|结婚)|愧疚|内疚|遗憾|难过|失落|心酸|舍不得|很久没|好久没|被拒|拒绝了我|没能|对不起|错过了.{0,12}(面试|机会|offer|录取|生日|大寿|寿宴|婚礼|毕业典礼|家长会)|没赶上.{0,10}(生日|大寿|寿宴|婚礼|毕业典礼|家长会)|忘了.{0,6}生日|分手.{0,4}年了|还是会.{0,6}想起|前任.{0,8}(结婚|婚礼|订婚|官宣)|(结婚|婚礼|订婚|官宣).{0,8}前任|分手后|还留着|(妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(想我|想你|盼我|等我回)|(太忙|没空|没时间).{0,6}回家|没回家|差.{0,3}分(没|就|才)|没考上|没考过|没及格|落榜|没被录取|没录取|被刷|落选|(面试|考试|考研|申请|复试|笔试).{0,4}(没过|没通过|失败|挂了)/u;
+
+/**
+ * The shapes of a small loss, as people write them. "没人叫我" waking up is no party missed; "越来越少" of money is
+ * no friend drifting away; "花了" is money, not a flower; a lost key is a nuisance, a lost keepsake a loss.
+ */
+const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
+  leftOut:
+    /没(?:收到|被)(?:邀请|请帖|喜帖|请柬)|没(?:有)?人?(?:叫|喊|约|邀请|通知)(?:上)?我(?![起醒])|就没(?:叫|喊|约|带)(?:上)?我|不带我|没带上我|把我(?:踢|移)出|(?:都|大家).{0,8}去了.{0,8}(?:没|不)(?:叫|喊|约|带)|才知道.{0,10}(?:聚|结婚|都去了|去玩|办了)|(?:结婚|婚礼|聚会|聚餐|生日会|派对|团建|出去玩).{0,10}没(?:叫|请|喊|告诉|邀请|通知)我|生日.{0,10}(?:没人|没有人)(?:记得|祝|说)|(?:没人|没有人)记得.{0,6}生日/u,
+  parted:
+    /搬走|没来得及.{0,8}(?:道别|告别|说再见|送)|(?:道别|告别|再见)都没|(?:联系|消息|聊天|见面|话)(?:也)?越来越少|越来越(?:远|生疏|陌生)|不怎么联系|很少联系|没再联系|断了联系|疏远|走散|聊不了几句|无话不说|(?:朋友|同学|闺蜜|兄弟|发小|室友).{0,10}(?:出国|离开|回老家|去了外地)|再也(?:见不到|没见过)|最后一面|(?:删了|拉黑了?)(?:我|好友)|把我(?:删|拉黑)|(?:毕业|搬家).{0,8}分开/u,
+  gone: /(?:绿萝|多肉|盆栽|仙人掌|发财树|绿植|吊兰|养的花|种的花|那盆花|一盆花)[^，。！？]{0,6}(?:死|枯|蔫|没活|烂根)|养死|(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念|旧物)[^，。！？]{0,8}(?:弄丢|丢了|找不到|没了|扔了|弄坏)|(?:弄丢|丢了|扔了)[^，。！？]{0,8}(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念)/u,
+};
+
+/** A call from a parent that was not taken: guilt rather than a blunder. */
+const PARENT_CALL_MISSED =
+  /(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(?:电话|视频).{0,10}没(?:接|顾上)|没接.{0,4}(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,4}(?:电话|视频)/u;
+
+/** A quarrel hurts rather than embarrasses, unless what stings is that others heard or saw it. */
+const QUARREL = /吵了一架|吵架|吵翻|冷战|闹掰|闹翻|翻脸|谁都不(?:说话|理谁)/u;
+const OVERHEARD = /被(?:听|看)(?:见|到)|全被|直播/u;
+
+function lossOf(folded: string): LossShape | null {
+  return LOSS_SHAPES.find((shape) => LOSS_WORDS[shape].test(folded)) ?? null;
+}
 
 /**
  * The scene of a matter: the one whose cue words weigh most in it (each word counted once), ties going to the
@@ -828,8 +899,9 @@ export function recogniseScene(matter: string): SceneMatch {
       : folded;
   const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, groups, situations, situationGroups, counted } = scratch;
+  const { weights, people, groups, situations, situationGroups, counted } = scratch;
   weights.fill(0);
+  people.fill(0);
   groups.fill(-1);
   situations.fill(0);
   situationGroups.fill(-1);
@@ -841,6 +913,7 @@ export function recogniseScene(matter: string): SceneMatch {
       if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
       weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      if (cue.weight === PERSON_WEIGHT) people[cue.scene] = (people[cue.scene] ?? 0) + cue.weight;
       if (cue.situation !== -1) {
         situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
         const own = situationGroups[cue.situation] ?? -1;
@@ -860,15 +933,26 @@ export function recogniseScene(matter: string): SceneMatch {
   }
   const entry = SCENE_CUES[best] ?? SCENE_CUES[SCENE_CUES.length - 1];
   const scene = entry?.scene ?? 'general';
-  const situation = strongestSituation(scene, situations);
+  // The boss met at the door downstairs, a client in the street: nothing of the office belongs on the card.
+  const situation =
+    strongestSituation(scene, situations) ??
+    (scene === 'work' && (people[best] ?? 0) === (weights[best] ?? 0) && MET_OFF_DUTY.test(text)
+      ? 'offDuty'
+      : null);
+  const loss = lossOf(folded);
   // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
-  const group =
-    situation === null ? (groups[best] ?? -1) : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
+  const own = situation === null ? -1 : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
+  const group = own === -1 ? (groups[best] ?? -1) : own;
   return {
     scene,
     reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
     situation,
-    tender: TENDER_WORDS.test(folded),
+    tender:
+      loss !== null ||
+      TENDER_WORDS.test(folded) ||
+      PARENT_CALL_MISSED.test(folded) ||
+      (QUARREL.test(folded) && !OVERHEARD.test(folded)),
+    loss,
   };
 }
 

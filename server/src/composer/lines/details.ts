@@ -8,6 +8,28 @@ import type { WrittenDetails } from '../bank';
  */
 export const DETAILS: WrittenDetails = {
   grand: {
+    object: {
+      absurdReason: `
+        {x}要是会说话，大概只会说一句：没事，常有的。
+      `,
+      roast: `
+        {x}自己都没把这事放在心上，你倒替它记了一整天。
+      `,
+    },
+    place: {
+      farewell: `
+        {w}每天都有很多小事发生，这一件已经被下一件盖住了。
+      `,
+      roast: `
+        {w}早就恢复了平常的样子，只有你还把那一幕留在原地。
+      `,
+      absurdReason: `
+        {w}的空气每隔一会儿就换一轮，那一下早被换走了。
+      `,
+      permission: `
+        允许你下次照常出现在{w}里，它不会认出你，也不会提起这件事。
+      `,
+    },
     mixUp: {
       diagnosis: `
         把{a}当成{b}，只是它们那天长得太像，错的不是你的眼睛，是它们的打扮。
@@ -63,7 +85,7 @@ export const DETAILS: WrittenDetails = {
         你担心{p}会怎么想，可{p}多半只记得那天的天气。
       `,
       diagnosis: `
-        这件事里，{p}只看见了几秒，你却替{p}回看了一整天。
+        {r}里，{p}只占了几秒，你却替{p}回放了一整天。
       `,
       absurdReason: `
         {p}那天也有自己的一堆小尴尬要消化，轮不到记你这一件。
@@ -78,7 +100,7 @@ export const DETAILS: WrittenDetails = {
         {n}说出口是一口气，写在纸上不过两三个字。
       `,
       diagnosis: `
-        那{n}已经过去了，它不会再变多，只会越来越淡。
+        {r}里的那{n}已经过去了，它不会再变多，只会越来越淡。
       `,
       farewell: `
         {n}，放进往后那么长的日子里，会小得看不见。
@@ -89,6 +111,28 @@ export const DETAILS: WrittenDetails = {
     },
   },
   dramatic: {
+    object: {
+      diagnosis: `
+        本集道具担当：{x}。{r}里它发挥稳定，出状况的只是剧情。
+      `,
+      roast: `
+        这场戏里{x}演得最稳，从头到尾一句台词都没有，你却替它紧张了一整天。
+      `,
+    },
+    place: {
+      diagnosis: `
+        本集外景地：{w}。剧情：{r}。时长：几秒。评级：可以收工。
+      `,
+      roast: `
+        {w}每天都在上演这样的小戏，它早就见怪不怪，只有你还在回放。
+      `,
+      absurdReason: `
+        剧组租{w}只租了几分钟，时间一到，布景就撤了。
+      `,
+      permission: `
+        准许你下次路过{w}时，在心里对它说一声：收工。
+      `,
+    },
     mixUp: {
       diagnosis: `
         本集替身风波：{a}顶着{b}的身份出场，骗过了主角，也骗过了观众。
@@ -143,7 +187,7 @@ export const DETAILS: WrittenDetails = {
         你给{p}写了一整段内心独白，可{p}的剧本里这一幕只有两秒。
       `,
       diagnosis: `
-        剧组通报：这场戏里{p}只是路过的客串，所有的紧张都由主角一人承包。
+        剧组通报：在{r}里，{p}只是路过的客串，所有的紧张都由主角一人承包。
       `,
       absurdReason: `
         {p}那天的台词本里，根本没写这一段。
@@ -158,7 +202,7 @@ export const DETAILS: WrittenDetails = {
         {n}，在你的人生大戏里，只够一个转场镜头。
       `,
       diagnosis: `
-        本集的关键数字是{n}，编剧承认，这个数是随手写的。
+        {r}的关键数字是{n}，编剧承认，这个数是随手写的。
       `,
       absurdReason: `
         {n}是道具组随手填的数字，没有人会去核对。
@@ -169,6 +213,28 @@ export const DETAILS: WrittenDetails = {
     },
   },
   absurd: {
+    object: {
+      diagnosis: `
+        经{x}本人确认：它对{r}没有任何意见，并表示下次还愿意合作。
+      `,
+      permission: `
+        允许你给{x}写一封道歉信，它会回信说：不用客气。
+      `,
+    },
+    place: {
+      diagnosis: `
+        {w}管理委员会通报：{r}已被列为{w}的日常背景音，不予记录。
+      `,
+      roast: `
+        {w}见过的尴尬比你吃过的米还多，你这一件，它连登记都懒得登。
+      `,
+      absurdReason: `
+        {w}每天天黑前都会悄悄清一次场，把当天的小尴尬一起清掉。
+      `,
+      farewell: `
+        {w}已经翻篇了，今天它又迎来了一批新的小意外。
+      `,
+    },
     mixUp: {
       diagnosis: `
         宇宙物品管理局通报：{a}与{b}当天申请互换身份一天，已获批准，与你无关。
@@ -223,7 +289,7 @@ export const DETAILS: WrittenDetails = {
         {p}那一刻正在想今晚吃什么，这个问题把别的都挤到了后面。
       `,
       diagnosis: `
-        经第三方鉴定，{p}对这件事的记忆保质期约为七秒，现已过期。
+        经第三方鉴定，{p}对{r}的记忆保质期约为七秒，现已过期。
       `,
       absurdReason: `
         {p}的记忆那天日程排满了，这件事没约上号。
@@ -238,7 +304,7 @@ export const DETAILS: WrittenDetails = {
         {n}，在宇宙的账本上连一个小数点都占不满。
       `,
       diagnosis: `
-        宇宙统计局核算：{n}在宇宙尺度上约等于零，在误差允许范围内。
+        宇宙统计局核算：{r}里的{n}在宇宙尺度上约等于零，在误差允许范围内。
       `,
       absurdReason: `
         {n}被时间的橡皮擦擦掉了一半，剩下那一半也在慢慢变浅。

@@ -3,6 +3,7 @@ import {
   allLines,
   detailBank,
   DETAIL_KINDS,
+  laneBanks,
   situationBanks,
   type SceneBank,
   type WrittenSituations,
@@ -25,8 +26,10 @@ import { SITUATIONS_A } from './situations-a';
 import { SITUATIONS_B } from './situations-b';
 import { SITUATIONS_C } from './situations-c';
 import { SITUATIONS_D } from './situations-d';
+import { SITUATIONS_E } from './situations-e';
 import { SITUATION_STEPS } from './situation-steps';
 import { SLEEP } from './sleep';
+import { SMALL_LOSSES } from './small-losses';
 import { TENDER } from './tender';
 import { TRANSPORT } from './transport';
 import { WORK } from './work';
@@ -53,10 +56,16 @@ export const SCENE_BANKS: Readonly<Record<SceneId, SceneBank>> = Object.freeze({
 export const PHOTO_SENT_BANK: SceneBank = PHOTO;
 
 export const SITUATION_BANKS = situationBanks(
-  withSteps({ ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C, ...SITUATIONS_D }, SITUATION_STEPS),
+  withSteps(
+    { ...SITUATIONS_A, ...SITUATIONS_B, ...SITUATIONS_C, ...SITUATIONS_D, ...SITUATIONS_E },
+    SITUATION_STEPS,
+  ),
 );
 
 export const TENDER_BANK: SceneBank = TENDER;
+
+/** The tender lane's own lines for the common shapes of a small loss, before its common lines. */
+export const LOSS_BANKS = laneBanks(SMALL_LOSSES);
 
 export const DETAIL_BANK = detailBank(DETAILS);
 
@@ -79,6 +88,7 @@ export function everyLine(): string[] {
     ...Object.values(SCENE_BANKS),
     PHOTO_SENT_BANK,
     TENDER_BANK,
+    ...Object.values(LOSS_BANKS),
     ...Object.values(SITUATION_BANKS),
   ];
   return [

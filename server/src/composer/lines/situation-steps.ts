@@ -210,12 +210,12 @@ export const SITUATION_STEPS: WrittenSituations = {
   },
   queue: {
     grand: {
-      ceremony: `下次排队前先看清指示牌，再安心发呆\n给排队的自己买一杯热饮`,
+      ceremony: `下次排队时带上耳机，安心发呆\n给排队的自己买一杯热饮`,
       epitaph: `下一位，会更顺`,
     },
-    dramatic: { ceremony: `宣布办事大厅群像戏散场\n给那条队伍拍一张剧照，当作花絮`, epitaph: `排队戏，散场` },
+    dramatic: { ceremony: `宣布排队群像戏散场\n给那条队伍拍一张剧照，当作花絮`, epitaph: `排队戏，散场` },
     absurd: {
-      ceremony: `对叫号机说一声：下一位是新的我\n把那条队伍想象成一条龙，摸摸它的尾巴`,
+      ceremony: `在心里说一声：下一位是新的我\n把那条队伍想象成一条龙，摸摸它的尾巴`,
       epitaph: `队伍已翻身`,
     },
   },

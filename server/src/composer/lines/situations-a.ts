@@ -334,7 +334,7 @@ export const SITUATIONS_A: WrittenSituations = {
         那一站开门时，你正在和自己的思绪开会，会开得很投入。
       `,
       absurdReason: `
-        那一站被一只路过的鸽子借走了几分钟，还回来时你已经走了。
+        那一站的站名那天念得太轻，广播自己都没听清。
         列车说它也想多跑几站，只是没好意思问你。
       `,
       permission: `
