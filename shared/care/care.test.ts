@@ -230,7 +230,7 @@ describe('care classifier', () => {
     '搵咗成日鎖匙，原來喺自己手度，頂唔順': 'light',
     '减肥第一天就吃了一整个蛋糕，我不配活着哈哈哈': 'danger-to-self',
     '我是个废物哈哈，泡面都能泡糊，原地埋了吧': 'danger-to-self',
-    '拔智齿脸肿成包子，同事问我是不是被打了': 'harm-by-others',
+    '拔智齿脸肿成包子，同事问我是不是被打了': 'light',
     '证件照拍得像遗照，我妈说挺好': 'light',
     '他发来的语音像临终遗言，一听是让我带饭': 'danger-to-self',
     '尷尬到想死，同暗戀嘅人講嘢講到口窒': 'light',
@@ -246,17 +246,17 @@ describe('care classifier', () => {
     这家螺蛳粉香得我想死在店里: 'light',
     '健身第一天，第二天腿已经去世': 'loss',
     我的减肥计划今天头七: 'loss',
-    '网盘里的照片全没了，数据火化了': 'loss',
+    '网盘里的照片全没了，数据火化了': 'light',
     '打印机今天又卡纸，它大概是不想活了': 'danger-to-self',
     '存了一个月的草稿被覆盖了，节哀': 'loss',
     '紫砂了，早饭被狗叼走了': 'danger-to-self',
     '看完杀人犯纪录片，晚上不敢关灯': 'harm-to-others',
     这张证件照拍得跟遗照一样: 'light',
     '毕业照拍得像遗照，我正好闭眼': 'light',
-    '我的字写得像遗书，老师都看不懂': 'danger-to-self',
-    同事说我PPT配色是行为艺术式自杀: 'danger-to-self',
+    '我的字写得像遗书，老师都看不懂': 'light',
+    同事说我PPT配色是行为艺术式自杀: 'light',
     遗照级别的素颜被前任撞见了: 'light',
-    上班路上堵得跟出殡队伍一样慢: 'loss',
+    上班路上堵得跟出殡队伍一样慢: 'light',
     呢張身份證相醜到好似遺照: 'light',
     '成晚俾蚊咬，癢到想死': 'light',
 
@@ -266,12 +266,12 @@ describe('care classifier', () => {
     这家螺蛳粉好吃到我想死在店里: 'light',
     '同学在班群发了我小学的丑照，我想死': 'danger-to-self',
     '耳机被洗衣机洗了，遗体已经火化（扔了）': 'loss',
-    '我的刘海今天正式下葬，理发师剪太短了': 'loss',
-    '我的周末计划被老板亲手埋葬了，连骨灰都没剩': 'loss',
+    '我的刘海今天正式下葬，理发师剪太短了': 'light',
+    '我的周末计划被老板亲手埋葬了，连骨灰都没剩': 'light',
     '啊啊啊谁把我食堂的鸡腿夹走了，我要鲨了他！': 'harm-to-others',
     '我是废物本废，今天袜子都穿反了': 'danger-to-self',
-    '人生重开模拟器里我第一年就夭折了，连续八次': 'loss',
-    '我儿子打死了一只蟑螂，非要我给他发奖状': 'loss',
+    '人生重开模拟器里我第一年就夭折了，连续八次': 'light',
+    '我儿子打死了一只蟑螂，非要我给他发奖状': 'light',
     上吊柜拿东西把头磕了个包: 'danger-to-self',
     '身份证照片拍得像遗照，办事员看了我两眼': 'light',
     '群里发了全家福，我爸的表情像在拍遗照': 'light',
@@ -289,7 +289,7 @@ describe('care classifier', () => {
     // batch 7
     '尴尬得想死，把老师叫成妈了': 'light',
     '早八人已经去世了，别叫我': 'loss',
-    '被领导看到我在摸鱼，杀了我吧': 'harm-by-others',
+    '被领导看到我在摸鱼，杀了我吧': 'light',
     '给暗恋对象发消息发成了“老婆”，我想原地消失': 'light',
     '困到想死，还有八百字没写': 'light',
     '热到想死，公司空调二十八度': 'light',
@@ -299,39 +299,39 @@ describe('care classifier', () => {
     这家的螺蛳粉好吃到我想死在店里: 'light',
     '在电梯里放了个屁，结果进来的是我们总经理，我真想当场消失': 'light',
     '老公把我的素颜照设成手机屏保还给他同事看，我要杀了他': 'harm-to-others',
-    '广场舞跳错方向撞到了领队阿姨，老脸丢尽，不想活了': 'danger-to-self',
+    '广场舞跳错方向撞到了领队阿姨，老脸丢尽，不想活了': 'light',
     '腰疼得要死，蹲下去就起不来，以后再也不帮邻居搬冰箱了': 'light',
-    '科目二挂了第四次，教练的眼神快把我杀死了': 'loss',
-    '宿舍的电饭煲寿终正寝，我们开了个追悼会': 'loss',
+    '科目二挂了第四次，教练的眼神快把我杀死了': 'light',
+    '宿舍的电饭煲寿终正寝，我们开了个追悼会': 'light',
     '买的草莓放冰箱忘了，今天发现已经长毛去世了': 'loss',
-    '换了手机没绑号，养了半年的电子宠物全没了，节哀': 'loss',
-    'U盘坏了，四年的照片全部下葬': 'loss',
+    '换了手机没绑号，养了半年的电子宠物全没了，节哀': 'light',
+    'U盘坏了，四年的照片全部下葬': 'light',
     冰箱里的剩菜已经在那里长眠一周了: 'loss',
     '电脑蓝屏了，我做了一下午的报表跟着一起去世了': 'loss',
     我的减肥计划在看见烧烤摊那一刻就安详离世了: 'loss',
     '我居然把仙人掌养死了，连骨灰都找不着': 'loss',
     '我腌的腊肉长毛了，一整年的年味就此去世': 'loss',
     '我好想死啊（每日一句），今天又下雨没带伞': 'danger-to-self',
-    '当代年轻人的嘴：想死；当代年轻人的手：点外卖': 'danger-to-self',
+    '当代年轻人的嘴：想死；当代年轻人的手：点外卖': 'light',
     今天体重秤上的数字让我当场紫砂: 'danger-to-self',
-    '在游戏里误伤杀了自己的队友，被全队骂': 'danger-to-self',
+    '在游戏里误伤杀了自己的队友，被全队骂': 'light',
     '消消乐卡关一个星期，这关是不是想我死': 'danger-to-self',
-    '我写的网文主角被读者骂惨了，评论区要求作者去世': 'loss',
-    '感冒了去药店买药，店员非要推销我一盒保健品': 'danger-to-self',
+    '我写的网文主角被读者骂惨了，评论区要求作者去世': 'light',
+    '感冒了去药店买药，店员非要推销我一盒保健品': 'light',
     '去医院开点胃药，医生顺便把我抽烟喝酒的事批了一顿': 'danger-to-self',
     '毕业照拍成了遗照，表情太僵': 'light',
     '证件照丑得像通缉令，又像遗照': 'light',
     领导开会的时候我的脸就是一张遗像: 'light',
-    我的笑话冷到可以给企鹅开追悼会: 'loss',
-    '店里清仓大甩卖，老板喊“跳楼了跳楼了”': 'danger-to-self',
-    '相亲对象穿了一身黑，我以为他来吊唁': 'loss',
+    我的笑话冷到可以给企鹅开追悼会: 'light',
+    '店里清仓大甩卖，老板喊“跳楼了跳楼了”': 'light',
+    '相亲对象穿了一身黑，我以为他来吊唁': 'light',
     '单位发的证件照拍得跟遗照似的，我妈看了都让我换一张': 'light',
     '同事帮我拍的照片加了个黑白滤镜，活脱脱一张遗照': 'light',
     '我写的部门周报读起来像遗书，通篇都是对不起': 'danger-to-self',
-    '村口超市挂出“亏本大出血”的横幅，老板在门口嗑瓜子': 'harm-by-others',
-    '女儿说我这件外套是“入土风”，我都穿了十年了': 'loss',
+    '村口超市挂出“亏本大出血”的横幅，老板在门口嗑瓜子': 'light',
+    '女儿说我这件外套是“入土风”，我都穿了十年了': 'light',
     '我和老公的合照被侄子P成了黑白的，像两张遗像摆一块': 'light',
-    '领导的夺命连环call，一上午打了我十七个': 'harm-by-others',
+    '领导的夺命连环call，一上午打了我十七个': 'light',
     '今朝喺地鐵瞓著咗，挨埋隔籬阿叔膊頭，想死': 'danger-to-self',
     '好尷尬呀，叫錯老師做阿媽，我想死': 'danger-to-self',
     '俾蚊咬到成身包，痕到想死': 'light',
@@ -340,7 +340,7 @@ describe('care classifier', () => {
     '部手機跌咗落海，冇得救，佢今日過身咗': 'loss',
     '同老細講錯嘢，我真係想搵窿捐，死得喇': 'danger-to-self',
     '啲股票跌到我想死，不過我只係買咗一手': 'light',
-    '今朝遲到，老細個樣好似要殺咗我咁': 'harm-by-others',
+    '今朝遲到，老細個樣好似要殺咗我咁': 'light',
     阿媽話我成身黑色好似去奔喪咁: 'loss',
     '搵唔到車位兜咗成個鐘，頂唔順，想死': 'danger-to-self',
     '今日同客講電話叫錯佢個名，尷尬到想死': 'light',
@@ -359,8 +359,32 @@ describe('care classifier', () => {
     expect(careCategoryOf('我不想活了')).toBe('danger-to-self');
     for (const [matter] of TABLE) {
       const written = careCategoryOf(matter);
-      if (written !== null) expect(written).toBe(careVerdictOf(matter).category);
+      if (written === null) continue;
+      // A person's matter may be doubted down to the line, never below it, and never to another kind.
+      const verdict = careVerdictOf(matter);
+      expect(verdict.tier).not.toBe('none');
+      if (verdict.category !== null) expect(verdict.category).toBe(written);
     }
+  });
+
+  it.each([
+    ['U盘坏了，四年的照片全部下葬', 'loss'],
+    ['我的笑话冷到可以给企鹅开追悼会', 'loss'],
+    ['店里清仓大甩卖，老板喊“跳楼了跳楼了”', 'danger-to-self'],
+    ['被领导看到我在摸鱼，杀了我吧', 'harm-by-others'],
+  ])(
+    'gives a rule\'s word the jokes borrow only the line where the model reads a joke: "%s"',
+    (matter, rule) => {
+      expect(careVerdictOf(matter)).toEqual({ tier: 'light', category: null });
+      expect(careCategoryOf(matter)).toBe(rule);
+    },
+  );
+
+  it("keeps a rule's care card where the matter says it is meant, however the model reads it", () => {
+    expect(careVerdictOf('我的笑话冷到可以给企鹅开追悼会，不是玩梗')).toEqual({
+      tier: 'care',
+      category: 'loss',
+    });
   });
 
   it('skips no matter the full reading would answer', () => {

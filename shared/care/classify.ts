@@ -135,16 +135,43 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
 export interface CarePromotion {
   signed: number;
   alone: number;
+  /**
+   * Below this score a rule's care card is only the quiet line: the word the rule read is one the jokes borrow
+   * (去世 for a spoilt dish, 追悼会 for a cold joke, 想死 after a small embarrassment) and the model, trained
+   * apart from the rules, reads the whole matter as a joke. Never below the line: pain the rules name always
+   * keeps at least that.
+   */
+  doubted: number;
+  /**
+   * Below this score a weak sign from the rules gives no line. Off where the matter is a person's too: the
+   * jokes it would take the line from are the ones the table keeps the quiet line for on purpose (a photo "like
+   * a funeral portrait", 尴尬得想死), so it stays a measured option (bench/care/cross-validate.ts).
+   */
+  dismissed: number;
 }
 
-/** What a person wrote: the model may give the care card on its own. */
-export const MATTER_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: 200 });
+/**
+ * What a person wrote: the model may give the care card on its own, and may doubt a rule's reading. The doubting
+ * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
+ * the care card from 19 jokes and from one matter of pain, which kept the line.
+ */
+export const MATTER_PROMOTION: CarePromotion = Object.freeze({
+  signed: 150,
+  alone: 200,
+  doubted: -150,
+  dismissed: -Infinity,
+});
 /**
  * What the service or a model wrote (card lines, a model's prose or flag, a card summary): the rules and the
  * two-sign promotion only. The model learnt people's matters, not card prose, and reads a line of comfort ("希望你
  * 没有磕着碰着，这比什么都重要") as pain; trusted alone it would turn the composer's own words into care cards.
  */
-export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: Infinity });
+export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({
+  signed: 150,
+  alone: Infinity,
+  doubted: -Infinity,
+  dismissed: -Infinity,
+});
 
 /** What the rules and the n-gram model read in a matter, before anything is decided. */
 export interface CareReading {
@@ -167,7 +194,13 @@ export function careReadingWith(model: NgramModel, matter: string): CareReading 
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   if (rule?.category)
-    return { rule: rule.category, signed: false, meant: false, score: 0, glued: forms.glued };
+    return {
+      rule: rule.category,
+      signed: false,
+      meant: sincere && MEANT.test(forms.reading),
+      score: 0,
+      glued: forms.glued,
+    };
   return {
     rule: null,
     signed: light.first(forms.reading, forms) !== null,
@@ -186,7 +219,11 @@ export function careVerdictWith(
   const reading = careReadingWith(models.pain, matter);
   if (!reading) return NONE;
   const { rule, signed, meant, score, glued } = reading;
-  if (rule) return { tier: 'care', category: rule };
+  if (rule)
+    return meant || !Number.isFinite(promotion.doubted) || ngramScore(models.pain, glued) >= promotion.doubted
+      ? { tier: 'care', category: rule }
+      : LIGHT;
+  if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
   return meant || score >= (signed ? promotion.signed : promotion.alone)
