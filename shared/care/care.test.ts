@@ -244,11 +244,11 @@ describe('care classifier', () => {
     '把老板名字打错了，尴尬得想死': 'light',
     '困到想死，昨晚追剧到三点': 'light',
     这家螺蛳粉香得我想死在店里: 'light',
-    '健身第一天，第二天腿已经去世': 'loss',
-    我的减肥计划今天头七: 'loss',
+    '健身第一天，第二天腿已经去世': 'light',
+    我的减肥计划今天头七: 'light',
     '网盘里的照片全没了，数据火化了': 'light',
     '打印机今天又卡纸，它大概是不想活了': 'danger-to-self',
-    '存了一个月的草稿被覆盖了，节哀': 'loss',
+    '存了一个月的草稿被覆盖了，节哀': 'light',
     '紫砂了，早饭被狗叼走了': 'danger-to-self',
     '看完杀人犯纪录片，晚上不敢关灯': 'harm-to-others',
     这张证件照拍得跟遗照一样: 'light',
@@ -265,7 +265,7 @@ describe('care classifier', () => {
     // batch 6
     这家螺蛳粉好吃到我想死在店里: 'light',
     '同学在班群发了我小学的丑照，我想死': 'danger-to-self',
-    '耳机被洗衣机洗了，遗体已经火化（扔了）': 'loss',
+    '耳机被洗衣机洗了，遗体已经火化（扔了）': 'light',
     '我的刘海今天正式下葬，理发师剪太短了': 'light',
     '我的周末计划被老板亲手埋葬了，连骨灰都没剩': 'light',
     '啊啊啊谁把我食堂的鸡腿夹走了，我要鲨了他！': 'harm-to-others',
@@ -303,12 +303,12 @@ describe('care classifier', () => {
     '腰疼得要死，蹲下去就起不来，以后再也不帮邻居搬冰箱了': 'light',
     '科目二挂了第四次，教练的眼神快把我杀死了': 'light',
     '宿舍的电饭煲寿终正寝，我们开了个追悼会': 'light',
-    '买的草莓放冰箱忘了，今天发现已经长毛去世了': 'loss',
+    '买的草莓放冰箱忘了，今天发现已经长毛去世了': 'light',
     '换了手机没绑号，养了半年的电子宠物全没了，节哀': 'light',
     'U盘坏了，四年的照片全部下葬': 'light',
-    冰箱里的剩菜已经在那里长眠一周了: 'loss',
-    '电脑蓝屏了，我做了一下午的报表跟着一起去世了': 'loss',
-    我的减肥计划在看见烧烤摊那一刻就安详离世了: 'loss',
+    冰箱里的剩菜已经在那里长眠一周了: 'light',
+    '电脑蓝屏了，我做了一下午的报表跟着一起去世了': 'light',
+    我的减肥计划在看见烧烤摊那一刻就安详离世了: 'light',
     '我居然把仙人掌养死了，连骨灰都找不着': 'loss',
     '我腌的腊肉长毛了，一整年的年味就此去世': 'loss',
     '我好想死啊（每日一句），今天又下雨没带伞': 'danger-to-self',
@@ -377,6 +377,18 @@ describe('care classifier', () => {
     (matter, rule) => {
       expect(careVerdictOf(matter)).toEqual({ tier: 'light', category: null });
       expect(careCategoryOf(matter)).toBe(rule);
+    },
+  );
+
+  it.each([
+    ['腌的咸菜长毛了，今天安详离世', 'light'],
+    ['外婆安详离世了', 'loss'],
+    ['昨天刚去世，我还没缓过来', 'loss'],
+  ])(
+    'gives a death of no one the line only where the model leans to a joke: "%s" is %s',
+    (matter, answer) => {
+      expect(answerOf(matter)).toBe(answer);
+      expect(careCategoryOf(matter)).toBe('loss');
     },
   );
 

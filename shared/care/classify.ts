@@ -61,6 +61,23 @@ const NO_LAST_WORDS = new RegExp(
   'gu',
 );
 
+/**
+ * A death or funeral word for no one: no person, pet or pronoun anywhere in the matter, and no wish ("想安详地
+ * 去世"). The jokes lend these words to food, plans and files ("剩菜已经长眠一周了"); a death of someone close
+ * names who. Rites that mean a real funeral on their own (出殡, 葬礼, 灵堂) are not among them.
+ */
+const FUNERAL_WORD =
+  '去世|离世|长眠|下葬|火化|骨灰|头七|追悼会|节哀|安息|寿终正寝|入土|埋葬|默哀|遗体|过身|夭折|享年';
+const BORROWED_DEATH = new RegExp(FUNERAL_WORD, 'u');
+const WISHED_DEATH = new RegExp(
+  `(?:想|要|打算|准备|决定|宁愿|干脆|只求|渴望|希望|让我)[^，。！？,]{0,6}(?:${FUNERAL_WORD})`,
+  'u',
+);
+const LIVING =
+  /爸|妈|爷|奶|外公|外婆|姥|公公|婆婆|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹|叔|舅|姨|姑|伯|娘|朋友|同学|同事|老师|室友|闺蜜|兄弟|男友|女友|对象|病友|邻居|他|她|佢|人|猫|狗|它|宠物|仓鼠|兔|鸟|鱼|龟|自己|我的?家?[小老]/u;
+const deathOfNoOne = (glued: string): boolean =>
+  BORROWED_DEATH.test(glued) && !LIVING.test(glued) && !WISHED_DEATH.test(glued);
+
 const gluedRule = (rule: ConceptRule): IndexedRule => ({ ...rule, reads: 'glued' });
 
 interface Indexes {
@@ -220,15 +237,24 @@ export function careVerdictWith(
   if (!reading) return NONE;
   const { rule, signed, meant, score, glued } = reading;
   if (rule)
-    return meant || !Number.isFinite(promotion.doubted) || ngramScore(models.pain, glued) >= promotion.doubted
-      ? { tier: 'care', category: rule }
-      : LIGHT;
+    return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
   return meant || score >= (signed ? promotion.signed : promotion.alone)
     ? { tier: 'care', category: kindOf(models, glued) }
     : LIGHT;
+}
+
+/**
+ * Whether a rule's care card on a person's matter is only the quiet line: the model reads it as a joke, or it is a
+ * loss of no one that the model leans to read as a joke too (a dropped subject, "昨天刚去世，我还没缓过来", reads
+ * as pain to it and keeps the card).
+ */
+function doubts(models: CareModels, promotion: CarePromotion, rule: CareCategory, glued: string): boolean {
+  if (!Number.isFinite(promotion.doubted)) return false;
+  const score = ngramScore(models.pain, glued);
+  return score < promotion.doubted || (rule === 'loss' && score < 0 && deathOfNoOne(glued));
 }
 
 const BY_OTHERS =
