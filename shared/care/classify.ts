@@ -146,8 +146,9 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
  * When a reading the rules leave light or silent is the care card, by the n-gram score (hundredths of log-odds):
  * `signed` for a weak sign from the rules, which the model, trained apart from the rules, reads as pain too (two
  * independent signs); `alone` for the model's reading without any sign. Both chosen held out by batch
- * (bench/care/cross-validate.ts): on the batches that met the rules at first sight the model alone took no joke's
- * card, on the others about one joke in a hundred.
+ * (bench/care/cross-validate.ts). `alone` was 200 while the rules' own borrowed words cost the jokes most of
+ * their budget; with those doubted (below), 150 gave 28 more matters of pain the care card on batches 5 to 7 held
+ * out, for three jokes that had the line already.
  */
 export interface CarePromotion {
   signed: number;
@@ -170,11 +171,13 @@ export interface CarePromotion {
 /**
  * What a person wrote: the model may give the care card on its own, and may doubt a rule's reading. The doubting
  * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
- * the care card from 19 jokes and from one matter of pain, which kept the line.
+ * the care card from 19 jokes and from one matter of pain, which kept the line. `alone` below it on those batches:
+ * 100 (every line the model gives alone a care card) would give 4 to 8 points more full care for 1 to 2 points of
+ * jokes kept.
  */
 export const MATTER_PROMOTION: CarePromotion = Object.freeze({
   signed: 150,
-  alone: 200,
+  alone: 150,
   doubted: -150,
   dismissed: -Infinity,
 });
