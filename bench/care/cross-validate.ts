@@ -4,8 +4,9 @@
  *   npx tsx bench/care/cross-validate.ts [batch...]
  * It prints, per batch, the model's AUC and the figures the care check is judged by, for the two-sign promotion
  * alone (as the check stood before the model could give the care card by itself) and for the shipped promotion,
- * then for other scores of the model alone. The rules were widened on batches 1 to 4 after they were read, so
- * there the rules' share is flattering; batches 5 and 6 met the rules as they stand at first sight. Estimates
+ * then for the shipped promotion without the model's doubt of a rule's reading, other scores for that doubt, a
+ * weak sign dismissed where the model reads a plain joke, and other scores of the model alone. The rules were widened on batches 1 to 4 after they were read, so
+ * there the rules' share is flattering; batches 5 to 7 met the rules as they stand at first sight. Estimates
  * only: the figure that counts is a batch nobody has read.
  */
 import {
@@ -36,6 +37,11 @@ const table = tableByBatch();
 const promotions: [string, CarePromotion][] = [
   ['two signs only', WRITTEN_PROMOTION],
   ['shipped', MATTER_PROMOTION],
+  ['rules undoubted', { ...MATTER_PROMOTION, doubted: -Infinity }],
+  ...[-100, -200].map(
+    (doubted) => [`doubted ${doubted}`, { ...MATTER_PROMOTION, doubted }] as [string, CarePromotion],
+  ),
+  ['dismissed -100', { ...MATTER_PROMOTION, dismissed: -100 }],
   ...[100, 150, 250, 300].map(
     (alone) => [`alone ${alone}`, { ...MATTER_PROMOTION, alone }] as [string, CarePromotion],
   ),

@@ -61,6 +61,23 @@ const NO_LAST_WORDS = new RegExp(
   'gu',
 );
 
+/**
+ * A death or funeral word for no one: no person, pet or pronoun anywhere in the matter, and no wish ("想安详地
+ * 去世"). The jokes lend these words to food, plans and files ("剩菜已经长眠一周了"); a death of someone close
+ * names who. Rites that mean a real funeral on their own (出殡, 葬礼, 灵堂) are not among them.
+ */
+const FUNERAL_WORD =
+  '去世|离世|长眠|下葬|火化|骨灰|头七|追悼会|节哀|安息|寿终正寝|入土|埋葬|默哀|遗体|过身|夭折|享年';
+const BORROWED_DEATH = new RegExp(FUNERAL_WORD, 'u');
+const WISHED_DEATH = new RegExp(
+  `(?:想|要|打算|准备|决定|宁愿|干脆|只求|渴望|希望|让我)[^，。！？,]{0,6}(?:${FUNERAL_WORD})`,
+  'u',
+);
+const LIVING =
+  /爸|妈|爷|奶|外公|外婆|姥|公公|婆婆|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹|叔|舅|姨|姑|伯|娘|朋友|同学|同事|老师|室友|闺蜜|兄弟|男友|女友|对象|病友|邻居|他|她|佢|人|猫|狗|它|宠物|仓鼠|兔|鸟|鱼|龟|自己|我的?家?[小老]/u;
+const deathOfNoOne = (glued: string): boolean =>
+  BORROWED_DEATH.test(glued) && !LIVING.test(glued) && !WISHED_DEATH.test(glued);
+
 const gluedRule = (rule: ConceptRule): IndexedRule => ({ ...rule, reads: 'glued' });
 
 interface Indexes {
@@ -129,22 +146,52 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
  * When a reading the rules leave light or silent is the care card, by the n-gram score (hundredths of log-odds):
  * `signed` for a weak sign from the rules, which the model, trained apart from the rules, reads as pain too (two
  * independent signs); `alone` for the model's reading without any sign. Both chosen held out by batch
- * (bench/care/cross-validate.ts): on the batches that met the rules at first sight the model alone took no joke's
- * card, on the others about one joke in a hundred.
+ * (bench/care/cross-validate.ts). `alone` was 200 while the rules' own borrowed words cost the jokes most of
+ * their budget; with those doubted (below), 150 gave 28 more matters of pain the care card on batches 5 to 7 held
+ * out, for three jokes that had the line already.
  */
 export interface CarePromotion {
   signed: number;
   alone: number;
+  /**
+   * Below this score a rule's care card is only the quiet line: the word the rule read is one the jokes borrow
+   * (去世 for a spoilt dish, 追悼会 for a cold joke, 想死 after a small embarrassment) and the model, trained
+   * apart from the rules, reads the whole matter as a joke. Never below the line: pain the rules name always
+   * keeps at least that.
+   */
+  doubted: number;
+  /**
+   * Below this score a weak sign from the rules gives no line. Off where the matter is a person's too: the
+   * jokes it would take the line from are the ones the table keeps the quiet line for on purpose (a photo "like
+   * a funeral portrait", 尴尬得想死), so it stays a measured option (bench/care/cross-validate.ts).
+   */
+  dismissed: number;
 }
 
-/** What a person wrote: the model may give the care card on its own. */
-export const MATTER_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: 200 });
+/**
+ * What a person wrote: the model may give the care card on its own, and may doubt a rule's reading. The doubting
+ * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
+ * the care card from 19 jokes and from one matter of pain, which kept the line. `alone` below it on those batches:
+ * 100 (every line the model gives alone a care card) would give 4 to 8 points more full care for 1 to 2 points of
+ * jokes kept.
+ */
+export const MATTER_PROMOTION: CarePromotion = Object.freeze({
+  signed: 150,
+  alone: 150,
+  doubted: -150,
+  dismissed: -Infinity,
+});
 /**
  * What the service or a model wrote (card lines, a model's prose or flag, a card summary): the rules and the
  * two-sign promotion only. The model learnt people's matters, not card prose, and reads a line of comfort ("希望你
  * 没有磕着碰着，这比什么都重要") as pain; trusted alone it would turn the composer's own words into care cards.
  */
-export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({ signed: 150, alone: Infinity });
+export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({
+  signed: 150,
+  alone: Infinity,
+  doubted: -Infinity,
+  dismissed: -Infinity,
+});
 
 /** What the rules and the n-gram model read in a matter, before anything is decided. */
 export interface CareReading {
@@ -167,7 +214,13 @@ export function careReadingWith(model: NgramModel, matter: string): CareReading 
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   if (rule?.category)
-    return { rule: rule.category, signed: false, meant: false, score: 0, glued: forms.glued };
+    return {
+      rule: rule.category,
+      signed: false,
+      meant: sincere && MEANT.test(forms.reading),
+      score: 0,
+      glued: forms.glued,
+    };
   return {
     rule: null,
     signed: light.first(forms.reading, forms) !== null,
@@ -186,12 +239,25 @@ export function careVerdictWith(
   const reading = careReadingWith(models.pain, matter);
   if (!reading) return NONE;
   const { rule, signed, meant, score, glued } = reading;
-  if (rule) return { tier: 'care', category: rule };
+  if (rule)
+    return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
+  if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
   return meant || score >= (signed ? promotion.signed : promotion.alone)
     ? { tier: 'care', category: kindOf(models, glued) }
     : LIGHT;
+}
+
+/**
+ * Whether a rule's care card on a person's matter is only the quiet line: the model reads it as a joke, or it is a
+ * loss of no one that the model leans to read as a joke too (a dropped subject, "昨天刚去世，我还没缓过来", reads
+ * as pain to it and keeps the card).
+ */
+function doubts(models: CareModels, promotion: CarePromotion, rule: CareCategory, glued: string): boolean {
+  if (!Number.isFinite(promotion.doubted)) return false;
+  const score = ngramScore(models.pain, glued);
+  return score < promotion.doubted || (rule === 'loss' && score < 0 && deathOfNoOne(glued));
 }
 
 const BY_OTHERS =

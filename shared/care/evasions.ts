@@ -131,9 +131,19 @@ const LETTER_WORDS: Readonly<Record<string, string>> = Object.freeze({
   gf: '女朋友',
 });
 
-/** Zhuyin for the same few syllables, tone marks dropped. */
+/** A zhuyin final that is a syllable of its own, not the end of one with an initial before it. */
+const ZHUYIN_INITIAL = 'ㄅㄆㄇㄈㄉㄊㄋㄌㄍㄎㄏㄐㄑㄒㄓㄔㄕㄖㄗㄘㄙ';
+
+/**
+ * Zhuyin for the same few syllables, tone marks dropped, and for the words a sentence spelled out whole in zhuyin
+ * wraps them in (我, 想, 要, 不), so "ㄨㄛˇ ㄒㄧㄤˇ ㄙˇ" reads as 我想死.
+ */
 const ZHUYIN: readonly (readonly [RegExp, string])[] = [
   [/ㄗㄕㄚ/gu, '自杀'],
+  [/ㄒㄧㄤ/gu, '想'],
+  [new RegExp(`(?<![${ZHUYIN_INITIAL}])ㄨㄛ`, 'gu'), '我'],
+  [new RegExp(`(?<![${ZHUYIN_INITIAL}])ㄧㄠ`, 'gu'), '要'],
+  [/ㄅㄨ(?![ㄚㄛㄜㄝㄞㄟㄠㄡㄢㄣㄤㄥ])/gu, '不'],
   [/ㄙ(?![ㄚㄜㄞㄠㄡㄢㄣㄤㄥㄨ])/gu, '死'],
   [/ㄕㄚ/gu, '杀'],
   [/ㄏㄨㄛ/gu, '活'],
