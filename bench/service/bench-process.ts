@@ -8,6 +8,8 @@ export interface BenchTarget {
   url: string;
   appToken: string;
   deviceKey: string;
+  /** With --log-beside: the logged service beside it in the same process. */
+  beside?: BenchTarget;
 }
 
 const TASKSET = '/usr/bin/taskset';

@@ -3,16 +3,28 @@ import { readFileSync } from 'node:fs';
 /** Clock ticks per second of /proc's CPU times: 100 on Linux everywhere this runs. */
 const TICKS_PER_SECOND = 100;
 
-/** CPU time a process has used so far, all its threads, user and system, in microseconds; 0 without /proc. */
-export function cpuMicros(pid: number): number {
+/** CPU time a process has used so far, all its threads, in microseconds: user and kernel; zeros without /proc. */
+export function cpuSplitMicros(pid: number): { user: number; kernel: number } {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // Fields after the command name (which may hold spaces, within parentheses): utime is the 12th, stime the 13th.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1_000_000) / TICKS_PER_SECOND;
+    const micros = (field: string | undefined) => (Number(field) * 1_000_000) / TICKS_PER_SECOND;
+    return { user: micros(fields[11]), kernel: micros(fields[12]) };
   } catch {
-    return 0;
+    return { user: 0, kernel: 0 };
   }
+}
+
+/** CPU time a process has used so far, all its threads, user and kernel, in microseconds; 0 without /proc. */
+export function cpuMicros(pid: number): number {
+  const { user, kernel } = cpuSplitMicros(pid);
+  return user + kernel;
+}
+
+/** Kernel time alone (system calls, the loopback network's work, page faults), in microseconds. */
+export function kernelMicros(pid: number): number {
+  return cpuSplitMicros(pid).kernel;
 }
 
 /** The CPU time of a process and its children (a cluster's primary and its workers), in microseconds. */

@@ -10,6 +10,8 @@ export interface RouteTarget {
   name: string;
   /** The CPU time used so far by the service's processes, in microseconds (`cpuMicros`, `treeCpuMicros`). */
   cpu: () => number;
+  /** The part of it spent in the kernel, when known (`kernelMicros`): shown beside the total. */
+  kernel?: () => number;
   load: Omit<Options, 'duration' | 'connections' | 'workers'>;
 }
 
@@ -17,6 +19,8 @@ export interface RoundFigures {
   rps: number[];
   p99: number[];
   cpuUsPerRequest: number[];
+  /** Kernel CPU per request; empty when the target does not say. */
+  kernelUsPerRequest: number[];
   errors: number;
 }
 
@@ -30,6 +34,7 @@ export interface RoundSettings {
 
 async function once(target: RouteTarget, settings: RoundSettings, seconds: number) {
   const cpuBefore = target.cpu();
+  const kernelBefore = target.kernel?.() ?? 0;
   const result = await autocannon({
     ...target.load,
     connections: settings.connections,
@@ -37,7 +42,9 @@ async function once(target: RouteTarget, settings: RoundSettings, seconds: numbe
     duration: seconds,
   });
   const cpu = target.cpu() - cpuBefore;
-  return { result, cpuUsPerRequest: cpu / Math.max(1, result.requests.total) };
+  const kernel = (target.kernel?.() ?? 0) - kernelBefore;
+  const requests = Math.max(1, result.requests.total);
+  return { result, cpuUsPerRequest: cpu / requests, kernelUsPerRequest: kernel / requests };
 }
 
 export async function measureRounds(
@@ -45,17 +52,21 @@ export async function measureRounds(
   settings: RoundSettings,
 ): Promise<Map<string, RoundFigures>> {
   const figures = new Map<string, RoundFigures>(
-    targets.map((target) => [target.name, { rps: [], p99: [], cpuUsPerRequest: [], errors: 0 }]),
+    targets.map((target) => [
+      target.name,
+      { rps: [], p99: [], cpuUsPerRequest: [], kernelUsPerRequest: [], errors: 0 },
+    ]),
   );
   for (const target of targets) await once(target, settings, 1);
   for (let round = 0; round < settings.rounds; round += 1) {
     for (let k = 0; k < targets.length; k += 1) {
       const target = targets[(k + round) % targets.length]!;
-      const { result, cpuUsPerRequest } = await once(target, settings, settings.seconds);
+      const { result, cpuUsPerRequest, kernelUsPerRequest } = await once(target, settings, settings.seconds);
       const figure = figures.get(target.name)!;
       figure.rps.push(result.requests.average);
       figure.p99.push(result.latency.p99);
       figure.cpuUsPerRequest.push(cpuUsPerRequest);
+      if (target.kernel) figure.kernelUsPerRequest.push(kernelUsPerRequest);
       figure.errors += result.errors + result.timeouts + result.non2xx;
     }
   }
@@ -65,11 +76,13 @@ export async function measureRounds(
 const spread = (numbers: readonly number[], digits = 0) =>
   `${Math.min(...numbers).toFixed(digits)} / ${median(numbers).toFixed(digits)} / ${Math.max(...numbers).toFixed(digits)}`;
 
-/** One line per target: min / median / max of each figure. */
+/** One line per target: min / median / max of each figure (the kernel's share of the CPU, where known). */
 export function figureLine(name: string, figure: RoundFigures): string {
+  const kernel =
+    figure.kernelUsPerRequest.length > 0 ? `kernel ${spread(figure.kernelUsPerRequest).padEnd(14)} ` : '';
   return (
     `${name.padEnd(34)} req/s ${spread(figure.rps).padEnd(22)} p99 ms ${spread(figure.p99, 1).padEnd(20)} ` +
-    `CPU µs/req ${spread(figure.cpuUsPerRequest).padEnd(16)} errors ${figure.errors}`
+    `CPU µs/req ${spread(figure.cpuUsPerRequest).padEnd(16)} ${kernel}errors ${figure.errors}`
   );
 }
 
@@ -94,6 +107,9 @@ export function meanOf(...figures: RoundFigures[]): RoundFigures {
     rps: each((figure) => figure.rps),
     p99: each((figure) => figure.p99),
     cpuUsPerRequest: each((figure) => figure.cpuUsPerRequest),
+    kernelUsPerRequest: figures.every((figure) => figure.kernelUsPerRequest.length === rounds)
+      ? each((figure) => figure.kernelUsPerRequest)
+      : [],
     errors: figures.reduce((sum, figure) => sum + figure.errors, 0),
   };
 }

@@ -3,7 +3,8 @@
  * service's CPU time per request from /proc): the text card route against the card-sized floor (the same hooks,
  * body and reply, none of the route's own work) and the health route, in one process; the text route in a second,
  * identical process (the control: how far two identical processes differ); and in a third with the production
- * logger. Matters vary request by request, so no cache flatters the route. Then the care classifier's cost per
+ * logger, and once more with it beside the text route in the first process (two services on two ports), so that
+ * logged and unlogged are also compared without two processes' difference in between. Matters vary request by request, so no cache flatters the route. Then the care classifier's cost per
  * matter, the composer's share of the text route, the painter, 300 oblivo images at once and the registration
  * limiter at 100,000 distinct addresses. The services run on one half of the cores, the load generator on the
  * other, where taskset and the cores allow.
@@ -18,7 +19,7 @@ import { CARD_FLOOR_ROUTE } from '../../server/src/routes/model-routes';
 import { TONE_IDS } from '../../shared/tones';
 import { pinLoadGenerator, startBenchServer, type BenchTarget } from './bench-process';
 import { composerCost } from './composer-cost';
-import { cpuMicros } from './cpu-time';
+import { cpuMicros, kernelMicros } from './cpu-time';
 import { limiterFlood } from './limiter-flood';
 import { median } from './load-stats';
 import { oblivoFlood } from './oblivo-flood';
@@ -57,28 +58,52 @@ function cardRequests(target: BenchTarget, path: string) {
 }
 
 async function loadRoutes() {
-  const main = await startBenchServer();
+  const main = await startBenchServer('--log-beside');
   const control = await startBenchServer();
   const logged = await startBenchServer('--log');
   const cpu = (server: typeof main) => () => cpuMicros(server.child.pid ?? 0);
-  const text = (server: typeof main): RouteTarget['load'] => ({
-    url: server.target.url,
-    requests: cardRequests(server.target, '/api/model/oblivo/text'),
+  const kernel = (server: typeof main) => () => kernelMicros(server.child.pid ?? 0);
+  const text = (target: BenchTarget): RouteTarget['load'] => ({
+    url: target.url,
+    requests: cardRequests(target, '/api/model/oblivo/text'),
   });
   const targets: RouteTarget[] = [
     {
       name: 'health GET  /api/model/health',
       cpu: cpu(main),
+      kernel: kernel(main),
       load: { url: `${main.target.url}/api/model/health`, headers: { 'X-App-Token': main.target.appToken } },
     },
     {
       name: 'floor POST (ready card, same hooks)',
       cpu: cpu(main),
+      kernel: kernel(main),
       load: { url: main.target.url, requests: cardRequests(main.target, CARD_FLOOR_ROUTE) },
     },
-    { name: 'text  POST /api/model/oblivo/text', cpu: cpu(main), load: text(main) },
-    { name: 'text  control (identical process)', cpu: cpu(control), load: text(control) },
-    { name: 'text  production logger (info)', cpu: cpu(logged), load: text(logged) },
+    {
+      name: 'text  POST /api/model/oblivo/text',
+      cpu: cpu(main),
+      kernel: kernel(main),
+      load: text(main.target),
+    },
+    {
+      name: 'text  control (identical process)',
+      cpu: cpu(control),
+      kernel: kernel(control),
+      load: text(control.target),
+    },
+    {
+      name: 'text  production logger (info)',
+      cpu: cpu(logged),
+      kernel: kernel(logged),
+      load: text(logged.target),
+    },
+    {
+      name: 'text  logger, beside text (1 process)',
+      cpu: cpu(main),
+      kernel: kernel(main),
+      load: text(main.target.beside!),
+    },
   ];
   try {
     return await measureRounds(targets, {
@@ -131,12 +156,13 @@ async function paintImages(): Promise<{ medianMs: number; medianKb: number; maxK
 const pinning = await pinLoadGenerator();
 const routes = await loadRoutes();
 const figure = (name: string) => [...routes.entries()].find(([key]) => key.startsWith(name))![1];
-const [health, floor, text, control, logged] = [
+const [health, floor, text, control, logged, loggedBeside] = [
   figure('health'),
   figure('floor'),
   figure('text  POST'),
   figure('text  control'),
   figure('text  production'),
+  figure('text  logger, beside'),
 ];
 console.log(
   `service load: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${ROUNDS} rounds × ${SECONDS} s ` +
@@ -152,6 +178,7 @@ console.log(ratioLine('production logger / logging off', logged, text, 'goal ≥
 console.log(
   ratioLine('production logger / both processes without', logged, meanOf(text, control), 'goal ≥ 0.95'),
 );
+console.log(ratioLine('production logger / logging off, 1 process', loggedBeside, text, 'goal ≥ 0.95'));
 if (values['routes-only']) process.exit(0);
 
 // One process answers every request, so a request costs it 1 / (requests per second) of its time.

@@ -58,8 +58,12 @@ export function withHeadersHidden(line: Loggable): Loggable {
   return shown ?? line;
 }
 
-/** Lines are written out in blocks of about this many characters, and at least this often. */
-const LOG_BLOCK_CHARS = 4096;
+/**
+ * Lines are written out in blocks of about this many characters, and at least this often. An asynchronous write
+ * costs about the same whatever its size (a hand-off to a worker thread and back, tens of microseconds here), so
+ * a block holds a few hundred lines rather than a few dozen.
+ */
+const LOG_BLOCK_CHARS = 65536;
 const LOG_FLUSH_MS = 1000;
 
 /**

@@ -17,6 +17,8 @@ interface Deck {
   settled: number;
   /** Where each position's pool ends: a position is shuffled only with the rest of its own pool. */
   poolEnds: Uint16Array;
+  /** The pools' lines in one array, by position (shared by every deck of the same pools). */
+  lines: readonly string[];
 }
 
 /** What one device has been dealt on which of its recent matters. */
@@ -123,11 +125,11 @@ export class RecentLines {
    */
   deal(decks: Decks, pools: Pools, onCard: readonly string[]): string {
     const deck = this.deckOf(decks, pools);
+    const flat = deck.lines;
     for (let round = 0; round < 2; round += 1) {
       if (deck.next >= deck.order.length) this.reshuffle(deck, deck.order[deck.order.length - 1] ?? -1);
       // Of the lines this matter has not been dealt yet, the first that suits among the next few; then the first
       // not on the card. Looking only a few ahead keeps a device with a long history as cheap as a new one.
-      const flat = flatten(pools);
       const end = deck.order.length;
       let found = -1;
       let free = -1;
@@ -144,8 +146,11 @@ export class RecentLines {
       }
       if (found === -1) found = free;
       if (found !== -1) {
-        [deck.order[deck.next], deck.order[found]] = [deck.order[found] ?? 0, deck.order[deck.next] ?? 0];
-        const line = flat[deck.order[deck.next] ?? 0] ?? '';
+        const { order } = deck;
+        const chosen = order[found] ?? 0;
+        order[found] = order[deck.next] ?? 0;
+        order[deck.next] = chosen;
+        const line = flat[chosen] ?? '';
         deck.next += 1;
         return this.remember(decks, line, deck);
       }
@@ -249,7 +254,13 @@ export class RecentLines {
    */
   private newDeck(pools: Pools): Deck {
     const poolEnds = poolEndsOf(pools);
-    const deck: Deck = { order: new Uint16Array(poolEnds.length), next: 0, settled: 0, poolEnds };
+    const deck: Deck = {
+      order: new Uint16Array(poolEnds.length),
+      next: 0,
+      settled: 0,
+      poolEnds,
+      lines: flatten(pools),
+    };
     this.reshuffle(deck, -1);
     return deck;
   }
@@ -262,17 +273,23 @@ export class RecentLines {
     deck.settled = 0;
     if (order.length < 2) return;
     this.settle(deck, 1);
-    if (order[0] === last) [order[0], order[1]] = [order[1] ?? 0, order[0] ?? 0];
+    if (order[0] === last) {
+      order[0] = order[1] ?? 0;
+      order[1] = last;
+    }
   }
 
   /** Shuffles the deck up to and including `at`, each position drawn from what is left of its pool. */
   private settle(deck: Deck, at: number): void {
     const { order, poolEnds } = deck;
-    for (let k = deck.settled; k <= at && k < order.length; k += 1) {
+    const last = Math.min(at, order.length - 1);
+    for (let k = deck.settled; k <= last; k += 1) {
       const other = k + pickIndex(this.random, (poolEnds[k] ?? k + 1) - k);
-      [order[k], order[other]] = [order[other] ?? 0, order[k] ?? 0];
-      deck.settled = k + 1;
+      const here = order[k] ?? 0;
+      order[k] = order[other] ?? 0;
+      order[other] = here;
     }
+    if (last >= deck.settled) deck.settled = last + 1;
   }
 }
 
