@@ -128,8 +128,9 @@ export function enforceBodyRate(app: FastifyInstance, rate: BodyRate): void {
   };
   app.addHook('onRequest', (request, _reply, done) => {
     const message = request.raw;
-    if (!message.complete && hasBody(message.headers)) {
-      const { socket } = message;
+    const { socket } = message;
+    // A request made in the process (no connection: its body is already whole in memory) has nothing to cut.
+    if (!message.complete && hasBody(message.headers) && typeof socket?.bytesRead === 'number') {
       inFlight.add({ message, socket, bytesAtStart: socket.bytesRead, startedAt: performance.now() });
       if (!timer) {
         timer = setInterval(look, RATE_CHECK_MS);
