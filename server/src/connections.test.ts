@@ -9,7 +9,7 @@ afterEach(async () => {
 
 it('leaves a request made in the process alone once its grace is past, and goes on serving', async () => {
   enforceBodyRate(app, { minBytesPerSecond: 1_000_000, graceMs: 0 });
-  app.post('/echo', async (request) => request.body);
+  app.post('/echo', (request, reply) => reply.send(request.body));
   const first = await app.inject({ method: 'POST', url: '/echo', payload: { a: 1 } });
   // Past two looks of the rate check: a cut would have thrown inside its timer.
   await new Promise((resolve) => setTimeout(resolve, 600));
