@@ -7,6 +7,8 @@ import { LullmereApp } from './app/LullmereApp';
 import { createPageStore, type PageStore } from './app/page-store';
 import { typedBeforeStart } from './app/typed-before-start';
 import { config } from './config';
+import { afterNextPaint } from './platform/after-paint';
+import { whenIdle } from './platform/idle';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/service-worker';
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
     config,
     now: Date.now,
     random: Math.random,
+    afterPaint: afterNextPaint,
   });
 
   const app = <LullmereApp store={store} />;
@@ -50,8 +53,9 @@ async function main(): Promise<void> {
   } else {
     render(app, root);
   }
-  registerServiceWorker();
   preloadLaterCode();
+  // The worker only serves the next start; registering it (and its precaching) waits until the page is idle.
+  void whenIdle().then(() => registerServiceWorker());
 }
 
 void main();
