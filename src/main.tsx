@@ -15,9 +15,13 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import './ui/styles.css';
 
 async function main(): Promise<void> {
-  // The analytics start runs alongside the first screen; what is reported meanwhile waits in the facade's
-  // queue, never in a flow. Nothing is reported before the person agreed once.
-  const analytics = new AppAnalytics(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
+  // The analytics start (its SDK's chunks fetched and run) waits until the first screen takes input; what is
+  // reported meanwhile waits in the facade's queue, never in a flow. Nothing is reported before the person
+  // agreed once.
+  const analyticsStarted = new Promise<Awaited<ReturnType<typeof startFirebase>>>((resolve) =>
+    afterNextPaint(() => resolve(startFirebase(config.firebaseOptions))),
+  );
+  const analytics = new AppAnalytics(analyticsConsent.gate(analyticsStarted));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
