@@ -29,7 +29,11 @@ export function firstScreenProbe() {
             .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
           const scripts = entries.map((entry) => new URL(entry.name).pathname);
           const fetched = Math.max(0, ...entries.map((entry) => entry.responseEnd));
-          resolve({ interactive, inserted, fetched, scripts });
+          const result = { interactive, inserted, fetched, scripts };
+          resolve(result);
+          // Handed straight to the bench when it listens, so that nothing of its own runs in the page while
+          // the page is being measured (an evaluation at the load event lands before the app's interactive).
+          window.__reportFirstScreen?.(result);
         };
         channel.port2.postMessage(null);
       });

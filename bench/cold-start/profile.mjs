@@ -2,14 +2,18 @@
 // bench's 4x CPU throttling, in the bench's own setup (same build, phone, probe), summarised as the tasks up to
 // "interactive" and the script time in them by source module. A diagnosis, not a benchmark: it prints no ratio.
 //
-//   flock /tmp/qf-bench.lock node bench/cold-start/profile.mjs   (PROFILE_RUNS, default 3)
+//   flock /tmp/qf-bench.lock node bench/cold-start/profile.mjs   (PROFILE_RUNS, default 3; PROFILE_PAGE=floor)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, median, PHONE, startBuiltApp, timeLimit } from './built-app.mjs';
 import { firstScreenProbe } from './probe.mjs';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+/** `floor` profiles the script-free page instead, to compare. */
+const PAGE = process.env.PROFILE_PAGE ?? 'app';
+const floorFile = fileURLToPath(new URL('./floor.html', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const CATEGORIES = [
   'devtools.timeline',
@@ -94,12 +98,15 @@ async function tracedLoad(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(firstScreenProbe);
+    let reported;
+    const firstScreen = new Promise((resolve) => (reported = resolve));
+    await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     await page.goto(url, { waitUntil: 'load' });
-    const probe = await page.evaluate(() => window.__firstScreen);
+    const probe = await firstScreen;
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     return { probe, events: trace.traceEvents ?? trace };
   } finally {
@@ -203,7 +210,7 @@ const SHOWN_CHILDREN = new Set([
 function describeTask(task, children, start, samples) {
   const parts = new Map();
   for (const c of children) {
-    if (!SHOWN_CHILDREN.has(c.name)) continue;
+    if (!SHOWN_CHILDREN.has(c.name) && !process.env.PROFILE_ALL) continue;
     const label =
       c.name === 'FunctionCall' ? `call ${c.args?.data?.functionName || '?'}` : c.name.replace('v8.', '');
     parts.set(label, (parts.get(label) ?? 0) + (c.end - c.ts));
@@ -232,10 +239,10 @@ let app;
 let browser;
 try {
   process.env.QF_HIDDEN_SOURCEMAP = '1';
-  app = await startBuiltApp();
+  app = await startBuiltApp({ '/floor.html': () => ({ name: 'floor.html', body: readFileSync(floorFile) }) });
   const nameModule = moduleNamer(app.dir);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const url = `${app.origin}/`;
+  const url = `${app.origin}/${PAGE === 'floor' ? 'floor.html' : ''}`;
   await tracedLoad(browser, url); // warm-up, discarded
   const sampleRuns = [];
   const gaps = [];

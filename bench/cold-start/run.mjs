@@ -27,6 +27,9 @@ async function load(browser, url, { screenshotPath, metrics: withMetrics = false
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(firstScreenProbe);
+    let reported;
+    const firstScreen = new Promise((resolve) => (reported = resolve));
+    await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);
@@ -34,7 +37,7 @@ async function load(browser, url, { screenshotPath, metrics: withMetrics = false
     // Collecting metrics slows the page a little, so timed loads go without.
     if (withMetrics) await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
-    const probe = await page.evaluate(() => window.__firstScreen);
+    const probe = await firstScreen;
     const mainThread = withMetrics ? await mainThreadTime(cdp) : {};
     const fcp = await page.evaluate(
       () =>
