@@ -15,13 +15,17 @@ const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const PAGE = process.env.PROFILE_PAGE ?? 'app';
 const floorFile = fileURLToPath(new URL('./floor.html', import.meta.url));
 const CPU_SLOWDOWN = 4;
+/**
+ * With PROFILE_SAMPLES=0 the trace has no CPU samples: sampling makes V8 log every function it compiles, which
+ * swells the compile and evaluation times it is meant to explain.
+ */
+const SAMPLES = process.env.PROFILE_SAMPLES !== '0';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'v8',
-  'disabled-by-default-v8.cpu_profiler',
-  'disabled-by-default-v8.cpu_profiler.hires',
+  ...(SAMPLES ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.cpu_profiler.hires'] : []),
   'blink.user_timing',
   'loading',
 ].join(',');
