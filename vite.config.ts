@@ -78,7 +78,9 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
-      sourcemap: false,
+      // The cold-start profiler names the modules its samples fall in from maps beside the chunks; the chunks
+      // themselves stay the same (a hidden map adds no comment to them).
+      sourcemap: process.env.QF_HIDDEN_SOURCEMAP === '1' ? 'hidden' : false,
       // Every browser the app runs in (Chromium's WebView on Android included) preloads modules natively.
       modulePreload: { polyfill: false },
     },

@@ -88,3 +88,53 @@ test('the prerendered first screen is, node by node, what the client draws first
   }, prerendered);
   expect(differences).toEqual([]);
 });
+
+/**
+ * A node the client draws where the HTML has none (an empty text, say) is inserted while hydrating: invisible in
+ * the markup, yet it makes the first frame after the script restyle and lay out the page. Hydrating must leave
+ * every node of the first screen as it is.
+ */
+test('hydrating the prerendered first screen changes none of its nodes', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shown = (node: Node) =>
+      node instanceof Element
+        ? `<${node.localName}${node.className ? `.${String(node.className)}` : ''}>`
+        : node.nodeName;
+    const describe = (record: MutationRecord) =>
+      `${record.type} ${shown(record.target)}${record.attributeName ? ` [${record.attributeName}]` : ''}` +
+      [...record.addedNodes].map((node) => ` +${shown(node)}`).join('') +
+      [...record.removedNodes].map((node) => ` -${shown(node)}`).join('');
+    const changes: string[] = [];
+    let hydrating = false;
+    let done = false;
+    const keep = (records: MutationRecord[]) => {
+      const root = document.getElementById('root');
+      for (const record of records) if (root?.contains(record.target)) changes.push(describe(record));
+    };
+    const watcher = new MutationObserver((records) => {
+      if (hydrating && !done) keep(records);
+    });
+    watcher.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    // The field gets its input handler while the screen is hydrated; hydrating is synchronous, so the
+    // microtask queued then runs once it has ended, before any effect could change the page.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own target below
+    const addEventListener = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type: string, ...rest: [never, never]) {
+      if (!hydrating && this instanceof HTMLTextAreaElement && type === 'input') {
+        hydrating = true;
+        queueMicrotask(() => {
+          keep(watcher.takeRecords());
+          done = true;
+          watcher.disconnect();
+          (window as unknown as { hydrationChanges: string[] }).hydrationChanges = changes;
+        });
+      }
+      return addEventListener.call(this, type, ...rest);
+    };
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => 'hydrationChanges' in window);
+  expect(
+    await page.evaluate(() => (window as unknown as { hydrationChanges: string[] }).hydrationChanges),
+  ).toEqual([]);
+});

@@ -7,15 +7,21 @@ import { LullmereApp } from './app/LullmereApp';
 import { createPageStore, type PageStore } from './app/page-store';
 import { typedBeforeStart } from './app/typed-before-start';
 import { config } from './config';
+import { afterNextPaint } from './platform/after-paint';
+import { whenIdle } from './platform/idle';
 import { startFirebase } from './platform/firebase';
 import { choosePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/service-worker';
 import './ui/styles.css';
 
 async function main(): Promise<void> {
-  // The analytics start runs alongside the first screen; what is reported meanwhile waits in the facade's
-  // queue, never in a flow. Nothing is reported before the person agreed once.
-  const analytics = new AppAnalytics(analyticsConsent.gate(startFirebase(config.firebaseOptions)));
+  // The analytics start (its SDK's chunks fetched and run) waits until the first screen takes input; what is
+  // reported meanwhile waits in the facade's queue, never in a flow. Nothing is reported before the person
+  // agreed once.
+  const analyticsStarted = new Promise<Awaited<ReturnType<typeof startFirebase>>>((resolve) =>
+    afterNextPaint(() => resolve(startFirebase(config.firebaseOptions))),
+  );
+  const analytics = new AppAnalytics(analyticsConsent.gate(analyticsStarted));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
@@ -36,6 +42,7 @@ async function main(): Promise<void> {
     config,
     now: Date.now,
     random: Math.random,
+    afterPaint: afterNextPaint,
   });
 
   const app = <LullmereApp store={store} />;
@@ -50,8 +57,9 @@ async function main(): Promise<void> {
   } else {
     render(app, root);
   }
-  registerServiceWorker();
   preloadLaterCode();
+  // The worker only serves the next start; registering it (and its precaching) waits until the page is idle.
+  void whenIdle().then(() => registerServiceWorker());
 }
 
 void main();

@@ -84,6 +84,8 @@ export function createTestPage(
     shared?: Parameters<typeof fakePlatform>[1];
     /** In place of analytics that started at once and records into `platform.analytics`. */
     analytics?: Analytics;
+    /** When the start-up reads run (at once without it). */
+    afterPaint?: (task: () => void) => void;
   } = {},
 ): TestPage {
   const platform = fakePlatform(fetch, options.shared);
@@ -101,6 +103,7 @@ export function createTestPage(
       config: TEST_CONFIG,
       now: () => clock.now,
       random: options.random ?? (() => 0),
+      ...(options.afterPaint && { afterPaint: options.afterPaint }),
     },
     { _mounted: true, ...options.fields },
   );

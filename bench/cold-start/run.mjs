@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath, median, PHONE, startBuiltApp, timeLimit } from './built-app.mjs';
+import { firstScreenProbe } from './probe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -22,48 +23,13 @@ const METRIC_RUNS = 3;
 const floorFile = fileURLToPath(new URL('./floor.html', import.meta.url));
 const runtimeAloneFile = fileURLToPath(new URL('./preact-alone.js', import.meta.url));
 
-/** Runs in the page before its own scripts. */
-function firstScreenProbe() {
-  // A field is live once it takes text: on the floor page as soon as it exists; in the app once the app has
-  // attached its input handler to it, which for a prerendered first screen is hydration, not the field's
-  // arrival in the HTML. The handler's arrival is seen by watching addEventListener, whatever the runtime.
-  const attached = new WeakSet();
-  const addEventListener = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, ...rest) {
-    if (this instanceof HTMLTextAreaElement && (type === 'input' || type === 'change')) attached.add(this);
-    return addEventListener.call(this, type, ...rest);
-  };
-  const isLive = (field) => document.querySelector('script[type="module"]') === null || attached.has(field);
-  window.__firstScreen = new Promise((resolve) => {
-    let inserted = null;
-    const check = () => {
-      const field = document.querySelector('textarea');
-      if (field && inserted === null) inserted = performance.now();
-      if (!field || !isLive(field)) return void requestAnimationFrame(check);
-      // The frame that shows the live field, then the first task after it: an input event that came as soon
-      // as the field was live would be handled there.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const interactive = performance.now();
-          const entries = performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
-          const scripts = entries.map((entry) => new URL(entry.name).pathname);
-          const fetched = Math.max(0, ...entries.map((entry) => entry.responseEnd));
-          resolve({ interactive, inserted, fetched, scripts });
-        };
-        channel.port2.postMessage(null);
-      });
-    };
-    requestAnimationFrame(check);
-  });
-}
-
 async function load(browser, url, { screenshotPath, metrics: withMetrics = false } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(firstScreenProbe);
+    let reported;
+    const firstScreen = new Promise((resolve) => (reported = resolve));
+    await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);
@@ -71,7 +37,7 @@ async function load(browser, url, { screenshotPath, metrics: withMetrics = false
     // Collecting metrics slows the page a little, so timed loads go without.
     if (withMetrics) await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
-    const probe = await page.evaluate(() => window.__firstScreen);
+    const probe = await firstScreen;
     const mainThread = withMetrics ? await mainThreadTime(cdp) : {};
     const fcp = await page.evaluate(
       () =>

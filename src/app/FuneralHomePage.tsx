@@ -16,9 +16,12 @@ function hasPicture(record: FuneralRecord | null): boolean {
   return record !== null && record.oblivoImageUrl !== null && record.oblivoImageUrl !== '';
 }
 
+/** Fields no view draws: the page counting as shown (set once it is) changes nothing on screen. */
+const UNDRAWN_FIELDS: ReadonlySet<keyof PageState> = new Set(['_mounted']);
+
 /** The one page: it reads the store and hands values and callbacks to the stateless views. */
 export function FuneralHomePage({ store }: { store: PageStore }) {
-  const s: PageState = useStoreState(store);
+  const s: PageState = useStoreState(store, UNDRAWN_FIELDS);
 
   useEffect(() => {
     store.getState()._start();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { canGenerateText, selectedRecord } from '../state/derived';
 import { createTestPage, testRecord } from '../../test-support/test-page';
 import { RANDOM_EXAMPLES } from './frame-slice';
@@ -119,6 +119,32 @@ describe('navigation and input', () => {
     ]);
     expect(page()._health).toEqual({ engine: 'composer' });
     expect(page()._view).toBe(0);
+  });
+
+  it('reads nothing until the first screen can take input, but counts as shown and follows Back at once', async () => {
+    const painted: (() => void)[] = [];
+    const { page, api, platform, store } = createTestPage({ afterPaint: (task) => painted.push(task) });
+    store.setState({ _mounted: false });
+    const reads = vi.spyOn(platform.preferences, 'get');
+    page()._start();
+    expect(page()._mounted).toBe(true);
+    expect([api.calls, platform.analytics.names(), reads.mock.calls]).toEqual([[], [], []]);
+    page()._selectView(1);
+    await vi.waitFor(() => expect(platform.history.entries).toHaveLength(2));
+    api.queue.push({ engine: 'composer' });
+    painted.forEach((task) => task());
+    await vi.waitFor(() => expect(page()._health).toEqual({ engine: 'composer' }));
+  });
+
+  it('reads nothing when the page was left before its first screen could take input', async () => {
+    const painted: (() => void)[] = [];
+    const { page, api, platform } = createTestPage({ afterPaint: (task) => painted.push(task) });
+    const reads = vi.spyOn(platform.preferences, 'get');
+    page()._start();
+    page()._dispose();
+    painted.forEach((task) => task());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([api.calls, reads.mock.calls]).toEqual([[], []]);
   });
 });
 

@@ -45,10 +45,28 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
   let stopRestoredPhoto: (() => void) | null = null;
 
   /** Binds Back: the browser's history everywhere, and on the phone its own Back as well. */
-  function bindNavigation(historyLoaded: Promise<void>): void {
+  function bindNavigation(): NavStack | null {
     const { history, backButton } = deps.platform;
     const saved = stackOfEntry(history.current());
     historySync = startHistorySync(history, saved ?? ROOT_STACK, (stack) => get()._restoreNav(stack));
+    stopBackButton =
+      backButton?.onBack(() => {
+        if (!get()._back()) void backButton.leaveApp().catch(() => undefined);
+      }) ?? null;
+    return saved;
+  }
+
+  /** What the page reads at start; none of it is needed to take the first input. */
+  function startLoads(saved: NavStack | null): void {
+    const page = get();
+    void page._loadAnalyticsConsent();
+    void page._loadHideInRecents();
+    void page._loadIntro();
+    void page._loadToneChoice();
+    deps.analytics.logBootstrapStart();
+    const historyLoaded = page._loadHistory().catch(() => undefined);
+    void page._loadOblivoImageQuota();
+    void page._loadHealth();
     // A reload comes back to the place it left once the records it may show are loaded, unless the user has
     // moved on meanwhile.
     if (saved !== null && saved.length > 1) {
@@ -56,10 +74,6 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
         if (get()._mounted && sameStack(get()._navStack, ROOT_STACK)) get()._restoreNav(saved);
       });
     }
-    stopBackButton =
-      backButton?.onBack(() => {
-        if (!get()._back()) void backButton.leaveApp().catch(() => undefined);
-      }) ?? null;
   }
 
   return {
@@ -159,19 +173,15 @@ export const frameSlice: Slice<FrameMethods> = (set, get, deps) => {
 
     _start() {
       set({ _mounted: true });
-      const page = get();
-      void page._loadAnalyticsConsent();
-      void page._loadHideInRecents();
-      void page._loadIntro();
-      void page._loadToneChoice();
-      deps.analytics.logBootstrapStart();
-      const historyLoaded = page._loadHistory();
-      void page._loadOblivoImageQuota();
-      void page._loadHealth();
-      bindNavigation(historyLoaded.catch(() => undefined));
+      const saved = bindNavigation();
       // A photo taken while Android had stopped the app still becomes a card.
       stopRestoredPhoto =
         deps.platform.camera.onRestoredPhoto?.((taken) => void get()._generateFromPhoto(taken)) ?? null;
+      const loads = () => {
+        if (get()._mounted) startLoads(saved);
+      };
+      if (deps.afterPaint) deps.afterPaint(loads);
+      else loads();
     },
 
     _dispose() {

@@ -32,10 +32,16 @@ export function startHistorySync(
   /** A `go` is on its way; the stack to reach once it has landed. */
   let landing: NavStack | null = null;
 
-  if (!sameStack(stackOfEntry(history.current()) ?? [], initial)) history.replace(entryState(initial));
+  /**
+   * Whether the current entry holds the page's place. It is written when the page first moves (writing the
+   * session history costs the start a few milliseconds, and an entry is only read when coming back to it).
+   */
+  let written = sameStack(stackOfEntry(history.current()) ?? [], initial);
 
   function apply(target: NavStack): void {
     if (sameStack(target, mirror)) return;
+    if (!written) history.replace(entryState(mirror));
+    written = true;
     let common = 0;
     while (common < target.length && sameEntry(target[common], mirror[common])) common += 1;
     // Entries above the part both share are left behind by going back; at most one entry is rewritten.
@@ -56,6 +62,7 @@ export function startHistorySync(
     const stack = stackOfEntry(state);
     if (stack === null) return;
     mirror = stack;
+    written = true;
     if (landing !== null) {
       const target = landing;
       landing = null;

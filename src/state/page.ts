@@ -25,7 +25,10 @@ export interface FrameMethods {
   _fillRandomExample: () => void;
   /** A user edit of the input field; a caret only when the edit was cut and the caret must move. */
   _onInputEdited: (text: string, caret?: number | null) => void;
-  /** Start-up: the bootstrap event and the three background loads, none awaited. */
+  /**
+   * Start-up: the page counts as shown and follows Back at once; the bootstrap event and the background loads,
+   * none awaited, follow once the first screen can take input.
+   */
   _start: () => void;
   /** The page leaves the UI for good. */
   _dispose: () => void;
@@ -147,6 +150,11 @@ export interface PageDeps {
   now: () => number;
   /** A uniform number in [0, 1). */
   random: () => number;
+  /**
+   * Runs the start-up reads once the first screen has been drawn and can take input; without it (tests, the
+   * prerender) they run at once.
+   */
+  afterPaint?: (task: () => void) => void;
 }
 
 /** One `set` is one batch and one re-render. */

@@ -147,7 +147,8 @@ function CharacterCount({ text }: { text: string }) {
       className={`thing-count${used >= THING_MAX_CHARACTERS ? ' is-full' : ''}`}
       aria-label={shown ? `已输入 ${used} 字，最多 ${THING_MAX_CHARACTERS} 字` : undefined}
     >
-      {shown ? `${used}/${THING_MAX_CHARACTERS}` : ''}
+      {/* Nothing rather than an empty text: the prerendered HTML has no text node there to hydrate. */}
+      {shown ? `${used}/${THING_MAX_CHARACTERS}` : null}
     </span>
   );
 }

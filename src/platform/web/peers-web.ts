@@ -8,20 +8,30 @@ export const silentPeers: PeerSignalPort = {
   listen: () => () => undefined,
 };
 
-/** Other tabs and the installed web app of the same origin hear each other through one BroadcastChannel. */
+/**
+ * Other tabs and the installed web app of the same origin hear each other through one BroadcastChannel, opened
+ * on first use: opening it costs the start a few milliseconds, and nothing is said or heard before the page's
+ * first reads.
+ */
 export function broadcastPeers(): PeerSignalPort {
   if (typeof BroadcastChannel === 'undefined') return silentPeers;
-  const channel = new BroadcastChannel(CHANNEL);
+  let opened: BroadcastChannel | null = null;
   const listeners = new Map<string, Set<() => void>>();
-  channel.onmessage = (event: MessageEvent<unknown>) => {
-    if (typeof event.data !== 'string') return;
-    for (const onSignal of listeners.get(event.data) ?? []) onSignal();
+  const channel = () => {
+    if (opened) return opened;
+    opened = new BroadcastChannel(CHANNEL);
+    opened.onmessage = (event: MessageEvent<unknown>) => {
+      if (typeof event.data !== 'string') return;
+      for (const onSignal of listeners.get(event.data) ?? []) onSignal();
+    };
+    return opened;
   };
   return {
     announce(topic) {
-      channel.postMessage(topic);
+      channel().postMessage(topic);
     },
     listen(topic, onSignal) {
+      channel();
       const set = listeners.get(topic) ?? new Set();
       set.add(onSignal);
       listeners.set(topic, set);
