@@ -26,11 +26,16 @@ describe('the production log output', () => {
     ['a process that exits at once', 'process.exit(0);'],
     ['a process that throws', "throw new Error('boom');"],
     ['a process that runs to its end', ''],
-  ])('loses no line and keeps their order in %s', (_name, end) => {
-    // A few lines (less than a block) and many (several blocks, some still being written at the end).
-    for (const count of [3, 3_000]) {
-      const written = linesOfProcess(count, end).map((line) => (JSON.parse(line) as { k: number }).k);
-      expect(written).toEqual(Array.from({ length: count }, (_, k) => k));
-    }
-  });
+  ])(
+    'loses no line and keeps their order in %s',
+    (_name, end) => {
+      // A few lines (less than a block) and many (several blocks, some still being written at the end).
+      for (const count of [3, 3_000]) {
+        const written = linesOfProcess(count, end).map((line) => (JSON.parse(line) as { k: number }).k);
+        expect(written).toEqual(Array.from({ length: count }, (_, k) => k));
+      }
+      // Two fresh processes through the TypeScript loader: seconds each on a busy machine.
+    },
+    45_000,
+  );
 });
