@@ -53,6 +53,11 @@ interface Cue {
    */
   weight: number;
   situation: SituationId | null;
+  /**
+   * Where it happened or who stood by (a canteen, a nurse, relatives), not what went wrong: such words add to a
+   * scene or a situation that a word of the stake has named, and never name one alone.
+   */
+  setting?: 'scene' | 'situation';
 }
 
 interface SceneCues {
@@ -76,6 +81,8 @@ const weakCue = at(0.5);
 const named = at(0);
 /** The same cue, counted towards a situation of its scene. */
 const within = (situation: SituationId, group: Cue): Cue => ({ ...group, situation });
+/** The same cue, as the setting rather than the stake (of the scene, or only of its situation). */
+const setting = (group: Cue, of: 'scene' | 'situation' = 'scene'): Cue => ({ ...group, setting: of });
 /** Words that only tell a situation apart, once the scene has been decided by others. */
 const only = (situation: SituationId, reference: string, ...words: string[]): Cue => ({
   reference,
@@ -451,7 +458,9 @@ const SCENE_CUES: readonly SceneCues[] = [
       // A nap that was overslept or snored through is that; otherwise it is a nap.
       only('nap', '那一觉', '午睡', '午觉', '打盹'),
       only('overslept', '睡过头那次', '醒来发现', '一觉醒来', '一睁眼'),
-      weakCue('那一觉', '睡觉', '睡着', '早起', '凌晨'),
+      weakCue('那一觉', '睡觉', '睡着', '早起'),
+      // Up till three scrolling is no sleepless night: the hour alone tells no story of sleep.
+      setting(weakCue('那一觉', '凌晨')),
     ],
     fallbackReference: '那一觉',
   },
@@ -513,9 +522,10 @@ const SCENE_CUES: readonly SceneCues[] = [
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
       person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
       within('dorm', cue('宿舍里那一幕', '宿舍', '室友', '寝室', '上铺', '下铺', '宿管')),
-      cue('那一幕', '开学', '毕业', '军训', '班会', '图书馆', '同桌'),
-      strong('那一幕', '食堂'),
-      weakCue('那一幕', '学校', '同学'),
+      cue('那一幕', '军训', '班会'),
+      setting(cue('那一幕', '开学', '毕业', '图书馆', '同桌')),
+      setting(strong('那一幕', '食堂')),
+      setting(weakCue('那一幕', '学校', '同学')),
     ],
     fallbackReference: '那一幕',
   },
@@ -529,25 +539,28 @@ const SCENE_CUES: readonly SceneCues[] = [
         at(3)('那场催婚', '有没有对象', '找对象', '有对象了吗', '谈对象', '问我对象', '问对象'),
       ),
       within('newYear', cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱', '吉祥话', '辈分')),
-      within(
-        'newYear',
-        cue(
-          '亲戚面前那一幕',
-          '亲戚',
-          '七大姑',
-          '八大姨',
-          '舅舅',
-          '二舅',
-          '舅妈',
-          '姑姑',
-          '姨妈',
-          '表哥',
-          '表姐',
-          '表弟',
-          '表妹',
-          '堂哥',
-          '堂姐',
+      setting(
+        within(
+          'newYear',
+          cue(
+            '亲戚面前那一幕',
+            '亲戚',
+            '七大姑',
+            '八大姨',
+            '舅舅',
+            '二舅',
+            '舅妈',
+            '姑姑',
+            '姨妈',
+            '表哥',
+            '表姐',
+            '表弟',
+            '表妹',
+            '堂哥',
+            '堂姐',
+          ),
         ),
+        'situation',
       ),
       within('parentsChat', cue('家族群里那一幕', '家族群', '家庭群', '相亲相爱一家人')),
       at(2)(
@@ -744,8 +757,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       // A wallet left at home shows at the counter; nothing was spent.
       within('queue', strong('结账那一下', '忘带钱包', '没带钱包', '钱包落在', '钱包忘在')),
-      within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
-      within('queue', fair('排的那次队', '体检', '护士')),
+      setting(within('queue', weakCue('排的那次队', '店员', '银行', '医院'))),
+      setting(within('queue', fair('排的那次队', '体检', '护士'))),
       within('queue', fair('排的那次队', '排了')),
       within('neighbour', strong('和邻居的那一出', '邻居', '楼上', '楼下', '隔壁', '楼道', '对门', '物业')),
       within('wedding', strong('婚礼上那一幕', '婚礼', '伴娘', '伴郎', '份子钱', '捧花', '新娘', '新郎')),
@@ -810,6 +823,8 @@ interface CueWord {
   group: number;
   weight: number;
   situation: number;
+  sceneSetting: boolean;
+  situationSetting: boolean;
 }
 
 const SITUATION_LIST: readonly SituationId[] = Object.values(SITUATIONS).flat();
@@ -818,7 +833,7 @@ const SITUATION_LIST: readonly SituationId[] = Object.values(SITUATIONS).flat();
 const CUES_BY_FIRST = new Map<number, CueWord[]>();
 let cueCount = 0;
 for (const [scene, { cues }] of SCENE_CUES.entries()) {
-  for (const [group, { words, weight, situation }] of cues.entries()) {
+  for (const [group, { words, weight, situation, setting: settingOf }] of cues.entries()) {
     for (const word of words) {
       const entry = {
         id: cueCount,
@@ -827,6 +842,8 @@ for (const [scene, { cues }] of SCENE_CUES.entries()) {
         group,
         weight,
         situation: situation === null ? -1 : SITUATION_LIST.indexOf(situation),
+        sceneSetting: settingOf === 'scene',
+        situationSetting: settingOf !== undefined,
       };
       cueCount += 1;
       const first = word.charCodeAt(0);
@@ -841,6 +858,9 @@ const scratch = {
   people: new Float64Array(SCENE_CUES.length),
   groups: new Int32Array(SCENE_CUES.length),
   situations: new Float64Array(SITUATION_LIST.length),
+  /** Whether a word of the stake, not only of the setting, counted towards each scene and each situation. */
+  stakes: new Uint8Array(SCENE_CUES.length),
+  situationStakes: new Uint8Array(SITUATION_LIST.length),
   /** The most particular group of each situation's scene that counted towards it, for its reference. */
   situationGroups: new Int32Array(SITUATION_LIST.length),
   /** The call in which each cue word was last counted, so a word counts once per matter. */
@@ -899,11 +919,13 @@ export function recogniseScene(matter: string): SceneMatch {
       : folded;
   const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, people, groups, situations, situationGroups, counted } = scratch;
+  const { weights, people, groups, stakes, situations, situationStakes, situationGroups, counted } = scratch;
   weights.fill(0);
   people.fill(0);
   groups.fill(-1);
+  stakes.fill(0);
   situations.fill(0);
+  situationStakes.fill(0);
   situationGroups.fill(-1);
   scratch.run += 1;
   for (let from = 0; from < text.length; from += 1) {
@@ -913,18 +935,22 @@ export function recogniseScene(matter: string): SceneMatch {
       if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
       weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      if (!cue.sceneSetting) stakes[cue.scene] = 1;
       if (cue.weight === PERSON_WEIGHT) people[cue.scene] = (people[cue.scene] ?? 0) + cue.weight;
       if (cue.situation !== -1) {
         situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
+        if (!cue.situationSetting) situationStakes[cue.situation] = 1;
         const own = situationGroups[cue.situation] ?? -1;
         if (own === -1 || cue.group < own) situationGroups[cue.situation] = cue.group;
       }
+      // The card refers to the matter by what went wrong, not by where it happened.
       const group = groups[cue.scene] ?? -1;
-      if (group === -1 || cue.group < group) groups[cue.scene] = cue.group;
+      if (!cue.sceneSetting && (group === -1 || cue.group < group)) groups[cue.scene] = cue.group;
     }
   }
   let best = SCENE_CUES.length - 1;
   for (let scene = 0; scene < SCENE_CUES.length; scene += 1) {
+    if (stakes[scene] !== 1) continue;
     if (
       (weights[scene] ?? 0) > (weights[best] ?? 0) ||
       (scene < best && (weights[scene] ?? 0) === (weights[best] ?? 0) && (weights[scene] ?? 0) > 0)
@@ -935,7 +961,7 @@ export function recogniseScene(matter: string): SceneMatch {
   const scene = entry?.scene ?? 'general';
   // The boss met at the door downstairs, a client in the street: nothing of the office belongs on the card.
   const situation =
-    strongestSituation(scene, situations) ??
+    strongestSituation(scene, situations, situationStakes) ??
     (scene === 'work' && (people[best] ?? 0) === (weights[best] ?? 0) && MET_OFF_DUTY.test(text)
       ? 'offDuty'
       : null);
@@ -956,7 +982,13 @@ export function recogniseScene(matter: string): SceneMatch {
   };
 }
 
-function strongestSituation(scene: SceneId, weights: Float64Array): SituationId | null {
+/**
+ * A situation's lines tell a particular story (a queue, a break-up, a mis-sent message), so a wrong one is worse
+ * than the scene's common lines: it is taken only where a word of what went wrong points to it, not where only the
+ * setting or a bystander does (a nurse makes no queue).
+ */
+
+function strongestSituation(scene: SceneId, weights: Float64Array, stakes: Uint8Array): SituationId | null {
   const own: readonly SituationId[] =
     (SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? [];
   let best: SituationId | null = null;
@@ -968,5 +1000,6 @@ function strongestSituation(scene: SceneId, weights: Float64Array): SituationId 
       bestWeight = weight;
     }
   }
+  if (best === null || stakes[SITUATION_LIST.indexOf(best)] !== 1) return null;
   return best;
 }
