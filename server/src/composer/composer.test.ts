@@ -217,6 +217,9 @@ describe('details of a matter', () => {
     ['面试的时候地铁晚点了迟到十分钟', { amount: '十分钟' }],
     ['在电梯里和不熟的同事沉默了二十层', { amount: '二十层', person: '同事' }],
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
+    // A classifier wants its noun: "那两道" would read broken on a card.
+    ['考试最后两道大题没写完', { amount: null }],
+    ['一口气喝了三杯奶茶', { amount: null }],
     ['转账多打了一个零', { amount: null }],
     // "半天" is a long while, not an amount.
     ['在自助结账机前扫了半天，发现扫的是自己的手机', { amount: null }],
