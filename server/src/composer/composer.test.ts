@@ -193,6 +193,9 @@ describe('scene recogniser', () => {
     ['抽血的时候晕过去了，护士扶了我半天', 'unwell'],
     ['智齿发炎疼了一晚上', 'unwell'],
     ['开会时笑得肚子疼', null],
+    // Nerves before a day still to come; the same nerves told of a day that has passed are not.
+    ['明天要上台演讲，紧张得睡不着', 'ahead'],
+    ['昨天上台演讲太紧张，忘词了', null],
     ['老板的新要求让我头疼', null],
   ])('"%s" is the small loss %s', (matter, loss) => {
     expect(recogniseScene(matter).loss).toBe(loss);
@@ -392,6 +395,7 @@ describe('composer', () => {
     ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
     ['养了三年的绿萝死了', 'gone'],
     ['牙疼得整张脸都肿了', 'unwell'],
+    ['周六要跑十公里，现在就开始紧张了', 'ahead'],
   ])('writes the sad matter "%s" from the tender lane only, never teasing', (matter, loss) => {
     for (const tone of TONE_IDS) {
       const tender = new Set([

@@ -812,10 +812,11 @@ export interface SceneMatch {
 }
 
 /**
- * Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone; and
- * the body unwell (a toothache, a faint at a blood draw), which is no blunder whatever the setting.
+ * Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone; the
+ * body unwell (a toothache, a faint at a blood draw), which is no blunder whatever the setting; and nerves before
+ * something still to come, which no line may speak of as over.
  */
-export const LOSS_SHAPES = ['leftOut', 'parted', 'gone', 'unwell'] as const;
+export const LOSS_SHAPES = ['leftOut', 'parted', 'gone', 'unwell', 'ahead'] as const;
 export type LossShape = (typeof LOSS_SHAPES)[number];
 
 /** One cue word, where it points. */
@@ -896,6 +897,9 @@ const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
     /搬走|没来得及.{0,8}(?:道别|告别|说再见|送)|(?:道别|告别|再见)都没|(?:联系|消息|聊天|见面|话)(?:也)?越来越少|越来越少(?:联系|聊天|见面|说话)|(?:毕业|散伙)[^。！？]{0,12}(?:没人说话|没人冒泡|没人发言|没人吭声|安静了|冷清)|越来越(?:远|生疏|陌生)|不怎么联系|很少联系|没再联系|断了联系|疏远|走散|聊不了几句|无话不说|(?:朋友|同学|闺蜜|兄弟|发小|室友).{0,10}(?:出国|离开|回老家|去了外地)|再也(?:见不到|没见过)|最后一面|(?:删了|拉黑了?)(?:我|好友)|把我(?:删|拉黑)|(?:毕业|搬家).{0,8}分开/u,
   gone: /(?:绿萝|多肉|盆栽|仙人掌|发财树|绿植|吊兰|养的花|种的花|那盆花|一盆花)[^，。！？]{0,6}(?:死|枯|蔫|没活|烂根)|养死|(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念|旧物)[^，。！？]{0,8}(?:弄丢|丢了|找不到|没了|扔了|弄坏|送人|送给了?别人)|(?:弄丢|丢了|扔了)[^，。！？]{0,8}(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念)|(?:玩具|小时候的)[^，。！？]{0,8}(?:送人|送给了?别人|卖了|扔了|弄丢|丢了)/u,
   // The body itself, named by what hurts or what the doctor did, never by a figure of speech (头疼 of a boss).
+  // Nerves named together with a day still to come; a day named alone may be when it already happened.
+  ahead:
+    /(?=.*(?:明天|后天|这周|周[一二三四五六日末天]|星期[一二三四五六日天]|下周|下个月|过两天|过几天|快要|马上要|就要|即将))(?=.*(?:要|就要)(?:去|跑|考|参加|上台|演讲|面试|答辩|比赛|见|汇报|体检|拔牙|表演|主持))(?=.*(?:紧张|担心|害怕|好怕|焦虑|忐忑|心慌|没底|发怵))/u,
   unwell:
     /牙疼|牙痛|智齿|牙龈|牙医|拔牙|补牙|抽血|晕针|晕血|晕倒|晕过去|昏倒|发烧|高烧|感冒了|胃疼|胃痛|(?<!笑得|笑到)肚子(?:疼|痛)|看医生|急诊|住院|输液|打点滴|过敏了|扭伤|骨折|脸肿/u,
 };

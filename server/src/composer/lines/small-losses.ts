@@ -1,4 +1,5 @@
 import type { WrittenLanes } from '../bank';
+import { AHEAD } from './ahead';
 import { UNWELL } from './unwell';
 
 /**
@@ -6,8 +7,9 @@ import { UNWELL } from './unwell';
  * left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a plant or a
  * keepsake gone. Warm, at most a soft smile: no audience, no teasing, nothing that says it is a small thing.
  */
-export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'> = {
+export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell' | 'ahead'> = {
   unwell: UNWELL,
+  ahead: AHEAD,
   leftOut: {
     grand: {
       diagnosis: `
