@@ -83,7 +83,7 @@ export function allLines(bank: ToneBank): string[] {
 
 /** A situation's own lines: a few members in each tone, the scene's common lines filling the rest. */
 export type SituationBank = Readonly<Record<ToneId, ToneBank>>;
-type WrittenMembers = Readonly<Partial<Record<BankMember, string>>>;
+export type WrittenMembers = Readonly<Partial<Record<BankMember, string>>>;
 export type WrittenSituations = Readonly<
   Partial<Record<SituationId, Readonly<Record<ToneId, WrittenMembers>>>>
 >;

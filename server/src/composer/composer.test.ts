@@ -185,6 +185,18 @@ describe('scene recogniser', () => {
     ['很久没给爸妈打电话了有点愧疚', null],
     ['今天生日，一整天都没人记得', 'leftOut'],
     ['被高中最好的朋友删了好友', 'parted'],
+    ['过生日那天，没有一个同事记得', 'leftOut'],
+    ['和大学室友越来越少联系了', 'parted'],
+    ['毕业以后班级群里再也没人说话', 'parted'],
+    ['我妈把我小时候的玩具都送人了', 'gone'],
+    // The body acting up is no blunder, whoever stood by; a figure of speech is no ache.
+    ['抽血的时候晕过去了，护士扶了我半天', 'unwell'],
+    ['智齿发炎疼了一晚上', 'unwell'],
+    ['开会时笑得肚子疼', null],
+    // Nerves before a day still to come; the same nerves told of a day that has passed are not.
+    ['明天要上台演讲，紧张得睡不着', 'ahead'],
+    ['昨天上台演讲太紧张，忘词了', null],
+    ['老板的新要求让我头疼', null],
   ])('"%s" is the small loss %s', (matter, loss) => {
     expect(recogniseScene(matter).loss).toBe(loss);
   });
@@ -208,6 +220,9 @@ describe('details of a matter', () => {
     ['面试的时候地铁晚点了迟到十分钟', { amount: '十分钟' }],
     ['在电梯里和不熟的同事沉默了二十层', { amount: '二十层', person: '同事' }],
     ['抽卡抽了200抽没出货', { amount: '200抽' }],
+    // A classifier wants its noun: "那两道" would read broken on a card.
+    ['考试最后两道大题没写完', { amount: null }],
+    ['一口气喝了三杯奶茶', { amount: null }],
     ['转账多打了一个零', { amount: null }],
     // "半天" is a long while, not an amount.
     ['在自助结账机前扫了半天，发现扫的是自己的手机', { amount: null }],
@@ -379,6 +394,8 @@ describe('composer', () => {
     ['好朋友结婚了，我是在朋友圈看到的，没收到请帖', 'leftOut'],
     ['楼下的阿姨搬走了，我都没来得及跟她道别', 'parted'],
     ['养了三年的绿萝死了', 'gone'],
+    ['牙疼得整张脸都肿了', 'unwell'],
+    ['周六要跑十公里，现在就开始紧张了', 'ahead'],
   ])('writes the sad matter "%s" from the tender lane only, never teasing', (matter, loss) => {
     for (const tone of TONE_IDS) {
       const tender = new Set([
@@ -391,6 +408,18 @@ describe('composer', () => {
         for (const line of lines) expect(tender, line).toContain(line);
         expect(JSON.stringify(card)).not.toMatch(/想多了|活该|怪你|观众|查无此事|就这点|小题大做了/u);
       }
+    }
+  });
+
+  it('sends an aching body to a doctor in every tone and never tells it to fade or wait', () => {
+    for (const tone of TONE_IDS) {
+      const lines = allLines(LOSS_BANKS.unwell[tone]);
+      expect(
+        lines.some((line) => /医生|医院|挂号/u.test(line)),
+        tone,
+      ).toBe(true);
+      for (const line of lines)
+        expect(line).not.toMatch(/变淡|淡了|明天的你|忍一忍|熬一熬|过几天就好|不用管|丢人现眼/u);
     }
   });
 

@@ -164,7 +164,9 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
   const banks: SceneBank[] = [];
   if (tender) {
     if (match.loss !== null) banks.push(LOSS_BANKS[match.loss]);
-    banks.push(TENDER_BANK);
+    // The tender lane's common lines let a sorrow fade into yesterday: wrong for an ache that wants a doctor and
+    // for a day that has not come yet, whose own lines fill every member.
+    if (match.loss !== 'unwell' && match.loss !== 'ahead') banks.push(TENDER_BANK);
   } else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);

@@ -78,9 +78,12 @@ export const PEOPLE = [
   '陌生人',
 ] as const;
 
-/** A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. */
+/**
+ * A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. Only
+ * units that stand alone: a classifier (两道, 三杯) wants its noun, and "那两道" on a card reads broken.
+ */
 const AMOUNT =
-  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|把|抽|箱|道|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次|场|页|杯|条)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次)/u;
 
 const NOTHING: MatterDetails = Object.freeze({
   quotes: Object.freeze([]),

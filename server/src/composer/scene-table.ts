@@ -149,7 +149,8 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['作业忘带了跟老师说被狗吃了', 'school'],
   ['答辩的时候PPT放错了版本', 'school'],
   ['宿舍里我的闹钟吵醒了全宿舍', 'sleep'],
-  ['在食堂把餐盘打翻了', 'school'],
+  // The canteen is where it happened; a tray knocked over is a spill.
+  ['在食堂把餐盘打翻了', 'food', 'spill'],
   ['考研差了三分', 'school'],
   // Family.
   ['过年被亲戚问什么时候结婚', 'family', 'newYear'],
@@ -304,7 +305,8 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['穿了一天的衬衫，下班才发现扣子扣错了一排', 'body', 'wardrobe'],
   ['在商场扶梯上绊了一下，差点跪下', 'body', 'fall'],
   ['上班偷偷打游戏，老板刚好站在我身后', 'work', 'caught'],
-  ['体检的时候护士叫我名字我没听见，被叫了三遍', 'general', 'queue'],
+  // Called three times by a nurse is no queue: the common lines fit better than a queue's story.
+  ['体检的时候护士叫我名字我没听见，被叫了三遍', 'general', null],
   ['打羽毛球把球拍甩飞了，砸到了隔壁场的人', 'general', 'gym'],
   ['睡午觉醒来发现已经是晚上八点了', 'sleep', 'overslept'],
   ['在奶茶店点单，把“少冰”说成了“少兵”', 'food', null],
@@ -347,4 +349,10 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['周末在商场试衣服，一转身看见了老板', 'work', 'offDuty'],
   ['在会上把老板的名字叫错了', 'work', null],
   ['月底还剩两百块，房租还没交', 'money', 'broke'],
+  // Where it happened or who stood by never makes a situation alone.
+  ['在银行把密码输错了三次', 'general', null],
+  ['刷手机刷到凌晨三点', 'general'],
+  ['在食堂问了阿姨一个很蠢的问题', 'food', null],
+  ['过年亲戚问我工资多少', 'family', 'newYear'],
+  ['表姐把我的旧照片发到了朋友圈', 'chat', 'moments'],
 ];

@@ -53,6 +53,11 @@ interface Cue {
    */
   weight: number;
   situation: SituationId | null;
+  /**
+   * Where it happened or who stood by (a canteen, a nurse, relatives), not what went wrong: such words add to a
+   * scene or a situation that a word of the stake has named, and never name one alone.
+   */
+  setting?: 'scene' | 'situation';
 }
 
 interface SceneCues {
@@ -76,6 +81,8 @@ const weakCue = at(0.5);
 const named = at(0);
 /** The same cue, counted towards a situation of its scene. */
 const within = (situation: SituationId, group: Cue): Cue => ({ ...group, situation });
+/** The same cue, as the setting rather than the stake (of the scene, or only of its situation). */
+const setting = (group: Cue, of: 'scene' | 'situation' = 'scene'): Cue => ({ ...group, setting: of });
 /** Words that only tell a situation apart, once the scene has been decided by others. */
 const only = (situation: SituationId, reference: string, ...words: string[]): Cue => ({
   reference,
@@ -451,7 +458,9 @@ const SCENE_CUES: readonly SceneCues[] = [
       // A nap that was overslept or snored through is that; otherwise it is a nap.
       only('nap', '那一觉', '午睡', '午觉', '打盹'),
       only('overslept', '睡过头那次', '醒来发现', '一觉醒来', '一睁眼'),
-      weakCue('那一觉', '睡觉', '睡着', '早起', '凌晨'),
+      weakCue('那一觉', '睡觉', '睡着', '早起'),
+      // Up till three scrolling is no sleepless night: the hour alone tells no story of sleep.
+      setting(weakCue('那一觉', '凌晨')),
     ],
     fallbackReference: '那一觉',
   },
@@ -513,9 +522,10 @@ const SCENE_CUES: readonly SceneCues[] = [
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
       person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
       within('dorm', cue('宿舍里那一幕', '宿舍', '室友', '寝室', '上铺', '下铺', '宿管')),
-      cue('那一幕', '开学', '毕业', '军训', '班会', '图书馆', '同桌'),
-      strong('那一幕', '食堂'),
-      weakCue('那一幕', '学校', '同学'),
+      cue('那一幕', '军训', '班会'),
+      setting(cue('那一幕', '开学', '毕业', '图书馆', '同桌')),
+      setting(strong('那一幕', '食堂')),
+      setting(weakCue('那一幕', '学校', '同学')),
     ],
     fallbackReference: '那一幕',
   },
@@ -529,25 +539,28 @@ const SCENE_CUES: readonly SceneCues[] = [
         at(3)('那场催婚', '有没有对象', '找对象', '有对象了吗', '谈对象', '问我对象', '问对象'),
       ),
       within('newYear', cue('那顿年夜饭', '年夜饭', '过年', '春节', '拜年', '压岁钱', '吉祥话', '辈分')),
-      within(
-        'newYear',
-        cue(
-          '亲戚面前那一幕',
-          '亲戚',
-          '七大姑',
-          '八大姨',
-          '舅舅',
-          '二舅',
-          '舅妈',
-          '姑姑',
-          '姨妈',
-          '表哥',
-          '表姐',
-          '表弟',
-          '表妹',
-          '堂哥',
-          '堂姐',
+      setting(
+        within(
+          'newYear',
+          cue(
+            '亲戚面前那一幕',
+            '亲戚',
+            '七大姑',
+            '八大姨',
+            '舅舅',
+            '二舅',
+            '舅妈',
+            '姑姑',
+            '姨妈',
+            '表哥',
+            '表姐',
+            '表弟',
+            '表妹',
+            '堂哥',
+            '堂姐',
+          ),
         ),
+        'situation',
       ),
       within('parentsChat', cue('家族群里那一幕', '家族群', '家庭群', '相亲相爱一家人')),
       at(2)(
@@ -744,8 +757,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       // A wallet left at home shows at the counter; nothing was spent.
       within('queue', strong('结账那一下', '忘带钱包', '没带钱包', '钱包落在', '钱包忘在')),
-      within('queue', weakCue('排的那次队', '店员', '银行', '医院')),
-      within('queue', fair('排的那次队', '体检', '护士')),
+      setting(within('queue', weakCue('排的那次队', '店员', '银行', '医院'))),
+      setting(within('queue', fair('排的那次队', '体检', '护士'))),
       within('queue', fair('排的那次队', '排了')),
       within('neighbour', strong('和邻居的那一出', '邻居', '楼上', '楼下', '隔壁', '楼道', '对门', '物业')),
       within('wedding', strong('婚礼上那一幕', '婚礼', '伴娘', '伴郎', '份子钱', '捧花', '新娘', '新郎')),
@@ -798,8 +811,12 @@ export interface SceneMatch {
   loss: LossShape | null;
 }
 
-/** Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone. */
-export const LOSS_SHAPES = ['leftOut', 'parted', 'gone'] as const;
+/**
+ * Left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a thing gone; the
+ * body unwell (a toothache, a faint at a blood draw), which is no blunder whatever the setting; and nerves before
+ * something still to come, which no line may speak of as over.
+ */
+export const LOSS_SHAPES = ['leftOut', 'parted', 'gone', 'unwell', 'ahead'] as const;
 export type LossShape = (typeof LOSS_SHAPES)[number];
 
 /** One cue word, where it points. */
@@ -810,6 +827,8 @@ interface CueWord {
   group: number;
   weight: number;
   situation: number;
+  sceneSetting: boolean;
+  situationSetting: boolean;
 }
 
 const SITUATION_LIST: readonly SituationId[] = Object.values(SITUATIONS).flat();
@@ -818,7 +837,7 @@ const SITUATION_LIST: readonly SituationId[] = Object.values(SITUATIONS).flat();
 const CUES_BY_FIRST = new Map<number, CueWord[]>();
 let cueCount = 0;
 for (const [scene, { cues }] of SCENE_CUES.entries()) {
-  for (const [group, { words, weight, situation }] of cues.entries()) {
+  for (const [group, { words, weight, situation, setting: settingOf }] of cues.entries()) {
     for (const word of words) {
       const entry = {
         id: cueCount,
@@ -827,6 +846,8 @@ for (const [scene, { cues }] of SCENE_CUES.entries()) {
         group,
         weight,
         situation: situation === null ? -1 : SITUATION_LIST.indexOf(situation),
+        sceneSetting: settingOf === 'scene',
+        situationSetting: settingOf !== undefined,
       };
       cueCount += 1;
       const first = word.charCodeAt(0);
@@ -841,6 +862,9 @@ const scratch = {
   people: new Float64Array(SCENE_CUES.length),
   groups: new Int32Array(SCENE_CUES.length),
   situations: new Float64Array(SITUATION_LIST.length),
+  /** Whether a word of the stake, not only of the setting, counted towards each scene and each situation. */
+  stakes: new Uint8Array(SCENE_CUES.length),
+  situationStakes: new Uint8Array(SITUATION_LIST.length),
   /** The most particular group of each situation's scene that counted towards it, for its reference. */
   situationGroups: new Int32Array(SITUATION_LIST.length),
   /** The call in which each cue word was last counted, so a word counts once per matter. */
@@ -868,10 +892,16 @@ const TENDER_WORDS =
  */
 const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
   leftOut:
-    /没(?:收到|被)(?:邀请|请帖|喜帖|请柬)|没(?:有)?人?(?:叫|喊|约|邀请|通知)(?:上)?我(?![起醒])|就没(?:叫|喊|约|带)(?:上)?我|不带我|没带上我|把我(?:踢|移)出|(?:都|大家).{0,8}去了.{0,8}(?:没|不)(?:叫|喊|约|带)|才知道.{0,10}(?:聚|结婚|都去了|去玩|办了)|(?:结婚|婚礼|聚会|聚餐|生日会|派对|团建|出去玩).{0,10}没(?:叫|请|喊|告诉|邀请|通知)我|生日.{0,10}(?:没人|没有人)(?:记得|祝|说)|(?:没人|没有人)记得.{0,6}生日/u,
+    /没(?:收到|被)(?:邀请|请帖|喜帖|请柬)|没(?:有)?人?(?:叫|喊|约|邀请|通知)(?:上)?我(?![起醒])|就没(?:叫|喊|约|带)(?:上)?我|不带我|没带上我|把我(?:踢|移)出|(?:都|大家).{0,8}去了.{0,8}(?:没|不)(?:叫|喊|约|带)|才知道.{0,10}(?:聚|结婚|都去了|去玩|办了)|(?:结婚|婚礼|聚会|聚餐|生日会|派对|团建|出去玩).{0,10}没(?:叫|请|喊|告诉|邀请|通知)我|生日.{0,10}(?:没人|没有人)(?:记得|祝|说)|(?:没人|没有人)记得.{0,6}生日|生日[^，。！？]{0,10}没有?[^，。！？]{0,4}(?:记得|想起|祝我|说一句)|(?:都|全)忘了我的生日/u,
   parted:
-    /搬走|没来得及.{0,8}(?:道别|告别|说再见|送)|(?:道别|告别|再见)都没|(?:联系|消息|聊天|见面|话)(?:也)?越来越少|越来越(?:远|生疏|陌生)|不怎么联系|很少联系|没再联系|断了联系|疏远|走散|聊不了几句|无话不说|(?:朋友|同学|闺蜜|兄弟|发小|室友).{0,10}(?:出国|离开|回老家|去了外地)|再也(?:见不到|没见过)|最后一面|(?:删了|拉黑了?)(?:我|好友)|把我(?:删|拉黑)|(?:毕业|搬家).{0,8}分开/u,
-  gone: /(?:绿萝|多肉|盆栽|仙人掌|发财树|绿植|吊兰|养的花|种的花|那盆花|一盆花)[^，。！？]{0,6}(?:死|枯|蔫|没活|烂根)|养死|(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念|旧物)[^，。！？]{0,8}(?:弄丢|丢了|找不到|没了|扔了|弄坏)|(?:弄丢|丢了|扔了)[^，。！？]{0,8}(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念)/u,
+    /搬走|没来得及.{0,8}(?:道别|告别|说再见|送)|(?:道别|告别|再见)都没|(?:联系|消息|聊天|见面|话)(?:也)?越来越少|越来越少(?:联系|聊天|见面|说话)|(?:毕业|散伙)[^。！？]{0,12}(?:没人说话|没人冒泡|没人发言|没人吭声|安静了|冷清)|越来越(?:远|生疏|陌生)|不怎么联系|很少联系|没再联系|断了联系|疏远|走散|聊不了几句|无话不说|(?:朋友|同学|闺蜜|兄弟|发小|室友).{0,10}(?:出国|离开|回老家|去了外地)|再也(?:见不到|没见过)|最后一面|(?:删了|拉黑了?)(?:我|好友)|把我(?:删|拉黑)|(?:毕业|搬家).{0,8}分开/u,
+  gone: /(?:绿萝|多肉|盆栽|仙人掌|发财树|绿植|吊兰|养的花|种的花|那盆花|一盆花)[^，。！？]{0,6}(?:死|枯|蔫|没活|烂根)|养死|(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念|旧物)[^，。！？]{0,8}(?:弄丢|丢了|找不到|没了|扔了|弄坏|送人|送给了?别人)|(?:弄丢|丢了|扔了)[^，。！？]{0,8}(?:日记|旧照片|老照片|礼物|信件|戒指|项链|手链|手串|玩偶|纪念)|(?:玩具|小时候的)[^，。！？]{0,8}(?:送人|送给了?别人|卖了|扔了|弄丢|丢了)/u,
+  // The body itself, named by what hurts or what the doctor did, never by a figure of speech (头疼 of a boss).
+  // Nerves named together with a day still to come; a day named alone may be when it already happened.
+  ahead:
+    /(?=.*(?:明天|后天|这周|周[一二三四五六日末天]|星期[一二三四五六日天]|下周|下个月|过两天|过几天|快要|马上要|就要|即将))(?=.*(?:要|就要)(?:去|跑|考|参加|上台|演讲|面试|答辩|比赛|见|汇报|体检|拔牙|表演|主持))(?=.*(?:紧张|担心|害怕|好怕|焦虑|忐忑|心慌|没底|发怵))/u,
+  unwell:
+    /牙疼|牙痛|智齿|牙龈|牙医|拔牙|补牙|抽血|晕针|晕血|晕倒|晕过去|昏倒|发烧|高烧|感冒了|胃疼|胃痛|(?<!笑得|笑到)肚子(?:疼|痛)|看医生|急诊|住院|输液|打点滴|过敏了|扭伤|骨折|脸肿/u,
 };
 
 /** A call from a parent that was not taken: guilt rather than a blunder. */
@@ -899,11 +929,13 @@ export function recogniseScene(matter: string): SceneMatch {
       : folded;
   const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
-  const { weights, people, groups, situations, situationGroups, counted } = scratch;
+  const { weights, people, groups, stakes, situations, situationStakes, situationGroups, counted } = scratch;
   weights.fill(0);
   people.fill(0);
   groups.fill(-1);
+  stakes.fill(0);
   situations.fill(0);
+  situationStakes.fill(0);
   situationGroups.fill(-1);
   scratch.run += 1;
   for (let from = 0; from < text.length; from += 1) {
@@ -913,18 +945,22 @@ export function recogniseScene(matter: string): SceneMatch {
       if (counted[cue.id] === scratch.run || !text.startsWith(cue.word, from)) continue;
       counted[cue.id] = scratch.run;
       weights[cue.scene] = (weights[cue.scene] ?? 0) + cue.weight;
+      if (!cue.sceneSetting) stakes[cue.scene] = 1;
       if (cue.weight === PERSON_WEIGHT) people[cue.scene] = (people[cue.scene] ?? 0) + cue.weight;
       if (cue.situation !== -1) {
         situations[cue.situation] = (situations[cue.situation] ?? 0) + cue.weight + 0.01;
+        if (!cue.situationSetting) situationStakes[cue.situation] = 1;
         const own = situationGroups[cue.situation] ?? -1;
         if (own === -1 || cue.group < own) situationGroups[cue.situation] = cue.group;
       }
+      // The card refers to the matter by what went wrong, not by where it happened.
       const group = groups[cue.scene] ?? -1;
-      if (group === -1 || cue.group < group) groups[cue.scene] = cue.group;
+      if (!cue.sceneSetting && (group === -1 || cue.group < group)) groups[cue.scene] = cue.group;
     }
   }
   let best = SCENE_CUES.length - 1;
   for (let scene = 0; scene < SCENE_CUES.length; scene += 1) {
+    if (stakes[scene] !== 1) continue;
     if (
       (weights[scene] ?? 0) > (weights[best] ?? 0) ||
       (scene < best && (weights[scene] ?? 0) === (weights[best] ?? 0) && (weights[scene] ?? 0) > 0)
@@ -935,7 +971,7 @@ export function recogniseScene(matter: string): SceneMatch {
   const scene = entry?.scene ?? 'general';
   // The boss met at the door downstairs, a client in the street: nothing of the office belongs on the card.
   const situation =
-    strongestSituation(scene, situations) ??
+    strongestSituation(scene, situations, situationStakes) ??
     (scene === 'work' && (people[best] ?? 0) === (weights[best] ?? 0) && MET_OFF_DUTY.test(text)
       ? 'offDuty'
       : null);
@@ -956,7 +992,13 @@ export function recogniseScene(matter: string): SceneMatch {
   };
 }
 
-function strongestSituation(scene: SceneId, weights: Float64Array): SituationId | null {
+/**
+ * A situation's lines tell a particular story (a queue, a break-up, a mis-sent message), so a wrong one is worse
+ * than the scene's common lines: it is taken only where a word of what went wrong points to it, not where only the
+ * setting or a bystander does (a nurse makes no queue).
+ */
+
+function strongestSituation(scene: SceneId, weights: Float64Array, stakes: Uint8Array): SituationId | null {
   const own: readonly SituationId[] =
     (SITUATIONS as Partial<Record<SceneId, readonly SituationId[]>>)[scene] ?? [];
   let best: SituationId | null = null;
@@ -968,5 +1010,6 @@ function strongestSituation(scene: SceneId, weights: Float64Array): SituationId 
       bestWeight = weight;
     }
   }
+  if (best === null || stakes[SITUATION_LIST.indexOf(best)] !== 1) return null;
   return best;
 }

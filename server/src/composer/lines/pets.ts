@@ -107,7 +107,7 @@ export const PETS = sceneBank({
     witness: `
       假装无事发生的它
       被它拍到地上的一支笔
-      它窝里的一只旧袜子
+      它窝里那只被咬秃了的旧玩具
       一直在偷拍的手机
     `,
     ceremony: `

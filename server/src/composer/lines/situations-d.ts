@@ -1181,7 +1181,7 @@ export const SITUATIONS_D: WrittenSituations = {
         宇宙裁缝协会通报：每件衣服一生必须罢工一次，那件衣服已完成指标。
       `,
       farewell: `
-        那一幕已被衣柜收进最深的抽屉，和找不到另一只的袜子作伴。
+        那一幕已被衣柜收进最深的抽屉，和一件再也穿不下的旧毛衣作伴。
       `,
       roast: `
         那一幕唯一记得清楚的是那件衣服本身，而衣服不会说话。
@@ -1227,7 +1227,7 @@ export const SITUATIONS_D: WrittenSituations = {
         允许你今晚戴上耳塞，和那一幕一起早点睡。
       `,
       witness: `
-        上铺垂下来的一只袜子
+        上铺垂下来的那根充电线
       `,
       ceremony: `
         把床帘拉好，给自己一个小小的私人空间

@@ -222,7 +222,7 @@ export const SITUATIONS_E: WrittenSituations = {
       `,
       absurdReason: `
         那几块钱太孤单了，正在努力吸引同伴，一般月初就会成功。
-        钱包里住着一只小松鼠，这个月它把存粮藏得太深，连自己都找不到了。
+        钱包这个月在冬眠，发工资那天会准时醒来。
       `,
       permission: `
         允许你对着余额念一段咒语：“发工资，快来。”

@@ -1,11 +1,15 @@
 import type { WrittenLanes } from '../bank';
+import { AHEAD } from './ahead';
+import { UNWELL } from './unwell';
 
 /**
  * Sad matters of three common shapes, each with lines of its own before the tender lane's common ones: being
  * left out (no invitation, not asked along), someone drifting away or gone without a goodbye, a plant or a
  * keepsake gone. Warm, at most a soft smile: no audience, no teasing, nothing that says it is a small thing.
  */
-export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone'> = {
+export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell' | 'ahead'> = {
+  unwell: UNWELL,
+  ahead: AHEAD,
   leftOut: {
     grand: {
       diagnosis: `
