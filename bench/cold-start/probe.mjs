@@ -41,3 +41,18 @@ export function firstScreenProbe() {
     requestAnimationFrame(check);
   });
 }
+
+/**
+ * A page of a fresh context with the probe in place and the CPU slowed; `firstScreen` settles with the probe's
+ * figures. The caller closes `context`.
+ */
+export async function probedPage(context, cpuSlowdown) {
+  await context.addInitScript(firstScreenProbe);
+  let reported;
+  const firstScreen = new Promise((resolve) => (reported = resolve));
+  await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp, firstScreen };
+}

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, median, PHONE, startBuiltApp, timeLimit } from './built-app.mjs';
-import { firstScreenProbe } from './probe.mjs';
+import { probedPage } from './probe.mjs';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 /** `floor` profiles the script-free page instead, to compare. */
@@ -101,13 +101,7 @@ function moduleNamer(dir) {
 async function tracedLoad(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(firstScreenProbe);
-    let reported;
-    const firstScreen = new Promise((resolve) => (reported = resolve));
-    await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, firstScreen } = await probedPage(context, CPU_SLOWDOWN);
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     await page.goto(url, { waitUntil: 'load' });
     const probe = await firstScreen;

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath, median, PHONE, startBuiltApp, timeLimit } from './built-app.mjs';
-import { firstScreenProbe } from './probe.mjs';
+import { probedPage } from './probe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -26,14 +26,8 @@ const runtimeAloneFile = fileURLToPath(new URL('./preact-alone.js', import.meta.
 async function load(browser, url, { screenshotPath, metrics: withMetrics = false } = {}) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(firstScreenProbe);
-    let reported;
-    const firstScreen = new Promise((resolve) => (reported = resolve));
-    await context.exposeBinding('__reportFirstScreen', (_source, result) => reported(result));
-    const page = await context.newPage();
+    const { page, cdp, firstScreen } = await probedPage(context, CPU_SLOWDOWN);
     page.setDefaultTimeout(30_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Collecting metrics slows the page a little, so timed loads go without.
     if (withMetrics) await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
