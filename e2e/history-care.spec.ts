@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import piexif from 'piexifjs';
 import { binary, phoneJpeg } from '../test-support/phone-jpeg';
-import { generateCard, historyRows as rows, openApp, openHistory, thingInput } from './support/app';
+import {
+  chooseFile,
+  generateCard,
+  historyRows as rows,
+  openApp,
+  openHistory,
+  thingInput,
+} from './support/app';
 import {
   HISTORY_KEY,
   UNREADABLE_HISTORY_KEY,
@@ -67,9 +74,11 @@ test('deleting by keyboard keeps the focus in the list, and the undo outlasts a 
   await page.getByRole('button', { name: '撤销' }).click();
   await expect(rows(page)).toHaveCount(1);
   await page.getByRole('button', { name: '删除「存着的第1件」' }).click();
-  const picking = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '导入记录' }).click();
-  await (await picking).setFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{') });
+  await chooseFile(page, '导入记录', {
+    name: 'x.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{'),
+  });
   await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
   await expect(page.getByTestId('snack-bar')).toHaveText(/已删除/);
   await page.getByRole('button', { name: '撤销' }).click();
@@ -131,19 +140,19 @@ test('export, then import into an empty history; a damaged file changes nothing'
   const other = await fresh.newPage();
   await openApp(other);
   await openHistory(other, 0);
-  const picking = other.waitForEvent('filechooser');
-  await other.getByRole('button', { name: '导入记录' }).click();
-  await (
-    await picking
-  ).setFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(file) });
+  await chooseFile(other, '导入记录', {
+    name: download.suggestedFilename(),
+    mimeType: 'application/json',
+    buffer: Buffer.from(file),
+  });
   await expect(other.getByText('导入完成：新增 2 张，保留 0 张，拒收 0 张')).toBeVisible();
   await expect(rows(other)).toHaveCount(2);
 
-  const pickingAgain = other.waitForEvent('filechooser');
-  await other.getByRole('button', { name: '导入记录' }).click();
-  await (
-    await pickingAgain
-  ).setFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{"format":') });
+  await chooseFile(other, '导入记录', {
+    name: 'x.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"format":'),
+  });
   await expect(other.getByText('导入失败：文件已损坏，无法读取，记录没有改动')).toBeVisible();
   await expect(rows(other)).toHaveCount(2);
   await fresh.close();
@@ -191,12 +200,12 @@ test('a photo with a position goes to the service without it, still upright', as
     uploaded = route.request().postDataBuffer();
     await route.continue();
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '拍照' }).click();
   const original = phoneJpeg();
-  await (
-    await chooser
-  ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(original) });
+  await chooseFile(page, '拍照', {
+    name: 'IMG_0002.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(original),
+  });
   await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
   const body = binary(new Uint8Array(uploaded!));
   const start = body.indexOf('\xff\xd8\xff');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateCard, historyRows as rows, openApp, openHistory } from './support/app';
+import { chooseFile, generateCard, historyRows as rows, openApp, openHistory } from './support/app';
 import {
   HISTORY_KEY,
   UNREADABLE_HISTORY_KEY,
@@ -59,11 +59,11 @@ test('an import dated in the future asks before it pushes own cards out, and 撤
   }
   const file = JSON.stringify({ format: 'qingfang-guan-history', version: 1, records: future });
   const pick = async () => {
-    const picking = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '导入记录' }).click();
-    await (
-      await picking
-    ).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await chooseFile(page, '导入记录', {
+      name: 'b.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
   };
 
   await pick();
@@ -169,11 +169,11 @@ test.describe('pictures', () => {
     const records = JSON.parse(storedHistory(1, 'https://stranger.test/imported.png')) as { id: string }[];
     records[0]!.id = 'oblivo-1600000000000';
     const file = JSON.stringify({ format: 'qingfang-guan-history', version: 1, records });
-    const picking = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '导入记录' }).click();
-    await (
-      await picking
-    ).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await chooseFile(page, '导入记录', {
+      name: 'b.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
     await expect(page.getByTestId('snack-bar')).toContainText('没有导入');
     await expect(rows(page)).toHaveCount(2);
     for (const row of await rows(page).all()) {

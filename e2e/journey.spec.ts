@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { generateCard, openApp, thingInput } from './support/app';
+import { chooseFile, generateCard, openApp, thingInput } from './support/app';
 
 test('type a matter, get a card, find it in history, and still find it after a reload', async ({ page }) => {
   await openApp(page);
@@ -72,13 +72,11 @@ test('the random example fills the input and resets the status line', async ({ p
 
 test('a photo through the file input becomes a card', async ({ page }) => {
   await openApp(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '拍照' }).click();
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
   );
-  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png });
+  await chooseFile(page, '拍照', { name: 'IMG_0001.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByRole('article', { name: '安放卡' })).toBeVisible();
   await page.getByRole('tab', { name: '安放台' }).click();
   await expect(page.getByRole('img', { name: '刚拍的照片' })).toBeVisible();

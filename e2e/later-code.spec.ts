@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import piexif from 'piexifjs';
 import { binary, phoneJpeg } from '../test-support/phone-jpeg';
-import { generateCard, openApp, thingInput } from './support/app';
+import { chooseFile, generateCard, openApp, thingInput } from './support/app';
 
 /**
  * Holds back every request whose path matches until `release` is called: the first screen is up, but what a
@@ -116,12 +116,12 @@ test('a photo whose cleaner cannot load is kept, and 重试 sends that same phot
     await route.continue();
   });
   await openApp(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '拍照' }).click();
   const original = phoneJpeg();
-  await (
-    await chooser
-  ).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(original) });
+  await chooseFile(page, '拍照', {
+    name: 'IMG_0003.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(original),
+  });
   const snack = page.getByTestId('snack-bar');
   await expect(snack).toContainText('拍照生成失败：这项功能没能加载，请检查网络后再试');
   await expect(page.getByText(/Failed to fetch|dynamically imported/)).toHaveCount(0);

@@ -26,3 +26,14 @@ export async function openHistory(page: Page, count: number): Promise<void> {
   await page.getByRole('tab', { name: `记录 ${count}` }).click();
   await expect(historyRows(page)).toHaveCount(count);
 }
+
+/** Taps a control that opens the file picker and hands it one file. */
+export async function chooseFile(
+  page: Page,
+  control: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: control }).click();
+  await (await chooser).setFiles(file);
+}

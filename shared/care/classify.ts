@@ -213,21 +213,11 @@ export function careReadingWith(model: NgramModel, matter: string): CareReading 
   const { forms, sincere } = formsOf(matter);
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
-  if (rule?.category)
-    return {
-      rule: rule.category,
-      signed: false,
-      meant: sincere && MEANT.test(forms.reading),
-      score: 0,
-      glued: forms.glued,
-    };
-  return {
-    rule: null,
-    signed: light.first(forms.reading, forms) !== null,
-    meant: sincere && MEANT.test(forms.reading),
-    score: ngramScore(model, forms.glued),
-    glued: forms.glued,
-  };
+  const meant = sincere && MEANT.test(forms.reading);
+  const { glued } = forms;
+  if (rule?.category) return { rule: rule.category, signed: false, meant, score: 0, glued };
+  const signed = light.first(forms.reading, forms) !== null;
+  return { rule: null, signed, meant, score: ngramScore(model, glued), glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */

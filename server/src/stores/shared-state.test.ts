@@ -88,17 +88,23 @@ async function hammer<T>(instances: Instance[], count: number, call: (instance: 
   return Promise.all(Array.from({ length: count }, (_, k) => call(instances[k % instances.length]!)));
 }
 
-async function textCardsCounted(databaseUrl: string): Promise<number> {
+/** One total read straight from PostgreSQL: `sql` selects it as `total`. */
+async function totalIn(databaseUrl: string, sql: string): Promise<number> {
   const db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
   try {
-    const { rows } = await db.query<{ total: number }>(
-      "SELECT coalesce(sum(count), 0)::int AS total FROM usage WHERE kind = 'text-card'",
-    );
+    const { rows } = await db.query<{ total: number }>(sql);
     return rows[0]?.total ?? 0;
   } finally {
     await db.end();
   }
+}
+
+function textCardsCounted(databaseUrl: string): Promise<number> {
+  return totalIn(
+    databaseUrl,
+    "SELECT coalesce(sum(count), 0)::int AS total FROM usage WHERE kind = 'text-card'",
+  );
 }
 
 /** The card uses counted in the current windows, read straight from the engine that keeps the limits. */
@@ -113,16 +119,10 @@ async function cardUsesTaken(databaseUrl: string, redisUrl: string | null): Prom
       redis.disconnect();
     }
   }
-  const db = new pg.Client({ connectionString: databaseUrl });
-  await db.connect();
-  try {
-    const { rows } = await db.query<{ total: number }>(
-      "SELECT coalesce(sum(count), 0)::int AS total FROM rate_windows WHERE scope = 'card'",
-    );
-    return rows[0]?.total ?? 0;
-  } finally {
-    await db.end();
-  }
+  return totalIn(
+    databaseUrl,
+    "SELECT coalesce(sum(count), 0)::int AS total FROM rate_windows WHERE scope = 'card'",
+  );
 }
 
 async function until(check: () => Promise<boolean>, what: string, limitMs = 15_000): Promise<void> {
