@@ -157,14 +157,20 @@ const MIX_UP =
   /把([^把，。！？,.!?\s]{1,6}?)(?:当成|看成|认成|错当成)了?([^，。！？,.!?\s]{1,6}?)(?=[，。！？,.!?\s]|$|[喝吃用倒拿穿叫打发放了给去挤塞扔洗抹擦涂装送交递写贴戴拍扫刷点按泡煮炒加撒来看问说夸抱握还就])/u;
 const NOT_A_THING = /[我你他她它]|自己|的$|^的/u;
 
-function mixUpOf(text: string): MatterDetails['mixUp'] {
-  const found = MIX_UP.exec(text);
+/** The two words a pattern's two groups hold, when both are words a line can name and they differ. */
+function wordPairOf(pattern: RegExp, text: string): [string, string] | null {
+  const found = pattern.exec(text);
   if (found === null) return null;
-  const taken = found[1] ?? '';
-  const takenFor = found[2] ?? '';
-  if (taken === '' || takenFor === '' || taken === takenFor) return null;
-  if (NOT_A_THING.test(taken) || NOT_A_THING.test(takenFor)) return null;
-  return { taken, takenFor };
+  const first = found[1] ?? '';
+  const second = found[2] ?? '';
+  if (first === '' || second === '' || first === second) return null;
+  if (NOT_A_THING.test(first) || NOT_A_THING.test(second)) return null;
+  return [first, second];
+}
+
+function mixUpOf(text: string): MatterDetails['mixUp'] {
+  const pair = wordPairOf(MIX_UP, text);
+  return pair && { taken: pair[0], takenFor: pair[1] };
 }
 
 /**
@@ -175,13 +181,8 @@ const UNQUOTED_SLIP =
   /把([^把，。！？,.!?\s]{1,6}?)(?:说成|念成|读成|打成|写成|叫成|喊成|发成)了?([^，。！？,.!?\s]{1,6}?)(?=[，。！？,.!?\s]|$|结果|还|被|全|当场|大家)/u;
 
 function unquotedSlipOf(text: string): { meant: string; said: string } | null {
-  const found = UNQUOTED_SLIP.exec(text);
-  if (found === null) return null;
-  const meant = found[1] ?? '';
-  const said = found[2] ?? '';
-  if (meant === '' || said === '' || meant === said) return null;
-  if (NOT_A_THING.test(meant) || NOT_A_THING.test(said)) return null;
-  return { meant, said };
+  const pair = wordPairOf(UNQUOTED_SLIP, text);
+  return pair && { meant: pair[0], said: pair[1] };
 }
 
 /** Between the words meant and the words that came out: "说成了", "打成", "发成了". */
