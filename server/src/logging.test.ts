@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 const LOGGING = fileURLToPath(new URL('./logging.ts', import.meta.url));
 
-/** A process that logs through the production output and then ends as given; what reached its stdout. */
-function linesOfProcess(lines: number, end: string): string[] {
+/** A process that logs through the production output and then ends as given; what reached its stdout and stderr. */
+function linesOfProcess(lines: number, end: string): { lines: string[]; stderr: string } {
   const script = `
     import pino from 'pino';
     import { loggerOptions } from ${JSON.stringify(LOGGING)};
@@ -18,7 +18,7 @@ function linesOfProcess(lines: number, end: string): string[] {
     encoding: 'utf8',
     timeout: 20_000,
   });
-  return run.stdout.split('\n').filter((line) => line !== '');
+  return { lines: run.stdout.split('\n').filter((line) => line !== ''), stderr: run.stderr };
 }
 
 describe('the production log output', () => {
@@ -31,8 +31,10 @@ describe('the production log output', () => {
     (_name, end) => {
       // A few lines (less than a block) and many (several blocks, some still being written at the end).
       for (const count of [3, 3_000]) {
-        const written = linesOfProcess(count, end).map((line) => (JSON.parse(line) as { k: number }).k);
-        expect(written).toEqual(Array.from({ length: count }, (_, k) => k));
+        const { lines, stderr } = linesOfProcess(count, end);
+        const written = lines.map((line) => (JSON.parse(line) as { k: number }).k);
+        // What the process said on stderr tells a lost line from a process that never got to log.
+        expect(written, stderr).toEqual(Array.from({ length: count }, (_, k) => k));
       }
       // Two fresh processes through the TypeScript loader: seconds each on a busy machine.
     },
