@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 import type { BuildAppOptions } from './options';
@@ -75,7 +76,11 @@ class LineBlocks implements pino.DestinationStream {
   private lines: string[] = [];
   private chars = 0;
 
-  constructor(private readonly out: ReturnType<typeof pino.destination>) {}
+  constructor(
+    private readonly out: ReturnType<typeof pino.destination>,
+    /** The descriptor the stream writes to. */
+    private readonly fd: number,
+  ) {}
 
   write(line: string): void {
     this.lines.push(line);
@@ -97,10 +102,25 @@ class LineBlocks implements pino.DestinationStream {
     this.out.flush();
   }
 
-  /** On exit there is no event loop left to wait for: what is gathered is written at once. */
+  /**
+   * On exit there is no event loop left to wait for: what the stream holds and what is gathered are written at
+   * once. The gathered lines go straight to the descriptor: handed to the stream they would start an
+   * asynchronous write, which a process ending on its own does not wait for (the last block was lost).
+   */
   flushSync(): void {
-    this.pass();
     this.out.flushSync();
+    if (this.lines.length === 0) return;
+    let rest = Buffer.from(this.lines.join(''), 'utf8');
+    this.lines = [];
+    this.chars = 0;
+    while (rest.length > 0) {
+      try {
+        rest = rest.subarray(writeSync(this.fd, rest));
+      } catch (error) {
+        // A pipe whose reader is behind: try again, there is nothing else left to do.
+        if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+      }
+    }
   }
 }
 
@@ -110,7 +130,8 @@ class LineBlocks implements pino.DestinationStream {
  * its last second of lines.
  */
 function bufferedStdout(): pino.DestinationStream {
-  const blocks = new LineBlocks(pino.destination({ dest: 1, minLength: 0, sync: false }));
+  const STDOUT = 1;
+  const blocks = new LineBlocks(pino.destination({ dest: STDOUT, minLength: 0, sync: false }), STDOUT);
   setInterval(() => {
     // Nothing to write, or a write under way: the next tick writes it.
     try {
