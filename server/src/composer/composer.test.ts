@@ -257,6 +257,24 @@ describe('details of a matter', () => {
     ['把季度念成了鸡度', { object: null }],
     ['洗衣服把耳机也洗了', { object: '耳机' }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
+    // The thing at the head of a clause that something happened to; never a person, a place or a time.
+    ['我的手机又被猫推下了桌', { object: '手机' }],
+    ['外卖被别人拿走了', { object: '外卖' }],
+    ['今天上班路上被雨淋了', { object: null }],
+    ['我被锁在外面了', { object: null }],
+    ['同事被老板叫去谈话了', { object: null }],
+    // Words said without quotation marks, after a word of saying; never how or to whom it was said.
+    ['理发师问我满不满意，我说挺好的谢谢，回家戴了三天帽子', { quotes: ['挺好的谢谢'], amount: '三天' }],
+    ['领导说辛苦了，我回了一句不辛苦命苦', { quotes: ['不辛苦命苦'] }],
+    ['被夸了以后我说了声对不起', { quotes: ['对不起'] }],
+    ['我说不出话来', { quotes: [] }],
+    ['我说了半天他都没听懂', { quotes: [] }],
+    ['我回了个表情包', { quotes: [] }],
+    // Two numbers side by side are a contrast; one named twice is still one.
+    ['花了200块买的鞋，同事在网上60块买到了', { amount: '200块', amountAgain: '60块' }],
+    ['排了两个小时队，买到一个五块钱的面包', { amount: '两个小时', amountAgain: '五块钱' }],
+    ['等了十分钟又等了十分钟', { amount: '十分钟', amountAgain: null }],
+    ['只有我姑给我的自拍点了赞', { person: '我姑' }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });

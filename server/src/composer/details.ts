@@ -14,8 +14,10 @@ export interface MatterDetails {
   mixUp: { taken: string; takenFor: string } | null;
   /** Where it happened, where the matter names a place people go ("图书馆", "电梯"); null otherwise. */
   place: string | null;
-  /** The thing it happened to, of "把咖啡洒了", "把方案讲反了"; null where there is none or it is a person. */
+  /** The thing it happened to, of "把咖啡洒了", "手机被猫推下了桌"; null where there is none or it is a person. */
   object: string | null;
+  /** A second number with its unit beside the first, a contrast ("花了200，朋友600"); null otherwise. */
+  amountAgain: string | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -55,13 +57,28 @@ export const PEOPLE = [
   '快递小哥',
   '司机',
   '教练',
+  '老公',
+  '老婆',
+  '闺蜜',
+  '发小',
+  '学长',
+  '学姐',
   '我妈',
   '我爸',
   '爸妈',
+  '奶奶',
+  '外婆',
+  '姥姥',
+  '爷爷',
+  '姑姑',
+  '我姑',
+  '舅舅',
   '亲戚',
   '二舅',
   '表弟',
   '新娘',
+  '新郎',
+  '主持人',
   '队友',
   '护士',
   '医生',
@@ -93,6 +110,7 @@ const NOTHING: MatterDetails = Object.freeze({
   mixUp: null,
   place: null,
   object: null,
+  amountAgain: null,
 });
 
 /** "把X" and the act done to it: X is what the matter happened to ("把耳机也洗了": "耳机"). */
@@ -105,6 +123,52 @@ function objectOf(text: string): string | null {
   const found = ACTED_ON.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
+  return found;
+}
+
+/**
+ * "手机被猫推下了桌": the thing at the head of its clause that something happened to, after a word of when and a
+ * "我的". Only where the clause begins with it: "路上被…", "差点被…" name no thing.
+ */
+const SUFFERED =
+  /(?:^|[，。！？,.!?\s])(?:今天|昨天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|半夜|昨晚|今早)?(?:我的|我家的?)?([^，。！？,.!?\s被]{1,6}?)(?:又|也|都|还|就|差点|竟然|居然|直接|当场)?被/u;
+const NO_THING_HERE = /时候|时$|后$|里$|上$|中$|前$|下$|边$|着$|了/u;
+
+function sufferedOf(text: string): string | null {
+  const found = SUFFERED.exec(text)?.[1] ?? null;
+  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || NO_THING_HERE.test(found))
+    return null;
+  if (PEOPLE.some((person) => found.endsWith(person)) || (PLACES as readonly string[]).includes(found))
+    return null;
+  return found;
+}
+
+/**
+ * Words the user said without quotation marks, "我说挺好的谢谢", "回了一句收到": what follows a word of saying up
+ * to the end of its clause. Only after "我说" and the like or a "了一句": a bare "说" is as often "说不出话".
+ */
+const SAID =
+  /(?:我(?:只|就|还|却|竟然|居然)?(?:说|回|答|喊)了?|(?:说|回|答|喊)了(?:一句|句|一声|声|个|一个))(?:一句|句|一声|声|个|一个)?[:：]?([^，。！？,.!?\s]{2,8})(?=[，。！？,.!?\s]|$)/u;
+/** What follows a word of saying that is no words said: how it was said, to whom, or a thing sent. */
+const NOT_WORDS_SAID =
+  /^(?:不(?:出|清|上|过|下去|了|好(?!意思))|没(?:说|完|听|法|有说)|出|错|了|过|起|完|得|成|到|的|着|给|跟|和|对(?!不起)|让|我|他|她|你|话)|什么|啥|半天|很久|好久|一遍|两遍|几句|表情|消息|语音|电话|微信|邮件|短信|红包|赞|话$|句$|东西|不知道|成了/u;
+
+function saidOf(text: string): string | null {
+  const found = SAID.exec(text)?.[1] ?? null;
+  if (found === null || NOT_WORDS_SAID.test(found)) return null;
+  return found;
+}
+
+/** The first two different numbers with their units; "十分" is mostly "very", "半天" a long while. */
+const AMOUNTS = new RegExp(AMOUNT.source, 'gu');
+
+function amountsOf(text: string): string[] {
+  const found: string[] = [];
+  for (const [amount] of text.matchAll(AMOUNTS)) {
+    if (amount === '十分' || amount === '半天' || found.includes(amount)) continue;
+    found.push(amount);
+    if (found.length === 2) break;
+  }
   return found;
 }
 
@@ -208,9 +272,7 @@ export function extractDetails(matter: string): MatterDetails {
   }
   // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
   const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
-  const found = AMOUNT.exec(unquoted)?.[0] ?? null;
-  // "十分" is mostly "very" ("十分尴尬"), not ten points; "半天" a long while, not half a day.
-  const amount = found === '十分' || found === '半天' ? null : found;
+  const [amount = null, amountAgain = null] = amountsOf(unquoted);
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
   const place = PLACES.find((candidate) => unquoted.includes(candidate)) ?? null;
   if (quotes.length === 0 && unquoted.includes('成')) {
@@ -220,8 +282,16 @@ export function extractDetails(matter: string): MatterDetails {
       meant = slip.meant;
     }
   }
+  if (quotes.length === 0) {
+    const said = saidOf(unquoted);
+    if (said !== null) quotes.push(said);
+  }
   // A slip or a mix-up names its own halves; the thing acted on would be one of them again.
-  const object = mixUp === null && meant === null && unquoted.includes('把') ? objectOf(unquoted) : null;
+  const object =
+    mixUp === null && meant === null
+      ? ((unquoted.includes('把') ? objectOf(unquoted) : null) ??
+        (unquoted.includes('被') ? sufferedOf(unquoted) : null))
+      : null;
   if (
     quotes.length === 0 &&
     person === null &&
@@ -234,5 +304,5 @@ export function extractDetails(matter: string): MatterDetails {
   }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp, place, object };
+  return { quotes, person, amount, meant, mixUp, place, object, amountAgain };
 }
