@@ -10,7 +10,8 @@ import type { SituationId } from './scenes';
  * number with its unit, "{o}" the words that were meant where the matter says they came out as "{q}" ("把“收到”打成了
  * “收倒”"), "{a}" and "{b}" a thing and what it was taken for ("把醋当成了酱油"). "{k}" names the matter in a verdict without repeating it whole: its quoted words, else
  * its reference. "{w}" names the place it happened in ("图书馆", "电梯"),
- * "{x}" the thing it happened to ("把咖啡洒了": "咖啡"), spoken of as a thing.
+ * "{x}" the thing it happened to ("把咖啡洒了": "咖啡"), spoken of as a thing; "{m}" a second number beside "{n}"
+ * ("花了200，她60").
  */
 export interface ToneBank {
   diagnosis: readonly string[];
@@ -46,6 +47,7 @@ export const TAKEN_FOR_SLOT = '{b}';
 export const NAMING_SLOT = '{k}';
 export const PLACE_SLOT = '{w}';
 export const OBJECT_SLOT = '{x}';
+export const AMOUNT_AGAIN_SLOT = '{m}';
 
 /** A bank written as one text block per member, one line per text line (blank lines and indentation ignored). */
 type WrittenBank = Readonly<Record<ToneId, Readonly<Record<BankMember, string>>>>;
@@ -121,7 +123,16 @@ export function situationBanks(
 }
 
 /** The matter's own pieces a line can name, each with the slot that names it. */
-export const DETAIL_KINDS = ['quote', 'person', 'amount', 'slip', 'mixUp', 'place', 'object'] as const;
+export const DETAIL_KINDS = [
+  'quote',
+  'person',
+  'amount',
+  'slip',
+  'mixUp',
+  'place',
+  'object',
+  'pair',
+] as const;
 export type DetailKind = (typeof DETAIL_KINDS)[number];
 export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze({
   quote: QUOTE_SLOT,
@@ -131,6 +142,7 @@ export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze(
   mixUp: TAKEN_SLOT,
   place: PLACE_SLOT,
   object: OBJECT_SLOT,
+  pair: AMOUNT_AGAIN_SLOT,
 });
 export type WrittenDetails = Readonly<Record<ToneId, Readonly<Record<DetailKind, WrittenMembers>>>>;
 export type DetailBank = Readonly<Record<ToneId, Readonly<Record<DetailKind, ToneBank>>>>;
@@ -145,6 +157,7 @@ export function detailBank(written: WrittenDetails): DetailBank {
       mixUp: partialToneBank(kinds.mixUp),
       place: partialToneBank(kinds.place),
       object: partialToneBank(kinds.object),
+      pair: partialToneBank(kinds.pair),
     });
   return Object.freeze({
     grand: tone(written.grand),

@@ -12,7 +12,7 @@ import {
 import { extractDetails, PEOPLE, PLACES, type MatterDetails } from './details';
 import { SCENE_TABLE } from './scene-table';
 import { quoteOf } from '../matter';
-import { Composer, fillSlots, planOf, REFERENCE_AGAIN } from './composer';
+import { Composer, detailKindsOf, fillSlots, personOnCard, planOf, REFERENCE_AGAIN } from './composer';
 import {
   DETAIL_BANK,
   everyLine,
@@ -262,6 +262,7 @@ describe('details of a matter', () => {
     ['外卖被别人拿走了', { object: '外卖' }],
     ['今天上班路上被雨淋了', { object: null }],
     ['我被锁在外面了', { object: null }],
+    ['出门忘带钥匙被锁在外面了', { object: null }],
     ['同事被老板叫去谈话了', { object: null }],
     // Words said without quotation marks, after a word of saying; never how or to whom it was said.
     ['理发师问我满不满意，我说挺好的谢谢，回家戴了三天帽子', { quotes: ['挺好的谢谢'], amount: '三天' }],
@@ -341,8 +342,17 @@ describe('composer', () => {
           );
           const distinct = new Set(shown).size;
           // Ceremony shows three steps a card; once its bank is used up it may repeat the step seen longest ago.
+          // Lines naming the matter's own pieces come on top of the plan's, each at most once.
           const bank = new Set(plan[member].flat()).size;
-          expect(distinct, `${matter} ${member}`).toBe(Math.min(shown.length, bank));
+          expect(distinct, `${matter} ${member}`).toBeGreaterThanOrEqual(Math.min(shown.length, bank));
+          const own = new Set(
+            detailKindsOf(extractDetails(matter)).flatMap((kind) =>
+              DETAIL_BANK[tone][kind][member].map((line) =>
+                namedInFull(fillSlots(line, detailFillFor(matter)), recogniseScene(matter).reference),
+              ),
+            ),
+          );
+          for (const line of own) expect(shown.filter((text) => text === line).length).toBeLessThanOrEqual(1);
         }
       }
     },
@@ -556,6 +566,7 @@ const PIECES = {
   takenFor: '酱油',
   place: '电梯',
   object: '咖啡',
+  amountAgain: '六十块',
 };
 
 /** Death euphemisms and words of mourning: a card about a pet's mischief must never read as its passing. */
@@ -629,7 +640,7 @@ describe('banks', () => {
             for (const line of plan[member].flat()) {
               if (line.includes(MATTER_SLOT) && member !== 'diagnosis') misplaced.push(line);
               if (line.includes(PHOTO_DETAIL_SLOT) && name !== 'photo/sent') misplaced.push(line);
-              if (/\{(?![trdkqpnoabwx]\})/u.test(line)) misplaced.push(line);
+              if (/\{(?![trdkqpnoabwxm]\})/u.test(line)) misplaced.push(line);
             }
           }
         }
@@ -653,13 +664,14 @@ describe('banks', () => {
   });
 
   it('read right with every filler of their slot: every person and place a matter may name', () => {
-    const fillers: readonly [keyof typeof PIECES, readonly string[]][] = [
+    const fillers: readonly [keyof typeof PIECES | 'object', readonly string[]][] = [
       // The card names the user's parents as they would be named to the user.
-      ['person', PEOPLE.map((person) => ({ 我妈: '妈妈', 我爸: '爸爸' })[person as string] ?? person)],
+      ['person', PEOPLE.map(personOnCard)],
       ['place', PLACES],
       ['object', ['咖啡', '钥匙', '方案', '老板的酒杯', '手机', '猫', '新买的白衬衫', '吐槽']],
-      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时']],
-      ['words', ['收到', '你也是', '妈', '不辛苦，命苦']],
+      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时', '三天', '三遍']],
+      ['amountAgain', ['60块', '五块钱', '两个小时', '十层']],
+      ['words', ['收到', '你也是', '妈', '不辛苦，命苦', '挺好的谢谢', '收到😘', '对不起']],
     ];
     const bad: string[] = [];
     for (const tone of TONE_IDS) {
@@ -767,6 +779,25 @@ function withReferenceAgain(lines: Iterable<string>, reference: string): Set<str
     }
   }
   return shown;
+}
+
+/** The matter's own pieces as a card fills them in. */
+function detailFillFor(matter: string) {
+  const details = extractDetails(matter);
+  const words = details.quotes[details.quotes.length - 1];
+  return {
+    ...fillFor(matter),
+    words: words ?? '',
+    person: personOnCard(details.person),
+    amount: details.amount ?? '',
+    amountAgain: details.amountAgain ?? '',
+    meant: details.meant ?? '',
+    taken: details.mixUp?.taken ?? '',
+    takenFor: details.mixUp?.takenFor ?? '',
+    naming: words === undefined ? recogniseScene(matter).reference : `「${words}」`,
+    place: details.place ?? '',
+    object: details.object ?? '',
+  };
 }
 
 function fillFor(matter: string) {

@@ -3,6 +3,7 @@ import { graphemeLength, quoteOf } from '../matter';
 import { CARD_TEXT_MEMBERS } from '#shared/card-members';
 import type { ToneId } from '#shared/tones';
 import {
+  AMOUNT_AGAIN_SLOT,
   AMOUNT_SLOT,
   MEANT_SLOT,
   TAKEN_FOR_SLOT,
@@ -51,10 +52,26 @@ const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 /** A matter this short may be quoted whole in the verdict; a longer one is named by its words or reference. */
 const QUOTED_WHOLE_MAX = 8;
 
-/** Members a card may give to lines that name the matter's own pieces; the rest speak of it in general. */
-const DETAIL_MEMBERS_PER_CARD = 3;
-/** Lines naming one piece on one card: a third "客户" on a card reads as a template, not as attention. */
-const DETAIL_LINES_PER_KIND = 2;
+/**
+ * Members a card gives to lines that name the matter's own pieces: three for one piece, one more for each other
+ * piece it has and one more where the situation was guessed from little, up to half the card.
+ */
+const DETAIL_MEMBERS_BASE = 3;
+const DETAIL_MEMBERS_MAX = 6;
+/**
+ * Lines naming one piece on one card: words said or a slip can carry a card, a third "客户" reads as a template,
+ * and a place or a pair of numbers is worth one line.
+ */
+const DETAIL_LINES_OF_KIND: Readonly<Record<DetailKind, number>> = Object.freeze({
+  quote: 3,
+  slip: 3,
+  mixUp: 3,
+  object: 2,
+  person: 2,
+  amount: 2,
+  pair: 1,
+  place: 1,
+});
 
 const NO_LINES: readonly string[] = Object.freeze([]);
 
@@ -77,6 +94,8 @@ export interface Fill {
   place?: string;
   /** The thing it happened to. */
   object?: string;
+  /** A second number beside the amount. */
+  amountAgain?: string;
 }
 
 /** The pools of every member for one kind of card. */
@@ -158,7 +177,10 @@ const PLANS = new Map<string, Plan>();
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
   const tender = match.tender && !photoSent;
-  const key = `${match.scene}/${match.situation ?? ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  // A situation guessed from little tells a story the matter may not have: its lines are left out, and the
+  // matter's own pieces and the scene's common lines carry the card.
+  const ownLines = match.situation !== null && match.unsure !== true;
+  const key = `${match.scene}/${match.situation ?? ''}${ownLines ? '' : '?'}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -168,7 +190,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     // for a day that has not come yet, whose own lines fill every member.
     if (match.loss !== 'unwell' && match.loss !== 'ahead') banks.push(TENDER_BANK);
   } else {
-    const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
+    const situation = match.situation === null || !ownLines ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
@@ -325,6 +347,7 @@ export class Composer {
       naming: said === undefined ? match.reference : `「${said}」`,
       place: details?.place ?? '',
       object: details?.object ?? '',
+      amountAgain: details?.amountAgain ?? '',
     };
     const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
@@ -337,11 +360,14 @@ export class Composer {
           : graphemeLength(quote) <= QUOTED_WHOLE_MAX,
     };
     const garnish =
-      match.tender || details === null ? new Map<BankMember, string>() : this.garnish(tone, details, decks);
-    // Members draw from banks of their own, so only the ceremony's three steps can meet on one card.
+      match.tender || details === null
+        ? new Map<BankMember, string>()
+        : this.garnish(tone, details, decks, match.unsure === true, fill);
+    // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
+    // naming the matter's own piece comes last, after two that set the scene.
     const first = this.drawLine(draw, 'ceremony', NO_LINES);
     const second = this.drawLine(draw, 'ceremony', [first]);
-    const third = this.drawLine(draw, 'ceremony', [first, second]);
+    const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', [first, second]);
     const lines = [first, second, third];
     const fillOnCard = referenceNamedOnce(fill);
     const member = (name: Exclude<BankMember, 'ceremony'>): string => {
@@ -373,17 +399,25 @@ export class Composer {
   }
 
   /** A few members given to lines naming the matter's own pieces, each member once, no piece named too often. */
-  private garnish(tone: ToneId, details: MatterDetails, decks: Decks | null): Map<BankMember, string> {
+  private garnish(
+    tone: ToneId,
+    details: MatterDetails,
+    decks: Decks | null,
+    unsure: boolean,
+    fill: Fill,
+  ): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
-    const offers = offersOf(tone, details);
+    const { offers, kinds } = offersOf(tone, details);
     if (offers.length === 0) return chosen;
+    const budget = Math.min(DETAIL_MEMBERS_MAX, DETAIL_MEMBERS_BASE + kinds - 1 + (unsure ? 1 : 0));
     // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
     const start = pickIndex(this.random, offers.length);
     const perKind = DETAIL_KINDS.map(() => 0);
-    for (let k = 0; k < offers.length && chosen.size < DETAIL_MEMBERS_PER_CARD; k += 1) {
+    for (let k = 0; k < offers.length && chosen.size < budget; k += 1) {
       const offer = offers[(start + k) % offers.length];
       if (offer === undefined || chosen.has(offer.member)) continue;
-      if ((perKind[offer.kind] ?? 0) >= DETAIL_LINES_PER_KIND) continue;
+      if ((perKind[offer.kind] ?? 0) >= DETAIL_LINES_OF_KIND[DETAIL_KINDS[offer.kind] ?? 'place']) continue;
+      if (!fitsShort(offer, fill)) continue;
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
@@ -461,34 +495,57 @@ interface Offer {
 }
 
 /** The members each tone and set of pieces can give to detail lines, built once per combination. */
-const OFFERS = new Map<string, readonly Offer[]>();
+const OFFERS = new Map<string, { offers: readonly Offer[]; kinds: number }>();
 
-function offersOf(tone: ToneId, details: MatterDetails): readonly Offer[] {
-  // A slip is named as one: lines about well-chosen words said at the wrong moment do not suit a typo.
-  const kinds = DETAIL_KINDS.filter(
-    (kind) => hasDetail(details, kind) && !(kind === 'quote' && details.meant !== null),
-  );
+function offersOf(tone: ToneId, details: MatterDetails): { offers: readonly Offer[]; kinds: number } {
+  const kinds = detailKindsOf(details);
   const key = `${tone}/${kinds.join('/')}`;
   let offers = OFFERS.get(key);
   if (offers === undefined) {
-    offers = Object.freeze(
-      kinds.flatMap((kind) =>
-        BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
-          member,
-          kind: DETAIL_KINDS.indexOf(kind),
-          pool: DETAIL_BANK[tone][kind][member],
-        })),
+    offers = {
+      offers: Object.freeze(
+        kinds.flatMap((kind) =>
+          BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
+            member,
+            kind: DETAIL_KINDS.indexOf(kind),
+            pool: DETAIL_BANK[tone][kind][member],
+          })),
+        ),
       ),
-    );
+      kinds: kinds.length,
+    };
     OFFERS.set(key, offers);
   }
   return offers;
 }
 
-/** The card speaks to the user, so their own parents are named as they would be to them ("妈妈", not "我妈"). */
-const SAID_TO_THE_USER: Readonly<Record<string, string>> = Object.freeze({ 我妈: '妈妈', 我爸: '爸爸' });
+/** The pieces of a matter its detail lines may name. */
+export function detailKindsOf(details: MatterDetails): DetailKind[] {
+  // A slip is named as one: lines about well-chosen words said at the wrong moment do not suit a typo.
+  return DETAIL_KINDS.filter(
+    (kind) => hasDetail(details, kind) && !(kind === 'quote' && details.meant !== null),
+  );
+}
 
-function personOnCard(person: string | null): string {
+/** Members the card shows as one short line; a piece filled in may make a detail line too long for them. */
+const SHORT_MEMBERS: Readonly<Partial<Record<BankMember, number>>> = Object.freeze({
+  epitaph: 12,
+  witness: 14,
+});
+
+function fitsShort(offer: Offer, fill: Fill): boolean {
+  const most = SHORT_MEMBERS[offer.member];
+  return most === undefined || offer.pool.every((line) => graphemeLength(fillSlots(line, fill)) <= most);
+}
+
+/** The card speaks to the user, so their own parents are named as they would be to them ("妈妈", not "我妈"). */
+const SAID_TO_THE_USER: Readonly<Record<string, string>> = Object.freeze({
+  我妈: '妈妈',
+  我爸: '爸爸',
+  我姑: '姑姑',
+});
+
+export function personOnCard(person: string | null): string {
   return person === null ? '' : (SAID_TO_THE_USER[person] ?? person);
 }
 
@@ -498,6 +555,7 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'mixUp') return details.mixUp !== null;
   if (kind === 'place') return details.place !== null;
   if (kind === 'object') return details.object !== null;
+  if (kind === 'pair') return details.amount !== null && details.amountAgain !== null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 
@@ -571,6 +629,7 @@ const SLOT_VALUE: Readonly<Record<string, keyof Fill>> = Object.freeze({
   [NAMING_SLOT]: 'naming',
   [PLACE_SLOT]: 'place',
   [OBJECT_SLOT]: 'object',
+  [AMOUNT_AGAIN_SLOT]: 'amountAgain',
 });
 
 /** A line cut at its slots: texts[0], slots[0], texts[1], …, texts[n]. */
