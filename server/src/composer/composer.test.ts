@@ -263,6 +263,8 @@ describe('details of a matter', () => {
     ['今天上班路上被雨淋了', { object: null }],
     ['我被锁在外面了', { object: null }],
     ['出门忘带钥匙被锁在外面了', { object: null }],
+    ['开视频会议忘了关摄像头，被全组看到我在啃鸡腿', { object: '鸡腿' }],
+    ['上课在吃早饭被老师点名了', { object: null }],
     ['同事被老板叫去谈话了', { object: null }],
     // Words said without quotation marks, after a word of saying; never how or to whom it was said.
     ['理发师问我满不满意，我说挺好的谢谢，回家戴了三天帽子', { quotes: ['挺好的谢谢'], amount: '三天' }],

@@ -53,18 +53,18 @@ const PHOTO_DETAIL_UNKNOWN = '什么也没透露';
 const QUOTED_WHOLE_MAX = 8;
 
 /**
- * Members a card gives to lines that name the matter's own pieces: three for one piece, one more for each other
- * piece it has and one more where the situation was guessed from little, up to half the card.
+ * Members a card gives to lines that name the matter's own pieces: four for one piece, one more for each other
+ * piece it has and one more where the situation was guessed from little, up to seven of its ten lines.
  */
-const DETAIL_MEMBERS_BASE = 3;
-const DETAIL_MEMBERS_MAX = 6;
+const DETAIL_MEMBERS_BASE = 4;
+const DETAIL_MEMBERS_MAX = 7;
 /**
  * Lines naming one piece on one card: words said or a slip can carry a card, a third "客户" reads as a template,
  * and a place or a pair of numbers is worth one line.
  */
 const DETAIL_LINES_OF_KIND: Readonly<Record<DetailKind, number>> = Object.freeze({
-  quote: 3,
-  slip: 3,
+  quote: 4,
+  slip: 4,
   mixUp: 3,
   object: 2,
   person: 2,

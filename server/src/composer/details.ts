@@ -145,6 +145,17 @@ function sufferedOf(text: string): string | null {
   return found;
 }
 
+/** "被看到我在啃鸡腿": what was being eaten or drunk when it happened, the funniest thing in many a matter. */
+const CAUGHT_WITH =
+  /在(?:啃|吃|喝|嗦|嚼|舔)([^，。！？,.!?\s]{2,4}?)(?=[，。！？,.!?\s]|$|的时候|时|被|还|结果)/u;
+
+function caughtWithOf(text: string): string | null {
+  const found = CAUGHT_WITH.exec(text)?.[1] ?? null;
+  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || /[了着过饭]/u.test(found))
+    return null;
+  return found;
+}
+
 /**
  * Words the user said without quotation marks, "我说挺好的谢谢", "回了一句收到": what follows a word of saying up
  * to the end of its clause. Only after "我说" and the like or a "了一句": a bare "说" is as often "说不出话".
@@ -292,7 +303,8 @@ export function extractDetails(matter: string): MatterDetails {
   const object =
     mixUp === null && meant === null
       ? ((unquoted.includes('把') ? objectOf(unquoted) : null) ??
-        (unquoted.includes('被') ? sufferedOf(unquoted) : null))
+        (unquoted.includes('被') ? sufferedOf(unquoted) : null) ??
+        (unquoted.includes('在') ? caughtWithOf(unquoted) : null))
       : null;
   if (
     quotes.length === 0 &&
