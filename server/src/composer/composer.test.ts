@@ -656,6 +656,15 @@ describe('banks', () => {
     expect(everyLine().filter((line) => /就这点|想多了|小题大做了|至于吗|矫情/u.test(line))).toEqual([]);
   });
 
+  // Stock images that turn up on any matter read as filler, not as attention to this one.
+  it('never fall back on stock filler images', () => {
+    expect(
+      everyLine().filter((line) =>
+        /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星翻译|时间胶囊|云朵/u.test(line),
+      ),
+    ).toEqual([]);
+  });
+
   it('give a verdict naming the matter or its own words whenever a detail line takes the verdict', () => {
     const silent = TONE_IDS.flatMap((tone) =>
       Object.values(DETAIL_BANK[tone]).flatMap((bank) =>

@@ -140,7 +140,7 @@ export const SITUATIONS_B: WrittenSituations = {
         过去的人有过去的日子，你今天的日子也轮不到它来管。
       `,
       absurdReason: `
-        时间是个很好的橡皮擦，只是它擦得慢，你等等它。
+        史书记载，这样的旧事人人都有一两件，从没有一件被写进正史。
         那段往事已经搬了家，今天只是回来拿一下快递。
       `,
       permission: `

@@ -452,7 +452,7 @@ export const SITUATIONS_D: WrittenSituations = {
         唯一把那一单记在心上的是订单记录，而它马上会被下一单挤下去。
       `,
       absurdReason: `
-        订单在路上拐进了一个平行宇宙，回来时稍微变了样。
+        订单在路上临时参加了一场变装活动，回来时稍微变了样。
         商家的锅那天心情很好，想给你一个惊喜，只是方向有点偏。
       `,
       permission: `
@@ -1097,7 +1097,7 @@ export const SITUATIONS_D: WrittenSituations = {
       `,
       absurdReason: `
         身体那天在自学外星语，刚学会第一个音节。
-        那一声是从隔壁平行宇宙漏过来的，只是刚好从你这边冒了出来。
+        那一声是隔壁剧组借用的音效，只是刚好从你这边放了出来。
       `,
       permission: `
         允许你把那一声登记为身体自带的提示音，不需要道歉。
