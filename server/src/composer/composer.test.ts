@@ -239,6 +239,7 @@ describe('details of a matter', () => {
     ['做蛋炒饭把糖当成了盐', { mixUp: { taken: '糖', takenFor: '盐' } }],
     ['在商场把陌生人认成了同事', { mixUp: { taken: '陌生人', takenFor: '同事' } }],
     ['把同事的外卖当成自己的拿走了', { mixUp: null }],
+    ['超市结账的时候把别人的购物篮当成自己的拎走了', { mixUp: null, object: '购物篮' }],
     // A slip told without quotation marks is still a slip: what was meant, then what came out.
     ['开会的时候把季度念成了鸡度', { quotes: ['鸡度'], meant: '季度' }],
     ['上课把老师叫成了妈妈，全班都笑了', { quotes: ['妈妈'], meant: '老师' }],

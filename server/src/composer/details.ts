@@ -115,12 +115,15 @@ const NOTHING: MatterDetails = Object.freeze({
 
 /** "把X" and the act done to it: X is what the matter happened to ("把耳机也洗了": "耳机"). */
 const ACTED_ON =
-  /把([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫))/u;
+  /把([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫|当成|认成|看成|错当))/u;
 /** A person is no thing a line may call "它"; nor are words said. */
 const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
 
+/** Whose it was is no part of the thing: "把别人的购物篮当成自己的" happened to "购物篮". */
+const SOMEONE_ELSES = /^(?:别人|人家|旁人|陌生人)的/u;
+
 function objectOf(text: string): string | null {
-  const found = ACTED_ON.exec(text)?.[1] ?? null;
+  const found = ACTED_ON.exec(text)?.[1]?.replace(SOMEONE_ELSES, '') ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
   return found;
