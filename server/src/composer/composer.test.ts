@@ -252,7 +252,10 @@ describe('details of a matter', () => {
     // The thing acted on, never a person and never a half of a slip.
     ['把咖啡洒在了新买的白衬衫上', { object: '咖啡' }],
     ['在领导面前把方案讲反了', { object: '方案' }],
-    ['把老板的名字叫错了', { object: '老板的名字' }],
+    // A name is words, not a thing a line can speak of as "它".
+    ['把老板的名字叫错了', { object: null }],
+    ['婚礼上致辞，把新娘的名字念错了', { object: null, person: '新娘' }],
+    ['被同事看到我在工位上偷偷吃辣条', { object: '辣条' }],
     ['把同事推了一下', { object: null }],
     ['不小心把我妈吵醒了', { object: null }],
     ['把季度念成了鸡度', { object: null }],
@@ -661,7 +664,7 @@ describe('banks', () => {
   it('never fall back on stock filler images', () => {
     expect(
       everyLine().filter((line) =>
-        /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星翻译|时间胶囊|云朵/u.test(line),
+        /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星翻译|时间胶囊|云朵|和一朵云|归一朵云/u.test(line),
       ),
     ).toEqual([]);
   });

@@ -118,13 +118,15 @@ const ACTED_ON =
   /把([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫|当成|认成|看成|错当))/u;
 /** A person is no thing a line may call "它"; nor are words said. */
 const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
+/** A name is words, not a thing: "经老板的名字本人确认" would not read. */
+const A_NAME = /名字$|名$|称呼$/u;
 
 /** Whose it was is no part of the thing: "把别人的购物篮当成自己的" happened to "购物篮". */
 const SOMEONE_ELSES = /^(?:别人|人家|旁人|陌生人)的/u;
 
 function objectOf(text: string): string | null {
   const found = ACTED_ON.exec(text)?.[1]?.replace(SOMEONE_ELSES, '') ?? null;
-  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found)) return null;
+  if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || A_NAME.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
   return found;
 }
@@ -145,12 +147,13 @@ function sufferedOf(text: string): string | null {
     return null;
   if (PEOPLE.some((person) => found.endsWith(person)) || (PLACES as readonly string[]).includes(found))
     return null;
+  if (A_NAME.test(found)) return null;
   return found;
 }
 
 /** "被看到我在啃鸡腿": what was being eaten or drunk when it happened, the funniest thing in many a matter. */
 const CAUGHT_WITH =
-  /在(?:啃|吃|喝|嗦|嚼|舔)([^，。！？,.!?\s]{2,4}?)(?=[，。！？,.!?\s]|$|的时候|时|被|还|结果)/u;
+  /在(?:[^，。！？,.!?\s在]{1,5}?[上里边])?(?:偷偷|悄悄|一边)?(?:啃|吃|喝|嗦|嚼|舔)([^，。！？,.!?\s]{2,4}?)(?=[，。！？,.!?\s]|$|的时候|时|被|还|结果)/u;
 
 function caughtWithOf(text: string): string | null {
   const found = CAUGHT_WITH.exec(text)?.[1] ?? null;
