@@ -400,6 +400,18 @@ describe('composer', () => {
       );
   });
 
+  it('writes a cup of tea or coffee without the chopsticks, bowls and dishes of a meal', () => {
+    for (const matter of ['在奶茶店点单，把“少冰”说成了“少兵”', '在咖啡店排队的时候把拿铁念成了拿贴']) {
+      const match = recogniseScene(matter);
+      for (const tone of TONE_IDS) {
+        const plan = planOf(match, tone, false);
+        // The general reserve is shared by every matter; the scene's own lines are the ones to fit.
+        const own = BANK_MEMBERS.flatMap((member) => plan[member].slice(0, -1).flat());
+        expect(own.filter((line) => /筷|碗|饺子|饭局|下厨/u.test(line))).toEqual([]);
+      }
+    }
+  });
+
   it('names the matter by its reference at most once a card, by a short word after', () => {
     const matters = ['猫半夜把我的手机推下了桌', '在领导面前把方案讲反了', '和邻居在楼道里吵了一架'];
     for (const tone of TONE_IDS) {

@@ -112,7 +112,7 @@ const RESERVED = new WeakSet<Pools>();
  * A lift has no vehicle, so none of the road's common lines suit it; an interview comes before the job.
  */
 const COMMON_LINES_OF_OTHERS: Readonly<
-  Partial<Record<SceneId, (situation: SituationId | null) => RegExp | null>>
+  Partial<Record<SceneId, (situation: SituationId | null, drink: boolean) => RegExp | null>>
 > = {
   // A fall has no sound to speak of, a sound or a torn seam no gravity.
   body: (situation) => {
@@ -124,7 +124,10 @@ const COMMON_LINES_OF_OTHERS: Readonly<
     situation === 'newYear'
       ? null
       : /过年|年夜饭|春晚|春节|鞭炮|拜年|七大姑|八大姨|饺子|红包|亲戚|年年|明年|年兽|对联|长辈|问东问西|问话|提问|问题|在努力了|饭桌|那几句/u,
-  food: (situation) => {
+  food: (situation, drink) => {
+    // A cup of tea or coffee ordered or drunk is no meal: no chopsticks, bowls, dishes or a table of guests.
+    if (drink && situation === null)
+      return /饭|菜|筷|碗|锅|饺子|花生|米|夹|桌|饱|胃|饥饿|厨|灶|炒|餐|鱼|吃|嚼|面|汤|外卖|食|烹|碳水|消化|鸡腿/u;
     if (situation === 'cooking') return /饭局|服务员|点菜|外卖|餐厅|饭店|散场|饭桌|酒桌/u;
     if (situation === 'takeout')
       return /(?<!火)锅|厨房|下厨|灶|炒|烹饪|菜谱|饭局|服务员|点菜|餐厅|饭店|饭桌|酒桌/u;
@@ -180,7 +183,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
   // A situation guessed from little tells a story the matter may not have: its lines are left out, and the
   // matter's own pieces and the scene's common lines carry the card.
   const ownLines = match.situation !== null && match.unsure !== true;
-  const key = `${match.scene}/${match.situation ?? ''}${ownLines ? '' : '?'}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const key = `${match.scene}/${match.situation ?? ''}${ownLines ? '' : '?'}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -192,7 +195,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
   } else {
     const situation = match.situation === null || !ownLines ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
-    banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation));
+    banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation, isDrink(match)));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
   }
   const hasReserve = banks[banks.length - 1] === SCENE_BANKS.general && match.scene !== 'general';
@@ -252,10 +255,15 @@ function readingOf(matter: string, thing: string): Reading {
 /** A scene's common lines as one of its situations may draw them, made once per scene and situation. */
 const COMMON_BANKS = new Map<string, SceneBank>();
 
-function commonBank(scene: SceneId, situation: SituationId | null): SceneBank {
-  const others = COMMON_LINES_OF_OTHERS[scene]?.(situation) ?? null;
+/** The matter is about a cup of something ("那杯奶茶的事"), which the scene's reference names. */
+function isDrink(match: SceneMatch): boolean {
+  return match.scene === 'food' && match.reference.startsWith('那杯');
+}
+
+function commonBank(scene: SceneId, situation: SituationId | null, drink = false): SceneBank {
+  const others = COMMON_LINES_OF_OTHERS[scene]?.(situation, drink) ?? null;
   if (others === null) return SCENE_BANKS[scene];
-  const key = `${scene}/${situation ?? ''}`;
+  const key = `${scene}/${situation ?? ''}/${drink ? 'cup' : ''}`;
   let bank = COMMON_BANKS.get(key);
   if (bank === undefined) {
     const keep = (tone: ToneId) =>
