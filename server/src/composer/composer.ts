@@ -180,10 +180,7 @@ const PLANS = new Map<string, Plan>();
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
   const tender = match.tender && !photoSent;
-  // A situation guessed from little tells a story the matter may not have: its lines are left out, and the
-  // matter's own pieces and the scene's common lines carry the card.
-  const ownLines = match.situation !== null && match.unsure !== true;
-  const key = `${match.scene}/${match.situation ?? ''}${ownLines ? '' : '?'}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -193,7 +190,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     // for a day that has not come yet, whose own lines fill every member.
     if (match.loss !== 'unwell' && match.loss !== 'ahead') banks.push(TENDER_BANK);
   } else {
-    const situation = match.situation === null || !ownLines ? undefined : SITUATION_BANKS[match.situation];
+    const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
     if (situation) banks.push(situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation, isDrink(match)));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);

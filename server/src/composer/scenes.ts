@@ -810,8 +810,9 @@ export interface SceneMatch {
   /** Of a tender matter, the shape of the small loss where it has one of the common shapes. */
   loss: LossShape | null;
   /**
-   * The situation was guessed from little: a weak word alone, or another scene weighing almost as much. Its
-   * story may not be the matter's, so a card leans on the matter's own pieces instead.
+   * The situation was guessed from little: a weak word alone, or another scene weighing as much. A card then
+   * gives one more of its lines to the matter's own pieces. (The situation's lines stay: on the scene table
+   * such guesses are as often right as the others.)
    */
   unsure?: boolean;
 }
@@ -917,9 +918,9 @@ const PARENT_CALL_MISSED =
 const QUARREL = /吵了一架|吵架|吵翻|冷战|闹掰|闹翻|翻脸|谁都不(?:说话|理谁)/u;
 const OVERHEARD = /被(?:听|看)(?:见|到)|全被|直播/u;
 
-/** A situation named by less than one plain cue word, or a scene ahead of another by less than half of one. */
-const UNSURE_BELOW = 1;
-const UNSURE_MARGIN = 0.5;
+/** A situation named by one weak word alone, or a scene no heavier than another. */
+const UNSURE_BELOW = 0.6;
+const UNSURE_MARGIN = 0;
 
 function lossOf(folded: string): LossShape | null {
   return LOSS_SHAPES.find((shape) => LOSS_WORDS[shape].test(folded)) ?? null;
@@ -989,9 +990,12 @@ export function recogniseScene(matter: string): SceneMatch {
   for (let other = 0; other < SCENE_CUES.length; other += 1) {
     if (other !== best && stakes[other] === 1) runnerUp = Math.max(runnerUp, weights[other] ?? 0);
   }
-  const situationWeight = situation === null ? 0 : (situations[SITUATION_LIST.indexOf(situation)] ?? 0);
+  // The boss met off duty is read from the whole matter, not from a cue word's weight.
+  const situationWeight =
+    situation === null || situation === 'offDuty' ? 1 : (situations[SITUATION_LIST.indexOf(situation)] ?? 0);
   const unsure =
-    situation !== null && (situationWeight < UNSURE_BELOW || (weights[best] ?? 0) - runnerUp < UNSURE_MARGIN);
+    situation !== null &&
+    (situationWeight < UNSURE_BELOW || (weights[best] ?? 0) - runnerUp <= UNSURE_MARGIN);
   // A matter in a situation is referred to as that situation's happening ("那场饭局", not "领导面前那一幕").
   const own = situation === null ? -1 : (situationGroups[SITUATION_LIST.indexOf(situation)] ?? -1);
   const group = own === -1 ? (groups[best] ?? -1) : own;
