@@ -229,6 +229,10 @@ describe('details of a matter', () => {
     ['今天十分尴尬', { amount: null, person: null, quotes: [] }],
     // An ordinal is no amount: the third day of a diet is not "三天".
     ['减肥第三天半夜偷吃了一整包薯片', { amount: null }],
+    // A lone "一" is rarely a count, but an hour, a morning or a whole day spent on it is.
+    ['排了一个小时的队买蛋挞', { amount: '一个小时' }],
+    ['裤子拉链开了一整天没发现', { amount: '一整天' }],
+    ['减肥第一个月就胖了', { amount: null }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
@@ -260,6 +264,9 @@ describe('details of a matter', () => {
     ['不小心把我妈吵醒了', { object: null }],
     ['把季度念成了鸡度', { object: null }],
     ['洗衣服把耳机也洗了', { object: '耳机' }],
+    // Whose it was is no part of the thing; a person stays no thing once "我" is taken off.
+    ['狗把我的拖鞋啃烂了', { object: '拖鞋' }],
+    ['猫把我的手机推下了桌子', { object: '手机' }],
     ['把别人的自拍当成了我的头像', { mixUp: null }],
     // The thing at the head of a clause that something happened to; never a person, a place or a time.
     ['我的手机又被猫推下了桌', { object: '手机' }],
@@ -696,7 +703,7 @@ describe('banks', () => {
       ['person', PEOPLE.map(personOnCard)],
       ['place', PLACES],
       ['object', ['咖啡', '钥匙', '方案', '老板的酒杯', '手机', '猫', '新买的白衬衫', '吐槽']],
-      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时', '三天', '三遍']],
+      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时', '三天', '三遍', '一整天', '一上午']],
       ['amountAgain', ['60块', '五块钱', '两个小时', '十层']],
       ['words', ['收到', '你也是', '妈', '不辛苦，命苦', '挺好的谢谢', '收到😘', '对不起']],
     ];

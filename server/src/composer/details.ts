@@ -100,7 +100,7 @@ export const PEOPLE = [
  * units that stand alone: a classifier (两道, 三杯) wants its noun, and "那两道" on a card reads broken.
  */
 const AMOUNT =
-  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|个月|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
 
 const NOTHING: MatterDetails = Object.freeze({
   quotes: Object.freeze([]),
@@ -113,19 +113,19 @@ const NOTHING: MatterDetails = Object.freeze({
   amountAgain: null,
 });
 
-/** "把X" and the act done to it: X is what the matter happened to ("把耳机也洗了": "耳机"). */
+/**
+ * "把X" and the act done to it: X is what the matter happened to ("把耳机也洗了": "耳机"), without whose it was
+ * ("把我的手机推下了桌": "手机").
+ */
 const ACTED_ON =
-  /把([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫|当成|认成|看成|错当))/u;
+  /把(?:别人|人家|旁人|陌生人|我们|我家|自己|我)?的?([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫|当成|认成|看成|错当|啃|咬|藏|挠|抓|踩|涂|翻|吞|甩|扯|烤|淋|塞|拆))/u;
 /** A person is no thing a line may call "它"; nor are words said. */
 const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
 /** A name is words, not a thing: "经老板的名字本人确认" would not read. */
 const A_NAME = /名字$|名$|称呼$/u;
 
-/** Whose it was is no part of the thing: "把别人的购物篮当成自己的" happened to "购物篮". */
-const SOMEONE_ELSES = /^(?:别人|人家|旁人|陌生人)的/u;
-
 function objectOf(text: string): string | null {
-  const found = ACTED_ON.exec(text)?.[1]?.replace(SOMEONE_ELSES, '') ?? null;
+  const found = ACTED_ON.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || A_NAME.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
   return found;
