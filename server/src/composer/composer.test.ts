@@ -233,6 +233,9 @@ describe('details of a matter', () => {
     ['排了一个小时的队买蛋挞', { amount: '一个小时' }],
     ['裤子拉链开了一整天没发现', { amount: '一整天' }],
     ['减肥第一个月就胖了', { amount: null }],
+    // A number asked for is nothing spent.
+    ['问房东能不能晚两天交房租', { amount: null }],
+    ['想了三天还是没想通', { amount: '三天' }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
@@ -703,7 +706,22 @@ describe('banks', () => {
       ['person', PEOPLE.map(personOnCard)],
       ['place', PLACES],
       ['object', ['咖啡', '钥匙', '方案', '老板的酒杯', '手机', '猫', '新买的白衬衫', '吐槽']],
-      ['amount', ['十分钟', '三百块', '二十层', '200抽', '两年', '三次', '一个小时', '三天', '三遍', '一整天', '一上午']],
+      [
+        'amount',
+        [
+          '十分钟',
+          '三百块',
+          '二十层',
+          '200抽',
+          '两年',
+          '三次',
+          '一个小时',
+          '三天',
+          '三遍',
+          '一整天',
+          '一上午',
+        ],
+      ],
       ['amountAgain', ['60块', '五块钱', '两个小时', '十层']],
       ['words', ['收到', '你也是', '妈', '不辛苦，命苦', '挺好的谢谢', '收到😘', '对不起']],
     ];

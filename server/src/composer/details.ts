@@ -181,10 +181,14 @@ function saidOf(text: string): string | null {
 /** The first two different numbers with their units; "十分" is mostly "very", "半天" a long while. */
 const AMOUNTS = new RegExp(AMOUNT.source, 'gu');
 
+/** A number in a request or a plan ("能不能晚两天交") is nothing the matter cost; a card would count it as spent. */
+const ASKED_FOR = /(?:能不能|可不可以|可以|打算|准备|计划|想要|要不要)[^，。！？,.!?]{0,3}$/u;
+
 function amountsOf(text: string): string[] {
   const found: string[] = [];
-  for (const [amount] of text.matchAll(AMOUNTS)) {
+  for (const { 0: amount, index } of text.matchAll(AMOUNTS)) {
     if (amount === '十分' || amount === '半天' || found.includes(amount)) continue;
+    if (ASKED_FOR.test(text.slice(Math.max(0, index - 6), index))) continue;
     found.push(amount);
     if (found.length === 2) break;
   }

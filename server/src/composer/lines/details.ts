@@ -188,11 +188,9 @@ export const DETAILS: WrittenDetails = {
         允许你把{p}记进本馆“友好人士”名录，此事不影响邦交。
       `,
       epitaph: `
-        {p}，友情出演
         {p}：邦交正常
       `,
       witness: `
-        友情出演的{p}
         本馆友好人士{p}
       `,
       ceremony: `
@@ -419,7 +417,6 @@ export const DETAILS: WrittenDetails = {
       `,
       epitaph: `
         特邀出演：{p}
-        对手戏，一条过
       `,
       witness: `
         对手戏演员{p}
@@ -670,7 +667,6 @@ export const DETAILS: WrittenDetails = {
       `,
       absurdReason: `
         {n}那天只是路过，被你顺手记住了，它自己也很意外。
-        {n}那天只是想出门露个脸，没想到被你拍了下来。
       `,
       permission: `
         允许你把那{n}折成一只纸飞机，从窗口飞出去。
