@@ -222,6 +222,8 @@ interface Reading {
   thing: string;
   quote: string;
   short: boolean;
+  /** Whether each short member's detail lines fit once filled with this matter's pieces. */
+  fits: Map<Offer, boolean>;
 }
 
 /** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
@@ -239,6 +241,7 @@ function readingOf(matter: string, thing: string): Reading {
       thing,
       quote,
       short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+      fits: new Map(),
     };
     if (READINGS.size >= READINGS_MAX) {
       const oldest = READINGS.keys().next();
@@ -367,7 +370,7 @@ export class Composer {
     const garnish =
       match.tender || details === null
         ? new Map<BankMember, string>()
-        : this.garnish(tone, details, decks, match.unsure === true, fill);
+        : this.garnish(tone, details, decks, match.unsure === true, fill, reading?.fits ?? new Map());
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
     // naming the matter's own piece comes last, after two that set the scene.
     const first = this.drawLine(draw, 'ceremony', NO_LINES);
@@ -410,6 +413,7 @@ export class Composer {
     decks: Decks | null,
     unsure: boolean,
     fill: Fill,
+    fits: Map<Offer, boolean>,
   ): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
     const { offers, kinds } = offersOf(tone, details);
@@ -422,7 +426,12 @@ export class Composer {
       const offer = offers[(start + k) % offers.length];
       if (offer === undefined || chosen.has(offer.member)) continue;
       if ((perKind[offer.kind] ?? 0) >= DETAIL_LINES_OF_KIND[DETAIL_KINDS[offer.kind] ?? 'place']) continue;
-      if (!fitsShort(offer, fill)) continue;
+      let fit = fits.get(offer);
+      if (fit === undefined) {
+        fit = fitsShort(offer, fill);
+        fits.set(offer, fit);
+      }
+      if (!fit) continue;
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
