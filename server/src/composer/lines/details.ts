@@ -666,7 +666,7 @@ export const DETAILS: WrittenDetails = {
         度量衡管理处认定：{r}留下的{n}属于“随手丢掉也不心疼”级别。
       `,
       absurdReason: `
-        {n}那天只是路过，被你顺手记住了，它自己也很意外。
+        {n}本来只是路过，被你顺手记住了，它自己也很意外。
       `,
       permission: `
         允许你把那{n}折成一只纸飞机，从窗口飞出去。
