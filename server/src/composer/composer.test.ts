@@ -237,6 +237,10 @@ describe('details of a matter', () => {
     ['问房东能不能晚两天交房租', { amount: null }],
     ['想了三天还是没想通', { amount: '三天' }],
     ['翻到了前任三年前的朋友圈', { amount: null, person: '前任' }],
+    // Years and months are the span of a life, not a cost: "把那五年剪进花絮" must never be written.
+    ['在朋友婚礼上抢到捧花，我已经结婚五年了', { amount: null }],
+    ['减肥三个月一斤没瘦', { amount: null }],
+    ['在理发店说剪短一点点，结果剪掉了十厘米', { amount: '十厘米' }],
     ['在电梯里跟陌生人打了招呼结果是新来的总监', { person: '总监' }],
     // Quoted words are what was said: a "老板" inside them is nobody in the matter.
     ['把“谢谢老板”说成了“谢谢老婆”', { quotes: ['谢谢老板', '谢谢老婆'], person: null, meant: '谢谢老板' }],

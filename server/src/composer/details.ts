@@ -97,10 +97,11 @@ export const PEOPLE = [
 
 /**
  * A written number (digits, or Chinese numerals other than a lone "一", which is rarely a count) and its unit. Only
- * units that stand alone: a classifier (两道, 三杯) wants its noun, and "那两道" on a card reads broken.
+ * units that stand alone: a classifier (两道, 三杯) wants its noun, and "那两道" on a card reads broken. Months and
+ * years are the span of a life ("结婚五年了", "养了三年"), not what a mishap cost: a card would cut them as one.
  */
 const AMOUNT =
-  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个月|个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公里|遍|年(?!前|后)|天|分(?!钟)|次)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|个月|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公斤|公里|厘米|公分|遍|天|分(?!钟)|次)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
 
 const NOTHING: MatterDetails = Object.freeze({
   quotes: Object.freeze([]),
