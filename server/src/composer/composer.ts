@@ -370,7 +370,14 @@ export class Composer {
     const garnish =
       match.tender || details === null
         ? new Map<BankMember, string>()
-        : this.garnish(tone, details, decks, match.unsure === true, fill, reading?.fits ?? new Map());
+        : this.garnish(
+            tone,
+            details,
+            decks,
+            match.unsure === true,
+            fill,
+            reading?.fits ?? new Map<Offer, boolean>(),
+          );
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
     // naming the matter's own piece comes last, after two that set the scene.
     const first = this.drawLine(draw, 'ceremony', NO_LINES);

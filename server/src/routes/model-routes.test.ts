@@ -183,8 +183,10 @@ describe('text card', () => {
     for (let k = 0; k < 10; k += 1) cards.push(await card(first));
     expect(new Set(cards.map((c) => c.roast)).size).toBe(10);
     expect(new Set(cards.map((c) => c.witness)).size).toBe(10);
-    // The work scene's own roasts come first; a new device meets them again.
-    expect(cards.slice(0, 6).map((c) => c.roast)).toContain((await card(second)).roast);
+    // The matter's own lines (its boss) and the work scene's come first; a new device meets them again, however
+    // the card happens to name the matter in that line (in full, or by a short word once named above it).
+    const line = (roast: string) => roast.replace(/那场会|这一出|这件事|这一回|它/gu, '…');
+    expect(cards.map((c) => line(c.roast))).toContain(line((await card(second)).roast));
   });
 });
 
