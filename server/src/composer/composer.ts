@@ -59,14 +59,14 @@ const QUOTED_WHOLE_MAX = 8;
 const DETAIL_MEMBERS_BASE = 4;
 const DETAIL_MEMBERS_MAX = 7;
 /**
- * Lines naming one piece on one card: words said or a slip can carry a card, a third "客户" reads as a template,
- * and a place or a pair of numbers is worth one line.
+ * Lines naming one piece on one card: words said, a slip or the thing it happened to can carry a card, a third
+ * "客户" reads as a template, and a place or a pair of numbers is worth one line.
  */
 const DETAIL_LINES_OF_KIND: Readonly<Record<DetailKind, number>> = Object.freeze({
   quote: 4,
   slip: 4,
   mixUp: 3,
-  object: 2,
+  object: 3,
   person: 2,
   amount: 2,
   pair: 1,
