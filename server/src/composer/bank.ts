@@ -132,6 +132,7 @@ export const DETAIL_KINDS = [
   'place',
   'object',
   'pair',
+  'things',
 ] as const;
 export type DetailKind = (typeof DETAIL_KINDS)[number];
 export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze({
@@ -143,6 +144,8 @@ export const DETAIL_SLOTS: Readonly<Record<DetailKind, string>> = Object.freeze(
   place: PLACE_SLOT,
   object: OBJECT_SLOT,
   pair: AMOUNT_AGAIN_SLOT,
+  // Two things side by side are named by the mix-up's two slots; a matter has one or the other.
+  things: TAKEN_SLOT,
 });
 export type WrittenDetails = Readonly<Record<ToneId, Readonly<Record<DetailKind, WrittenMembers>>>>;
 export type DetailBank = Readonly<Record<ToneId, Readonly<Record<DetailKind, ToneBank>>>>;
@@ -158,6 +161,7 @@ export function detailBank(written: WrittenDetails): DetailBank {
       place: partialToneBank(kinds.place),
       object: partialToneBank(kinds.object),
       pair: partialToneBank(kinds.pair),
+      things: partialToneBank(kinds.things),
     });
   return Object.freeze({
     grand: tone(written.grand),

@@ -296,6 +296,11 @@ describe('details of a matter', () => {
     ['排了两个小时队，买到一个五块钱的面包', { amount: '两个小时', amountAgain: '五块钱' }],
     ['等了十分钟又等了十分钟', { amount: '十分钟', amountAgain: null }],
     ['只有我姑给我的自拍点了赞', { person: '我姑' }],
+    // Two things in one basket; never two people.
+    ['双十一购物车里有猫粮和假发，被我妈看到了', { things: { first: '猫粮', second: '假发' } }],
+    ['外卖点了一份沙拉和一杯奶茶', { things: { first: '沙拉', second: '奶茶' } }],
+    ['我和同事买了咖啡', { things: null }],
+    ['买了一个给我妈和我爸的礼物', { things: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });

@@ -71,6 +71,7 @@ const DETAIL_LINES_OF_KIND: Readonly<Record<DetailKind, number>> = Object.freeze
   amount: 2,
   pair: 1,
   place: 1,
+  things: 2,
 });
 
 const NO_LINES: readonly string[] = Object.freeze([]);
@@ -350,8 +351,8 @@ export class Composer {
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
       meant: details?.meant ?? '',
-      taken: details?.mixUp?.taken ?? '',
-      takenFor: details?.mixUp?.takenFor ?? '',
+      taken: details?.mixUp?.taken ?? details?.things?.first ?? '',
+      takenFor: details?.mixUp?.takenFor ?? details?.things?.second ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
       place: details?.place ?? '',
       object: details?.object ?? '',
@@ -577,6 +578,7 @@ function hasDetail(details: MatterDetails, kind: DetailKind): boolean {
   if (kind === 'place') return details.place !== null;
   if (kind === 'object') return details.object !== null;
   if (kind === 'pair') return details.amount !== null && details.amountAgain !== null;
+  if (kind === 'things') return details.things !== null && details.mixUp === null;
   return (kind === 'person' ? details.person : details.amount) !== null;
 }
 

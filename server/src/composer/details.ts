@@ -18,6 +18,8 @@ export interface MatterDetails {
   object: string | null;
   /** A second number with its unit beside the first, a contrast ("花了200，朋友600"); null otherwise. */
   amountAgain: string | null;
+  /** Two things bought or ordered together ("购物车里有猫粮和假发"); null otherwise. */
+  things: { first: string; second: string } | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -112,6 +114,7 @@ const NOTHING: MatterDetails = Object.freeze({
   place: null,
   object: null,
   amountAgain: null,
+  things: null,
 });
 
 /**
@@ -181,6 +184,22 @@ function saidOf(text: string): string | null {
 
 /** The first two different numbers with their units; "十分" is mostly "very", "半天" a long while. */
 const AMOUNTS = new RegExp(AMOUNT.source, 'gu');
+
+/**
+ * "购物车里有猫粮和假发", "下单了一包薯片和一本字帖": two things side by side in one basket, which is often the
+ * funniest line of the matter. Only after a word of buying or ordering, where "和" joins things, not people.
+ */
+const THINGS =
+  /(?:买了|购物车里(?:有|是|躺着)?|下单了|下单|点了|拍下了|囤了)(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?)和(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?)(?=[，。！？,.!?\s]|$|的|被|结果|一起|都)/u;
+
+/** Who may stand on either side of "和" (the coarser test for a thing would take "奶茶" for "奶奶"). */
+const SOMEONE = /人$|友|同学|同事|孩子|宝宝|妈|爸|爷爷|奶奶|姐姐|哥哥|弟弟|妹妹|叔|阿姨|舅|老公|老婆/u;
+
+function thingsOf(text: string): MatterDetails['things'] {
+  const pair = wordPairOf(THINGS, text);
+  if (pair === null || pair.some((thing) => SOMEONE.test(thing) || A_NAME.test(thing))) return null;
+  return { first: pair[0], second: pair[1] };
+}
 
 /** A number in a request or a plan ("能不能晚两天交") is nothing the matter cost; a card would count it as spent. */
 const ASKED_FOR = /(?:能不能|可不可以|可以|打算|准备|计划|想要|要不要)[^，。！？,.!?]{0,3}$/u;
@@ -310,6 +329,7 @@ export function extractDetails(matter: string): MatterDetails {
     const said = saidOf(unquoted);
     if (said !== null) quotes.push(said);
   }
+  const things = mixUp === null && unquoted.includes('和') ? thingsOf(unquoted) : null;
   // A slip or a mix-up names its own halves; the thing acted on would be one of them again.
   const object =
     mixUp === null && meant === null
@@ -323,11 +343,12 @@ export function extractDetails(matter: string): MatterDetails {
     amount === null &&
     mixUp === null &&
     place === null &&
-    object === null
+    object === null &&
+    things === null
   ) {
     return NOTHING;
   }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp, place, object, amountAgain };
+  return { quotes, person, amount, meant, mixUp, place, object, amountAgain, things };
 }

@@ -233,6 +233,23 @@ export const DETAILS: WrittenDetails = {
         对{n}做一次四舍五入，舍掉，礼成
       `,
     },
+    things: {
+      diagnosis: `
+        本馆将{a}与{b}作为{r}的一组文物并排展出，展签：同一天，同一个人，同一份认真。
+      `,
+      roast: `
+        {a}和{b}出现在同一张清单上，这张清单本身就是一件行为艺术。
+      `,
+      absurdReason: `
+        据考证，{a}和{b}本是远房亲戚，这一回只是碰巧结伴出门。
+      `,
+      permission: `
+        允许你把{a}和{b}看成一套限量组合，别人想凑还凑不齐。
+      `,
+      epitaph: `
+        {a}与{b}，同框
+      `,
+    },
     pair: {
       diagnosis: `
         本馆为{r}专设一号展柜，并排陈列{n}与{m}，展签只有一句：两个数都是真的，日子也是。
@@ -461,6 +478,20 @@ export const DETAILS: WrittenDetails = {
         {n}已经随片尾字幕滚过去了。
       `,
     },
+    things: {
+      diagnosis: `
+        本集最佳组合：{a}和{b}。同框出镜，反差拉满，{r}因此有了名场面。
+      `,
+      roast: `
+        {a}和{b}同框的镜头，导演说不用剪，观众会自己笑。
+      `,
+      absurdReason: `
+        道具组把两场戏的道具放进了同一个篮子：一个是{a}，一个是{b}。
+      `,
+      epitaph: `
+        {a}×{b}，名场面
+      `,
+    },
     pair: {
       diagnosis: `
         本集数据对决：{r}里，{n}对{m}。裁判宣布：双方都是本色出演。
@@ -685,6 +716,20 @@ export const DETAILS: WrittenDetails = {
       ceremony: `
         把{n}记进账本最后一行，写上：已结清
         把{n}兑换成一颗糖，吃掉
+      `,
+    },
+    things: {
+      diagnosis: `
+        物品社交协会通报：{a}与{b}因{r}结识，双方表示相处愉快，已互加好友。
+      `,
+      roast: `
+        {a}和{b}已经在袋子里聊了一路，聊得比你还投机。
+      `,
+      absurdReason: `
+        {a}和{b}私下约好一起出门，没跟你商量。
+      `,
+      epitaph: `
+        {a}与{b}，已结伴
       `,
     },
     pair: {
