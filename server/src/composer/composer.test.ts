@@ -300,6 +300,7 @@ describe('details of a matter', () => {
     ['双十一购物车里有猫粮和假发，被我妈看到了', { things: { first: '猫粮', second: '假发' } }],
     ['外卖点了一份沙拉和一杯奶茶', { things: { first: '沙拉', second: '奶茶' } }],
     ['我和同事买了咖啡', { things: null }],
+    ['超市买了一箱泡面和一本《如何自律》', { things: { first: '泡面', second: '《如何自律》' } }],
     ['买了一个给我妈和我爸的礼物', { things: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);

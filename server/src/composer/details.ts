@@ -190,7 +190,7 @@ const AMOUNTS = new RegExp(AMOUNT.source, 'gu');
  * funniest line of the matter. Only after a word of buying or ordering, where "和" joins things, not people.
  */
 const THINGS =
-  /(?:买了|购物车里(?:有|是|躺着)?|下单了|下单|点了|拍下了|囤了)(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?)和(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?)(?=[，。！？,.!?\s]|$|的|被|结果|一起|都)/u;
+  /(?:买了|购物车里(?:有|是|躺着)?|下单了|下单|点了|拍下了|囤了)(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?)和(?:一?[个件包袋瓶盒份杯双条只支本套把箱])?([^，。！？,.!?\s和]{1,5}?|《[^》]{1,8}》)(?=[，。！？,.!?\s]|$|的|被|结果|一起|都)/u;
 
 /** Who may stand on either side of "和" (the coarser test for a thing would take "奶茶" for "奶奶"). */
 const SOMEONE = /人$|友|同学|同事|孩子|宝宝|妈|爸|爷爷|奶奶|姐姐|哥哥|弟弟|妹妹|叔|阿姨|舅|老公|老婆/u;
