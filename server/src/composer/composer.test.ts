@@ -266,6 +266,7 @@ describe('details of a matter', () => {
     // A name is words, not a thing a line can speak of as "它".
     ['把老板的名字叫错了', { object: null }],
     ['婚礼上致辞，把新娘的名字念错了', { object: null, person: '新娘' }],
+    ['在饭局上说错话把气氛搞冷了', { object: null }],
     ['被同事看到我在工位上偷偷吃辣条', { object: '辣条' }],
     ['把同事推了一下', { object: null }],
     ['不小心把我妈吵醒了', { object: null }],

@@ -125,8 +125,11 @@ const ACTED_ON =
   /把(?:别人|人家|旁人|陌生人|我们|我家|自己|我)?的?([^把，。！？,.!?\s]{1,7}?)(?=[也都又还给]?(?:洗|弄|打|碰|摔|洒|泼|掉|忘|落|拿|放|讲|说|念|写|发|推|扔|踢|撞|吃|喝|倒|关|删|按|点|丢|搞|做|烧|煮|炒|剪|染|穿|戴|挂|锁|刷|拍|交|还|寄|退|叫|当成|认成|看成|错当|啃|咬|藏|挠|抓|踩|涂|翻|吞|甩|扯|烤|淋|塞|拆))/u;
 /** A person is no thing a line may call "它"; nor are words said. */
 const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|奶|姐|哥|弟|妹|叔|姨|舅|婆|公$|师$|生$/u;
-/** A name is words, not a thing: "经老板的名字本人确认" would not read. */
-const A_NAME = /名字$|名$|称呼$/u;
+/**
+ * A name is words, not a thing ("经老板的名字本人确认" would not read); nor is what an idiom acts on ("把脸丢尽了",
+ * "把气氛搞冷了", "把事情搞砸了") anything a card can hand a certificate to.
+ */
+const A_NAME = /名字$|名$|称呼$|^(?:脸|面子|事情?|这事|那事|工作|关系|气氛|场面|名声|心情|生活|日子)$/u;
 
 function objectOf(text: string): string | null {
   const found = ACTED_ON.exec(text)?.[1] ?? null;

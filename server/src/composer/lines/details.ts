@@ -195,7 +195,7 @@ export const DETAILS: WrittenDetails = {
       `,
       ceremony: `
         在心里给{p}颁一个“最佳配角”，然后散场
-        以个人名义向{p}致一封感谢函，在心里写完即可
+        在心里给{p}寄一张本馆明信片，只盖一个章：已阅
       `,
     },
     amount: {
