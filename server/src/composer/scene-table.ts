@@ -355,4 +355,6 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['在食堂问了阿姨一个很蠢的问题', 'food', null],
   ['过年亲戚问我工资多少', 'family', 'newYear'],
   ['表姐把我的旧照片发到了朋友圈', 'chat', 'moments'],
+  // The boss found beside one away from work, not only met there.
+  ['在健身房累得瘫在地上，旁边的竟然是老板', 'work', 'offDuty'],
 ];

@@ -886,7 +886,7 @@ const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
 /** Met in person away from work, as opposed to a message, a call or the lift at the office. */
 const MET_OFF_DUTY =
-  /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
+  /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇|旁边(?:坐)?的?是|坐的是|发现是|竟然是))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
 
 /** Words of regret and loss that make a matter sad rather than embarrassing. */
 const TENDER_WORDS =
