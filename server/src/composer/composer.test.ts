@@ -282,6 +282,10 @@ describe('details of a matter', () => {
     ['今天上班路上被雨淋了', { object: null }],
     ['我被锁在外面了', { object: null }],
     ['出门忘带钥匙被锁在外面了', { object: null }],
+    // Something one does is no thing it happened to: what suffered was oneself.
+    ['上课被老师点名回答问题我站起来一句话没说出来', { object: null }],
+    ['排位赛被队友骂了', { object: null }],
+    ['面试被问住了当场脑子一片空白', { object: null }],
     ['开视频会议忘了关摄像头，被全组看到我在啃鸡腿', { object: '鸡腿' }],
     ['上课在吃早饭被老师点名了', { object: null }],
     ['同事被老板叫去谈话了', { object: null }],

@@ -144,9 +144,12 @@ function objectOf(text: string): string | null {
  */
 const SUFFERED =
   /(?:^|[，。！？,.!?\s])(?:今天|昨天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|半夜|昨晚|今早)?(?:我的|我家的?)?([^，。！？,.!?\s被]{1,6}?)(?:又|也|都|还|就|差点|竟然|居然|直接|当场)?被/u;
-/** What is no thing's name: a time or a place word, or a clause with a verb of its own ("出门忘带钥匙"). */
+/**
+ * What is no thing's name: a time or a place word, a clause with a verb of its own ("出门忘带钥匙"), or
+ * something one does ("上课被老师点名", "面试被问住了", "表白被拒了"), where what suffered was oneself.
+ */
 const NO_THING_HERE =
-  /时候|时$|后$|里$|上$|中$|前$|下$|边$|[着了过带忘去来在把给让说看想要会能到是有没打做拿走吃喝出进回]/u;
+  /时候|时$|后$|里$|上$|中$|前$|下$|边$|[着了过带忘去来在把给让说看想要会能到是有没打做拿走吃喝出进回]|上课|面试|表白|相亲|排位|插队|考试|开会|答辩|比赛|演讲|约会|加班|请假|退货|点名|赛$|课$|会$|试$/u;
 
 function sufferedOf(text: string): string | null {
   const found = SUFFERED.exec(text)?.[1] ?? null;
