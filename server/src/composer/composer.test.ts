@@ -701,7 +701,7 @@ describe('banks', () => {
   it('never fall back on stock filler images', () => {
     expect(
       everyLine().filter((line) =>
-        /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星翻译|时间胶囊|云朵|和一朵云|归一朵云/u.test(line),
+        /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星|时间胶囊|云朵|和一朵云|归一朵云/u.test(line),
       ),
     ).toEqual([]);
   });

@@ -1096,7 +1096,7 @@ export const SITUATIONS_D: WrittenSituations = {
         你为那一声写的事故报告，已经比声音本身长了三万倍。
       `,
       absurdReason: `
-        身体那天在自学外星语，刚学会第一个音节。
+        身体那天在自学一门外语，刚学会第一个音节。
         那一声是隔壁剧组借用的音效，只是刚好从你这边放了出来。
       `,
       permission: `

@@ -97,7 +97,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
     absurd: {
       diagnosis: `
         宇宙邀请函投递中心报告：有一张写着你名字的邀请，在路上迷了路。
-        经外星观测站确认：这不是尴尬，是一颗心被落在了门外，需要一点暖气。
+        经本所观测确认：这不是尴尬，是一颗心被落在了门外，需要一点暖气。
         心情气象台播报：热闹在别的街区，你这边有点冷，建议加一件外套。
       `,
       farewell: `
@@ -106,7 +106,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
       `,
       roast: `
         宇宙法庭宣布：本案没有被告，名单漏掉一个人，是名单的错。
-        外星吐槽部今日停工，改派一只猫来坐在你旁边，什么也不说。
+        本所吐槽部今日停工，改派一只猫来坐在你旁边，什么也不说。
       `,
       absurdReason: `
         据调查，那张邀请被一阵风吹到了月亮上，月亮正在想办法寄回来。
@@ -221,7 +221,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
     absurd: {
       diagnosis: `
         宇宙邮政报告：有一句再见还在投递途中，地址没变，只是慢了一点。
-        经外星观测站确认：两颗星星各自挪了位置，中间那条光线还在。
+        经天文台确认：两颗星星各自挪了位置，中间那条光线还在。
         心情气象台播报：一阵风把一个人吹远了，你这边多云，会转晴。
       `,
       farewell: `
@@ -230,7 +230,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
       `,
       roast: `
         宇宙法庭宣布：本案没有被告，人会搬家，星星也会挪位置。
-        外星吐槽部今日暂停营业，门口挂着一块牌子：想念不收费。
+        吐槽窗口今日暂停营业，门口挂着一块牌子：想念不收费。
       `,
       absurdReason: `
         据说没说出口的再见会变成一颗种子，哪天遇见了，它就开花。
@@ -345,7 +345,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
     absurd: {
       diagnosis: `
         宇宙失物登记处记录：一样陪过你的东西，已经被好好写进了册子。
-        经外星观测站确认：这不是粗心，是一段日子换了一种方式留在你身边。
+        经本所鉴定：这不是粗心，是一段日子换了一种方式留在你身边。
         心情气象台播报：心里有一小块空地，风会带新的种子过来。
       `,
       farewell: `
@@ -354,7 +354,7 @@ export const SMALL_LOSSES: WrittenLanes<'leftOut' | 'parted' | 'gone' | 'unwell'
       `,
       roast: `
         宇宙法庭宣布：本案没有被告，东西都有期限，这是宇宙的规矩，不是你的错。
-        外星吐槽部今天不上班，只派来一阵风，把你肩上的灰吹掉。
+        吐槽部今天不上班，只派来一阵风，把你肩上的灰吹掉。
       `,
       absurdReason: `
         宇宙收藏馆来人说，它要收进“被好好对待过”那一柜，展期永久。
