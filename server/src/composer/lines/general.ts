@@ -243,7 +243,7 @@ export const GENERAL = sceneBank({
   // 荒诞: solemn paperwork from impossible departments; chess-playing grandpas, parcel lockers and planets take the matter seriously.
   absurd: {
     diagnosis: `
-      经宇宙小事管理局鉴定，「{t}」属于第 7 类可回收情绪。
+      「{t}」已被废品回收站登记为“可回收情绪”，回收以后能压成一张新的明天。
       「{t}」已被气象台列为今日日常噪音，与风声同级，无需上报。
       检测结果：「{t}」含尴尬成分 3%，其余 97% 是你认真生活留下的水分。
       「{t}」经小区门口下棋的大爷鉴定：小事，不值一步棋。
