@@ -212,11 +212,11 @@ export function careReadingWith(model: NgramModel, matter: string): CareReading 
   if (!mayHoldPain(matter)) return null;
   const { forms, sincere } = formsOf(matter);
   const { care, playing, light } = indexesNow();
-  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
+  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
   if (rule?.category) return { rule: rule.category, signed: false, meant, score: 0, glued };
-  const signed = light.first(forms.reading, forms) !== null;
+  const signed = light.first(forms) !== null;
   return { rule: null, signed, meant, score: ngramScore(model, glued), glued };
 }
 
