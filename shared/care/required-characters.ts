@@ -211,16 +211,18 @@ export function topLevelAlternatives(source: string): string[] {
 interface Factors {
   /** Every string it can match, while there are few of them; null when unknown or too many. */
   exact: readonly string[] | null;
-  /** Strings one of which every match holds (none empty); null when none is known. */
-  need: ReadonlySet<string> | null;
+  /** Sets of strings (none empty) each of which every match holds one of, the cheapest first; few. */
+  needs: readonly ReadonlySet<string>[];
 }
 
 /** How costly a set of strings is to rely on. */
 export type StringCost = (need: ReadonlySet<string>) => number;
 
 const EXACT_MAX = 48;
-const UNKNOWN: Factors = { exact: null, need: null };
-const EMPTY: Factors = { exact: [''], need: null };
+const UNKNOWN: Factors = { exact: null, needs: [] };
+const EMPTY: Factors = { exact: [''], needs: [] };
+/** Needs kept per part: the cheapest few are all the index uses. */
+const NEEDS_KEPT = 4;
 
 const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
 const isSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdfff;
@@ -240,10 +242,15 @@ class FactorReader {
     private readonly cost: StringCost,
   ) {}
 
-  read(): ReadonlySet<string> | null {
+  read(): readonly ReadonlySet<string>[] {
     const factors = this.alternation();
     if (this.at !== this.source.length) throw new Error(`unread pattern from ${this.at}`);
-    return factors.need;
+    return factors.needs;
+  }
+
+  private cheapest(needs: ReadonlySet<string>[]): ReadonlySet<string>[] {
+    const costs = new Map(needs.map((need) => [need, this.cost(need)]));
+    return needs.sort((a, b) => costs.get(a)! - costs.get(b)!).slice(0, NEEDS_KEPT);
   }
 
   private peek(): string | undefined {
@@ -258,19 +265,21 @@ class FactorReader {
     }
     if (branches.length === 1) return branches[0]!;
     let exact: string[] | null = [];
+    // Of alternatives, a match holds what one of them needs: the union of each one's cheapest need.
     const need = new Set<string>();
     let needKnown = true;
     for (const branch of branches) {
       if (exact !== null && branch.exact !== null && exact.length + branch.exact.length <= EXACT_MAX)
         exact.push(...branch.exact);
       else exact = null;
-      if (branch.need === null) needKnown = false;
-      else for (const s of branch.need) need.add(s);
+      const best = branch.needs[0];
+      if (best === undefined) needKnown = false;
+      else for (const s of best) need.add(s);
     }
-    return { exact: exact && [...new Set(exact)], need: needKnown ? need : null };
+    return { exact: exact && [...new Set(exact)], needs: needKnown ? [need] : [] };
   }
 
-  /** The cheapest of its items' needs and of the runs of exact items it joins. */
+  /** Every item's needs and the runs of exact items it joins: a match holds one of each. */
   private sequence(): Factors {
     const candidates: ReadonlySet<string>[] = [];
     let run: readonly string[] | null = [''];
@@ -280,7 +289,7 @@ class FactorReader {
     };
     while (this.at < this.source.length && this.peek() !== '|' && this.peek() !== ')') {
       const item = this.quantified();
-      if (item.need !== null && item.need.size > 0) candidates.push(item.need);
+      candidates.push(...item.needs);
       if (item.exact === null) {
         closeRun();
         run = [''];
@@ -295,11 +304,7 @@ class FactorReader {
       whole = whole === null ? null : joinExact(whole, item.exact);
     }
     closeRun();
-    const need =
-      candidates.length === 0
-        ? null
-        : candidates.reduce((best, set) => (this.cost(set) < this.cost(best) ? set : best));
-    return { exact: whole, need };
+    return { exact: whole, needs: this.cheapest(candidates) };
   }
 
   private quantified(): Factors {
@@ -321,9 +326,10 @@ class FactorReader {
     }
     if (this.peek() === '?' && (next === '?' || next === '*' || next === '+' || next === '{')) this.at += 1;
     if (min === 1 && max === 1) return item;
-    const need = min === 0 ? null : item.need;
-    if (min === 0 && max === 1 && item.exact !== null) return { exact: [...new Set(['', ...item.exact])], need };
-    return { exact: null, need };
+    const needs = min === 0 ? [] : item.needs;
+    if (min === 0 && max === 1 && item.exact !== null)
+      return { exact: [...new Set(['', ...item.exact])], needs };
+    return { exact: null, needs };
   }
 
   private atom(): Factors {
@@ -335,7 +341,7 @@ class FactorReader {
     if (char === '.' || char === '^' || char === '$') return UNKNOWN;
     // A character outside the basic plane is one atom of two code units.
     const literal = isHighSurrogate(char.charCodeAt(0)) ? char + (this.source[this.at++] ?? '') : char;
-    return { exact: [literal], need: new Set([literal]) };
+    return { exact: [literal], needs: [new Set([literal])] };
   }
 
   private group(): Factors {
@@ -352,7 +358,7 @@ class FactorReader {
     this.at += 1;
     // A lookaround takes no characters: what stands on either side of it stands side by side in the text.
     if (lookaround === 'negative') return EMPTY;
-    if (lookaround === 'positive') return { exact: [''], need: inner.need };
+    if (lookaround === 'positive') return { exact: [''], needs: inner.needs };
     return inner;
   }
 
@@ -392,7 +398,7 @@ class FactorReader {
     }
     this.at += 1;
     if (!known) return UNKNOWN;
-    return { exact: [...chars], need: chars };
+    return { exact: [...chars], needs: [chars] };
   }
 
   /** A \u or \x escape at the cursor (on its backslash), as the character it names. */
@@ -421,7 +427,7 @@ class FactorReader {
     if (char === 'u' || char === 'x') {
       this.at -= 1;
       const named = this.codeEscape();
-      return { exact: [named], need: new Set([named]) };
+      return { exact: [named], needs: [new Set([named])] };
     }
     this.at += 1;
     if (char === 'k') {
@@ -431,18 +437,31 @@ class FactorReader {
     if (char === 'b' || char === 'B') return EMPTY;
     if (/[dDsSwW0-9cf]/u.test(char)) return UNKNOWN;
     const literal = SIMPLE_ESCAPES[char] ?? char;
-    return { exact: [literal], need: new Set([literal]) };
+    return { exact: [literal], needs: [new Set([literal])] };
   }
 }
 
+/** Whether every string of `by` holds one of `need`: then `need` tells nothing more. */
+const implied = (need: ReadonlySet<string>, by: ReadonlySet<string>): boolean =>
+  [...by].every((s) => [...need].some((part) => s.includes(part)));
+
 /**
- * Strings one of which every match of `pattern` holds, chosen to be as rare as `cost` says, or null when the
- * pattern can match without any string it can name. Code units outside the basic plane stay in their pairs.
+ * Sets of strings, each of which every match of `pattern` holds one of: the cheapest by `cost` first, then the
+ * next that the ones before do not already imply, up to `count`. Empty when the pattern can match without any
+ * string it can name. Code units outside the basic plane stay in their pairs.
  */
+export function requiredStringSets(pattern: RegExp, cost: StringCost, count: number): ReadonlySet<string>[] {
+  if (pattern.flags.includes('i')) return [];
+  const chosen: ReadonlySet<string>[] = [];
+  for (const need of new FactorReader(pattern.source, cost).read()) {
+    if (chosen.length === count) break;
+    const usable = [...need].every((s) => s !== '' && !(s.length === 1 && isSurrogate(s.charCodeAt(0))));
+    if (usable && !chosen.some((before) => implied(need, before))) chosen.push(need);
+  }
+  return chosen;
+}
+
+/** The cheapest set of strings one of which every match of `pattern` holds, or null when none is known. */
 export function requiredStrings(pattern: RegExp, cost: StringCost): ReadonlySet<string> | null {
-  if (pattern.flags.includes('i')) return null;
-  const need = new FactorReader(pattern.source, cost).read();
-  if (need === null) return null;
-  for (const s of need) if (s === '' || (s.length === 1 && isSurrogate(s.charCodeAt(0)))) return null;
-  return need;
+  return requiredStringSets(pattern, cost, 1)[0] ?? null;
 }

@@ -1,11 +1,12 @@
 import type { CareCategory } from './categories';
-import { requiredStrings, topLevelAlternatives } from './required-characters';
+import { requiredStringSets, topLevelAlternatives } from './required-characters';
 
 /*
  * The rules are long alternations; testing every one against every matter is most of the classifier's cost. Each
- * alternative is indexed by the short strings it cannot match without (a character, or two side by side), so a
- * matter is tested only against the alternatives it holds one of those for. The answer is the same as testing
- * them all: an alternative left out could not have matched.
+ * alternative is indexed by the short strings it cannot match without (a character, or two side by side), twice
+ * where it can: a death word and, apart from it, a word for a person. A matter is tested only against the
+ * alternatives it holds a key of each for. The answer is the same as testing them all: an alternative left out
+ * could not have matched.
  */
 
 export interface IndexedRule {
@@ -47,10 +48,10 @@ const setCost = (need: ReadonlySet<string>): number => {
   return total;
 };
 
-/** Rows of rule numbers, one per key, in one array: row r holds rules[starts[r] … starts[r + 1]). */
+/** Rows of rule entries (rule × 2 + which of its two needs), one per key: row r holds rules[starts[r] … starts[r + 1]). */
 interface Rows {
   starts: Int32Array;
-  rules: Uint16Array;
+  rules: Uint32Array;
 }
 
 function rowsOf(lists: readonly number[][]): Rows {
@@ -61,7 +62,7 @@ function rowsOf(lists: readonly number[][]): Rows {
     total += list.length;
   });
   starts[lists.length] = total;
-  const rules = new Uint16Array(total);
+  const rules = new Uint32Array(total);
   lists.forEach((list, r) => rules.set(list, starts[r]!));
   return { starts, rules };
 }
@@ -78,8 +79,14 @@ export class RuleIndex {
   private readonly rows: Rows;
   /** Rules that need nothing the analysis can name: always tested. */
   private readonly always: Uint32Array;
-  /** The rules live for one call, reused: the classifier is synchronous and `first` is never re-entered. */
+  /** Rules with no second need: their second need always counts as met. */
+  private readonly single: Uint32Array;
+  /**
+   * Rules whose first and whose second need a matter meets, for one call, reused: the classifier is synchronous and
+   * `first` is never re-entered.
+   */
   private readonly live: Uint32Array;
+  private readonly second: Uint32Array;
   private readonly words: number;
 
   constructor(rules: readonly IndexedRule[]) {
@@ -91,22 +98,25 @@ export class RuleIndex {
     if (this.rules.length > 0xffff) throw new Error('too many rules to index');
     this.words = Math.ceil(this.rules.length / 32);
     this.always = new Uint32Array(this.words);
+    this.single = new Uint32Array(this.words);
     this.live = new Uint32Array(this.words);
+    this.second = new Uint32Array(this.words);
     const byUnit = new Map<number, number[]>();
     const byPair = new Map<number, number[]>();
     this.rules.forEach((rule, k) => {
-      const need = requiredStrings(rule.pattern, setCost);
-      if (need === null) {
-        this.always[k >>> 5]! |= 1 << (k & 31);
-        return;
-      }
-      for (const s of need) {
-        const { key, pair } = keyOf(s);
-        const table = pair ? byPair : byUnit;
-        const list = table.get(key);
-        if (list === undefined) table.set(key, [k]);
-        else if (list[list.length - 1] !== k) list.push(k);
-      }
+      const needs = requiredStringSets(rule.pattern, setCost, 2);
+      if (needs.length === 0) this.always[k >>> 5]! |= 1 << (k & 31);
+      if (needs.length < 2) this.single[k >>> 5]! |= 1 << (k & 31);
+      needs.forEach((need, which) => {
+        const entry = k * 2 + which;
+        for (const s of need) {
+          const { key, pair } = keyOf(s);
+          const table = pair ? byPair : byUnit;
+          const list = table.get(key);
+          if (list === undefined) table.set(key, [entry]);
+          else if (!list.includes(entry)) list.push(entry);
+        }
+      });
     });
     const lists: number[][] = [];
     let pages = 0;
@@ -143,12 +153,13 @@ export class RuleIndex {
    * forms only blank spans of the reading, which no rule reads.
    */
   first(forms: Readonly<Record<IndexedRule['reads'], string>>): IndexedRule | null {
-    const { live } = this;
+    const { live, second } = this;
     live.set(this.always);
+    second.set(this.single);
     this.mark(forms.reading);
     if (forms.reading.includes('_')) this.mark(forms.glued);
     for (let w = 0; w < this.words; w += 1) {
-      let word = live[w]!;
+      let word = live[w]! & second[w]!;
       while (word !== 0) {
         const bit = 31 - Math.clz32(word & -word);
         word &= word - 1;
@@ -160,9 +171,9 @@ export class RuleIndex {
     return null;
   }
 
-  /** Marks live the rules that a unit or a pair of `text` is the key of. */
+  /** Marks the needs that a unit or a pair of `text` is the key of as met. */
   private mark(text: string): void {
-    const { live, pageOf, unitRow, pairKeys, pairRow, pairMask } = this;
+    const { pageOf, unitRow, pairKeys, pairRow, pairMask } = this;
     const { starts, rules } = this.rows;
     let previous = -1;
     for (let k = 0; k < text.length; k += 1) {
@@ -170,10 +181,7 @@ export class RuleIndex {
       const page = pageOf[unit >>> 8]!;
       let row = page === 0 ? 0 : unitRow[(page - 1) * 256 + (unit & 255)]!;
       if (row !== 0) {
-        for (let at = starts[row - 1]!, end = starts[row]!; at < end; at += 1) {
-          const rule = rules[at]!;
-          live[rule >>> 5]! |= 1 << (rule & 31);
-        }
+        for (let at = starts[row - 1]!, end = starts[row]!; at < end; at += 1) this.meet(rules[at]!);
       }
       if (previous !== -1) {
         const key = pairKey(previous, unit);
@@ -189,14 +197,17 @@ export class RuleIndex {
           slot = (slot + 1) & pairMask;
         }
         if (row !== 0) {
-          for (let at = starts[row - 1]!, end = starts[row]!; at < end; at += 1) {
-            const rule = rules[at]!;
-            live[rule >>> 5]! |= 1 << (rule & 31);
-          }
+          for (let at = starts[row - 1]!, end = starts[row]!; at < end; at += 1) this.meet(rules[at]!);
         }
       }
       previous = unit;
     }
+  }
+
+  private meet(entry: number): void {
+    const rule = entry >>> 1;
+    const bits = entry & 1 ? this.second : this.live;
+    bits[rule >>> 5]! |= 1 << (rule & 31);
   }
 }
 
