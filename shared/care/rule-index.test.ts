@@ -80,7 +80,17 @@ describe('RuleIndex', () => {
     ['今天很好'],
   ])('finds in %s what testing every rule finds', (reading) => {
     const forms = formsOf(reading);
-    expect(index.first(forms)?.pattern.source ?? null).toBe(slow(forms)?.pattern.source ?? null);
+    const found = slow(forms);
+    expect(index.first(forms)?.pattern.source ?? null).toBe(found?.pattern.source ?? null);
+    // "No rule can match" is only ever said of a matter no rule matches (Latin words run together have pairs of
+    // their own, so the glued form is asked as well).
+    if (found) expect(index.mayMatch(reading) || index.mayMatch(forms.glued)).toBe(true);
+  });
+
+  it('says no rule can match a matter without what any rule needs', () => {
+    expect(index.mayMatch('今天很好')).toBe(false);
+    expect(index.mayMatch('不想')).toBe(false);
+    expect(index.mayMatch('不想活')).toBe(true);
   });
 
   it("finds what testing every rule finds, with the classifier's own rules, over the corpus", () => {

@@ -63,7 +63,7 @@ function rowsOf(lists: readonly number[][]): Rows {
   });
   starts[lists.length] = total;
   const rules = new Uint32Array(total);
-  lists.forEach((list, r) => rules.set(list, starts[r]!));
+  lists.forEach((list, r) => rules.set(list, starts[r]));
   return { starts, rules };
 }
 
@@ -169,6 +169,16 @@ export class RuleIndex {
       }
     }
     return null;
+  }
+
+  /** Whether any rule may match a text whose units and pairs `text` holds: false only when none can. */
+  mayMatch(text: string): boolean {
+    const { live, second } = this;
+    live.set(this.always);
+    second.set(this.single);
+    this.mark(text);
+    for (let w = 0; w < this.words; w += 1) if ((live[w]! & second[w]!) !== 0) return true;
+    return false;
   }
 
   /** Marks the needs that a unit or a pair of `text` is the key of as met. */
