@@ -147,17 +147,29 @@ export class RecentLines {
       const end = deck.order.length;
       let found = -1;
       let free = -1;
+      // What the history and this matter's deals held for the line found, so remembering it looks neither up again.
+      let foundMatter: number | undefined;
+      let foundBy: Deck | undefined;
       for (let at = deck.next; at < end; at += 1) {
         this.settle(deck, at);
         const line = flat[lineAt(deck, at)];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
-        if (!this.dealtElsewhere(decks, line) && (round > 0 || !this.dealtByAnother(decks, deck, line))) {
+        const matter = decks.history.lines.get(line);
+        if (dealtElsewhere(decks, matter)) {
+          if (at - deck.next >= LOOK_AHEAD) break;
+          continue;
+        }
+        const by = round > 0 ? undefined : decks.dealt.get(line);
+        if (by === undefined || by === deck) {
           found = at;
+          foundMatter = matter;
+          foundBy = by;
           break;
         }
         if (at - deck.next >= LOOK_AHEAD) break;
       }
+      const checked = found !== -1;
       if (found === -1) found = free;
       if (found !== -1) {
         const { order } = deck;
@@ -166,6 +178,14 @@ export class RecentLines {
         order[deck.next] = chosen + 1;
         const line = flat[chosen] ?? '';
         deck.next += 1;
+        if (!checked) return this.remember(decks, line, deck);
+        // Dealt by this deck already, or at this matter already: what is stored stays as it is.
+        if (foundBy !== deck) decks.dealt.set(line, deck);
+        if (foundMatter === decks.matter) return line;
+        if (foundMatter !== undefined) {
+          decks.history.lines.set(line, decks.matter);
+          return line;
+        }
         return this.remember(decks, line, deck);
       }
       // Every line left this round is on the card already: start the next round.
@@ -223,14 +243,8 @@ export class RecentLines {
     return deck;
   }
 
-  private dealtByAnother(decks: Decks, deck: Deck, line: string): boolean {
-    const by = decks.dealt.get(line);
-    return by !== undefined && by !== deck;
-  }
-
   private dealtElsewhere(decks: Decks, line: string): boolean {
-    const matter = decks.history.lines.get(line);
-    return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
+    return dealtElsewhere(decks, decks.history.lines.get(line));
   }
 
   private remember(decks: Decks, line: string, deck: Deck): string {
@@ -313,6 +327,11 @@ export class RecentLines {
 function lineAt(deck: Deck, at: number): number {
   const held = deck.order[at] ?? 0;
   return held === 0 ? at : held - 1;
+}
+
+/** Whether a line last dealt at `matter` (undefined: not lately) was dealt on another recent matter. */
+function dealtElsewhere(decks: Decks, matter: number | undefined): boolean {
+  return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
 }
 
 /** One pool as a set of pools, the same object every time, so its deck's layout is made once. */
