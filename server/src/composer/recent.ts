@@ -186,7 +186,7 @@ export class RecentLines {
           decks.history.lines.set(line, decks.matter);
           return line;
         }
-        return this.remember(decks, line, deck);
+        return this.rememberNew(decks.history, line, decks.matter);
       }
       // Every line left this round is on the card already: start the next round.
       deck.next = deck.order.length;
@@ -250,11 +250,18 @@ export class RecentLines {
   private remember(decks: Decks, line: string, deck: Deck): string {
     const { history } = decks;
     decks.dealt.set(line, deck);
-    const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
-    const known = lines.has(line);
-    lines.set(line, decks.matter);
-    if (known) return line;
+    if (history.lines.has(line)) {
+      history.lines.set(line, decks.matter);
+      return line;
+    }
+    return this.rememberNew(history, line, decks.matter);
+  }
+
+  /** A line the history does not hold yet, dealt at `matter`: the oldest goes once the history is full. */
+  private rememberNew(history: DeviceHistory, line: string, matter: number): string {
+    const { lines } = history;
+    lines.set(line, matter);
     history.order.push(line);
     if (lines.size > HISTORY_LINES) {
       lines.delete(history.order[history.oldest] ?? '');
