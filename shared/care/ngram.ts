@@ -24,7 +24,7 @@ export interface NgramModel {
   mask: number;
 }
 
-const SLOT_SIZE = 4;
+const SLOT_SIZE = 3;
 
 /** Han of the basic plane (the reading has folded the rest), lower-case Latin letters and digits. */
 function isGramCharacter(unit: number): boolean {
@@ -70,7 +70,8 @@ export function parseNgramModel(data: string): NgramModel {
     values.push(Number(entries[k + 1]));
   }
   let size = 1;
-  while (size < keys.length * 2) size <<= 1;
+  // Filled to about three fifths: small enough to stay in cache, sparse enough that a miss ends at once.
+  while (size * 0.6 < keys.length) size <<= 1;
   const table = new Int32Array(size * SLOT_SIZE);
   const seen = new Set<string>();
   keys.forEach((key, index) => {
