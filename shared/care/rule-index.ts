@@ -87,6 +87,8 @@ export class RuleIndex {
    */
   private readonly live: Uint32Array;
   private readonly second: Uint32Array;
+  /** The text `live` and `second` hold the marks of alone, if any: asked again, it is not marked again. */
+  private marked: string | null = null;
   private readonly words: number;
 
   constructor(rules: readonly IndexedRule[]) {
@@ -154,10 +156,11 @@ export class RuleIndex {
    */
   first(forms: Readonly<Record<IndexedRule['reads'], string>>): IndexedRule | null {
     const { live, second } = this;
-    live.set(this.always);
-    second.set(this.single);
-    this.mark(forms.reading);
-    if (forms.reading.includes('_')) this.mark(forms.glued);
+    if (forms.reading.includes('_')) {
+      this.markAfresh(forms.reading);
+      this.mark(forms.glued);
+      this.marked = null;
+    } else if (forms.reading !== this.marked) this.markAfresh(forms.reading);
     for (let w = 0; w < this.words; w += 1) {
       let word = live[w]! & second[w]!;
       while (word !== 0) {
@@ -174,11 +177,17 @@ export class RuleIndex {
   /** Whether any rule may match a text whose units and pairs `text` holds: false only when none can. */
   mayMatch(text: string): boolean {
     const { live, second } = this;
-    live.set(this.always);
-    second.set(this.single);
-    this.mark(text);
+    if (text !== this.marked) this.markAfresh(text);
     for (let w = 0; w < this.words; w += 1) if ((live[w]! & second[w]!) !== 0) return true;
     return false;
+  }
+
+  /** The needs `text` meets, and only those; remembered as its marks until another text is marked. */
+  private markAfresh(text: string): void {
+    this.live.set(this.always);
+    this.second.set(this.single);
+    this.mark(text);
+    this.marked = text;
   }
 
   /** Marks the needs that a unit or a pair of `text` is the key of as met. */
