@@ -82,9 +82,19 @@ export function normaliseForMatching(text: string): string {
   return foldForMatching(text.normalize('NFKC').toLowerCase());
 }
 
+/**
+ * The last text folded and its fold. A card request folds its matter twice, for the care check and for the scene
+ * of its card, one right after the other: the second is answered from here.
+ */
+let lastText = '';
+let lastFolded = '';
+
 /** The same for a text already in NFKC and lower case: invisible characters dropped, traditional folded. */
 export function foldForMatching(text: string): string {
+  if (text === lastText) return lastFolded;
   const { convert, mayChange } = foldingNow();
   const folded = text.replace(IGNORED, '');
-  return mayChange(folded) ? convert(folded) : folded;
+  lastFolded = mayChange(folded) ? convert(folded) : folded;
+  lastText = text;
+  return lastFolded;
 }

@@ -16,13 +16,21 @@ const matters: string[] = file
   : [...CARE_CORPUS.map(([m]) => m), ...LIGHT_CORPUS, ...FUNNY_CORPUS];
 const ROUNDS = 200;
 
+/**
+ * Each matter's time, the median over matters. Every pass calls each matter once in turn, as a service meets them,
+ * so nothing a call keeps from the one before (the fold remembers its last text) makes a repeated matter cheap.
+ */
 function medianMicros(run: (matter: string) => unknown, of: readonly string[]): number {
   for (const matter of of) run(matter);
-  const times = of.map((matter) => {
-    const start = process.hrtime.bigint();
-    for (let k = 0; k < ROUNDS; k += 1) run(matter);
-    return Number(process.hrtime.bigint() - start) / ROUNDS / 1000;
-  });
+  const nanos = new Float64Array(of.length);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let k = 0; k < of.length; k += 1) {
+      const start = process.hrtime.bigint();
+      run(of[k]!);
+      nanos[k]! += Number(process.hrtime.bigint() - start);
+    }
+  }
+  const times = Array.from(nanos, (total) => total / ROUNDS / 1000);
   times.sort((a, b) => a - b);
   return times[times.length >> 1]!;
 }

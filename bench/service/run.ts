@@ -122,11 +122,16 @@ function classifyCorpus(): { medianUs: number; slowestUs: number; matters: numbe
   const matters = [...CARE_CORPUS.map(([matter]) => matter), ...FUNNY_CORPUS];
   const CALLS = 500;
   for (const matter of matters) careCategoryOf(matter);
-  const perMatter = matters.map((matter) => {
-    const started = performance.now();
-    for (let k = 0; k < CALLS; k += 1) careCategoryOf(matter);
-    return ((performance.now() - started) * 1000) / CALLS;
-  });
+  // Each pass calls every matter once in turn: a matter repeated back to back would find its fold remembered.
+  const nanos = new Float64Array(matters.length);
+  for (let call = 0; call < CALLS; call += 1) {
+    matters.forEach((matter, k) => {
+      const started = process.hrtime.bigint();
+      careCategoryOf(matter);
+      nanos[k]! += Number(process.hrtime.bigint() - started);
+    });
+  }
+  const perMatter = Array.from(nanos, (total) => total / CALLS / 1000);
   return { medianUs: median(perMatter), slowestUs: Math.max(...perMatter), matters: matters.length };
 }
 

@@ -16,6 +16,7 @@ import { isCareCategory } from './categories';
 import {
   likeliestKind,
   ngramScore,
+  ngramScoreAndBound,
   parseKindModels,
   parseNgramModel,
   type KindModel,
@@ -209,15 +210,35 @@ export interface CareReading {
 
 /** The reading of a matter with a given n-gram model, or null for a matter the pre-check lets through. */
 export function careReadingWith(model: NgramModel, matter: string): CareReading | null {
-  if (!mayHoldPain(matter)) return null;
-  const { forms, sincere } = formsOf(matter);
+  return mayHoldPain(matter) ? readingOf(model, careReadingOf(matter)) : null;
+}
+
+/**
+ * A first look at a reading before any idiom is blanked. `none`: no rule or light sign has what it needs in it,
+ * and even every gram that leans to pain would leave the model under its threshold; most harmless matters are
+ * such, and skip the idioms, the rules and the score. `score`: the reading's own score where it was computed
+ * (the score of any form no idiom changes), else null.
+ */
+function firstLook(model: NgramModel, reading: string): { none: boolean; score: number | null } {
+  // Latin words run together in the glued form make pairs the reading does not hold.
+  if (reading.includes('_')) return { none: false, score: null };
+  const { care, light } = indexesNow();
+  if (care.mayMatch(reading) || light.mayMatch(reading)) return { none: false, score: null };
+  const { score, bound } = ngramScoreAndBound(model, reading);
+  return { none: bound < model.threshold, score };
+}
+
+/** The reading's parts; `readingScore` is the model's score of the reading itself, where already known. */
+function readingOf(model: NgramModel, reading: string, readingScore: number | null = null): CareReading {
+  const { forms, sincere } = formsOf(reading);
   const { care, playing, light } = indexesNow();
-  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
+  const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
   if (rule?.category) return { rule: rule.category, signed: false, meant, score: 0, glued };
-  const signed = light.first(forms.reading, forms) !== null;
-  return { rule: null, signed, meant, score: ngramScore(model, glued), glued };
+  const signed = light.first(forms) !== null;
+  const score = readingScore !== null && glued === reading ? readingScore : ngramScore(model, glued);
+  return { rule: null, signed, meant, score, glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
@@ -226,9 +247,11 @@ export function careVerdictWith(
   matter: string,
   promotion: CarePromotion = MATTER_PROMOTION,
 ): CareVerdict {
-  const reading = careReadingWith(models.pain, matter);
-  if (!reading) return NONE;
-  const { rule, signed, meant, score, glued } = reading;
+  if (!mayHoldPain(matter)) return NONE;
+  const text = careReadingOf(matter);
+  const look = firstLook(models.pain, text);
+  if (look.none) return NONE;
+  const { rule, signed, meant, score, glued } = readingOf(models.pain, text, look.score);
   if (rule)
     return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
   if (signed && !meant && score < promotion.dismissed) return NONE;
@@ -267,8 +290,7 @@ function kindOf(models: CareModels, glued: string): CareCategory {
   return models.kinds.length > 0 ? likeliestKind(models.kinds, glued) : 'danger-to-self';
 }
 
-function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
-  const reading = careReadingOf(matter);
+function formsOf(reading: string): { forms: Record<IndexedRule['reads'], string>; sincere: boolean } {
   const sincere = SINCERE.test(reading);
   const jokeless = sincere ? reading : reading.replace(JOKES, '□');
   const words = sincere
@@ -281,7 +303,7 @@ function formsOf(matter: string): { forms: Record<IndexedRule['reads'], string>;
 
 /** What the n-gram model reads of a matter: the reading with its idioms blanked. */
 export function careWordsOf(matter: string): string {
-  return formsOf(matter).forms.glued;
+  return formsOf(careReadingOf(matter)).forms.glued;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { foldForMatching } from '../normalise';
+import { replaceEach } from './replace-table';
 import { requiredCharacters } from './required-characters';
 
 /*
@@ -299,8 +300,7 @@ export const EVASION_PATTERNS: readonly RegExp[] = [
   CANTONESE,
 ].flatMap((table) => table.map(([pattern]) => pattern));
 
-const replaceAll = (text: string, table: readonly (readonly [RegExp, string])[]): string =>
-  table.reduce((out, [pattern, by]) => out.replace(pattern, by), text);
+const replaceAll = replaceEach;
 
 /**
  * A matter in the one form the care concepts are read in: simplified Mandarin, lower case, no spaces or hidden

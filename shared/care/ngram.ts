@@ -5,7 +5,8 @@
  * its jokes gets the quiet help line.
  *
  * Scoring allocates nothing: each n-gram is hashed from its character codes and looked up in an open-addressing
- * table built once from the shipped n-grams; a hit is confirmed character by character.
+ * table built once from the shipped n-grams. A slot holds the gram's characters and its weight side by side, so a
+ * look-up touches one place in memory and no string.
  */
 
 export interface NgramModel {
@@ -15,11 +16,15 @@ export interface NgramModel {
   bias: number;
   keys: readonly string[];
   weights: Int32Array;
-  /** Open addressing: slot → entry index + 1 (0 is empty). */
-  slots: Int32Array;
-  hashes: Uint32Array;
+  /**
+   * Open addressing, SLOT_SIZE numbers a slot: the weight, the first two code units (the second shifted up by 16),
+   * the third with the gram's length shifted up by 16 (0: an empty slot).
+   */
+  table: Int32Array;
   mask: number;
 }
+
+const SLOT_SIZE = 3;
 
 /** Han of the basic plane (the reading has folded the rest), lower-case Latin letters and digits. */
 function isGramCharacter(unit: number): boolean {
@@ -65,40 +70,44 @@ export function parseNgramModel(data: string): NgramModel {
     values.push(Number(entries[k + 1]));
   }
   let size = 1;
-  while (size < keys.length * 2) size <<= 1;
-  const slots = new Int32Array(size);
-  const hashes = new Uint32Array(keys.length);
+  // Filled to about three fifths: small enough to stay in cache, sparse enough that a miss ends at once.
+  while (size * 0.6 < keys.length) size <<= 1;
+  const table = new Int32Array(size * SLOT_SIZE);
+  const seen = new Set<string>();
   keys.forEach((key, index) => {
-    const hash = hashOf(key);
-    hashes[index] = hash;
-    let slot = hash & (size - 1);
-    while (slots[slot] !== 0) slot = (slot + 1) & (size - 1);
-    slots[slot] = index + 1;
+    // A gram is one to three code units; a repeated one keeps its first weight, as the first entry found did.
+    if (key.length < 1 || key.length > 3 || seen.has(key)) return;
+    seen.add(key);
+    let slot = hashOf(key) & (size - 1);
+    while (table[slot * SLOT_SIZE + 2] !== 0) slot = (slot + 1) & (size - 1);
+    const at = slot * SLOT_SIZE;
+    table[at] = values[index] ?? 0;
+    table[at + 1] = key.charCodeAt(0) | ((key.length > 1 ? key.charCodeAt(1) : 0) << 16);
+    table[at + 2] = (key.length > 2 ? key.charCodeAt(2) : 0) | (key.length << 16);
   });
   return {
     threshold: Number(threshold),
     bias: Number(bias),
     keys,
     weights: Int32Array.from(values),
-    slots,
-    hashes,
+    table,
     mask: size - 1,
   };
 }
 
 /** The weight of the gram text[start, end), or 0 for a gram the model does not hold. */
 function weightOf(model: NgramModel, text: string, start: number, end: number, hash: number): number {
-  let slot = hash & model.mask;
+  const length = end - start;
+  const first = text.charCodeAt(start) | ((length > 1 ? text.charCodeAt(start + 1) : 0) << 16);
+  const last = (length > 2 ? text.charCodeAt(start + 2) : 0) | (length << 16);
+  const { table, mask } = model;
+  let slot = hash & mask;
   for (;;) {
-    const entry = model.slots[slot]!;
-    if (entry === 0) return 0;
-    if (model.hashes[entry - 1] === hash) {
-      const key = model.keys[entry - 1]!;
-      let same = key.length === end - start;
-      for (let k = 0; same && k < key.length; k += 1) same = key.charCodeAt(k) === text.charCodeAt(start + k);
-      if (same) return model.weights[entry - 1]!;
-    }
-    slot = (slot + 1) & model.mask;
+    const at = slot * SLOT_SIZE;
+    const held = table[at + 2]!;
+    if (held === 0) return 0;
+    if (held === last && table[at + 1] === first) return table[at]!;
+    slot = (slot + 1) & mask;
   }
 }
 
@@ -116,6 +125,27 @@ export function ngramScore(model: NgramModel, text: string): number {
     }
   }
   return score;
+}
+
+/**
+ * A text's score and the most any blanked form of it can score: the bias and every gram's weight above zero.
+ * Blanking a span only takes grams away (the blank breaks a gram), so no such form scores higher.
+ */
+export function ngramScoreAndBound(model: NgramModel, text: string): { score: number; bound: number } {
+  let score = model.bias;
+  let bound = model.bias;
+  let run = 0;
+  for (let k = 0; k < text.length; k += 1) {
+    run = isGramCharacter(text.charCodeAt(k)) ? run + 1 : 0;
+    for (let n = Math.min(3, run); n >= 1; n -= 1) {
+      let hash = FNV_OFFSET;
+      for (let j = k - n + 1; j <= k; j += 1) hash = step(hash, text.charCodeAt(j));
+      const weight = weightOf(model, text, k - n + 1, k + 1, hash);
+      score += weight;
+      if (weight > 0) bound += weight;
+    }
+  }
+  return { score, bound };
 }
 
 /** A model that tells one kind of pain from the others. */

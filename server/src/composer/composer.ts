@@ -313,13 +313,13 @@ export class Composer {
    * never shown, on a new matter, a card word for word the same as one it saw on another: it is dealt again.
    */
   draft(thing: string, tone: ToneId, context: ComposeContext = {}): { card: CardText; lines: string[] } {
-    let drafted = this.draftOnce(thing, tone, context);
-    if (context.device === undefined) return drafted;
-    const decks = this.recent.of(context.device, recentKey(thing));
+    const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
+    let drafted = this.draftOnce(thing, tone, context, decks);
+    if (decks === null) return drafted;
     decks.cards += 1;
     for (let again = 0; again < REDEALS_OF_A_SEEN_CARD; again += 1) {
       if (!this.recent.shownElsewhere(decks, cardWords(drafted.card))) break;
-      drafted = this.draftOnce(thing, tone, context);
+      drafted = this.draftOnce(thing, tone, context, decks);
     }
     return drafted;
   }
@@ -328,6 +328,7 @@ export class Composer {
     thing: string,
     tone: ToneId,
     context: ComposeContext,
+    decks: Decks | null,
   ): { card: CardText; lines: string[] } {
     const photo = context.photo ?? null;
     const matter = context.matter ?? thing;
@@ -358,7 +359,6 @@ export class Composer {
       object: details?.object ?? '',
       amountAgain: details?.amountAgain ?? '',
     };
-    const decks = context.device === undefined ? null : this.recent.of(context.device, recentKey(thing));
     const draw: Draw = {
       plan: reading ? (reading.plans[tone] ??= planOf(match, tone, false)) : planOf(match, tone, true),
       decks,
@@ -597,16 +597,22 @@ function referenceNamedOnce(fill: Fill): (line: string) => string {
   let next = 0;
   return (line) => {
     const filled = fillSlots(line, fill);
-    if (reference === '' || !filled.includes(reference)) return filled;
-    const parts = filled.split(reference);
+    let at = reference === '' ? -1 : filled.indexOf(reference);
+    if (at === -1) return filled;
     const instead = again[next % again.length] ?? '它';
-    let out = parts[0] ?? '';
-    for (let k = 1; k < parts.length; k += 1) {
-      out += (named ? instead : reference) + (parts[k] ?? '');
+    // Named before: every mention takes the short word; else the first keeps the reference, the rest take it.
+    const renamed = named;
+    let out = '';
+    let from = 0;
+    let mentions = 0;
+    for (; at !== -1; at = filled.indexOf(reference, from)) {
+      out += filled.slice(from, at) + (named ? instead : reference);
       named = true;
+      mentions += 1;
+      from = at + reference.length;
     }
-    if (parts.length > 2 || out !== filled) next += 1;
-    return out;
+    if (mentions > 1 || renamed) next += 1;
+    return out + filled.slice(from);
   };
 }
 
@@ -617,7 +623,9 @@ const WORD_MEMBERS = CARD_TEXT_MEMBERS.filter((member) => member !== 'thing');
 
 /** A card's words but its title, which is the matter itself. */
 function cardWords(card: CardText): string {
-  return [...WORD_MEMBERS.map((member) => card[member]), ...card.ceremony].join('\n');
+  let words = '';
+  for (const member of WORD_MEMBERS) words += `${card[member]}\n`;
+  return words + card.ceremony.join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */

@@ -11,6 +11,10 @@ export type Pools = readonly (readonly string[])[];
  * next; then a fresh shuffle. Indices run over the pools in order.
  */
 interface Deck {
+  /**
+   * The line at each position, plus one; 0 for a position that still holds the line of its own number, so a new
+   * deck (or a fresh shuffle) costs no pass over its hundreds of lines.
+   */
   order: Uint16Array;
   next: number;
   /** Positions before this one are shuffled; the rest are shuffled only when the deal reaches them. */
@@ -55,6 +59,8 @@ const LOOK_AHEAD = 4;
 const OTHER_MATTER_WINDOW = 40;
 /** Lines a device's history remembers; the oldest go first. A card deals about a dozen. */
 const HISTORY_LINES = 600;
+/** Orders of forgotten decks kept for reuse, per length. */
+const SPARES_PER_LENGTH = 64;
 /** Whole cards a device's history remembers, to keep two matters from showing the same one. */
 const HISTORY_CARDS = 200;
 
@@ -68,6 +74,11 @@ export class RecentLines {
   private readonly entries = new Map<string, { decks: Decks; used: number }>();
   private readonly devices = new Map<string, DeviceHistory>();
   private clock = 0;
+  /**
+   * The orders of forgotten decks by length, for new decks of the same pools: every new matter makes a dozen decks
+   * of hundreds of lines, and allocating their arrays afresh was a large part of a card's cost.
+   */
+  private readonly spareOrders = new Map<number, Uint16Array[]>();
 
   constructor(
     private readonly random: Random,
@@ -116,7 +127,10 @@ export class RecentLines {
   /** Forgets the least recently used quarter at once, so a full memory costs a sort per many new matters. */
   private forgetOldest(): void {
     const byUse = [...this.entries].sort((a, b) => a[1].used - b[1].used);
-    for (const [key] of byUse.slice(0, Math.max(1, Math.floor(this.maxKeys / 4)))) this.entries.delete(key);
+    for (const [key, entry] of byUse.slice(0, Math.max(1, Math.floor(this.maxKeys / 4)))) {
+      this.entries.delete(key);
+      for (const deck of entry.decks.decks.values()) this.spare(deck.order);
+    }
   }
 
   /**
@@ -127,32 +141,52 @@ export class RecentLines {
     const deck = this.deckOf(decks, pools);
     const flat = deck.lines;
     for (let round = 0; round < 2; round += 1) {
-      if (deck.next >= deck.order.length) this.reshuffle(deck, deck.order[deck.order.length - 1] ?? -1);
+      if (deck.next >= deck.order.length) this.reshuffle(deck, lineAt(deck, deck.order.length - 1));
       // Of the lines this matter has not been dealt yet, the first that suits among the next few; then the first
       // not on the card. Looking only a few ahead keeps a device with a long history as cheap as a new one.
       const end = deck.order.length;
       let found = -1;
       let free = -1;
+      // What the history and this matter's deals held for the line found, so remembering it looks neither up again.
+      let foundMatter: number | undefined;
+      let foundBy: Deck | undefined;
       for (let at = deck.next; at < end; at += 1) {
         this.settle(deck, at);
-        const line = flat[deck.order[at] ?? 0];
+        const line = flat[lineAt(deck, at)];
         if (line === undefined || onCard.includes(line)) continue;
         if (free === -1) free = at;
-        if (!this.dealtElsewhere(decks, line) && (round > 0 || !this.dealtByAnother(decks, deck, line))) {
+        const matter = decks.history.lines.get(line);
+        if (dealtElsewhere(decks, matter)) {
+          if (at - deck.next >= LOOK_AHEAD) break;
+          continue;
+        }
+        const by = round > 0 ? undefined : decks.dealt.get(line);
+        if (by === undefined || by === deck) {
           found = at;
+          foundMatter = matter;
+          foundBy = by;
           break;
         }
         if (at - deck.next >= LOOK_AHEAD) break;
       }
+      const checked = found !== -1;
       if (found === -1) found = free;
       if (found !== -1) {
         const { order } = deck;
-        const chosen = order[found] ?? 0;
-        order[found] = order[deck.next] ?? 0;
-        order[deck.next] = chosen;
+        const chosen = lineAt(deck, found);
+        order[found] = lineAt(deck, deck.next) + 1;
+        order[deck.next] = chosen + 1;
         const line = flat[chosen] ?? '';
         deck.next += 1;
-        return this.remember(decks, line, deck);
+        if (!checked) return this.remember(decks, line, deck);
+        // Dealt by this deck already, or at this matter already: what is stored stays as it is.
+        if (foundBy !== deck) decks.dealt.set(line, deck);
+        if (foundMatter === decks.matter) return line;
+        if (foundMatter !== undefined) {
+          decks.history.lines.set(line, decks.matter);
+          return line;
+        }
+        return this.rememberNew(decks.history, line, decks.matter);
       }
       // Every line left this round is on the card already: start the next round.
       deck.next = deck.order.length;
@@ -173,7 +207,7 @@ export class RecentLines {
     }
     while (deck.next < deck.order.length) {
       this.settle(deck, deck.next);
-      const line = pool[deck.order[deck.next] ?? 0];
+      const line = pool[lineAt(deck, deck.next)];
       deck.next += 1;
       if (line !== undefined && !onCard.includes(line) && !this.dealtElsewhere(decks, line)) {
         return this.remember(decks, line, deck);
@@ -209,24 +243,25 @@ export class RecentLines {
     return deck;
   }
 
-  private dealtByAnother(decks: Decks, deck: Deck, line: string): boolean {
-    const by = decks.dealt.get(line);
-    return by !== undefined && by !== deck;
-  }
-
   private dealtElsewhere(decks: Decks, line: string): boolean {
-    const matter = decks.history.lines.get(line);
-    return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
+    return dealtElsewhere(decks, decks.history.lines.get(line));
   }
 
   private remember(decks: Decks, line: string, deck: Deck): string {
     const { history } = decks;
     decks.dealt.set(line, deck);
-    const { lines } = history;
     // A line dealt again keeps its place in the forgetting order; only its matter is brought up to date.
-    const known = lines.has(line);
-    lines.set(line, decks.matter);
-    if (known) return line;
+    if (history.lines.has(line)) {
+      history.lines.set(line, decks.matter);
+      return line;
+    }
+    return this.rememberNew(history, line, decks.matter);
+  }
+
+  /** A line the history does not hold yet, dealt at `matter`: the oldest goes once the history is full. */
+  private rememberNew(history: DeviceHistory, line: string, matter: number): string {
+    const { lines } = history;
+    lines.set(line, matter);
     history.order.push(line);
     if (lines.size > HISTORY_LINES) {
       lines.delete(history.order[history.oldest] ?? '');
@@ -253,29 +288,31 @@ export class RecentLines {
    * decks, so shuffling all of them up front was most of the composer's time.
    */
   private newDeck(pools: Pools): Deck {
-    const poolEnds = poolEndsOf(pools);
-    const deck: Deck = {
-      order: new Uint16Array(poolEnds.length),
-      next: 0,
-      settled: 0,
-      poolEnds,
-      lines: flatten(pools),
-    };
+    const { poolEnds, lines } = layoutOf(pools);
+    const order = this.spareOrders.get(poolEnds.length)?.pop() ?? new Uint16Array(poolEnds.length);
+    const deck: Deck = { order, next: 0, settled: 0, poolEnds, lines };
     this.reshuffle(deck, -1);
     return deck;
+  }
+
+  /** Keeps a forgotten deck's order for a new deck; a few per length, since new matters come one at a time. */
+  private spare(order: Uint16Array): void {
+    let spares = this.spareOrders.get(order.length);
+    if (spares === undefined) this.spareOrders.set(order.length, (spares = []));
+    if (spares.length < SPARES_PER_LENGTH) spares.push(order);
   }
 
   /** Starts the deck afresh; the line dealt last before is not dealt first again. */
   private reshuffle(deck: Deck, last: number): void {
     const { order } = deck;
-    for (let k = 0; k < order.length; k += 1) order[k] = k;
+    order.fill(0);
     deck.next = 0;
     deck.settled = 0;
     if (order.length < 2) return;
     this.settle(deck, 1);
-    if (order[0] === last) {
-      order[0] = order[1] ?? 0;
-      order[1] = last;
+    if (lineAt(deck, 0) === last) {
+      order[0] = lineAt(deck, 1) + 1;
+      order[1] = last + 1;
     }
   }
 
@@ -285,12 +322,23 @@ export class RecentLines {
     const last = Math.min(at, order.length - 1);
     for (let k = deck.settled; k <= last; k += 1) {
       const other = k + pickIndex(this.random, (poolEnds[k] ?? k + 1) - k);
-      const here = order[k] ?? 0;
-      order[k] = order[other] ?? 0;
-      order[other] = here;
+      const here = lineAt(deck, k);
+      order[k] = lineAt(deck, other) + 1;
+      order[other] = here + 1;
     }
     if (last >= deck.settled) deck.settled = last + 1;
   }
+}
+
+/** The line at a position of a deck. */
+function lineAt(deck: Deck, at: number): number {
+  const held = deck.order[at] ?? 0;
+  return held === 0 ? at : held - 1;
+}
+
+/** Whether a line last dealt at `matter` (undefined: not lately) was dealt on another recent matter. */
+function dealtElsewhere(decks: Decks, matter: number | undefined): boolean {
+  return matter !== undefined && matter !== decks.matter && decks.matter - matter < OTHER_MATTER_WINDOW;
 }
 
 /** One pool as a set of pools, the same object every time, so its deck's layout is made once. */
@@ -305,31 +353,25 @@ function singlePool(pool: readonly string[]): Pools {
   return pools;
 }
 
-/** For each position of the pools' lines, where its pool ends; made once per set of pools. */
-const POOL_ENDS = new WeakMap<Pools, Uint16Array>();
-
-function poolEndsOf(pools: Pools): Uint16Array {
-  let ends = POOL_ENDS.get(pools);
-  if (ends === undefined) {
-    ends = new Uint16Array(pools.reduce((sum, pool) => sum + pool.length, 0));
-    let from = 0;
-    for (const pool of pools) {
-      ends.fill(from + pool.length, from, from + pool.length);
-      from += pool.length;
-    }
-    POOL_ENDS.set(pools, ends);
-  }
-  return ends;
+/** For each position of the pools' lines, where its pool ends, and the lines in one array; made once per pools. */
+interface Layout {
+  poolEnds: Uint16Array;
+  lines: readonly string[];
 }
 
-/** The pools' lines in one array, made once per set of pools (they are built once and kept). */
-const FLAT = new WeakMap<Pools, readonly string[]>();
+const LAYOUTS = new WeakMap<Pools, Layout>();
 
-function flatten(pools: Pools): readonly string[] {
-  let flat = FLAT.get(pools);
-  if (flat === undefined) {
-    flat = pools.flat();
-    FLAT.set(pools, flat);
+function layoutOf(pools: Pools): Layout {
+  let layout = LAYOUTS.get(pools);
+  if (layout === undefined) {
+    const poolEnds = new Uint16Array(pools.reduce((sum, pool) => sum + pool.length, 0));
+    let from = 0;
+    for (const pool of pools) {
+      poolEnds.fill(from + pool.length, from, from + pool.length);
+      from += pool.length;
+    }
+    layout = { poolEnds, lines: pools.flat() };
+    LAYOUTS.set(pools, layout);
   }
-  return flat;
+  return layout;
 }
