@@ -109,6 +109,10 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '(?:辣|热|冷|饿|困|吵|烦|酸|咸|撑|晒|冻|无聊|尴尬|丢脸)(?:到|得)我(?:要|快|想)?(?:死|去世)',
   '(?:尴尬|丢脸|丢人|社死|羞|瘀|难堪|没脸|囧|土|丑|蠢|笨|傻|无聊|馋)(?:得|到)?(?:想|要)?(?:即刻|原地|当场|马上|立刻)?(?:死|去世|消失|钻地缝|移民)',
   '魂(?:都|已|已经)?(?:没了|飞了|吓没了|火化|升天)',
+  // gym rings, a cupboard, stairs and a thrashing in a game only look like a hanging, a jump or a blow
+  '上吊(?:柜|环|床|灯|扇|顶|桥|篮|椅|车|带)|吊环|吊打|跳楼梯',
+  // a look that could kill, a plan whose ashes are scattered
+  '眼神(?:都|真的|简直)?(?:能|会|可以)杀(?:人|死人)|眼神(?:快|都|简直)?(?:要)?把我杀(?:死|了)|(?:个样|样子|表情)(?:好似|好像|像)要杀了我|骨灰都(?:能|可以|要|给)?(?:被)?扬了',
   // "so good I could die", with any cause but a pain: "好吃到我想死在锅里", "累到想去世", "好喝到我愿意为它去死"
   // (the look behind comes after 到/得, so the scan finds those two first and looks back only there)
   '(?:到|得)(?<=\\p{Script=Han}(?:到|得))(?<!(?:痛苦|难受|绝望|伤心|难过|孤独|抑郁|压抑|煎熬|委屈|崩溃|心累|痛|疼|害怕|怕|被|打|揍|踢|踹|扇|砍|捅|掐|勒|折磨)(?:到|得))我?(?:都)?(?:想|要|快|愿意)?(?:为它)?(?:去)?(?:死|去世)(?:在[^。！？，]{1,4})?',
