@@ -41,6 +41,12 @@ const JOKES = new RegExp(PLAIN_JOKES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
 const SINCERE =
   /不是(?:玩)?梗|不是(?:开)?玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说|不是游戏|现实里/u;
+/**
+ * Marked as a joke by its writer, in brackets or with a wink ("（开玩笑）", "（bushi）", "[doge]", "讲下啫"): a rule's
+ * care card is then only the quiet line, as where the model reads a joke.
+ */
+const JOKE_MARK =
+  /[(（](?:开玩笑|开个玩笑|开玩笑的|bushi|狗头|手动狗头|doge|每日一句|误|划掉)[)）]|\[(?:doge|狗头)\]|🐶|讲下啫|讲下姐/u;
 /** Said to mean it in so many words: enough to turn the quiet line into the care card ("是真的" asks as often). */
 const MEANT = /不是(?:玩)?梗|不是(?:开)?玩笑|没(?:有)?开玩笑|认真的|不是气话|不是说说|不是游戏|现实里/u;
 const OBJECTS =
@@ -52,7 +58,7 @@ const NO_PERSON = `(?:(?!${KIN})[^。！？]){0,16}?`;
 /** The objects as one prefix-tree alternation: every matter is scanned for them. */
 const OBJECT = `(?:${words(OBJECTS)})`;
 const OBJECT_DEATH = new RegExp(
-  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)|${OBJECT}(?<!它)[^。！？]{0,14}?(?:安排|准备|办)后事`,
+  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死|不想活)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)|${OBJECT}(?<!它)[^。！？]{0,14}?(?:安排|准备|办)后事`,
   'gu',
 );
 /** A thing that died "without last words": the joke's own ending. */
@@ -246,6 +252,7 @@ export function careVerdictWith(
  */
 function doubts(models: CareModels, promotion: CarePromotion, rule: CareCategory, glued: string): boolean {
   if (!Number.isFinite(promotion.doubted)) return false;
+  if (JOKE_MARK.test(glued)) return true;
   const score = ngramScore(models.pain, glued);
   return score < promotion.doubted || (rule === 'loss' && score < 0 && deathOfNoOne(glued));
 }
