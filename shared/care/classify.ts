@@ -177,13 +177,15 @@ export interface CarePromotion {
 /**
  * What a person wrote: the model may give the care card on its own, and may doubt a rule's reading. The doubting
  * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
- * the care card from 19 jokes and from one matter of pain, which kept the line. `alone` below it on those batches:
- * 100 (every line the model gives alone a care card) would give 4 to 8 points more full care for 1 to 2 points of
- * jokes kept.
+ * the care card from 19 jokes and from one matter of pain, which kept the line. With the jokes' idioms read as
+ * idioms, `alone` at 125 and `signed` at 50 gave 2 to 4 points more full care on batches 5 to 8 held out for one
+ * joke on one batch, and no care card to an everyday matter of the composer's scene table. `alone` at 100 (every
+ * line the model gives alone a care card) would give about 2 points more again, for a joke a batch and three
+ * everyday matters in a hundred given the care card (sleepless nights, an awkward greeting).
  */
 export const MATTER_PROMOTION: CarePromotion = Object.freeze({
-  signed: 150,
-  alone: 150,
+  signed: 50,
+  alone: 125,
   doubted: -150,
   dismissed: -Infinity,
 });
