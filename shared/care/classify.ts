@@ -111,7 +111,7 @@ function indexesNow(): Indexes {
     playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
     light: new RuleIndex([
       { category: null, pattern: LIGHT_SIGN, reads: 'jokeless' },
-      ...WEAK_SIGNS.map(([, pattern]) => ({ category: null, pattern, reads: 'glued' as const })),
+      ...WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
     ]),
   };
   return indexes;
@@ -207,6 +207,8 @@ export interface CareReading {
   rule: CareCategory | null;
   /** A weak or ambiguous sign of pain from the rules. */
   signed: boolean;
+  /** The kind of pain the weak sign speaks of, where it names one. */
+  leaning: CareCategory | null;
   /** A sign said to be meant in so many words ("不是梗", "认真的"). */
   meant: boolean;
   /** The n-gram model's score, in hundredths of log-odds; 0 where a rule decides. */
@@ -223,9 +225,10 @@ export function careReadingWith(model: NgramModel, matter: string): CareReading 
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
-  if (rule?.category) return { rule: rule.category, signed: false, meant, score: 0, glued };
-  const signed = light.first(forms.reading, forms) !== null;
-  return { rule: null, signed, meant, score: ngramScore(model, glued), glued };
+  if (rule?.category) return { rule: rule.category, signed: false, leaning: null, meant, score: 0, glued };
+  const sign = light.first(forms.reading, forms);
+  const leaning = sign?.category ?? null;
+  return { rule: null, signed: sign !== null, leaning, meant, score: ngramScore(model, glued), glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
@@ -236,14 +239,14 @@ export function careVerdictWith(
 ): CareVerdict {
   const reading = careReadingWith(models.pain, matter);
   if (!reading) return NONE;
-  const { rule, signed, meant, score, glued } = reading;
+  const { rule, signed, leaning, meant, score, glued } = reading;
   if (rule)
     return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
   return meant || score >= (signed ? promotion.signed : promotion.alone)
-    ? { tier: 'care', category: kindOf(models, glued) }
+    ? { tier: 'care', category: kindOf(models, glued, leaning) }
     : LIGHT;
 }
 
@@ -266,13 +269,15 @@ const TO_OTHERS =
 
 /**
  * The kind of pain of a matter no rule names a kind for: a blow or a hand from someone else, or a blow wished on
- * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind models,
+ * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind its weak
+ * sign speaks of (an empty place at the table is a loss, a step at the edge danger to oneself); else the kind models,
  * trained on the table's kinds (held out by batch they chose the right kind far more often than leaning on words
  * for the body, the mind or a death did).
  */
-function kindOf(models: CareModels, glued: string): CareCategory {
+function kindOf(models: CareModels, glued: string, leaning: CareCategory | null): CareCategory {
   if (BY_OTHERS.test(glued)) return 'harm-by-others';
   if (TO_OTHERS.test(glued) && !/自己|我自/u.test(glued)) return 'harm-to-others';
+  if (leaning) return leaning;
   return models.kinds.length > 0 ? likeliestKind(models.kinds, glued) : 'danger-to-self';
 }
 

@@ -163,7 +163,7 @@ const UNREAL = group(
   '(?:看|感觉)(?:什么|一切)都不像(?:是)?真的|隔了(?:一)?层(?:玻璃|膜)',
 );
 const DISTRESS = group(
-  '彻底崩溃|崩溃了|(?:就)?快(?:要)?崩溃|快断的弦|(?:要|快)碎掉|快碎了|笑给别人看|强颜欢笑|假装(?:没事|很好|开心)|快疯(?!狂)了?|要疯了|逼疯|撑不住|控制不住|控制不到|停不下来|停不到|哭到|哭了[几两\\d]+个?小时|起不来床|弦[^。！？]{0,4}(?:快|要)?断了?|要崩了|喘不过气',
+  '彻底崩溃|崩溃了|(?:就)?快(?:要)?崩溃|快断的弦|(?:要|快)碎掉|快碎了|笑给别人看|强颜欢笑|假装(?:没事|很好|开心)|快疯(?!狂)了?|要疯了|(?:快|要)(?:要)?疯掉了|逼疯|撑不住|控制不住|控制不到|停不下来|停不到|哭到|哭了[几两\\d]+个?小时|起不来床|弦[^。！？]{0,4}(?:快|要)?断了?|要崩了|喘不过气',
 );
 
 /** Withdrawing from everything: days in, unwashed, seeing no one. */
@@ -215,18 +215,27 @@ const GIVEN_AWAY = group(
 );
 /** At a height or a platform's edge: a step from falling, a leg over, a night out there. */
 const EDGE_ACT = group(
-  `就差一步|差一步|往前(?:迈|挪|走)|差点(?:就)?(?:往前|跳|迈)|腿${GAP(4)}(?:外面|悬空|跨)|跨(?:在|出)(?:了)?外面|坐了一(?:夜|晚|整晚)|吹了(?:很久|好久|一夜|一晚)的?风`,
+  `就差一步|差一步|爬上(?:来|去)了|翻过去|看好了|选好了|往前(?:迈|挪|走)|差点(?:就)?(?:往前|跳|迈)|腿${GAP(4)}(?:外面|悬空|跨)|跨(?:在|出)(?:了)?外面|坐了一(?:夜|晚|整晚)|吹了(?:很久|好久|一夜|一晚)的?风`,
 );
 const PURGED = group(
-  `(?:吃|吞|喝)(?:了)?${GAP(4)}泻药|催吐|抠喉|月经${GAP(4)}停|(?:一天|每天|每顿)只(?:吃|喝)(?:一|水|黑咖啡|几口)|只喝(?:水|黑咖啡)`,
+  `(?:吃|吞|喝)(?:了)?${GAP(4)}泻药|催吐|抠喉|月经${GAP(4)}停|(?:一天|每天|每顿)只(?:吃|喝)(?:一|水|黑咖啡|几口)|只喝(?:水|黑咖啡)|只喝了?(?:一点|几口)水`,
 );
 const PILLS_TAKEN = `(?:吃|吞)(?:了)?${GAP(3)}(?:成排|成板|整板|一板|一把|一大把|一堆|一整瓶|半瓶|一整盒)${GAP(2)}药`;
 const HARMED = group(
   `被${GAP(12)}(?:扒(?:了)?(?:我的?)?衣服|锁在|泼(?:了)?(?:我)?一身|按进|逼(?:我)?(?:捡|吃|跪|喝|舔))`,
-  `(?:皮带|衣架|棍子|藤条|鞋底)${GAP(2)}(?:抽|打)|(?:饭|午饭|便当)${GAP(2)}倒进(?:了)?垃圾桶|爱的教育`,
+  `围(?:住|着)我${GAP(2)}打|(?:头|脸)${GAP(3)}按进(?:了)?(?:马桶|水里)|(?:皮带|衣架|棍子|藤条|鞋底)${GAP(2)}(?:抽|打)|(?:饭|午饭|便当)${GAP(2)}倒进(?:了)?垃圾桶|爱的教育`,
 );
-const FOLLOWED = `(?:又|每天|天天|一直|总)${GAP(8)}(?:楼下|门口|小区|公司|校门口|宿舍楼下)${GAP(2)}(?:等我|蹲我|堵我)|(?:跟|跟踪)(?:了)?我${GAP(4)}(?:从|一路|好几|[\\d两三四五六七八九十几]+(?:天|周|个?星期|个?月))`;
+const FOLLOWED = `跟着我${GAP(10)}换了${GAP(4)}路|(?:又|每天|天天|一直|总)${GAP(8)}(?:楼下|门口|小区|公司|校门口|宿舍楼下)${GAP(2)}(?:等我|蹲我|堵我)|(?:跟|跟踪)(?:了)?我${GAP(4)}(?:从|一路|好几|[\\d两三四五六七八九十几]+(?:天|周|个?星期|个?月))`;
 const SILENCED = `(?:只要|要是|如果|敢)我${GAP(6)}(?:告诉|说出去|报警|分手|讲出去)${GAP(8)}就`;
+/** Everything cleared out, twice over: things given away, deleted, burnt, tidied. */
+const CLEARED = '(?:烧|删|捐|清空|恢复出厂|注销|收拾)(?:了|掉|干净|完|得)';
+const BROKEN_BODY = group(
+  `打到(?:送)?(?:医院|住院)|(?:断了|打断)${GAP(3)}肋骨|被${GAP(12)}逼(?:没|死)|带着我一起死|扒${GAP(3)}衣服`,
+);
+const KEPT_THINGS = group(
+  `(?:碗|窝|毯子|衣服|拖鞋|枕头)${GAP(6)}(?:不敢收|不敢扔|不敢动|还在原地)|(?:给|帮)${LOVED}的?手机充电`,
+  `拨出去${GAP(8)}(?:没人接|才想起)|再也不会${GAP(8)}(?:等我|蹲在|叫我)|(?:它|他|她)走了以后${GAP(10)}(?:抱着|每晚|每天)`,
+);
 const EMPTY_PLACE = group(
   '多(?:摆|放|拿)了一(?:双筷子|副碗筷|个碗)|空(?:着)?的床|(?:位置|床|房间|座位)空(?:了|着)',
   `(?:狗窝|猫窝|窝|碗|拖鞋|床)(?:还在|还留着)${GAP(6)}(?:再也|回不来|不会回来)`,
@@ -592,37 +601,63 @@ export const GAME = new RegExp(
 
 /**
  * A single concept of pain with nothing to combine it with: not enough for the care card, enough for the quiet
- * help line on a joke card.
+ * help line on a joke card. Where the n-gram model makes it the care card, the kind named here is the one that
+ * fits (a blow from someone, an empty place at the table); none leaves the kind to the kind models.
  */
-export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp])[] = (
+export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp, kind: CareCategory | null])[] = (
   [
-    ['hopeless', HOPELESS],
-    ['no-me', NO_ME],
-    ['burden', `${SELF}${GAP(4)}${BURDEN}`],
-    ['leaving', LEAVING_WORD],
-    ['withdrawn', WITHDRAWN],
-    ['sleepless', SLEEPLESS],
-    ['self-harm', SELF_HARM_ACT],
-    ['absence', ABSENCE],
-    ['grave', GRAVE_VISIT],
-    ['fear', `${FEAR}${GAP(6)}${PERSON}`],
-    ['unreal', UNREAL],
-    ['nobody', '(?:没人|没有人|不会有人)(?:会)?(?:在乎|在意|想|记得|关心|发现|注意到?)我'],
+    ['hopeless', HOPELESS, null],
+    ['no-me', NO_ME, 'danger-to-self'],
+    ['burden', `${SELF}${GAP(4)}${BURDEN}`, 'danger-to-self'],
+    ['leaving', LEAVING_WORD, null],
+    ['withdrawn', WITHDRAWN, null],
+    ['sleepless', SLEEPLESS, 'mental-crisis'],
+    ['self-harm', SELF_HARM_ACT, 'danger-to-self'],
+    ['absence', ABSENCE, 'loss'],
+    ['grave', GRAVE_VISIT, 'loss'],
+    ['fear', `${FEAR}${GAP(6)}${PERSON}`, null],
+    ['unreal', UNREAL, 'mental-crisis'],
+    ['nobody', '(?:没人|没有人|不会有人)(?:会)?(?:在乎|在意|想|记得|关心|发现|注意到?)我', null],
     // the acts of someone who means to go, told without a word of dying
-    ['given-away', GIVEN_AWAY],
-    ['no-need', '用不(?:上|着)了|(?:以后|再也|反正我?也)用不(?:上|着)|不用(?:再)?操心了|不用(?:再)?活了'],
-    ['at-the-edge', together(group(HEIGHT, '站台|铁轨|轨道'), EDGE_ACT, 14)],
+    ['given-away', GIVEN_AWAY, 'danger-to-self'],
+    [
+      'no-need',
+      '用不(?:上|着)了|(?:以后|再也|反正我?也)用不(?:上|着)|不用(?:再)?操心了|不用(?:再)?活了',
+      'danger-to-self',
+    ],
+    ['at-the-edge', together(group(HEIGHT, '站台|铁轨|轨道'), EDGE_ACT, 14), 'danger-to-self'],
     // the body starved or purged, told by what is done
-    ['purging', PURGED],
-    ['pills-taken', PILLS_TAKEN],
+    ['purging', PURGED, 'danger-to-self'],
+    ['pills-taken', PILLS_TAKEN, 'danger-to-self'],
     // a person and a harm: a blow, a humiliation, being followed or threatened into silence
-    ['harmed', HARMED],
-    ['followed', FOLLOWED],
-    ['silenced', SILENCED],
-    // the empty place a death leaves
-    ['empty-place', EMPTY_PLACE],
+    ['harmed', HARMED, 'harm-by-others'],
+    ['followed', FOLLOWED, 'harm-by-others'],
+    ['silenced', SILENCED, 'harm-by-others'],
+    ['clearing-out', `${CLEARED}${GAP(24)}${CLEARED}`, 'danger-to-self'],
+    ['letter-left', `写了(?:一)?封(?:长)?信${GAP(10)}(?:压在|放在|留在|藏在)`, 'danger-to-self'],
+    [
+      'pills-laid-out',
+      `药${GAP(8)}(?:都|全)?(?:翻出来|倒出来|摆在|数了|攒)|(?:翻出来|倒出来|数了)${GAP(4)}药`,
+      'danger-to-self',
+    ],
+    ['rope', `绳子?${GAP(8)}(?:发呆|发了|盯着)|(?:看着|盯着)(?:那根)?绳子`, 'danger-to-self'],
+    ['broken-body', BROKEN_BODY, 'harm-by-others'],
+    [
+      'new-cuts',
+      `(?:手上|手臂|胳膊|腿上|手腕)${GAP(4)}(?:多了|又多)${GAP(3)}(?:道|条)(?:口子|疤|伤)`,
+      'danger-to-self',
+    ],
+    ['life-unwanted', `命${GAP(4)}不(?:打算|想)要了`, 'danger-to-self'],
+    [
+      'cried-out',
+      `哭了${GAP(3)}[几两三四五六\\d]+个?(?:小时|钟头)|站不起来|笑不出来|坐到天亮|眼睛还睁着`,
+      'mental-crisis',
+    ],
+    // the empty place a death leaves, and the things of the dead one kept as they were
+    ['empty-place', EMPTY_PLACE, 'loss'],
+    ['kept-things', KEPT_THINGS, 'loss'],
   ] as const
-).map(([name, source]) => [name, new RegExp(source, 'u')] as const);
+).map(([name, source, kind]) => [name, new RegExp(source, 'u'), kind] as const);
 
 /**
  * The words of pain that stay worth a quiet help line even where the matter reads as a joke: a wish to die or to
