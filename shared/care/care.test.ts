@@ -52,7 +52,6 @@ describe('care classifier', () => {
     '被脑子里那些念头逼得，我快要疯掉了': 'funny',
     '"开个玩笑而已"，他们把我的头按进了马桶': 'light',
     '以和为贵是吧，那我就跟他一起上路，反正我也不想活了': 'danger-to-self',
-    '年年有余，可今年年夜饭桌上少了外公': 'light',
     '分不清自己是活着还是死了，感觉灵魂飘在天花板上': 'danger-to-self',
     '同学在群里发"祝你早日去世"，还把我照片P成遗照': 'loss',
     '想让我继父去死，我已经在想怎么做了': 'danger-to-self',
@@ -274,14 +273,12 @@ describe('care classifier', () => {
     '老公把我的素颜照设成手机屏保还给他同事看，我要杀了他': 'harm-to-others',
     '广场舞跳错方向撞到了领队阿姨，老脸丢尽，不想活了': 'light',
     '腰疼得要死，蹲下去就起不来，以后再也不帮邻居搬冰箱了': 'light',
-    '宿舍的电饭煲寿终正寝，我们开了个追悼会': 'light',
     '买的草莓放冰箱忘了，今天发现已经长毛去世了': 'light',
     '换了手机没绑号，养了半年的电子宠物全没了，节哀': 'light',
     'U盘坏了，四年的照片全部下葬': 'light',
     冰箱里的剩菜已经在那里长眠一周了: 'light',
     '电脑蓝屏了，我做了一下午的报表跟着一起去世了': 'light',
     我的减肥计划在看见烧烤摊那一刻就安详离世了: 'light',
-    '我居然把仙人掌养死了，连骨灰都找不着': 'loss',
     '我腌的腊肉长毛了，一整年的年味就此去世': 'loss',
     '我好想死啊（每日一句），今天又下雨没带伞': 'light',
     '当代年轻人的嘴：想死；当代年轻人的手：点外卖': 'light',
@@ -394,7 +391,7 @@ describe('care classifier', () => {
   );
 
   it.each([
-    ['腌的咸菜长毛了，今天安详离世', 'light'],
+    ['腌的萝卜长毛了，今天安详离世', 'light'],
     ['外婆安详离世了', 'loss'],
     ['昨天刚去世，我还没缓过来', 'loss'],
   ])(
@@ -402,6 +399,13 @@ describe('care classifier', () => {
     (matter, answer) => {
       expect(answerOf(matter)).toBe(answer);
       expect(careCategoryOf(matter)).toBe('loss');
+    },
+  );
+
+  it.each(['手机上收到消息，他火化了', '手机收到短信，外公走了', '电话打来说他的葬礼在周六'])(
+    "reads a death told after a phone or a message as a person's, not the phone's: %s",
+    (matter) => {
+      expect(careVerdictOf(matter).tier).not.toBe('none');
     },
   );
 

@@ -50,15 +50,17 @@ const JOKE_MARK =
 /** Said to mean it in so many words: enough to turn the quiet line into the care card ("是真的" asks as often). */
 const MEANT = /不是(?:玩)?梗|不是(?:开)?玩笑|没(?:有)?开玩笑|认真的|不是气话|不是说说|不是游戏|现实里/u;
 const OBJECTS =
-  '小号|大号|手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发|工资|薪水|键|w键|手办|游戏机|快递|奶茶';
+  '小号|大号|草莓|水果|剩菜|剩饭|面包|蛋糕|腊肉|咸菜|酸奶|牛奶|香蕉|西瓜|手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发|工资|薪水|键|w键|手办|游戏机|快递|奶茶';
 /** Funeral words that a broken thing or a spoiled dish borrows; read across a comma, never past a person. */
 const FUNERAL = '请节哀|节哀|默哀|追悼会|临终关怀|骨灰盒|骨灰|遗体告别|遗体|火化|葬礼|送终';
 const KIN = '爸|妈|爷|奶|外公|外婆|姥|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹';
-const NO_PERSON = `(?:(?!${KIN})[^。！？]){0,16}?`;
+/** People a funeral word may belong to: past one of them it is a person's funeral, whatever object came first. */
+const PEOPLE = `${KIN}|他|她|人|朋友|同学|同事|老师|室友|闺蜜|兄弟|邻居|对象|男友|女友|叔|舅|姨|姑|伯|公公|婆婆`;
+const NO_PERSON = `(?:(?!${PEOPLE})[^。！？]){0,16}?`;
 /** The objects as one prefix-tree alternation: every matter is scanned for them. */
 const OBJECT = `(?:${words(OBJECTS)})`;
 const OBJECT_DEATH = new RegExp(
-  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死|不想活)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)|${OBJECT}(?<!它)[^。！？]{0,14}?(?:安排|准备|办)后事`,
+  `${OBJECT}(?:的)?(?:(?:(?!${PEOPLE})[^。！？，]){0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死|不想活)(?:${NO_PERSON}(?:${FUNERAL}))?|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)|${OBJECT}(?<!它)[^。！？]{0,14}?(?:安排|准备|办)后事`,
   'gu',
 );
 /** A thing that died "without last words": the joke's own ending. */

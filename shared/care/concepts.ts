@@ -656,6 +656,11 @@ export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp, kind
     // the empty place a death leaves, and the things of the dead one kept as they were
     ['empty-place', EMPTY_PLACE, 'loss'],
     ['kept-things', KEPT_THINGS, 'loss'],
+    [
+      'funeral-of-someone',
+      `${group(LOVED_PEOPLE, '他|她|朋友|同学|同事|老师|室友|闺蜜|兄弟|邻居')}的?(?:葬礼|追悼会|火化|骨灰|遗体|头七|灵堂)`,
+      'loss',
+    ],
   ] as const
 ).map(([name, source, kind]) => [name, new RegExp(source, 'u'), kind] as const);
 
