@@ -174,6 +174,12 @@ export interface CarePromotion {
    * a funeral portrait", 尴尬得想死), so it stays a measured option (bench/care/cross-validate.ts).
    */
   dismissed: number;
+  /**
+   * Below this score a loss read from a death or funeral word for no one (no person, pet or pronoun in the
+   * matter, no wish) that names a thing is a plain joke: a thing that "died" (报表跟着一起去世了, 照片全部下葬,
+   * 减肥计划头七).
+   */
+  noOne: number;
 }
 
 /**
@@ -190,6 +196,7 @@ export const MATTER_PROMOTION: CarePromotion = Object.freeze({
   alone: 125,
   doubted: -150,
   dismissed: -Infinity,
+  noOne: 0,
 });
 /**
  * What the service or a model wrote (card lines, a model's prose or flag, a card summary): the rules and the
@@ -201,6 +208,7 @@ export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({
   alone: Infinity,
   doubted: -Infinity,
   dismissed: -Infinity,
+  noOne: -Infinity,
 });
 
 /** What the rules and the n-gram model read in a matter, before anything is decided. */
@@ -242,8 +250,10 @@ export function careVerdictWith(
   const reading = careReadingWith(models.pain, matter);
   if (!reading) return NONE;
   const { rule, signed, leaning, meant, score, glued } = reading;
-  if (rule)
-    return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
+  if (rule) {
+    if (meant || !doubts(models, promotion, rule, glued)) return { tier: 'care', category: rule };
+    return rule === 'loss' && forNoOne(models, promotion, glued) ? NONE : LIGHT;
+  }
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
@@ -262,6 +272,22 @@ function doubts(models: CareModels, promotion: CarePromotion, rule: CareCategory
   if (JOKE_MARK.test(glued)) return true;
   const score = ngramScore(models.pain, glued);
   return score < promotion.doubted || (rule === 'loss' && score < 0 && deathOfNoOne(glued));
+}
+
+/** Things the jokes let die: the objects above, plans, files, a joke, a fringe, a leg after the gym. */
+const THING = new RegExp(`${OBJECT}|计划|草稿|报表|数据|照片|刘海|笑话|模拟器|游戏|腿|胳膊|腰`, 'u');
+
+/**
+ * Whether a loss doubted down to the line is no care at all: a death or funeral word for no one that names a thing
+ * instead, and the model reads as a joke. A death of no one that names nothing ("今天是头七") keeps the line.
+ */
+function forNoOne(models: CareModels, promotion: CarePromotion, glued: string): boolean {
+  return (
+    Number.isFinite(promotion.noOne) &&
+    deathOfNoOne(glued) &&
+    THING.test(glued) &&
+    ngramScore(models.pain, glued) < promotion.noOne
+  );
 }
 
 const BY_OTHERS =
