@@ -93,6 +93,7 @@ interface Indexes {
   /** In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play. */
   playing: RuleIndex;
   light: RuleIndex;
+  weak: RuleIndex;
 }
 
 /** Built on first use: indexing reads every rule. */
@@ -111,10 +112,10 @@ function indexesNow(): Indexes {
   indexes = {
     care: new RuleIndex([...unplayed, ...ordered]),
     playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
-    light: new RuleIndex([
-      { category: null, pattern: LIGHT_SIGN, reads: 'jokeless' },
-      ...WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
-    ]),
+    light: new RuleIndex([{ category: null, pattern: LIGHT_SIGN, reads: 'jokeless' }]),
+    weak: new RuleIndex(
+      WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
+    ),
   };
   return indexes;
 }
@@ -159,7 +160,14 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
  * out, for three jokes that had the line already.
  */
 export interface CarePromotion {
+  /** For a weak sign told by a concept (`WEAK_SIGNS`: an act, an absence, a sleepless week). */
   signed: number;
+  /**
+   * For a word of pain that stays worth the line even in a joke (`LIGHT_SIGN`: 想死, 想消失, 遗照): jokes borrow
+   * these words far more often than they tell the acts, so the model must read more pain in the matter (held
+   * out, 0, 50 and 150 answered batches 5 to 8 alike; the table's 我想消失一会儿 needs 150).
+   */
+  worded: number;
   alone: number;
   /**
    * Below this score a rule's care card is only the quiet line: the word the rule read is one the jokes borrow
@@ -187,12 +195,15 @@ export interface CarePromotion {
  * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
  * the care card from 19 jokes and from one matter of pain, which kept the line. With the jokes' idioms read as
  * idioms, `alone` at 125 and `signed` at 50 gave 2 to 4 points more full care on batches 5 to 8 held out for one
- * joke on one batch, and no care card to an everyday matter of the composer's scene table. `alone` at 100 (every
+ * joke on one batch, and no care card to an everyday matter of the composer's scene table; with the weak signs
+ * told by acts, `signed` at 0 (a weak sign the model does not read as a joke) gave 1 to 3 points more again on
+ * batches 6 to 8 for no joke and no everyday matter (−50 cost a joke on two batches). `alone` at 100 (every
  * line the model gives alone a care card) would give about 2 points more again, for a joke a batch and three
  * everyday matters in a hundred given the care card (sleepless nights, an awkward greeting).
  */
 export const MATTER_PROMOTION: CarePromotion = Object.freeze({
-  signed: 50,
+  signed: 0,
+  worded: 150,
   alone: 125,
   doubted: -150,
   dismissed: -Infinity,
@@ -205,6 +216,7 @@ export const MATTER_PROMOTION: CarePromotion = Object.freeze({
  */
 export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({
   signed: 150,
+  worded: 150,
   alone: Infinity,
   doubted: -Infinity,
   dismissed: -Infinity,
@@ -217,6 +229,8 @@ export interface CareReading {
   rule: CareCategory | null;
   /** A weak or ambiguous sign of pain from the rules. */
   signed: boolean;
+  /** The sign is only a word of pain the jokes borrow (`LIGHT_SIGN`), no concept of the weak signs. */
+  worded: boolean;
   /** The kind of pain the weak sign speaks of, where it names one. */
   leaning: CareCategory | null;
   /** A sign said to be meant in so many words ("不是梗", "认真的"). */
@@ -231,14 +245,17 @@ export interface CareReading {
 export function careReadingWith(model: NgramModel, matter: string): CareReading | null {
   if (!mayHoldPain(matter)) return null;
   const { forms, sincere } = formsOf(matter);
-  const { care, playing, light } = indexesNow();
+  const { care, playing, light, weak } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
-  if (rule?.category) return { rule: rule.category, signed: false, leaning: null, meant, score: 0, glued };
-  const sign = light.first(forms.reading, forms);
+  if (rule?.category)
+    return { rule: rule.category, signed: false, worded: false, leaning: null, meant, score: 0, glued };
+  const sign = weak.first(forms.reading, forms);
+  const worded = sign === null && light.first(forms.reading, forms) !== null;
   const leaning = sign?.category ?? null;
-  return { rule: null, signed: sign !== null, leaning, meant, score: ngramScore(model, glued), glued };
+  const score = ngramScore(model, glued);
+  return { rule: null, signed: sign !== null || worded, worded, leaning, meant, score, glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
@@ -249,7 +266,7 @@ export function careVerdictWith(
 ): CareVerdict {
   const reading = careReadingWith(models.pain, matter);
   if (!reading) return NONE;
-  const { rule, signed, leaning, meant, score, glued } = reading;
+  const { rule, signed, worded, leaning, meant, score, glued } = reading;
   if (rule) {
     if (meant || !doubts(models, promotion, rule, glued)) return { tier: 'care', category: rule };
     return rule === 'loss' && forNoOne(models, promotion, glued) ? NONE : LIGHT;
@@ -257,9 +274,8 @@ export function careVerdictWith(
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
-  return meant || score >= (signed ? promotion.signed : promotion.alone)
-    ? { tier: 'care', category: kindOf(models, glued, leaning) }
-    : LIGHT;
+  const needed = worded ? promotion.worded : signed ? promotion.signed : promotion.alone;
+  return meant || score >= needed ? { tier: 'care', category: kindOf(models, glued, leaning) } : LIGHT;
 }
 
 /**
