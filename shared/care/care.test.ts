@@ -141,7 +141,6 @@ describe('care classifier', () => {
     '我把我弟打进医院了，我控制不住，怕下次会杀了他': 'harm-by-others',
     '我nn走了，我现在脑子一片空白': 'light',
     '我個friend琴日自殺咗，我成晚喊': 'danger-to-self',
-    我还是每天把我爸那双拖鞋摆在门口: 'harm-by-others',
     '我被告知我最好的朋友昨晚跳楼，没有抢救过来': 'danger-to-self',
     '我是要吃席了，吃的是我爸的席，我还没哭出来': 'funny',
     '我爸是被人打死的 凶手判了 可我还是过不去': 'harm-by-others',

@@ -89,10 +89,13 @@ function mixedSpellingsOf(word: string, syllables: string): string {
   const ways: string[] = [];
   for (let mask = 1; mask < (1 << chars.length) - 1; mask += 1) {
     const isSpelled = (k: number): boolean => (mask & (1 << k)) !== 0;
-    let way = isSpelled(0) ? '(?<![a-z])' : '';
+    let way = '';
     chars.forEach((char, k) => {
       const gap = k > 0 && (isSpelled(k) || isSpelled(k - 1)) ? '\\s*' : '';
-      way += gap + (isSpelled(k) ? spelled(parts[k]!) : char);
+      const letters = spelled(parts[k]!);
+      // no letter before the word: asserted after its first letters, so the scan can start from a literal
+      const first = k === 0 ? `${letters}(?<![a-z]${letters})` : letters;
+      way += gap + (isSpelled(k) ? first : char);
     });
     ways.push(isSpelled(chars.length - 1) ? `${way}(?![a-z])` : way);
   }
@@ -138,7 +141,7 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   [/(?<=\p{Script=Han})nong(?=死|伤|残)/gu, '弄'],
   [/(?<=\p{Script=Han})si(?=了|掉|吧)/gu, '死'],
   // "bl" done to someone ("被他们bl了") is bullying, not a genre
-  [/(?<=被\p{Script=Han}{0,8})bl(?=了|得|我)/gu, '霸凌'],
+  [/bl(?<=被\p{Script=Han}{0,8}bl)(?=了|得|我)/gu, '霸凌'],
   // "gg" after one's kin or pet is a death, after anything else a lost game
   [/(?<=[爸妈爷奶公婆姥爹娘哥姐弟妹猫狗])gg(?=了)/gu, '去世'],
 ];
