@@ -93,7 +93,6 @@ interface Indexes {
   /** In a game only dying by one's own wish, the mind and sexual violence are read: its deaths and blows are play. */
   playing: RuleIndex;
   light: RuleIndex;
-  weak: RuleIndex;
 }
 
 /** Built on first use: indexing reads every rule. */
@@ -112,10 +111,11 @@ function indexesNow(): Indexes {
   indexes = {
     care: new RuleIndex([...unplayed, ...ordered]),
     playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
-    light: new RuleIndex([{ category: null, pattern: LIGHT_SIGN, reads: 'jokeless' }]),
-    weak: new RuleIndex(
-      WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
-    ),
+    // The weak signs first: where one speaks too, the matter is read by it rather than by a borrowed word.
+    light: new RuleIndex([
+      ...WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
+      { category: null, pattern: LIGHT_SIGN, reads: 'jokeless' },
+    ]),
   };
   return indexes;
 }
@@ -245,17 +245,19 @@ export interface CareReading {
 export function careReadingWith(model: NgramModel, matter: string): CareReading | null {
   if (!mayHoldPain(matter)) return null;
   const { forms, sincere } = formsOf(matter);
-  const { care, playing, light, weak } = indexesNow();
+  const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms.reading, forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
   if (rule?.category)
     return { rule: rule.category, signed: false, worded: false, leaning: null, meant, score: 0, glued };
-  const sign = weak.first(forms.reading, forms);
-  const worded = sign === null && light.first(forms.reading, forms) !== null;
+  const sign = light.first(forms.reading, forms);
+  // Only the borrowed words read the matter with its plain jokes blanked (the index splits the rules up, so the
+  // pattern itself is not LIGHT_SIGN).
+  const worded = sign?.reads === 'jokeless';
   const leaning = sign?.category ?? null;
   const score = ngramScore(model, glued);
-  return { rule: null, signed: sign !== null || worded, worded, leaning, meant, score, glued };
+  return { rule: null, signed: sign !== null, worded, leaning, meant, score, glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */

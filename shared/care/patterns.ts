@@ -124,6 +124,8 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '想死一下|死一下|(?:原地|当场)(?:自杀|升天)|慢性自杀|人生重开模拟器|废物本废',
   // "if she finds out I'm dead", "never again in the next life", a sale that "jumps off the roof"
   '(?:知道|发现|看到)(?:了)?(?:的话)?(?:我)?(?:就|肯定|必)(?:没了|完了|死定了|要没了)',
+  // medicine bought at a pharmacy or prescribed for an everyday complaint
+  '(?:去)?(?:药店|药房)买(?:了)?(?:点|些)?药|(?:去医院|医生)(?:给我)?开(?:了)?(?:点|些)(?:胃|感冒|消炎|止咳)?药',
   '下辈子(?:再也|都|也|绝对)?不(?:选|买|来|去|吃|喝|玩|用|坐|报|信|碰|点|看)',
   '跳楼(?<=(?:甩卖|清仓|大促|打折|降价|促销|大减价)[^。！？]{0,12}跳楼)(?:了)?',
   '(?:脑内|脑子里|梦里)[^。！？，]{0,6}?(?:追悼会|葬礼|默哀)',
