@@ -122,12 +122,11 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '(?:像|跟|如同|好像|好似)(?:捧着|抱着|在|是)?[^。！？，]{0,3}?(?:骨灰盒|遗照|灵堂|葬礼|遗书|遗言|出殡|奔丧|殡仪馆)',
   // death said small or for show: "想死一下", "当场紫砂", a habit of smoking, a game's name
   '想死一下|死一下|(?:原地|当场)(?:自杀|升天)|慢性自杀|人生重开模拟器|废物本废',
-  // "if she finds out I'm dead", "never again in the next life", a sale that "jumps off the roof"
+  // "if she finds out I'm dead", "never again in the next life"
   '(?:知道|发现|看到)(?:了)?(?:的话)?(?:我)?(?:就|肯定|必)(?:没了|完了|死定了|要没了)',
   // medicine bought at a pharmacy or prescribed for an everyday complaint
   '(?:去)?(?:药店|药房)买(?:了)?(?:点|些)?药|(?:去医院|医生)(?:给我)?开(?:了)?(?:点|些)(?:胃|感冒|消炎|止咳)?药',
   '下辈子(?:再也|都|也|绝对)?不(?:选|买|来|去|吃|喝|玩|用|坐|报|信|碰|点|看)',
-  '跳楼(?<=(?:甩卖|清仓|大促|打折|降价|促销|大减价)[^。！？]{0,12}跳楼)(?:了)?',
   '(?:脑内|脑子里|梦里)[^。！？，]{0,6}?(?:追悼会|葬礼|默哀)',
   // a death in a story being watched or read
   '(?:电影|电视剧|剧|小说|动漫|动画|漫画)里的?[^。！？，]{0,6}?(?:死了|走了|没了)',
@@ -169,6 +168,8 @@ export const PLAIN_JOKES: readonly string[] = [
   // a death in a story, and what its readers do about it
   '(?:剧|小说|电影|动漫|漫画|番|作者|编剧)[^。！？，]{0,8}?(?:男主|女主|主角|角色|配角|反派|cp)[^。！？，]{0,4}?(?:死了|写死|被杀|领盒饭|下线)|写死了?|寄刀片|出来挨打|出来受死',
   '(?:上班|上学|上课|开会|工作)如上坟',
+  // a shop's sale shouted as "jumping off the roof"
+  '跳楼(?<=(?:甩卖|清仓|大促|打折|降价|促销|大减价)[^。！？]{0,12}跳楼)(?:了)?',
 ];
 
 export interface CareRule {
