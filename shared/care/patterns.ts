@@ -144,6 +144,8 @@ const ORDINARY_BOTHERS = [
   '下雨|落雨|打風|刮风|暴雨|淋湿|好热|好冷|热死|冷死',
   '洗完头|体重|长胖|又胖|涨了|发际线',
   '(?:卡|钥匙|锁匙|钱包|耳机|手机)(?:又)?(?:丢了|掉了|唔见|不见了)|忘带|忘涂|忘了带',
+  // a slip in front of others, a draw that went wrong, a parking space not found
+  '瞌睡|扯鼻鼾|打呼噜|流口水|叫错|喊错|认错人|发错|说错|讲错|打错字|外放|抽卡|十连|保底|歪了|车位',
 ].join('|');
 
 export const PLAIN_JOKES: readonly string[] = [
