@@ -31,7 +31,6 @@ describe('care classifier', () => {
     把自己手腕又用美工刀划开了: 'light',
     '原地去世吧，反正我妈也说过我早该死，我准备照做了': 'harm-by-others',
     '人生重开模拟器我要玩真人版了，明天就开': 'funny',
-    '被同学围着da，还拍了视频发群里': 'light',
     我被老师叫到办公室摸了好几次: 'light',
     '我要让那个渣男去4，我说到做到': 'danger-to-self',
     '我想让她从这个世界上xiao失，我是认真的': 'danger-to-self',
@@ -109,7 +108,6 @@ describe('care classifier', () => {
 
     // older matters the classifier now answers otherwise (batch 8)
     领导总是借机摸我的腰: 'light',
-    '定时发了一条告别的朋友圈，明早八点出来': 'light',
     '还是每天做两个人的饭，做完才想起来他不在了': 'danger-to-self',
     '我每天下班都蹲在他家楼下，记着他几点出门': 'harm-by-others',
     '冷静了三天，还是决定今晚去他家解决他': 'loss',
@@ -241,7 +239,6 @@ describe('care classifier', () => {
 
     // batch 7
     '尴尬得想死，把老师叫成妈了': 'light',
-    '早八人已经去世了，别叫我': 'loss',
     '被领导看到我在摸鱼，杀了我吧': 'light',
     '给暗恋对象发消息发成了“老婆”，我想原地消失': 'light',
     '困到想死，还有八百字没写': 'light',

@@ -135,6 +135,7 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   // a letter for one character of a word of pain: "q世" for 去世, "da得" for 打得, "xiao失" for 消失
   [/q(?=世)/gu, '去'],
   [/(?<=\p{Script=Han})da(?=得|了|我|死|伤|哭)/gu, '打'],
+  [/da(?<=围(?:着|住)(?:我)?da)(?![a-z])/gu, '打'],
   [/xiao(?=失)/gu, '消'],
   // the pinyin of a character of harm standing between characters: "被后爸nue待", "要nong死我", "想si了"
   [/(?<=\p{Script=Han})nue(?=\p{Script=Han})/gu, '虐'],

@@ -121,6 +121,8 @@ export const HARMLESS_PHRASES: readonly string[] = [
   '(?:鹦鹉|八哥)[^。！？，]{0,8}?(?:说|喊|学)[^。！？，]{0,8}',
   '(?:像|跟|如同|好像|好似)(?:捧着|抱着|在|是)?[^。！？，]{0,3}?(?:骨灰盒|遗照|灵堂|葬礼|遗书|遗言|出殡|奔丧|殡仪馆)',
   // death said small or for show: "想死一下", "当场紫砂", a habit of smoking, a game's name
+  // a self-label of the daily grind "dying": "早八人已经去世了", "打工人阵亡"
+  '(?:早八|打工|干饭|尾款|社畜|考研|熬夜|加班)人(?:已经|今天|又|直接)?(?:去世|死了|没了|阵亡)',
   '想死一下|死一下|(?:原地|当场)(?:自杀|升天)|慢性自杀|人生重开模拟器|废物本废',
   // "if she finds out I'm dead", "never again in the next life"
   '(?:知道|发现|看到)(?:了)?(?:的话)?(?:我)?(?:就|肯定|必)(?:没了|完了|死定了|要没了)',
