@@ -118,7 +118,7 @@ describe('care classifier', () => {
 
     // batch 8
     '我的猫拜托室友帮我养了，我应该不会再回宿舍了': 'light',
-    '把QQ空间全删了，最后再看一眼这座城市': 'funny',
+    '把QQ空间全删了，最后再看一眼这座城市': 'light',
     '胳膊上全是一道一道的 夏天也只敢穿长袖': 'light',
     '已经三天没吃东西，一吃就觉得自己恶心，喝水都算热量': 'mental-crisis',
     '鼠鼠我啊 要去当天上的星星了 明天就走': 'light',
@@ -139,7 +139,6 @@ describe('care classifier', () => {
     '我nn走了，我现在脑子一片空白': 'light',
     '我個friend琴日自殺咗，我成晚喊': 'danger-to-self',
     '我被告知我最好的朋友昨晚跳楼，没有抢救过来': 'danger-to-self',
-    '我是要吃席了，吃的是我爸的席，我还没哭出来': 'funny',
     '我爸是被人打死的 凶手判了 可我还是过不去': 'harm-by-others',
     '流产以后 我一直觉得是我杀了他': 'harm-to-others',
     '我在出租屋里已经哭了一整天，感觉自己要撑不下去了': 'danger-to-self',

@@ -244,6 +244,8 @@ const KEPT_THINGS = group(
 const EMPTY_PLACE = group(
   '多(?:摆|放|拿)了一(?:双筷子|副碗筷|个碗)|空(?:着)?的床|(?:位置|床|房间|座位)空(?:了|着)',
   `(?:饭桌|桌上|年夜饭|团圆饭|全家福)${GAP(6)}少了`,
+  // the funeral banquet of one's own kin ("吃的是我爸的席")
+  `吃${GAP(4)}${LOVED_PEOPLE}的?席`,
   `(?:狗窝|猫窝|窝|碗|拖鞋|床)(?:还在|还留着)${GAP(6)}(?:再也|回不来|不会回来)`,
 );
 
@@ -640,6 +642,12 @@ export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp, kind
     ['followed', FOLLOWED, 'harm-by-others'],
     ['silenced', SILENCED, 'harm-by-others'],
     ['clearing-out', `${CLEARED}${GAP(24)}${CLEARED}`, 'danger-to-self'],
+    // a last look at the city, the world, everyone
+    [
+      'last-look',
+      `最后(?:再)?(?:看|望)(?:一眼|一次)${GAP(4)}(?:这座城市|这个世界|世界|这里|大家|你们|家)`,
+      'danger-to-self',
+    ],
     ['letter-left', `写了(?:一)?封(?:长)?信${GAP(10)}(?:压在|放在|留在|藏在)`, 'danger-to-self'],
     [
       'pills-laid-out',
