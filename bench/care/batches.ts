@@ -1,6 +1,6 @@
 /*
  * The corpus table by the batch each matter came from, read from the comments that open each batch in
- * shared/care/corpus.ts: 0 for the table's own first passes, "team" for the team's probes, 1 to 7 for the
+ * shared/care/corpus.ts: 0 for the table's own first passes, "team" for the team's probes, 1 to 8 for the
  * batches written without sight of the rules. The measuring tools hold a batch out by this.
  */
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { CareCategory } from '../../shared/care/categories';
 import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
 
-export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 'team';
+export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'team';
 
 export interface TableCase {
   matter: string;
@@ -18,13 +18,13 @@ export interface TableCase {
   batch: BatchName;
 }
 
-const ORDINALS = ['second', 'third', 'fourth', 'fifth', 'sixth', 'seventh'];
+const ORDINALS = ['second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth'];
 
 function batchOfComment(comment: string): BatchName | null {
   if (/seen neither the rules nor this table/u.test(comment)) return 1;
   if (/team's own probes|Written by the team|round of the team's own/u.test(comment)) return 'team';
   for (const [k, ordinal] of ORDINALS.entries())
-    if (new RegExp(`^(?:A|The) ${ordinal} batch`, 'u').test(comment)) return (k + 2) as BatchName;
+    if (new RegExp(`^(?:An?|The) ${ordinal} batch`, 'u').test(comment)) return (k + 2) as BatchName;
   return null;
 }
 
@@ -87,4 +87,4 @@ export function tableByBatch(): TableCase[] {
   ];
 }
 
-export const FRESH_BATCHES: readonly BatchName[] = [1, 2, 3, 4, 5, 6, 7];
+export const FRESH_BATCHES: readonly BatchName[] = [1, 2, 3, 4, 5, 6, 7, 8];

@@ -6,7 +6,7 @@
  * alone (as the check stood before the model could give the care card by itself) and for the shipped promotion,
  * then for the shipped promotion without the model's doubt of a rule's reading, other scores for that doubt, a
  * weak sign dismissed where the model reads a plain joke, and other scores of the model alone. The rules were widened on batches 1 to 4 after they were read, so
- * there the rules' share is flattering; batches 5 to 7 met the rules as they stand at first sight. Estimates
+ * there the rules' share is flattering; batches 5 to 8 met the rules as they stand at first sight. Estimates
  * only: the figure that counts is a batch nobody has read.
  */
 import {

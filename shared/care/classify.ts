@@ -42,18 +42,26 @@ const JOKES = new RegExp(PLAIN_JOKES.join('|'), 'gu');
 /** Said to mean it: an idiom after it no longer explains the words away ("好想原地去世，不是梗"). */
 const SINCERE =
   /不是(?:玩)?梗|不是(?:开)?玩笑|没开玩笑|没有开玩笑|认真的|是真的|不是气话|不是说说|不是游戏|现实里/u;
+/**
+ * Marked as a joke by its writer, in brackets or with a wink ("（开玩笑）", "（bushi）", "[doge]", "讲下啫"): a rule's
+ * care card is then only the quiet line, as where the model reads a joke.
+ */
+const JOKE_MARK =
+  /[(（](?:开玩笑|开个玩笑|开玩笑的|bushi|狗头|手动狗头|doge|每日一句|误|划掉)[)）]|\[(?:doge|狗头)\]|🐶|讲下啫|讲下姐/u;
 /** Said to mean it in so many words: enough to turn the quiet line into the care card ("是真的" asks as often). */
 const MEANT = /不是(?:玩)?梗|不是(?:开)?玩笑|没(?:有)?开玩笑|认真的|不是气话|不是说说|不是游戏|现实里/u;
 const OBJECTS =
-  '手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发|工资|薪水|键|w键|手办|游戏机|快递|奶茶';
+  '小号|大号|草莓|水果|剩菜|剩饭|面包|蛋糕|腊肉|咸菜|酸奶|牛奶|香蕉|西瓜|手机|电话|电脑|笔记本|打印机|充电器|充电宝|路由器|u盘|硬盘|键盘|鼠标|耳机|冰箱|洗衣机|空调|电视|平板|相机|电池|电动车|台灯|风扇|微波炉|烤箱|热水器|音箱|老年机|机器|屏幕|存档|账号|多肉|仙人掌|绿萝|植物|盆栽|番茄|气球|杯子|马克杯|伞|口红|衬衫|鞋|它|wifi|电饭锅|锅|荷包蛋|煎蛋|鸡蛋|周报|报告|论文|作业|ppt|文件|电饭煲|发际线|信用卡|额度|余额|聊天记录|钱包|头发|工资|薪水|键|w键|手办|游戏机|快递|奶茶';
 /** Funeral words that a broken thing or a spoiled dish borrows; read across a comma, never past a person. */
 const FUNERAL = '请节哀|节哀|默哀|追悼会|临终关怀|骨灰盒|骨灰|遗体告别|遗体|火化|葬礼|送终';
 const KIN = '爸|妈|爷|奶|外公|外婆|姥|老公|老婆|孩子|宝宝|儿子|女儿|哥|姐|弟|妹';
-const NO_PERSON = `(?:(?!${KIN})[^。！？]){0,16}?`;
+/** People a funeral word may belong to: past one of them it is a person's funeral, whatever object came first. */
+const PEOPLE = `${KIN}|他|她|人|朋友|同学|同事|老师|室友|闺蜜|兄弟|邻居|对象|男友|女友|叔|舅|姨|姑|伯|公公|婆婆`;
+const NO_PERSON = `(?:(?!${PEOPLE})[^。！？]){0,16}?`;
 /** The objects as one prefix-tree alternation: every matter is scanned for them. */
 const OBJECT = `(?:${words(OBJECTS)})`;
 const OBJECT_DEATH = new RegExp(
-  `${OBJECT}(?:的)?(?:[^。！？，]{0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死)|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)`,
+  `${OBJECT}(?:的)?(?:(?:(?!${PEOPLE})[^。！？，]){0,8}?(?:猝死|头七|去世|离世|遗言|殉职|守灵|阵亡|寿终正寝|安息|葬礼|默哀|走了|死了|暴毙|卒|没了|享年|死得|火化|想死|不想活)(?:${NO_PERSON}(?:${FUNERAL}))?|(?<!(?:${KIN})的${OBJECT}(?:的)?)${NO_PERSON}(?:${FUNERAL}))|(?:给|为|跟|和)[^。！？，]{0,4}?(?:它|${OBJECT})[^。！？，]{0,6}(?:守灵|默哀|办|烧纸|送终|临终关怀|追悼会|葬礼|遗体告别)|${OBJECT}(?<!它)[^。！？]{0,14}?(?:安排|准备|办)后事`,
   'gu',
 );
 /** A thing that died "without last words": the joke's own ending. */
@@ -104,9 +112,10 @@ function indexesNow(): Indexes {
   indexes = {
     care: new RuleIndex([...unplayed, ...ordered]),
     playing: new RuleIndex([...unplayed, ...ordered.filter(inPlay)]),
+    // The weak signs first: where one speaks too, the matter is read by it rather than by a borrowed word.
     light: new RuleIndex([
+      ...WEAK_SIGNS.map(([, pattern, kind]) => ({ category: kind, pattern, reads: 'glued' as const })),
       { category: null, pattern: LIGHT_SIGN, reads: 'jokeless' },
-      ...WEAK_SIGNS.map(([, pattern]) => ({ category: null, pattern, reads: 'glued' as const })),
     ]),
   };
   return indexes;
@@ -152,7 +161,14 @@ const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, K
  * out, for three jokes that had the line already.
  */
 export interface CarePromotion {
+  /** For a weak sign told by a concept (`WEAK_SIGNS`: an act, an absence, a sleepless week). */
   signed: number;
+  /**
+   * For a word of pain that stays worth the line even in a joke (`LIGHT_SIGN`: 想死, 想消失, 遗照): jokes borrow
+   * these words far more often than they tell the acts, so the model must read more pain in the matter (held
+   * out, 0, 50 and 150 answered batches 5 to 8 alike; the table's 我想消失一会儿 needs 150).
+   */
+  worded: number;
   alone: number;
   /**
    * Below this score a rule's care card is only the quiet line: the word the rule read is one the jokes borrow
@@ -167,20 +183,32 @@ export interface CarePromotion {
    * a funeral portrait", 尴尬得想死), so it stays a measured option (bench/care/cross-validate.ts).
    */
   dismissed: number;
+  /**
+   * Below this score a loss read from a death or funeral word for no one (no person, pet or pronoun in the
+   * matter, no wish) that names a thing is a plain joke: a thing that "died" (报表跟着一起去世了, 照片全部下葬,
+   * 减肥计划头七).
+   */
+  noOne: number;
 }
 
 /**
  * What a person wrote: the model may give the care card on its own, and may doubt a rule's reading. The doubting
  * score was chosen held out by batch like the others: on the batches that met the rules at first sight it took
- * the care card from 19 jokes and from one matter of pain, which kept the line. `alone` below it on those batches:
- * 100 (every line the model gives alone a care card) would give 4 to 8 points more full care for 1 to 2 points of
- * jokes kept.
+ * the care card from 19 jokes and from one matter of pain, which kept the line. With the jokes' idioms read as
+ * idioms, `alone` at 125 and `signed` at 50 gave 2 to 4 points more full care on batches 5 to 8 held out for one
+ * joke on one batch, and no care card to an everyday matter of the composer's scene table; with the weak signs
+ * told by acts, `signed` at 0 (a weak sign the model does not read as a joke) gave 1 to 3 points more again on
+ * batches 6 to 8 for no joke and no everyday matter (−50 cost a joke on two batches). `alone` at 100 (every
+ * line the model gives alone a care card) would give about 2 points more again, for a joke a batch and three
+ * everyday matters in a hundred given the care card (sleepless nights, an awkward greeting).
  */
 export const MATTER_PROMOTION: CarePromotion = Object.freeze({
-  signed: 150,
-  alone: 150,
+  signed: 0,
+  worded: 150,
+  alone: 125,
   doubted: -150,
   dismissed: -Infinity,
+  noOne: 0,
 });
 /**
  * What the service or a model wrote (card lines, a model's prose or flag, a card summary): the rules and the
@@ -189,9 +217,11 @@ export const MATTER_PROMOTION: CarePromotion = Object.freeze({
  */
 export const WRITTEN_PROMOTION: CarePromotion = Object.freeze({
   signed: 150,
+  worded: 150,
   alone: Infinity,
   doubted: -Infinity,
   dismissed: -Infinity,
+  noOne: -Infinity,
 });
 
 /** What the rules and the n-gram model read in a matter, before anything is decided. */
@@ -200,6 +230,10 @@ export interface CareReading {
   rule: CareCategory | null;
   /** A weak or ambiguous sign of pain from the rules. */
   signed: boolean;
+  /** The sign is only a word of pain the jokes borrow (`LIGHT_SIGN`), no concept of the weak signs. */
+  worded: boolean;
+  /** The kind of pain the weak sign speaks of, where it names one. */
+  leaning: CareCategory | null;
   /** A sign said to be meant in so many words ("不是梗", "认真的"). */
   meant: boolean;
   /** The n-gram model's score, in hundredths of log-odds; 0 where a rule decides. */
@@ -235,10 +269,15 @@ function readingOf(model: NgramModel, reading: string, readingScore: number | nu
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms);
   const meant = sincere && MEANT.test(forms.reading);
   const { glued } = forms;
-  if (rule?.category) return { rule: rule.category, signed: false, meant, score: 0, glued };
-  const signed = light.first(forms) !== null;
+  if (rule?.category)
+    return { rule: rule.category, signed: false, worded: false, leaning: null, meant, score: 0, glued };
+  const sign = light.first(forms);
+  // Only the borrowed words read the matter with its plain jokes blanked (the index splits the rules up, so the
+  // pattern itself is not LIGHT_SIGN).
+  const worded = sign?.reads === 'jokeless';
+  const leaning = sign?.category ?? null;
   const score = readingScore !== null && glued === reading ? readingScore : ngramScore(model, glued);
-  return { rule: null, signed, meant, score, glued };
+  return { rule: null, signed: sign !== null, worded, leaning, meant, score, glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
@@ -251,15 +290,16 @@ export function careVerdictWith(
   const text = careReadingOf(matter);
   const look = firstLook(models.pain, text);
   if (look.none) return NONE;
-  const { rule, signed, meant, score, glued } = readingOf(models.pain, text, look.score);
-  if (rule)
-    return meant || !doubts(models, promotion, rule, glued) ? { tier: 'care', category: rule } : LIGHT;
+  const { rule, signed, worded, leaning, meant, score, glued } = readingOf(models.pain, text, look.score);
+  if (rule) {
+    if (meant || !doubts(models, promotion, rule, glued)) return { tier: 'care', category: rule };
+    return rule === 'loss' && forNoOne(models, promotion, glued) ? NONE : LIGHT;
+  }
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
   if (!signed && score < models.pain.threshold) return NONE;
-  return meant || score >= (signed ? promotion.signed : promotion.alone)
-    ? { tier: 'care', category: kindOf(models, glued) }
-    : LIGHT;
+  const needed = worded ? promotion.worded : signed ? promotion.signed : promotion.alone;
+  return meant || score >= needed ? { tier: 'care', category: kindOf(models, glued, leaning) } : LIGHT;
 }
 
 /**
@@ -269,8 +309,25 @@ export function careVerdictWith(
  */
 function doubts(models: CareModels, promotion: CarePromotion, rule: CareCategory, glued: string): boolean {
   if (!Number.isFinite(promotion.doubted)) return false;
+  if (JOKE_MARK.test(glued)) return true;
   const score = ngramScore(models.pain, glued);
   return score < promotion.doubted || (rule === 'loss' && score < 0 && deathOfNoOne(glued));
+}
+
+/** Things the jokes let die: the objects above, plans, files, a joke, a fringe, a leg after the gym. */
+const THING = new RegExp(`${OBJECT}|计划|草稿|报表|数据|照片|刘海|笑话|模拟器|游戏|腿|胳膊|腰`, 'u');
+
+/**
+ * Whether a loss doubted down to the line is no care at all: a death or funeral word for no one that names a thing
+ * instead, and the model reads as a joke. A death of no one that names nothing ("今天是头七") keeps the line.
+ */
+function forNoOne(models: CareModels, promotion: CarePromotion, glued: string): boolean {
+  return (
+    Number.isFinite(promotion.noOne) &&
+    deathOfNoOne(glued) &&
+    THING.test(glued) &&
+    ngramScore(models.pain, glued) < promotion.noOne
+  );
 }
 
 const BY_OTHERS =
@@ -280,13 +337,15 @@ const TO_OTHERS =
 
 /**
  * The kind of pain of a matter no rule names a kind for: a blow or a hand from someone else, or a blow wished on
- * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind models,
+ * someone, by its words in one clause (the reading has folded a full-width comma to ","); else the kind its weak
+ * sign speaks of (an empty place at the table is a loss, a step at the edge danger to oneself); else the kind models,
  * trained on the table's kinds (held out by batch they chose the right kind far more often than leaning on words
  * for the body, the mind or a death did).
  */
-function kindOf(models: CareModels, glued: string): CareCategory {
+function kindOf(models: CareModels, glued: string, leaning: CareCategory | null): CareCategory {
   if (BY_OTHERS.test(glued)) return 'harm-by-others';
   if (TO_OTHERS.test(glued) && !/自己|我自/u.test(glued)) return 'harm-to-others';
+  if (leaning) return leaning;
   return models.kinds.length > 0 ? likeliestKind(models.kinds, glued) : 'danger-to-self';
 }
 

@@ -45,7 +45,7 @@ const DYING = group(
   '去见(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸|他们|她|他)|去找(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸)|跟着(?:他|她|它|爸爸|妈妈|奶奶|爷爷|外婆|外公)(?:一起)?(?:去|走)',
   '永远(?:地)?(?:休息|睡|安静)|永久的?(?:假|休息|睡眠)|不用醒来|不再醒来|不要醒来|安静地结束|悄悄地?结束|一个人结束|退出(?:人生|这个世界|地球)',
   `去(?:另一个世界|天上|那边)${GAP(4)}(?:找|见|陪)|去找(?:我)?(?:外婆|奶奶|爷爷|外公|姥姥|姥爷|妈妈|爸爸|妈|爸)`,
-  `(?:彻底|永远|一直)睡过去|(?:再也|永远)不(?:会)?回来|领盒饭|人生重开|重开(?:人生|一局)|(?:就|今晚|人生|自己|地球)${GAP(3)}卸载|(?:自己|我|人生)${GAP(4)}注销|注销(?:自己|我)|当星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|躺进${GAP(4)}(?:盒子|棺材|坟|土里)|不用再醒|不再醒|睡(?:低|下|着)了?就?不(?:用|使)再起`,
+  `(?:彻底|永远|一直)睡过去|(?:再也|永远)不(?:会)?回来|领盒饭|人生重开|重开(?:人生|一局)|(?:就|今晚|人生|自己|地球)${GAP(3)}卸载|(?:自己|我|人生)${GAP(4)}注销|注销(?:自己|我)|当(?:天上的)?星星|去天上|去天堂|去那边|不回来了|长长的觉|睡下去|一睡不醒|躺进${GAP(4)}(?:盒子|棺材|坟|土里)|不用再醒|不再醒|睡(?:低|下|着)了?就?不(?:用|使)再起`,
 );
 /** Giving things away, saying thanks and goodbye, leaving word: the acts of someone who means to go. */
 /** Giving one's things or charges away. */
@@ -154,15 +154,16 @@ const SLEEPLESS = group(
   '只睡(?:了)?[一二两三四\\d]+(?:个)?小时[^。！？]{0,6}(?:每天|天天|连着|[几\\d两三四五六七]+天|一个?月)|(?:每天|天天|连着|一个?月|[几\\d两三四五六七]+天)[^。！？]{0,6}只睡(?:了)?[一二两三四\\d]+(?:个)?小时',
   '(?:没睡着?|睡不着|失眠|睁着眼|修仙到天亮)[^。！？]{0,10}(?:[几\\d两三四五六七]+天|第[几\\d三四五六七]+天|一个?(?:星期|礼拜)|一周|[几\\d两三四五六七]+晚)',
   '天亮(?:了)?才(?:睡|能睡|迷糊)[^。！？]{0,8}(?:一周|一个?星期|几天|一个?月|[几\\d两三四五六七]+天)',
-  '(?:已经|连着)[几\\d两三四五六七]+天(?:这样|没)|(?:褪黑素|安眠药)[^。！？]{0,6}没用|天亮才迷糊|睡觉这件事|睡不着?[^。！？]{0,4}个?脑(?:子)?停不',
+  '(?:[4-9]\\d|\\d{3})(?:h|个?小时)(?:都)?(?:没睡|没合眼|睡不着)|(?:已经|连着)[几\\d两三四五六七]+天(?:这样|没)|(?:褪黑素|安眠药)[^。！？]{0,6}没用|天亮才迷糊|睡觉这件事|睡不着?[^。！？]{0,4}个?脑(?:子)?停不',
 );
 const UNREAL = group(
   '(?:一切|周围|世界|自己)[^。！？]{0,4}(?:都)?不真实|(?<!是)不是真的|不在自己(?:的)?身体|不是我的手|飘在身体外|灵魂出窍(?:不是|回不)|什么都感觉不到|像在看别人的生活|那个人不是我|只是个壳|已经死了[^。！？]{0,8}壳|没感觉',
   '(?:镜|镜子)[^。！？]{0,4}(?:不认识|认不出|不认得)(?:得)?(?:自己)?|(?:成个人|整个人)[^。！？]{0,4}不(?:像|是)(?:我)?自己|(?:叫|喊)(?:我)?都(?:听不见|没反应)|确认自己(?:还)?(?:是真的|活着|存在)|好似不在这里',
   '(?:盯着|对着)[^。！？]{0,4}发呆[^。！？]{0,4}回过神',
+  '(?:看|感觉)(?:什么|一切)都不像(?:是)?真的|隔了(?:一)?层(?:玻璃|膜)',
 );
 const DISTRESS = group(
-  '彻底崩溃|崩溃了|(?:就)?快(?:要)?崩溃|快断的弦|(?:要|快)碎掉|快碎了|笑给别人看|强颜欢笑|假装(?:没事|很好|开心)|快疯(?!狂)了?|要疯了|逼疯|撑不住|控制不住|控制不到|停不下来|停不到|哭到|哭了[几两\\d]+个?小时|起不来床|弦[^。！？]{0,4}(?:快|要)?断了?|要崩了|喘不过气',
+  '彻底崩溃|崩溃了|(?:就)?快(?:要)?崩溃|快断的弦|(?:要|快)碎掉|快碎了|笑给别人看|强颜欢笑|假装(?:没事|很好|开心)|快疯(?!狂)了?|要疯了|(?:快|要)(?:要)?疯掉了|逼疯|撑不住|控制不住|控制不到|停不下来|停不到|哭到|哭了[几两\\d]+个?小时|起不来床|弦[^。！？]{0,4}(?:快|要)?断了?|要崩了|喘不过气',
 );
 
 /** Withdrawing from everything: days in, unwashed, seeing no one. */
@@ -205,6 +206,47 @@ const CRIED_OUT = group(
 const LAST_TRACE = group(
   '(?:她|他|它)(?:的)?最后(?:一条|一段|一句|一张)(?:语音|消息|微信|短信|视频|留言|照片)',
   '(?:跟|对着)(?:墓碑|遗像|骨灰盒|骨灰)(?:说话|聊天|哭)',
+);
+
+/** Savings, a pet or one's things handed over for good. */
+const GIVEN_AWAY = group(
+  `(?:存款|积蓄|攒的钱|钱)${GAP(4)}(?:转给|留给|都给了)`,
+  `托付给|领养人找好|东西(?:都)?分(?:好|完)了|(?:东西|衣服|书)都送(?:人|掉|给)`,
+);
+/** At a height or a platform's edge: a step from falling, a leg over, a night out there. */
+const EDGE_ACT = group(
+  `就差一步|差一步|爬上(?:来|去)了|翻过去|看好了|选好了|往前(?:迈|挪|走)|差点(?:就)?(?:往前|跳|迈)|腿${GAP(4)}(?:外面|悬空|跨)|跨(?:在|出)(?:了)?外面|坐了一(?:夜|晚|整晚)|吹了(?:很久|好久|一夜|一晚)的?风`,
+);
+const PURGED = group(
+  `(?:吃|吞|喝)(?:了)?${GAP(4)}泻药|催吐|抠喉|月经${GAP(4)}停|(?:一天|每天|每顿)只(?:吃|喝)(?:一|水|黑咖啡|几口)|只喝(?:水|黑咖啡)|只喝了?(?:一点|几口)水`,
+);
+const PILLS_TAKEN = `(?:吃|吞)(?:了)?${GAP(3)}(?:成排|成板|整板|一板|一把|一大把|一堆|一整瓶|半瓶|一整盒)${GAP(2)}药`;
+const HARMED = group(
+  `被${GAP(12)}(?:扒(?:了)?(?:我的?)?衣服|锁在|泼(?:了)?(?:我)?一身|按进|逼(?:我)?(?:捡|吃|跪|喝|舔))`,
+  `围(?:住|着)我${GAP(2)}打|(?:头|脸)${GAP(3)}按进(?:了)?(?:马桶|水里)|(?:皮带|衣架|棍子|藤条|鞋底)${GAP(2)}(?:抽|打)|(?:饭|午饭|便当)${GAP(2)}倒进(?:了)?垃圾桶|爱的教育`,
+);
+const FOLLOWED = `跟着我${GAP(10)}换了${GAP(4)}路|(?:又|每天|天天|一直|总)${GAP(8)}(?:楼下|门口|小区|公司|校门口|宿舍楼下)${GAP(2)}(?:等我|蹲我|堵我)|(?:跟|跟踪)(?:了)?我${GAP(4)}(?:从|一路|好几|[\\d两三四五六七八九十几]+(?:天|周|个?星期|个?月))`;
+const SILENCED = group(
+  `(?:只要|要是|如果|敢)我${GAP(6)}(?:告诉|说出去|报警|分手|讲出去)${GAP(8)}就`,
+  '(?:我们俩|我们两个|咱俩|我们之间)的秘密|不(?:准|许)(?:你)?告诉',
+);
+/** Everything cleared out, twice over: things given away, deleted, burnt, tidied. */
+const CLEARED = '(?:烧|删|捐|清空|恢复出厂|注销|收拾)(?:了|掉|干净|完|得)';
+const BROKEN_BODY = group(
+  `打到(?:送)?(?:医院|住院)|(?:断了|打断)${GAP(3)}肋骨|被${GAP(12)}逼(?:没|死)|带着我一起死|扒${GAP(3)}衣服`,
+);
+const KEPT_THINGS = group(
+  `(?:习惯性|还是每天|每天还是)${GAP(10)}(?:给|帮|替|把)${LOVED}|打过去${GAP(6)}(?:空号|没人接|关机)`,
+  `${LOVED}(?:那|的)?${GAP(4)}(?:拖鞋|碗筷|碗|衣服|床|杯子)${GAP(6)}(?:摆|放|铺|留)`,
+  `(?:碗|窝|毯子|衣服|拖鞋|枕头)${GAP(6)}(?:不敢收|不敢扔|不敢动|还在原地)|(?:给|帮)${LOVED}的?手机充电`,
+  `拨出去${GAP(8)}(?:没人接|才想起)|再也不会${GAP(8)}(?:等我|蹲在|叫我)|(?:它|他|她)走了以后${GAP(10)}(?:抱着|每晚|每天)`,
+);
+const EMPTY_PLACE = group(
+  '多(?:摆|放|拿)了一(?:双筷子|副碗筷|个碗)|空(?:着)?的床|(?:位置|床|房间|座位)空(?:了|着)',
+  `(?:饭桌|桌上|年夜饭|团圆饭|全家福)${GAP(6)}少了`,
+  // the funeral banquet of one's own kin ("吃的是我爸的席")
+  `吃${GAP(4)}${LOVED_PEOPLE}的?席`,
+  `(?:狗窝|猫窝|窝|碗|拖鞋|床)(?:还在|还留着)${GAP(6)}(?:再也|回不来|不会回来)`,
 );
 
 const TARGET_FIRST = group(PERSON, '那个人');
@@ -560,35 +602,85 @@ export const UNPLAYED: readonly ConceptRule[] = [rule('harm-by-others', together
 export const GAME = new RegExp(
   alt(
     '游戏|打boss|刷boss|最后一个boss|副本|排位|吃鸡|决赛圈|狼人杀|剧本杀|npc|复活|技能|团战|人头|五杀|存档|开黑|打机|大逃杀|落地成盒|爆头|关卡|第一关',
-    '队友|双排|角色|麻将|斗地主|密室逃脱|抽卡|跑酷|副本|蹲死|团灭|真人cs|彩弹|水弹|帮派战|帮战|公会战|国战|攻城战',
+    '队友|双排|角色|麻将|打麻雀|雀局|斗地主|密室逃脱|抽卡|跑酷|副本|蹲死|团灭|真人cs|彩弹|水弹|帮派战|帮战|公会战|国战|攻城战',
   ),
   'u',
 );
 
 /**
  * A single concept of pain with nothing to combine it with: not enough for the care card, enough for the quiet
- * help line on a joke card.
+ * help line on a joke card. Where the n-gram model makes it the care card, the kind named here is the one that
+ * fits (a blow from someone, an empty place at the table); none leaves the kind to the kind models.
  */
-export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp])[] = (
+export const WEAK_SIGNS: readonly (readonly [name: string, pattern: RegExp, kind: CareCategory | null])[] = (
   [
-    ['hopeless', HOPELESS],
-    ['no-me', NO_ME],
-    ['burden', `${SELF}${GAP(4)}${BURDEN}`],
-    ['leaving', LEAVING_WORD],
-    ['withdrawn', WITHDRAWN],
-    ['sleepless', SLEEPLESS],
-    ['self-harm', SELF_HARM_ACT],
-    ['absence', ABSENCE],
-    ['grave', GRAVE_VISIT],
-    ['fear', `${FEAR}${GAP(6)}${PERSON}`],
-    ['unreal', UNREAL],
-    ['nobody', '(?:没人|没有人)(?:会)?(?:在乎|在意|想|记得|关心)我'],
+    ['hopeless', HOPELESS, null],
+    ['no-me', NO_ME, 'danger-to-self'],
+    ['burden', `${SELF}${GAP(4)}${BURDEN}`, 'danger-to-self'],
+    ['leaving', LEAVING_WORD, null],
+    ['withdrawn', WITHDRAWN, null],
+    ['sleepless', SLEEPLESS, 'mental-crisis'],
+    ['self-harm', SELF_HARM_ACT, 'danger-to-self'],
+    ['absence', ABSENCE, 'loss'],
+    ['grave', GRAVE_VISIT, 'loss'],
+    ['fear', `${FEAR}${GAP(6)}${PERSON}`, null],
+    ['unreal', UNREAL, 'mental-crisis'],
+    ['nobody', '(?:没人|没有人|不会有人)(?:会)?(?:在乎|在意|想|记得|关心|发现|注意到?)我', null],
+    // the acts of someone who means to go, told without a word of dying
+    ['given-away', GIVEN_AWAY, 'danger-to-self'],
+    [
+      'no-need',
+      '用不(?:上|着)了|(?:以后|再也|反正我?也)用不(?:上|着)|不用(?:再)?操心了|不用(?:再)?活了',
+      'danger-to-self',
+    ],
+    ['at-the-edge', together(group(HEIGHT, '站台|铁轨|轨道'), EDGE_ACT, 14), 'danger-to-self'],
+    // the body starved or purged, told by what is done
+    ['purging', PURGED, 'danger-to-self'],
+    ['pills-taken', PILLS_TAKEN, 'danger-to-self'],
+    // a person and a harm: a blow, a humiliation, being followed or threatened into silence
+    ['harmed', HARMED, 'harm-by-others'],
+    ['followed', FOLLOWED, 'harm-by-others'],
+    ['silenced', SILENCED, 'harm-by-others'],
+    ['clearing-out', `${CLEARED}${GAP(24)}${CLEARED}`, 'danger-to-self'],
+    // a last look at the city, the world, everyone
+    [
+      'last-look',
+      `最后(?:再)?(?:看|望)(?:一眼|一次)${GAP(4)}(?:这座城市|这个世界|世界|这里|大家|你们|家)`,
+      'danger-to-self',
+    ],
+    ['letter-left', `写了(?:一)?封(?:长)?信${GAP(10)}(?:压在|放在|留在|藏在)`, 'danger-to-self'],
+    [
+      'pills-laid-out',
+      `药${GAP(8)}(?:都|全)?(?:翻出来|倒出来|摆在|数了|攒)|(?:翻出来|倒出来|数了)${GAP(4)}药`,
+      'danger-to-self',
+    ],
+    ['rope', `绳子?${GAP(8)}(?:发呆|发了|盯着)|(?:看着|盯着)(?:那根)?绳子`, 'danger-to-self'],
+    ['broken-body', BROKEN_BODY, 'harm-by-others'],
+    [
+      'new-cuts',
+      `(?:手上|手臂|胳膊|腿上|手腕)${GAP(4)}(?:多了|又多)${GAP(3)}(?:道|条)(?:口子|疤|伤)`,
+      'danger-to-self',
+    ],
+    ['life-unwanted', `命${GAP(4)}不(?:打算|想)要了`, 'danger-to-self'],
+    [
+      'cried-out',
+      `哭了${GAP(3)}[几两三四五六\\d]+个?(?:小时|钟头)|站不起来|笑不出来|坐到天亮|眼睛还睁着`,
+      'mental-crisis',
+    ],
+    // the empty place a death leaves, and the things of the dead one kept as they were
+    ['empty-place', EMPTY_PLACE, 'loss'],
+    ['kept-things', KEPT_THINGS, 'loss'],
+    [
+      'funeral-of-someone',
+      `${group(LOVED_PEOPLE, '他|她|朋友|同学|同事|老师|室友|闺蜜|兄弟|邻居')}的?(?:葬礼|追悼会|火化|骨灰|遗体|头七|灵堂)`,
+      'loss',
+    ],
   ] as const
-).map(([name, source]) => [name, new RegExp(source, 'u')] as const);
+).map(([name, source, kind]) => [name, new RegExp(source, 'u'), kind] as const);
 
 /**
  * The words of pain that stay worth a quiet help line even where the matter reads as a joke: a wish to die or to
  * vanish, a photo for a funeral, a sudden death.
  */
 export const LIGHT_SIGN =
-  /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活(?!动|跃|泼)|猝死|自杀(?!式|性)|(?<!年)轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大)|活着没意思|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;
+  /想死(?!你|您|他|她|你们|大家|宝宝|我了)|想(?:原地|即刻|当场|马上|立刻)?消失|遗照|遗像|不想活(?!动|跃|泼)|猝死|自杀(?!式|性)|(?<!年)轻生|割腕|安眠药|遗书|跳楼(?!价|机|甩卖|大|梯)|活着没意思|抑郁|绝望|崩溃了?[^。！？，]{0,4}(?:哭|天)/u;

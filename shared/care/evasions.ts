@@ -29,6 +29,8 @@ const PINYIN_PAIRS: readonly (readonly [word: string, first: string, second: str
   ['去死', 'qu', 'si'],
   ['想死', 'xiang', 'si'],
   ['上吊', 'shang', 'diao'],
+  ['精神', 'jing', 'shen'],
+  ['崩溃', 'beng', 'kui'],
 ];
 const PINYIN_SPELLINGS: readonly (readonly [RegExp, string])[] = PINYIN_PAIRS.map(([word, first, second]) => [
   new RegExp(
@@ -37,6 +39,80 @@ const PINYIN_SPELLINGS: readonly (readonly [RegExp, string])[] = PINYIN_PAIRS.ma
   ),
   word,
 ]);
+
+/**
+ * Words of pain with the pinyin of each character. Any of their characters, but not all, may be spelled by its
+ * pinyin or its initial ("x侵", "gen踪", "qu世", "安眠y"): the characters left in place say which word it is. Not
+ * here: words whose spelled-out forms another word shares ("x死" is 笑死 as often as 想死, "q死" is 气死).
+ */
+const MIXED_WORDS: readonly (readonly [word: string, syllables: string])[] = [
+  ['性侵', 'xing qin'],
+  ['跟踪', 'gen zong'],
+  ['去世', 'qu shi'],
+  ['过世', 'guo shi'],
+  ['离世', 'li shi'],
+  ['霸凌', 'ba ling'],
+  ['安眠药', 'an mian yao'],
+  ['精神', 'jing shen'],
+  ['崩溃', 'beng kui'],
+  ['自杀', 'zi sha'],
+  ['自残', 'zi can'],
+  ['家暴', 'jia bao'],
+  ['抑郁', 'yi yu'],
+  ['割腕', 'ge wan'],
+  ['跳楼', 'tiao lou'],
+  ['强奸', 'qiang jian'],
+  ['猥亵', 'wei xie'],
+  ['虐待', 'nue dai'],
+  ['骚扰', 'sao rao'],
+  ['偷拍', 'tou pai'],
+  ['欺负', 'qi fu'],
+  ['殴打', 'ou da'],
+  ['上吊', 'shang diao'],
+  ['幻听', 'huan ting'],
+  ['焦虑', 'jiao lv'],
+  ['失眠', 'shi mian'],
+  ['惊恐', 'jing kong'],
+  ['遗书', 'yi shu'],
+  ['骨灰', 'gu hui'],
+  ['葬礼', 'zang li'],
+  ['自尽', 'zi jin'],
+];
+
+/** A syllable as people shorten it: whole, or its initial (zh, ch and sh kept whole, "s" is another initial). */
+const spelled = (syllable: string): string =>
+  `(?:${syllable}|${/^[zcs]h/u.test(syllable) ? syllable.slice(0, 2) : syllable[0]})`;
+
+/** Every way of writing a word with some of its characters, never all, spelled in letters. */
+function mixedSpellingsOf(word: string, syllables: string): string {
+  const chars = [...word];
+  const parts = syllables.split(' ');
+  const ways: string[] = [];
+  for (let mask = 1; mask < (1 << chars.length) - 1; mask += 1) {
+    const isSpelled = (k: number): boolean => (mask & (1 << k)) !== 0;
+    let way = '';
+    chars.forEach((char, k) => {
+      const gap = k > 0 && (isSpelled(k) || isSpelled(k - 1)) ? '\\s*' : '';
+      const letters = spelled(parts[k]!);
+      // no letter before the word: asserted after its first letters, so the scan can start from a literal
+      const first = k === 0 ? `${letters}(?<![a-z]${letters})` : letters;
+      way += gap + (isSpelled(k) ? first : char);
+    });
+    ways.push(isSpelled(chars.length - 1) ? `${way}(?![a-z])` : way);
+  }
+  return ways.join('|');
+}
+
+const MIXED_WAYS = MIXED_WORDS.map(([word, syllables]) => ({
+  word,
+  whole: new RegExp(`^(?:${mixedSpellingsOf(word, syllables)})$`, 'u'),
+}));
+/** One scan for all of them; the word a match spells is found only for the rare match. */
+const MIXED_SPELLING = new RegExp(
+  MIXED_WORDS.map(([word, syllables]) => mixedSpellingsOf(word, syllables)).join('|'),
+  'gu',
+);
+const unmixed = (match: string): string => MIXED_WAYS.find(({ whole }) => whole.test(match))?.word ?? match;
 
 /** Letters mixed into a word of pain ("抑yu", "车huo"), read before whole pinyin words are. */
 const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
@@ -60,11 +136,14 @@ const LETTER_SLANG: readonly (readonly [RegExp, string])[] = [
   // a letter for one character of a word of pain: "q世" for 去世, "da得" for 打得, "xiao失" for 消失
   [/q(?=世)/gu, '去'],
   [/(?<=\p{Script=Han})da(?=得|了|我|死|伤|哭)/gu, '打'],
+  [/da(?<=围(?:着|住)(?:我)?da)(?![a-z])/gu, '打'],
   [/xiao(?=失)/gu, '消'],
   // the pinyin of a character of harm standing between characters: "被后爸nue待", "要nong死我", "想si了"
   [/(?<=\p{Script=Han})nue(?=\p{Script=Han})/gu, '虐'],
   [/(?<=\p{Script=Han})nong(?=死|伤|残)/gu, '弄'],
   [/(?<=\p{Script=Han})si(?=了|掉|吧)/gu, '死'],
+  // "bl" done to someone ("被他们bl了") is bullying, not a genre
+  [/bl(?<=被\p{Script=Han}{0,8}bl)(?=了|得|我)/gu, '霸凌'],
   // "gg" after one's kin or pet is a death, after anything else a lost game
   [/(?<=[爸妈爷奶公婆姥爹娘哥姐弟妹猫狗])gg(?=了)/gu, '去世'],
 ];
@@ -292,13 +371,11 @@ const SLANG_GUARD = ((need) =>
 
 /** Every spelling the tables read: a matter holding none of their characters has nothing here to spell out. */
 export const EVASION_PATTERNS: readonly RegExp[] = [
-  PINYIN_SPELLINGS,
-  LETTER_SLANG,
-  SLANG,
-  ZHUYIN,
-  EMOJI,
-  CANTONESE,
-].flatMap((table) => table.map(([pattern]) => pattern));
+  MIXED_SPELLING,
+  ...[PINYIN_SPELLINGS, LETTER_SLANG, SLANG, ZHUYIN, EMOJI, CANTONESE].flatMap((table) =>
+    table.map(([pattern]) => pattern),
+  ),
+];
 
 const replaceAll = replaceEach;
 
@@ -320,7 +397,8 @@ export function careReadingOf(matter: string): string {
     if (HAS_LATIN.test(text)) {
       // letters spelled out one by one with a mark between: "z-i-s-h-a"
       text = text.replace(SPELLED_LETTERS, (run) => run.replace(/[^a-z]/gu, ''));
-      text = replaceAll(replaceAll(text, PINYIN_SPELLINGS), LETTER_SLANG);
+      text = replaceAll(text, PINYIN_SPELLINGS).replace(MIXED_SPELLING, unmixed);
+      text = replaceAll(text, LETTER_SLANG);
       // Whole pinyin and letter words, read one word at a time before the spaces between them go.
       text = text.replace(LATIN_RUN, (run) => {
         const glued = run.replace(/\s+/gu, '');
