@@ -7,7 +7,7 @@ import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
 import { modelWaitPlan } from './llm-wait';
-import { loggerOptions, OneLinePerRequest } from './logging';
+import { lazyRequestLogger, loggerOptions, OneLinePerRequest } from './logging';
 import {
   capConnections,
   capOpenRequestsPerDevice,
@@ -84,6 +84,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
     logController: new OneLinePerRequest(),
+    childLoggerFactory: lazyRequestLogger,
     ...serverTimeouts(timeouts),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
