@@ -79,12 +79,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const timeouts: ServiceTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
+  const logger = loggerOptions(options.logger);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger,
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
     logController: new OneLinePerRequest(),
-    childLoggerFactory: lazyRequestLogger,
+    // Without a logger Fastify makes no request loggers at all; a factory of our own would make it make them.
+    ...(logger ? { childLoggerFactory: lazyRequestLogger } : {}),
     ...serverTimeouts(timeouts),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,

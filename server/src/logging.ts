@@ -293,8 +293,8 @@ export class RequestLogger {
   completed(method: string, route: string, statusCode: number, ms: number): boolean {
     const writer = this.real ?? this.parent;
     const internals = writer as unknown as Internals;
-    const stream = internals[streamSym] as pino.DestinationStream & Internals;
-    if (stream[needsMetadataGsym] === true) return false;
+    const stream = internals[streamSym] as (pino.DestinationStream & Internals) | undefined;
+    if (stream === undefined || stream[needsMetadataGsym] === true) return false;
     let opening = internals[chindingsSym] as string;
     if (this.real === null) {
       for (const key in this.ownBindings)
