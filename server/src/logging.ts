@@ -239,6 +239,8 @@ export class RequestLogger {
   }
 
   private write(method: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    // A line below the level makes no child.
+    if (!(this.real ?? this.parent).isLevelEnabled(method)) return;
     const logger = this.logger();
     Reflect.apply(logger[method], logger, args);
   }
