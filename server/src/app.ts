@@ -7,7 +7,7 @@ import { Composer } from './composer/composer';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling';
 import { LlmCardWriter } from './llm';
 import { modelWaitPlan } from './llm-wait';
-import { loggerOptions, OneLinePerRequest } from './logging';
+import { lazyRequestLogger, loggerOptions, OneLinePerRequest } from './logging';
 import {
   capConnections,
   capOpenRequestsPerDevice,
@@ -79,11 +79,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const timeouts: ServiceTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
+  const logger = loggerOptions(options.logger);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger,
     bodyLimit: limits.jsonBodyBytes,
     trustProxy: options.trustProxy ?? false,
     logController: new OneLinePerRequest(),
+    // Without a logger Fastify makes no request loggers at all; a factory of our own would make it make them.
+    ...(logger ? { childLoggerFactory: lazyRequestLogger } : {}),
     ...serverTimeouts(timeouts),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { MESSAGES } from './messages';
 import { ServiceError } from './service-error';
 import { StoreUnavailableError } from './stores/store-error';
@@ -86,10 +86,17 @@ export function installErrorHandling(
     done(null, parsed);
   });
   // The CORS plugin refuses an incomplete preflight in plain English text; it gets the service's JSON instead.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.method !== 'OPTIONS' || reply.statusCode !== 400 || isJson(reply)) return done(null, payload);
+  // Only the preflight's own route carries the hook: on every other route it would run for nothing.
+  const preflightAnswer: onSendHookHandler = (_request, reply, payload, done) => {
+    if (reply.statusCode !== 400 || isJson(reply)) return done(null, payload);
     reply.type('application/json; charset=utf-8');
     done(null, JSON.stringify({ error: MESSAGES.badPreflight }));
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('OPTIONS')) return;
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [...own, preflightAnswer];
   });
 }
 

@@ -1,6 +1,13 @@
 import { writeSync } from 'node:fs';
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import pino from 'pino';
+import type { FastifyChildLoggerFactory } from 'fastify/types/logger';
 import type { BuildAppOptions } from './options';
 
 /**
@@ -167,6 +174,155 @@ export function loggerOptions(logger: BuildAppOptions['logger']): FastifyServerO
   };
 }
 
+const {
+  chindingsSym,
+  endSym,
+  lsCacheSym,
+  messageKeySym,
+  needsMetadataGsym,
+  serializersSym,
+  streamSym,
+  timeSym,
+} = pino.symbols;
+const INFO = 30;
+
+type Internals = Record<symbol, unknown>;
+
+/** `,"key":` for the few keys a request line has, escaped once. */
+const memberKeys = new Map<string, string>();
+
+function memberKey(key: string): string {
+  let escaped = memberKeys.get(key);
+  if (escaped === undefined) {
+    escaped = `,${JSON.stringify(key)}:`;
+    if (memberKeys.size < 64) memberKeys.set(key, escaped);
+  }
+  return escaped;
+}
+
+/** Each route's and method's members of the request line, escaped once. */
+const routeMembers = new Map<string, Map<string, string>>();
+
+function membersOf(method: string, route: string): string {
+  let byMethod = routeMembers.get(route);
+  if (!byMethod) routeMembers.set(route, (byMethod = new Map<string, string>()));
+  let members = byMethod.get(method);
+  if (members === undefined) {
+    members = `,"method":${JSON.stringify(method)},"route":${JSON.stringify(route)}`;
+    // Methods come from the HTTP parser's short list; a bound all the same.
+    if (byMethod.size < 64) byMethod.set(method, members);
+  }
+  return members;
+}
+
+/**
+ * A request's logger that becomes a real child of the service's logger only when something logs through it.
+ * Almost every request logs nothing but its one line at the end, which needs no child: making one for each
+ * request cost more than writing that line.
+ */
+export class RequestLogger {
+  private real: pino.Logger | null = null;
+
+  private readonly parent: pino.Logger;
+
+  constructor(
+    /** The service's logger: pino, made by Fastify from the service's options. */
+    parent: FastifyBaseLogger,
+    private readonly ownBindings: pino.Bindings,
+  ) {
+    // Fastify's logger type names only the methods; the pino instance behind it has the rest.
+    this.parent = parent as unknown as pino.Logger;
+  }
+
+  private logger(): pino.Logger {
+    return (this.real ??= this.parent.child(this.ownBindings));
+  }
+
+  private write(method: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    // A line below the level makes no child.
+    if (!(this.real ?? this.parent).isLevelEnabled(method)) return;
+    const logger = this.logger();
+    Reflect.apply(logger[method], logger, args);
+  }
+
+  get level(): pino.LevelWithSilentOrString {
+    return (this.real ?? this.parent).level;
+  }
+  set level(level: pino.LevelWithSilentOrString) {
+    this.logger().level = level;
+  }
+  isLevelEnabled(level: string): boolean {
+    return (this.real ?? this.parent).isLevelEnabled(level);
+  }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args);
+  }
+  silent(): void {}
+  bindings(): pino.Bindings {
+    return this.logger().bindings();
+  }
+  setBindings(bindings: pino.Bindings): void {
+    this.logger().setBindings(bindings);
+  }
+  flush(callback?: (error?: Error) => void): void {
+    this.parent.flush(callback);
+  }
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): pino.Logger {
+    return this.logger().child(bindings, options);
+  }
+
+  /**
+   * The request's line at info level, written exactly as pino writes it with the service's options but without
+   * pino's general path (its walk over a line's members, the serializers, the header check, none of which this
+   * line needs): it is written for every request. False when pino has to write it: a child made for the
+   * request that writes in a way of its own, a stream that wants each line's details.
+   */
+  completed(method: string, route: string, statusCode: number, ms: number): boolean {
+    const writer = this.real ?? this.parent;
+    const internals = writer as unknown as Internals;
+    const stream = internals[streamSym] as (pino.DestinationStream & Internals) | undefined;
+    if (stream === undefined || stream[needsMetadataGsym] === true) return false;
+    let opening = internals[chindingsSym] as string;
+    if (this.real === null) {
+      for (const key in this.ownBindings)
+        opening += `${memberKey(key)}${JSON.stringify(this.ownBindings[key])}`;
+    } else if (internals[serializersSym] !== (this.parent as unknown as Internals)[serializersSym])
+      return false;
+    if (writer.levelVal > INFO) return true;
+    const level = (internals[lsCacheSym] as Record<number, string>)[INFO]!;
+    const time = (internals[timeSym] as () => string)();
+    stream.write(
+      `${level}${time}${opening}${membersOf(method, route)},"statusCode":${statusCode},"ms":${ms}${memberKey(internals[messageKeySym] as string)}"request completed"${internals[endSym] as string}`,
+    );
+    return true;
+  }
+}
+
+/**
+ * Fastify's factory of a request's logger: a lazy one, unless the route asks for a level or serializers of its
+ * own, which only a real child carries.
+ */
+export const lazyRequestLogger: FastifyChildLoggerFactory = (logger, bindings, options) => {
+  if (options.level !== undefined || options.serializers !== undefined)
+    return logger.child(bindings, options);
+  return new RequestLogger(logger, bindings);
+};
+
 /**
  * One line per request, written when its answer is done, with what an operator reads: the route (never the URL),
  * the status and the time taken. Fastify's own pair of lines per request cost a fifth of the busiest route.
@@ -181,13 +337,13 @@ export class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      method: request.method,
-      route: request.routeOptions.url ?? '(none)',
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    const { log } = reply;
+    const { method } = request;
+    const { statusCode } = reply;
+    const route = request.routeOptions.url ?? '(none)';
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) log.error({ method, route, statusCode, ms, err: error }, 'request errored');
+    else if (!(log instanceof RequestLogger && log.completed(method, route, statusCode, ms)))
+      log.info({ method, route, statusCode, ms }, 'request completed');
   }
 }
