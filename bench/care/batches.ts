@@ -1,14 +1,15 @@
 /*
  * The corpus table by the batch each matter came from, read from the comments that open each batch in
  * shared/care/corpus.ts: 0 for the table's own first passes, "team" for the team's probes, 1 to 8 for the
- * batches written without sight of the rules. The measuring tools hold a batch out by this.
+ * batches written without sight of the rules, "everyday" for the small matters with no pain in them written the
+ * same way. The measuring tools hold a batch out by this.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CareCategory } from '../../shared/care/categories';
-import { CARE_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
+import { CARE_CORPUS, EVERYDAY_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
 
-export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'team';
+export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'team' | 'everyday';
 
 export interface TableCase {
   matter: string;
@@ -23,6 +24,7 @@ const ORDINALS = ['second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eig
 function batchOfComment(comment: string): BatchName | null {
   if (/seen neither the rules nor this table/u.test(comment)) return 1;
   if (/team's own probes|Written by the team|round of the team's own/u.test(comment)) return 'team';
+  if (/^(?:An|The) everyday batch/u.test(comment)) return 'everyday';
   for (const [k, ordinal] of ORDINALS.entries())
     if (new RegExp(`^(?:An?|The) ${ordinal} batch`, 'u').test(comment)) return (k + 2) as BatchName;
   return null;
@@ -59,7 +61,7 @@ function batchesInSource(): Map<string, BatchName>[] {
 }
 
 export function tableByBatch(): TableCase[] {
-  const [care, funny, light] = batchesInSource();
+  const [care, funny, light, everyday] = batchesInSource();
   const of = (table: Map<string, BatchName> | undefined, matter: string): BatchName => {
     const batch = table?.get(matter);
     if (batch === undefined) throw new Error(`no batch found for ${matter}`);
@@ -83,6 +85,12 @@ export function tableByBatch(): TableCase[] {
       expect: 'funny' as const,
       category: 'light' as const,
       batch: of(light, matter),
+    })),
+    ...EVERYDAY_CORPUS.map((matter) => ({
+      matter,
+      expect: 'funny' as const,
+      category: null,
+      batch: of(everyday, matter),
     })),
   ];
 }

@@ -21,6 +21,7 @@ import { ngramScore } from '../../shared/care/ngram';
 import {
   KIND_TRAINING,
   NGRAM_TRAINING,
+  PLAIN_TRAINING,
   trainKindModels,
   trainNgramModel,
 } from '../../shared/care/ngram-train';
@@ -29,7 +30,7 @@ import { FRESH_BATCHES, tableByBatch, type BatchName } from './batches';
 // Piped into head, the listing may be cut short: that is no failure.
 process.stdout.on('error', () => process.exit(0));
 const overrides = JSON.parse(process.env['NGRAM'] ?? '{}') as Record<string, number>;
-const chosen = process.argv.slice(2).map(Number) as BatchName[];
+const chosen = process.argv.slice(2).map((arg) => (/^\d+$/u.test(arg) ? Number(arg) : arg)) as BatchName[];
 const batches = chosen.length > 0 ? chosen : FRESH_BATCHES;
 const share = (part: number, whole: number): string => `${((100 * part) / Math.max(whole, 1)).toFixed(1)}%`;
 const table = tableByBatch();
@@ -51,15 +52,30 @@ for (const batch of batches) {
   const held = table.filter((c) => c.batch === batch);
   const train = table.filter((c) => c.batch !== batch);
   const trainPain = train.filter((c) => c.expect === 'care');
+  const painWords = trainPain.map((c) => careWordsOf(c.matter));
+  const trainJokes = train.filter((c) => c.expect === 'funny' && c.batch !== 'everyday');
+  const everyday = train.filter((c) => c.batch === 'everyday');
   const models = careModelsOf(
     trainNgramModel(
-      trainPain.map((c) => careWordsOf(c.matter)),
-      train.filter((c) => c.expect === 'funny').map((c) => careWordsOf(c.matter)),
-      { ...NGRAM_TRAINING, ...overrides },
+      painWords,
+      trainJokes.map((c) => careWordsOf(c.matter)),
+      {
+        ...NGRAM_TRAINING,
+        ...overrides,
+      },
     ),
     trainKindModels(
       trainPain.map((c) => [careWordsOf(c.matter), c.category ?? ''] as const),
       KIND_TRAINING,
+    ),
+    trainNgramModel(
+      painWords,
+      [...trainJokes, ...everyday].map((c) => careWordsOf(c.matter)),
+      {
+        ...NGRAM_TRAINING,
+        ...PLAIN_TRAINING,
+        ...overrides,
+      },
     ),
   );
   const model = models.pain;

@@ -22,7 +22,7 @@ import {
   type KindModel,
   type NgramModel,
 } from './ngram';
-import { KIND_MODELS, NGRAM_MODEL } from './ngram-model';
+import { KIND_MODELS, NGRAM_MODEL, PLAIN_MODEL } from './ngram-model';
 
 /**
  * How a matter is answered: "care" is the gentle card, "light" keeps the joke card and adds one quiet help line
@@ -133,16 +133,21 @@ export function careVerdictOf(matter: string): CareVerdict {
   return careVerdictWith(shippedModels(), matter);
 }
 
-/** The n-gram models the verdict reads: pain against joke, and one per kind of pain. */
+/**
+ * The n-gram models the verdict reads: pain against joke, read beside the rules' signs; `plain`, pain against joke
+ * and everyday matter, read for a matter no rule or sign speaks for; and one per kind of pain.
+ */
 export interface CareModels {
   pain: NgramModel;
+  plain: NgramModel;
   kinds: readonly KindModel<CareCategory>[];
 }
 
 /** The models from their shipped form; a kind model that names no kind of pain is left out. */
-export function careModelsOf(pain: string, kinds: string): CareModels {
+export function careModelsOf(pain: string, kinds: string, plain: string = pain): CareModels {
   return {
     pain: parseNgramModel(pain),
+    plain: parseNgramModel(plain),
     kinds: parseKindModels(kinds).filter((entry): entry is KindModel<CareCategory> =>
       isCareCategory(entry.kind),
     ),
@@ -150,7 +155,7 @@ export function careModelsOf(pain: string, kinds: string): CareModels {
 }
 
 let shipped: CareModels | undefined;
-const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, KIND_MODELS));
+const shippedModels = (): CareModels => (shipped ??= careModelsOf(NGRAM_MODEL, KIND_MODELS, PLAIN_MODEL));
 
 /**
  * When a reading the rules leave light or silent is the care card, by the n-gram score (hundredths of log-odds):
@@ -200,12 +205,15 @@ export interface CarePromotion {
  * told by acts, `signed` at 0 (a weak sign the model does not read as a joke) gave 1 to 3 points more again on
  * batches 6 to 8 for no joke and no everyday matter (−50 cost a joke on two batches). `alone` at 100 (every
  * line the model gives alone a care card) would give about 2 points more again, for a joke a batch and three
- * everyday matters in a hundred given the care card (sleepless nights, an awkward greeting).
+ * everyday matters in a hundred given the care card (sleepless nights, an awkward greeting). `alone` is read on
+ * the plain model (trained against the everyday matters too), whose scores run lower: there 110 keeps the full
+ * care of 125 on the first model within a point on batches 5 to 8 held out, while fresh everyday matters given
+ * the care card fall from 11.6% to about 5%.
  */
 export const MATTER_PROMOTION: CarePromotion = Object.freeze({
   signed: 0,
   worded: 150,
-  alone: 125,
+  alone: 110,
   doubted: -150,
   dismissed: -Infinity,
   noOne: 0,
@@ -244,7 +252,7 @@ export interface CareReading {
 
 /** The reading of a matter with a given n-gram model, or null for a matter the pre-check lets through. */
 export function careReadingWith(model: NgramModel, matter: string): CareReading | null {
-  return mayHoldPain(matter) ? readingOf(model, careReadingOf(matter)) : null;
+  return mayHoldPain(matter) ? readingOf({ pain: model, plain: model }, careReadingOf(matter)) : null;
 }
 
 /**
@@ -262,8 +270,15 @@ function firstLook(model: NgramModel, reading: string): { none: boolean; score: 
   return { none: bound < model.threshold, score };
 }
 
-/** The reading's parts; `readingScore` is the model's score of the reading itself, where already known. */
-function readingOf(model: NgramModel, reading: string, readingScore: number | null = null): CareReading {
+/**
+ * The reading's parts, scored by the pain model where a sign speaks and by the plain model where none does;
+ * `plainScore` is the plain model's score of the reading itself, where already known.
+ */
+function readingOf(
+  models: Pick<CareModels, 'pain' | 'plain'>,
+  reading: string,
+  plainScore: number | null = null,
+): CareReading {
   const { forms, sincere } = formsOf(reading);
   const { care, playing, light } = indexesNow();
   const rule = (!sincere && GAME.test(forms.words) ? playing : care).first(forms);
@@ -276,8 +291,12 @@ function readingOf(model: NgramModel, reading: string, readingScore: number | nu
   // pattern itself is not LIGHT_SIGN).
   const worded = sign?.reads === 'jokeless';
   const leaning = sign?.category ?? null;
-  const score = readingScore !== null && glued === reading ? readingScore : ngramScore(model, glued);
-  return { rule: null, signed: sign !== null, worded, leaning, meant, score, glued };
+  const signed = sign !== null;
+  const score =
+    !signed && plainScore !== null && glued === reading
+      ? plainScore
+      : ngramScore(signed ? models.pain : models.plain, glued);
+  return { rule: null, signed, worded, leaning, meant, score, glued };
 }
 
 /** The verdict with a given n-gram model: the shipped one, or one trained without a batch to measure it. */
@@ -288,16 +307,16 @@ export function careVerdictWith(
 ): CareVerdict {
   if (!mayHoldPain(matter)) return NONE;
   const text = careReadingOf(matter);
-  const look = firstLook(models.pain, text);
+  const look = firstLook(models.plain, text);
   if (look.none) return NONE;
-  const { rule, signed, worded, leaning, meant, score, glued } = readingOf(models.pain, text, look.score);
+  const { rule, signed, worded, leaning, meant, score, glued } = readingOf(models, text, look.score);
   if (rule) {
     if (meant || !doubts(models, promotion, rule, glued)) return { tier: 'care', category: rule };
     return rule === 'loss' && forNoOne(models, promotion, glued) ? NONE : LIGHT;
   }
   if (signed && !meant && score < promotion.dismissed) return NONE;
   // No rule speaks, but the matter may read like the corpus's pain more than like its jokes.
-  if (!signed && score < models.pain.threshold) return NONE;
+  if (!signed && score < models.plain.threshold) return NONE;
   const needed = worded ? promotion.worded : signed ? promotion.signed : promotion.alone;
   return meant || score >= needed ? { tier: 'care', category: kindOf(models, glued, leaning) } : LIGHT;
 }

@@ -22,6 +22,13 @@ export const NGRAM_TRAINING: Required<NgramTraining> = {
 };
 
 /**
+ * The model for a matter no rule or sign speaks for, trained against the jokes and the everyday matters too: a sad
+ * small matter (a grandparent's call missed, a friend drifting away) reads like pain to a model that has seen only
+ * jokes with risky words. Its quiet line starts lower, since nothing else would give one.
+ */
+export const PLAIN_TRAINING: NgramTraining = { threshold: 60 };
+
+/**
  * Trains the n-gram model: an L2-regularised logistic regression of pain against joke, fitted by full-batch
  * gradient descent with per-feature step sizes (Adagrad). Deterministic, so the shipped data can be checked
  * against a fresh training. Returns the shipped form: threshold, bias, then "gram weight" pairs.
