@@ -42,6 +42,7 @@ export const PEOPLE = [
   '辅导员',
   '导师',
   '老师',
+  '店老板',
   '老板',
   '领导',
   '主管',
@@ -303,6 +304,16 @@ const TURNED_INTO = /^[^，。！？,.!?]{0,3}成了?$/u;
 
 const QUOTE_MARKS = /[“「『"‘]/u;
 
+/** Where "老板" is whoever runs the place one eats at, not one's boss: a place to eat named, no office. */
+const EATERY =
+  /饭馆|餐馆|饭店|餐厅|面馆|小店|店里|小吃|早餐店|奶茶店|摊|点菜|点餐|点了|放辣|微辣|不要辣|结账|打包/u;
+const OFFICE =
+  /公司|上班|下班|开会|会上|会议|同事|工位|加班|领导|饭局|聚餐|请客|敬酒|应酬|汇报|年会|团建|客户/u;
+
+export function atAnEatery(text: string): boolean {
+  return text.includes('老板') && EATERY.test(text) && !OFFICE.test(text);
+}
+
 export function extractDetails(matter: string): MatterDetails {
   const quotes: string[] = [];
   let unquoted = matter;
@@ -320,7 +331,13 @@ export function extractDetails(matter: string): MatterDetails {
     unquoted = matter.replace(QUOTE_SPANS, '，');
   }
   // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
-  const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
+  const found = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
+  const person =
+    found === '前任' && /前任(?:领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东)/u.test(unquoted)
+      ? (PEOPLE.find((candidate) => candidate !== '前任' && unquoted.includes(candidate)) ?? null)
+      : found === '老板' && atAnEatery(unquoted)
+        ? '店老板'
+        : found;
   const [amount = null, amountAgain = null] = amountsOf(unquoted);
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
   const place = PLACES.find((candidate) => unquoted.includes(candidate)) ?? null;

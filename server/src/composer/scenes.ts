@@ -1,4 +1,5 @@
 import { normaliseForMatching } from '#shared/normalise';
+import { atAnEatery } from './details';
 
 export const SCENE_IDS = [
   'body',
@@ -90,6 +91,9 @@ const only = (situation: SituationId, reference: string, ...words: string[]): Cu
   weight: 0,
   situation,
 });
+
+/** Left where a slip's halves were: the slip outweighs the one word of a setting around it. */
+const SLIP_MARK = '〔口误〕';
 
 const SCENE_CUES: readonly SceneCues[] = [
   {
@@ -253,6 +257,8 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       only('shopping', '那次下单', '买了', '衣服', '快递', '包裹', '店员'),
+      // A card swallowed or locked is the card's matter, not the counter's queue.
+      at(2.25)('那张卡的事', '吞卡', '卡被吞', '卡被锁', '锁卡', '冻卡', '卡被冻结', '卡被吃'),
       cue('那笔账单', '花呗', '借呗', '信用卡', '账单', '分期', '还款'),
       person('砍价那一回', '砍价'),
       within('split', cue('借钱那件事', '借给', '借钱', '借了', '还钱', '开口要')),
@@ -434,6 +440,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       weakCue('那顿饭', '食堂', '饿', '吃了'),
       cue('那顿饭', '面馆', '吃面', '酱油', '醋', '隔壁桌', '邻桌'),
+      // The owner of a place to eat, and what one orders from them.
+      cue('点菜那一下', '店主', '微辣', '少放辣', '不要辣', '免辣', '特辣', '中辣', '多放辣'),
       only('takeout', '点外卖那次', '备注', '送错', '差评', '好评', '送餐', '配送'),
       only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包', '说好', '不喝', '不吃', '戒'),
       only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
@@ -734,6 +742,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       within('slip', cue('那次认错人', '认错人', '认错了人', '打错招呼', '打招呼', '告别', '同路')),
       within('slip', weakCue('那句口误', '名字')),
+      within('slip', at(2)('那句口误', SLIP_MARK)),
       within(
         'queue',
         strong(
@@ -785,6 +794,11 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('gym', strong('健身房那一幕', '健身', '哑铃', '瑜伽', '教练', '跑步机', '撸铁')),
       within('gym', cue('球场上那一幕', '羽毛球', '打球', '篮球', '乒乓球', '球拍', '网球')),
       within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
+      // Dressed the same as a stranger is about the clothes, wherever the two of them stood.
+      within('looks', at(2)('撞衫那一回', '撞衫', '一样的裙子', '一样的衣服', '同款衣服', '同款裙子')),
+      // A word heard or read as another, or voice input that typed another: a slip wherever it happened.
+      within('slip', strong('那句口误', '听成', '看成', '念成', '读成', '听错', '看错')),
+      within('slip', strong('转错的那句话', '语音转文字', '语音识别', '语音输入', '转文字', '转成文字')),
       named('那一下', '手滑', '手一抖', '一不小心'),
       named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
     ],
@@ -884,6 +898,41 @@ const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/
 /** Words that hold a cue but mean something else: the "对象" one complains about is no partner. */
 const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
+/**
+ * Words that name where a matter happened or whom it was about, in a sense other than their usual one; each is
+ * rewritten to what it means here before the cues are counted.
+ */
+const MISREADINGS: readonly (readonly [RegExp, string])[] = [
+  // "前任领导" is the one who held the post before, no ex.
+  [
+    /前任(?=领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东|店长|组长|队长|负责人|校长|院长|部长)/gu,
+    '上一任',
+  ],
+  // What someone else thought had happened ("我妈以为我出事了") did not happen.
+  [/(?<!我)以为我[^，。！？,.!?]*/gu, '，'],
+  // Turning the wheel the wrong way is no money sent to the wrong person.
+  [/转错了?(?=方向|身|圈|弯|头)/gu, '转反'],
+  // The payslip seen by the family is no week short of money.
+  [/发工资(?=[^，。！？]{0,12}工资(?:条|单))|(?<=工资(?:条|单)[^，。！？]{0,12})发工资/gu, '工资'],
+];
+
+/**
+ * Of a slip told without quotes ("把到了打成了倒了"), the two halves are words, not what happened: "倒了" is no
+ * fall and "猫" typed for "帽" no pet. Only the turn that names the slip is kept.
+ */
+const SLIP_HALVES =
+  /把([^，。！？,.!?把]{1,8}?)((?:说|打|念|读|写|发|听|看|叫|喊|转|识别)成了?)([^，。！？,.!?]{1,6})/gu;
+
+function withoutMisreadings(text: string): string {
+  let out = text;
+  for (const [words, meaning] of MISREADINGS) out = out.replace(words, meaning);
+  // A sticker sent as another (把哭发成了笑) is a send, not words that came out wrong.
+  out = out.replace(SLIP_HALVES, (_whole, _meant, turn: string) =>
+    turn.startsWith('发') ? `把，${turn}，` : `把，${turn}，${SLIP_MARK}，`,
+  );
+  return atAnEatery(out) ? out.replace(/老板娘?/gu, '店主') : out;
+}
+
 /** Met in person away from work, as opposed to a message, a call or the lift at the office. */
 const MET_OFF_DUTY =
   /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇|旁边(?:坐)?的?是|坐的是|发现是|竟然是))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
@@ -937,7 +986,7 @@ export function recogniseScene(matter: string): SceneMatch {
     folded.includes('“') || folded.includes('"') || folded.includes('「')
       ? folded.replace(QUOTED, '，')
       : folded;
-  const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
+  const text = withoutMisreadings(unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted);
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
   const { weights, people, groups, stakes, situations, situationStakes, situationGroups, counted } = scratch;
   weights.fill(0);
