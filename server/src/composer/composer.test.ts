@@ -200,6 +200,15 @@ describe('scene recogniser', () => {
   ])('"%s" is the small loss %s', (matter, loss) => {
     expect(recogniseScene(matter).loss).toBe(loss);
   });
+  it.each<[string, boolean]>([
+    ['练了半年吉他还是只会三个和弦', true],
+    ['把用了五年的相机卖了，现在有点后悔', true],
+    ['健身三个月了，体重一斤没掉', false],
+    ['到现在都没想明白那天为什么要那样说', true],
+    ['昨天在地铁上坐过了站', false],
+  ])('"%s" is still going on: %s', (matter, ongoing) => {
+    expect(recogniseScene(matter).ongoing === true).toBe(ongoing);
+  });
 });
 
 describe('details of a matter', () => {
@@ -492,6 +501,42 @@ describe('composer', () => {
       for (const line of lines)
         expect(line).not.toMatch(/变淡|淡了|明天的你|忍一忍|熬一熬|过几天就好|不用管|丢人现眼/u);
     }
+  });
+
+  it('never tells a matter still going on that it is over', () => {
+    for (const matter of ['学了八个月尤克里里还是弹不好一首歌', '把那把吉他卖了以后一直后悔']) {
+      for (const tone of TONE_IDS) {
+        const composer = new Composer(`ongoing-${tone}`);
+        for (let k = 0; k < 6; k += 1) {
+          const { thing: _thing, ...said } = composer.compose(matter, tone, { matter, device: 'd' });
+          expect(JSON.stringify(said), matter).not.toMatch(
+            /过去了|翻篇|杀青|谢幕|散场|落幕|告一段落|结束了/u,
+          );
+        }
+      }
+    }
+  });
+
+  // "戴上耳机…" twice among the steps, or a permission that is one of the steps again, reads as a form filled in.
+  it('never puts one gesture twice among the ritual steps and the permission of a card', () => {
+    const runs = (text: string) =>
+      [...text].map((_, at) => text.slice(at, at + 4)).filter((run) => /^\p{Script=Han}{4}$/u.test(run));
+    // How any line names the matter is no gesture.
+    const sharedRun = (a: string, b: string) =>
+      runs(a).some((run) => !/这件事|这一出|这一回|那一幕/u.test(run) && b.includes(run));
+    const twice: string[] = [];
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`gesture-${tone}`);
+      for (const matter of FORTY) {
+        for (const card of cardsFor(composer, matter, tone, 3)) {
+          const acts = [...card.ceremony, card.permission];
+          for (let i = 0; i < acts.length; i += 1)
+            for (let j = i + 1; j < acts.length; j += 1)
+              if (sharedRun(acts[i] ?? '', acts[j] ?? '')) twice.push(`${acts[i]} / ${acts[j]}`);
+        }
+      }
+    }
+    expect(twice).toEqual([]);
   });
 
   it("speaks of the user's parents as the user would be spoken to about them", () => {

@@ -172,6 +172,16 @@ const COMMON_LINES_OF_OTHERS: Readonly<
         : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
+/** Lines that speak of the matter as over and done: not for one still going on. */
+const OVER =
+  /过去了|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束了|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销/u;
+
+/** The lines of a pool that do not call the matter over, or the pool as it is where every line does. */
+function notOver(lines: readonly string[]): readonly string[] {
+  const kept = lines.filter((line) => !OVER.test(line));
+  return kept.length > 0 ? kept : lines;
+}
+
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
 const PLANS = new Map<string, Plan>();
 
@@ -181,7 +191,8 @@ const PLANS = new Map<string, Plan>();
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
   const tender = match.tender && !photoSent;
-  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const ongoing = match.ongoing === true;
+  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${ongoing ? 'on' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -201,7 +212,9 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     Object.fromEntries(
       BANK_MEMBERS.map((member) => {
         const pools = Object.freeze(
-          banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0),
+          banks
+            .map((bank) => (ongoing ? notOver(bank[tone][member]) : bank[tone][member]))
+            .filter((lines) => lines.length > 0),
         );
         const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
         OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
@@ -376,18 +389,38 @@ export class Composer {
             details,
             decks,
             match.unsure === true,
+            match.ongoing === true,
             fill,
             reading?.fits ?? new Map<Offer, boolean>(),
           );
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
     // naming the matter's own piece comes last, after two that set the scene.
-    const first = this.drawLine(draw, 'ceremony', NO_LINES);
-    const second = this.drawLine(draw, 'ceremony', [first]);
-    const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', [first, second]);
+    // No act twice on one card: a step or the permission that repeats another's gesture is passed over like a
+    // line already on the card (left in its deck for another card).
+    const steps = draw.plan.ceremony;
+    const fixed = [garnish.get('ceremony'), garnish.get('permission')].filter(
+      (line): line is string => line !== undefined,
+    );
+    const apartFrom = (drawn: readonly string[]) => [
+      ...drawn,
+      ...[...fixed, ...drawn].flatMap((line) => echoesIn(steps, line)),
+    ];
+    const first = this.drawLine(draw, 'ceremony', apartFrom(NO_LINES));
+    const second = this.drawLine(draw, 'ceremony', apartFrom([first]));
+    const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', apartFrom([first, second]));
     const lines = [first, second, third];
     const fillOnCard = referenceNamedOnce(fill);
+    const permissions = draw.plan.permission;
     const member = (name: Exclude<BankMember, 'ceremony'>): string => {
-      const line = garnish.get(name) ?? this.drawLine(draw, name, NO_LINES);
+      const line =
+        garnish.get(name) ??
+        this.drawLine(
+          draw,
+          name,
+          name === 'permission'
+            ? [first, second, third].flatMap((step) => echoesIn(permissions, step))
+            : NO_LINES,
+        );
       lines.push(line);
       return fillOnCard(line);
     };
@@ -420,6 +453,7 @@ export class Composer {
     details: MatterDetails,
     decks: Decks | null,
     unsure: boolean,
+    ongoing: boolean,
     fill: Fill,
     fits: Map<Offer, boolean>,
   ): Map<BankMember, string> {
@@ -443,7 +477,7 @@ export class Composer {
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
-      if (line !== null) {
+      if (line !== null && !(ongoing && OVER.test(line))) {
         chosen.set(offer.member, line);
         perKind[offer.kind] = (perKind[offer.kind] ?? 0) + 1;
       }
@@ -614,6 +648,38 @@ function referenceNamedOnce(fill: Fill): (line: string) => string {
     if (mentions > 1 || renamed) next += 1;
     return out + filled.slice(from);
   };
+}
+
+/** Words this long shared by two lines make them one gesture said twice ("给家族群发一朵荷花"). */
+const ECHO_RUN = 4;
+const HAN_RUN = /^\p{Script=Han}+$/u;
+/** How any line may name the matter: sharing it is no shared gesture. */
+const NAMING_WORDS = /这件事|这一出|这一回|那一幕/u;
+
+/** Two lines share a run of ECHO_RUN Chinese characters (slots left out). */
+export function echoes(a: string, b: string): boolean {
+  for (let at = 0; at + ECHO_RUN <= a.length; at += 1) {
+    const run = a.slice(at, at + ECHO_RUN);
+    if (HAN_RUN.test(run) && !NAMING_WORDS.test(run) && b.includes(run)) return true;
+  }
+  return false;
+}
+
+/** Of each plan's pools, the lines echoing a given line, found once per line. */
+const ECHOES = new WeakMap<Pools, Map<string, readonly string[]>>();
+
+function echoesIn(pools: Pools, line: string): readonly string[] {
+  let known = ECHOES.get(pools);
+  if (known === undefined) {
+    known = new Map();
+    ECHOES.set(pools, known);
+  }
+  let found = known.get(line);
+  if (found === undefined) {
+    found = pools.flat().filter((other) => other !== line && echoes(line, other));
+    if (known.size < 2_000) known.set(line, found);
+  }
+  return found;
 }
 
 /** Deals tried for a card a device already saw on another matter before the last one is kept. */

@@ -829,6 +829,8 @@ export interface SceneMatch {
    * such guesses are as often right as the others.)
    */
   unsure?: boolean;
+  /** Still going on (eight months of piano and still stuck, a regret that stays): no line may call it over. */
+  ongoing?: boolean;
 }
 
 /**
@@ -959,6 +961,10 @@ const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
     /牙疼|牙痛|智齿|牙龈|牙医|拔牙|补牙|抽血|晕针|晕血|晕倒|晕过去|昏倒|发烧|高烧|感冒了|胃疼|胃痛|(?<!笑得|笑到)肚子(?:疼|痛)|看医生|急诊|住院|输液|打点滴|过敏了|扭伤|骨折|脸肿/u,
 };
 
+/** Something that is still going on, or a regret still felt, rather than a moment now behind the user. */
+const ONGOING =
+  /(?:学|练|弹|做|养|追|减|坚持|搞|写|跑)了?[^，。！？]{0,3}[一二两三四五六七八九十半\d]+个?(?:多)?(?:月|年|周|星期)[^。！？]{0,10}(?:还是|还|都|仍然|依然)|还是(?:学不会|不会|弹不好|没学会|做不好|记不住|搞不懂|没瘦|瘦不下来|没学好)|一直(?:在|没|学不会|后悔)|到现在(?:还|都)|至今|现在还在|还在(?:后悔|纠结)|越想越后悔|后悔/u;
+
 /** A call from a parent that was not taken: guilt rather than a blunder. */
 const PARENT_CALL_MISSED =
   /(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,8}(?:电话|视频).{0,10}没(?:接|顾上)|没接.{0,4}(?:妈|爸|父母|爷爷|奶奶|外婆|外公|姥姥).{0,4}(?:电话|视频)/u;
@@ -1059,6 +1065,7 @@ export function recogniseScene(matter: string): SceneMatch {
       (QUARREL.test(folded) && !OVERHEARD.test(folded)),
     loss,
     unsure,
+    ongoing: ONGOING.test(folded),
   };
 }
 
