@@ -529,7 +529,8 @@ describe('composer', () => {
       const composer = new Composer(`gesture-${tone}`);
       for (const matter of FORTY) {
         for (const card of cardsFor(composer, matter, tone, 3)) {
-          const acts = [...card.ceremony, card.permission];
+          // The matter's own words may be named by two of them; that is no gesture repeated.
+          const acts = [...card.ceremony, card.permission].map((act) => act.replace(/「[^」]*」/gu, '「」'));
           for (let i = 0; i < acts.length; i += 1)
             for (let j = i + 1; j < acts.length; j += 1)
               if (sharedRun(acts[i] ?? '', acts[j] ?? '')) twice.push(`${acts[i]} / ${acts[j]}`);
@@ -747,6 +748,15 @@ describe('banks', () => {
     expect(
       everyLine().filter((line) =>
         /漂流瓶|平行宇宙|时间[^，。]{0,4}橡皮擦|外星|时间胶囊|云朵|和一朵云|归一朵云/u.test(line),
+      ),
+    ).toEqual([]);
+  });
+
+  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), and a title runs into the name after it.
+  it('leave no seam where a slot meets the words around it', () => {
+    expect(
+      everyLine().filter((line) =>
+        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|演员\{p\}|\{n\}只是这件事/u.test(line),
       ),
     ).toEqual([]);
   });
