@@ -22,6 +22,7 @@ import {
   SITUATION_BANKS,
   TENDER_BANK,
 } from './lines';
+import { MIRROR_BANK } from './lines/mirror';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '#shared/care/classify';
 import {
@@ -316,6 +317,12 @@ describe('details of a matter', () => {
     ['我和同事买了咖啡', { things: null }],
     ['超市买了一箱泡面和一本《如何自律》', { things: { first: '泡面', second: '《如何自律》' } }],
     ['买了一个给我妈和我爸的礼物', { things: null }],
+    // Two two-digit numbers, each the other backwards; not a time, a longer number or a lone one.
+    ['取餐号是36，我听成63拿错了别人的奶茶', { mirror: { meant: '36', said: '63' } }],
+    ['电影票是17排，我坐到了71排', { mirror: { meant: '17', said: '71' } }],
+    ['闹钟定了12点和21点', { mirror: null }],
+    ['取件码4719被我输成了4791', { mirror: null }],
+    ['排了35分钟，前面还有35个人', { mirror: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });
@@ -768,6 +775,34 @@ describe('banks', () => {
       ),
     );
     expect(silent).toEqual([]);
+  });
+
+  it('name two numbers read backwards rightly for any such pair, short where the card wants it short', () => {
+    const bad: string[] = [];
+    for (const tone of TONE_IDS) {
+      for (const member of BANK_MEMBERS) {
+        for (const line of MIRROR_BANK[tone][member]) {
+          for (const [meant, words] of [
+            ['36', '63'],
+            ['90', '09'],
+            ['28', '82'],
+          ] as const) {
+            const text = fillSlots(line, {
+              quote: '一件小事',
+              reference: '这件事',
+              detail: '',
+              meant,
+              words,
+            });
+            if (/\{[a-z]\}/u.test(text)) bad.push(`leaves a slot: ${text}`);
+            if (careCategoryOf(text) !== null) bad.push(`trips the care check: ${text}`);
+            const most = member === 'epitaph' ? 12 : member === 'witness' ? 14 : Infinity;
+            if ([...text].length > most) bad.push(`too long: ${text}`);
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   it('read right with every filler of their slot: every person and place a matter may name', () => {

@@ -23,6 +23,7 @@ import {
   type SceneBank,
 } from './bank';
 import { extractDetails, type MatterDetails } from './details';
+import { MIRROR_BANK } from './lines/mirror';
 import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { normaliseForMatching } from '#shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
@@ -361,10 +362,10 @@ export class Composer {
       quote,
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
-      words: said ?? '',
+      words: said ?? details?.mirror?.said ?? '',
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
-      meant: details?.meant ?? '',
+      meant: details?.meant ?? details?.mirror?.meant ?? '',
       taken: details?.mixUp?.taken ?? details?.things?.first ?? '',
       takenFor: details?.mixUp?.takenFor ?? details?.things?.second ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
@@ -555,20 +556,24 @@ const OFFERS = new Map<string, { offers: readonly Offer[]; kinds: number }>();
 
 function offersOf(tone: ToneId, details: MatterDetails): { offers: readonly Offer[]; kinds: number } {
   const kinds = detailKindsOf(details);
-  const key = `${tone}/${kinds.join('/')}`;
+  const mirror = details.mirror !== null;
+  const key = `${tone}/${kinds.join('/')}${mirror ? '/mirror' : ''}`;
   let offers = OFFERS.get(key);
   if (offers === undefined) {
+    const pieces = kinds.map((kind) => ({ kind, bank: DETAIL_BANK[tone][kind] }));
+    // Two numbers that are each other backwards are named as a slip is, within a slip's share of the card.
+    if (mirror) pieces.push({ kind: 'slip', bank: MIRROR_BANK[tone] });
     offers = {
       offers: Object.freeze(
-        kinds.flatMap((kind) =>
-          BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
+        pieces.flatMap(({ kind, bank }) =>
+          BANK_MEMBERS.filter((member) => bank[member].length > 0).map((member) => ({
             member,
             kind: DETAIL_KINDS.indexOf(kind),
-            pool: DETAIL_BANK[tone][kind][member],
+            pool: bank[member],
           })),
         ),
       ),
-      kinds: kinds.length,
+      kinds: pieces.length,
     };
     OFFERS.set(key, offers);
   }

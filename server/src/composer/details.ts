@@ -20,6 +20,8 @@ export interface MatterDetails {
   amountAgain: string | null;
   /** Two things bought or ordered together ("购物车里有猫粮和假发"); null otherwise. */
   things: { first: string; second: string } | null;
+  /** Two two-digit numbers, each the other read backwards ("36" taken for "63"): the first named, then the other. */
+  mirror: { meant: string; said: string } | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -116,6 +118,7 @@ const NOTHING: MatterDetails = Object.freeze({
   object: null,
   amountAgain: null,
   things: null,
+  mirror: null,
 });
 
 /**
@@ -362,6 +365,7 @@ export function extractDetails(matter: string): MatterDetails {
       : null;
   if (
     quotes.length === 0 &&
+    !/\d{2}/u.test(unquoted) &&
     person === null &&
     amount === null &&
     mixUp === null &&
@@ -373,5 +377,21 @@ export function extractDetails(matter: string): MatterDetails {
   }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp, place, object, amountAgain, things };
+  const mirror = mirrorOf(unquoted);
+  return { quotes, person, amount, meant, mixUp, place, object, amountAgain, things, mirror };
+}
+
+/** Two-digit numbers standing alone (not part of a longer number, a time or a date). */
+const TWO_DIGITS = /(?<![\d.:：])\d{2}(?![\d.:：点月日号年])|(?<![\d.:：])\d{2}(?=号)/gu;
+
+/** The first number of the matter and a later one that is it read backwards, where the matter has such a pair. */
+function mirrorOf(text: string): { meant: string; said: string } | null {
+  const numbers = text.match(TWO_DIGITS);
+  if (numbers === null || numbers.length < 2) return null;
+  for (const [k, first] of numbers.entries()) {
+    const backwards = `${first[1] ?? ''}${first[0] ?? ''}`;
+    if (backwards === first) continue;
+    if (numbers.slice(k + 1).includes(backwards)) return { meant: first, said: backwards };
+  }
+  return null;
 }

@@ -797,8 +797,11 @@ const SCENE_CUES: readonly SceneCues[] = [
       // Dressed the same as a stranger is about the clothes, wherever the two of them stood.
       within('looks', at(2)('撞衫那一回', '撞衫', '一样的裙子', '一样的衣服', '同款衣服', '同款裙子')),
       // A word heard or read as another, or voice input that typed another: a slip wherever it happened.
-      within('slip', strong('那句口误', '听成', '看成', '念成', '读成', '听错', '看错')),
-      within('slip', strong('转错的那句话', '语音转文字', '语音识别', '语音输入', '转文字', '转成文字')),
+      within('slip', cue('那句口误', '念成', '读成')),
+      // Heard or read as another, or typed wrong by voice input: nothing was said wrong, so none of a slip of the
+      // tongue's lines; the matter's own halves carry the card.
+      strong('认错的那一下', '听成', '看成', '听错', '看错'),
+      strong('转错的那句话', '语音转文字', '语音识别', '语音输入', '转文字', '转成文字'),
       named('那一下', '手滑', '手一抖', '一不小心'),
       named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
     ],
@@ -925,12 +928,19 @@ const MISREADINGS: readonly (readonly [RegExp, string])[] = [
 const SLIP_HALVES =
   /把([^，。！？,.!?把]{1,8}?)((?:说|打|念|读|写|发|听|看|叫|喊|转|识别)成了?)([^，。！？,.!?]{1,6})/gu;
 
+/** Turns of a slip by the user's own mouth or hand. */
+const SAID_WRONG = /^(?:说|念|读|叫|喊|打|写)/u;
+/** A machine or an ear turned the words, not the user. */
+const MISHEARD = /语音|转文字|识别|听成|听错|看成|看错/u;
+
 function withoutMisreadings(text: string): string {
   let out = text;
   for (const [words, meaning] of MISREADINGS) out = out.replace(words, meaning);
   // A sticker sent as another (把哭发成了笑) is a send, not words that came out wrong.
+  // Only words said or typed wrong are a slip of one's own.
+  const own = !MISHEARD.test(out);
   out = out.replace(SLIP_HALVES, (_whole, _meant, turn: string) =>
-    turn.startsWith('发') ? `把，${turn}，` : `把，${turn}，${SLIP_MARK}，`,
+    own && SAID_WRONG.test(turn) ? `把，${turn}，${SLIP_MARK}，` : `把，${turn}，`,
   );
   return atAnEatery(out) ? out.replace(/老板娘?/gu, '店主') : out;
 }

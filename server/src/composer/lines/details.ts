@@ -531,7 +531,7 @@ export const DETAILS: WrittenDetails = {
       `,
       farewell: `
         {x}已经申请调岗，去过它自己的小日子了。
-        {x}已经回到日常岗位，履历里这一段写的是：正常工作。
+        {x}已经把这段经历写进了述职报告，标题是：一切正常。
       `,
       epitaph: `
         {x}，已销假
