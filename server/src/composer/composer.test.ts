@@ -517,7 +517,7 @@ describe('composer', () => {
         for (let k = 0; k < 6; k += 1) {
           const { thing: _thing, ...said } = composer.compose(matter, tone, { matter, device: 'd' });
           expect(JSON.stringify(said), matter).not.toMatch(
-            /过去了|翻篇|杀青|谢幕|散场|落幕|告一段落|结束了/u,
+            /过去了|翻篇|杀青|谢幕|散场|落幕|告一段落|结束|到此为止|离场/u,
           );
         }
       }
@@ -759,11 +759,12 @@ describe('banks', () => {
     ).toEqual([]);
   });
 
-  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), and a title runs into the name after it.
+  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), a reference named again reads "这一回这一场",
+  // and a title runs into the name after it.
   it('leave no seam where a slot meets the words around it', () => {
     expect(
       everyLine().filter((line) =>
-        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|演员\{p\}|\{n\}只是这件事/u.test(line),
+        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|演员\{p\}|\{n\}只是这件事/u.test(line),
       ),
     ).toEqual([]);
   });

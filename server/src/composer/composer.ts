@@ -175,7 +175,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
 
 /** Lines that speak of the matter as over and done: not for one still going on. */
 const OVER =
-  /过去了|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束了|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销/u;
+  /过去了|会过去|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销|到此为止|离场|成为历史|有效期|收尾|拍完|退回后台|礼毕|下一页/u;
 
 /** The lines of a pool that do not call the matter over, or the pool as it is where every line does. */
 function notOver(lines: readonly string[]): readonly string[] {

@@ -800,7 +800,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('slip', cue('那句口误', '念成', '读成')),
       // Heard or read as another, or typed wrong by voice input: nothing was said wrong, so none of a slip of the
       // tongue's lines; the matter's own halves carry the card.
-      strong('认错的那一下', '听成', '看成', '听错', '看错'),
+      strong('弄混的那一下', '听成', '看成', '听错', '看错'),
       strong('转错的那句话', '语音转文字', '语音识别', '语音输入', '转文字', '转成文字'),
       named('那一下', '手滑', '手一抖', '一不小心'),
       named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
