@@ -321,6 +321,8 @@ describe('details of a matter', () => {
     ['取餐号是36，我听成63拿错了别人的奶茶', { mirror: { meant: '36', said: '63' } }],
     ['电影票是17排，我坐到了71排', { mirror: { meant: '17', said: '71' } }],
     ['闹钟定了12点和21点', { mirror: null }],
+    // A single character is a thing only where it is one; else it is half a word.
+    ['把收藏了十年的球鞋卖了', { object: null }],
     ['取件码4719被我输成了4791', { mirror: null }],
     ['排了35分钟，前面还有35个人', { mirror: null }],
   ])('"%s" → %j', (matter, details) => {

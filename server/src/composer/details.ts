@@ -135,9 +135,16 @@ const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|�
  */
 const A_NAME = /名字$|名$|称呼$|^(?:脸|面子|事情?|这事|那事|工作|关系|气氛|场面|名声|心情|生活|日子)$/u;
 
+/**
+ * Things one character long: any other single character cut from a matter is more likely half a word ("把收藏了
+ * 十年的球鞋" is no "收").
+ */
+const ONE_CHARACTER_THING = /^[卡猫狗书伞表碗杯笔包鞋药锅灯门车票帽球花茶酒蛋面糖瓶盘]$/u;
+
 function objectOf(text: string): string | null {
   const found = ACTED_ON.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || A_NAME.test(found)) return null;
+  if (found.length === 1 && !ONE_CHARACTER_THING.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
   return found;
 }
@@ -159,6 +166,7 @@ function sufferedOf(text: string): string | null {
   const found = SUFFERED.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || NO_THING_HERE.test(found))
     return null;
+  if (found.length === 1 && !ONE_CHARACTER_THING.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person)) || (PLACES as readonly string[]).includes(found))
     return null;
   if (A_NAME.test(found)) return null;

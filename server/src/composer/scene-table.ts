@@ -364,6 +364,8 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['取餐码是47，我看成74拿走了别人的咖啡', 'general', null],
   ['周会上把新来的主管叫成了前任主管的名字', 'general', 'slip'],
   ['坐地铁时发现旁边的人和我撞衫了', 'general', 'looks'],
+  ['在高铁上发现邻座和我戴了同一顶帽子', 'general', 'looks'],
+  ['汇报材料里把新来的经理写成了前任经理的名字', 'work'],
   ['在小吃摊跟老板说微辣，辣得我眼泪直流', 'food', null],
   ['我妈看到了我的工资条，沉默了好久', 'family'],
   ['在银行柜台取钱，卡被吞了', 'money', null],

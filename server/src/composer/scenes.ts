@@ -795,7 +795,24 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('gym', cue('球场上那一幕', '羽毛球', '打球', '篮球', '乒乓球', '球拍', '网球')),
       within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
       // Dressed the same as a stranger is about the clothes, wherever the two of them stood.
-      within('looks', at(2)('撞衫那一回', '撞衫', '一样的裙子', '一样的衣服', '同款衣服', '同款裙子')),
+      within(
+        'looks',
+        at(2)(
+          '撞衫那一回',
+          '撞衫',
+          '一样的裙子',
+          '一样的衣服',
+          '一样的帽子',
+          '一样的外套',
+          '一样的鞋',
+          '同款衣服',
+          '同款裙子',
+          '同一件',
+          '同一条裙子',
+          '同一顶',
+          '同一双',
+        ),
+      ),
       // A word heard or read as another, or voice input that typed another: a slip wherever it happened.
       within('slip', cue('那句口误', '念成', '读成')),
       // Heard or read as another, or typed wrong by voice input: nothing was said wrong, so none of a slip of the
@@ -928,8 +945,8 @@ const MISREADINGS: readonly (readonly [RegExp, string])[] = [
 const SLIP_HALVES =
   /把([^，。！？,.!?把]{1,8}?)((?:说|打|念|读|写|发|听|看|叫|喊|转|识别)成了?)([^，。！？,.!?]{1,6})/gu;
 
-/** Turns of a slip by the user's own mouth or hand. */
-const SAID_WRONG = /^(?:说|念|读|叫|喊|打|写)/u;
+/** Turns of a slip of the tongue: words typed or written wrong belong to where they were written. */
+const SAID_WRONG = /^(?:说|念|读|叫|喊)/u;
 /** A machine or an ear turned the words, not the user. */
 const MISHEARD = /语音|转文字|识别|听成|听错|看成|看错/u;
 
