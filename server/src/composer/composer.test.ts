@@ -89,7 +89,9 @@ describe('scene recogniser', () => {
     ['面试的时候紧张到结巴', 'work', '那场面试'],
     ['邮件抄送了全公司', 'work', '发邮件那一下'],
     // The person outweighs the channel: a message to the boss is a work matter.
-    ['给领导发的微信发错了人', 'work', '领导面前那一幕'],
+    // Told of a message, the boss was not in the room.
+    ['给领导发的微信发错了人', 'work', '给领导的那条消息'],
+    ['在电梯里跟领导说了句你也是', 'work', '领导面前那一幕'],
     ['撤回了一条消息但对方已经看到了', 'chat', '那条撤回的消息'],
     ['表白被拒了', 'love', '那次表白'],
     ['相亲的时候聊起了前任', 'love', '和前任的那一出'],

@@ -529,6 +529,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('交作业那回', '作业', '交作业', '报告'),
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
       person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
+      named('给老师的那条消息'),
       within('dorm', cue('宿舍里那一幕', '宿舍', '室友', '寝室', '上铺', '下铺', '宿管')),
       cue('那一幕', '军训', '班会'),
       setting(cue('那一幕', '开学', '毕业', '图书馆', '同桌')),
@@ -571,6 +572,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         'situation',
       ),
       within('parentsChat', cue('家族群里那一幕', '家族群', '家庭群', '相亲相爱一家人')),
+      named('给亲戚的那条消息'),
       at(2)(
         '家里那一幕',
         '爸妈',
@@ -646,6 +648,9 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('paperwork', strong('那份文件的事', '周报', '日报', '月报', '报表', '文档', '表格', 'excel')),
       cue('那份文件的事', '方案'),
       person('领导面前那一幕', '老板', '领导', '主管', '经理', '总监', '老总'),
+      // How the two above are named when it was all by message.
+      named('给领导的那条消息'),
+      named('给客户的那条消息'),
       cue(
         '那一幕',
         '同事',
@@ -990,7 +995,7 @@ const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
 
 /** Something that is still going on, or a regret still felt, rather than a moment now behind the user. */
 const ONGOING =
-  /(?:学|练|弹|做|养|追|减|坚持|搞|写|跑)了?[^，。！？]{0,3}[一二两三四五六七八九十半\d]+个?(?:多)?(?:月|年|周|星期)[^。！？]{0,10}(?:还是|还|都|仍然|依然)|还是(?:学不会|不会|弹不好|没学会|做不好|记不住|搞不懂|没瘦|瘦不下来|没学好)|一直(?:在|没|学不会|后悔)|到现在(?:还|都)|至今|现在还在|还在(?:后悔|纠结)|越想越后悔|后悔/u;
+  /(?:学|练|弹|做|养|追|减|坚持|搞|写|跑)了?[^，。！？]{0,3}[一二两三四五六七八九十半\d]+个?(?:多)?(?:月|年|周|星期)[^。！？]{0,10}(?:还是|还|都|仍然|依然)|还是(?:学不会|不会|弹不好|没学会|做不好|记不住|搞不懂|没瘦|瘦不下来|没学好)|一直(?:没|学不会|后悔|都没)|到现在(?:还|都)|至今|现在还在|还在(?:后悔|纠结)|越想越后悔|后悔/u;
 
 /** A call from a parent that was not taken: guilt rather than a blunder. */
 const PARENT_CALL_MISSED =
@@ -1083,7 +1088,7 @@ export function recogniseScene(matter: string): SceneMatch {
   const group = own === -1 ? (groups[best] ?? -1) : own;
   return {
     scene,
-    reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
+    reference: byMessage(entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事', text),
     situation,
     tender:
       loss !== null ||
@@ -1094,6 +1099,21 @@ export function recogniseScene(matter: string): SceneMatch {
     unsure,
     ongoing: ONGOING.test(folded),
   };
+}
+
+/** Told of a message, not of a meeting face to face: "领导面前那一幕" would put the user in the room. */
+const MESSAGE_REFERENCE: Readonly<Record<string, string>> = {
+  领导面前那一幕: '给领导的那条消息',
+  客户面前那一幕: '给客户的那条消息',
+  老师面前那一幕: '给老师的那条消息',
+  亲戚面前那一幕: '给亲戚的那条消息',
+};
+const BY_MESSAGE = /微信|消息|短信|私信|邮件|语音|群里|发错|发给|回了一句|回复|打成|写成/u;
+const FACE_TO_FACE = /当面|面前|当着|见到|碰到|遇到|电梯|饭局|饭桌|会上|开会|会议|办公室|敲门|路上/u;
+
+function byMessage(reference: string, text: string): string {
+  const instead = MESSAGE_REFERENCE[reference];
+  return instead !== undefined && BY_MESSAGE.test(text) && !FACE_TO_FACE.test(text) ? instead : reference;
 }
 
 /**
