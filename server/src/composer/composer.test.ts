@@ -763,12 +763,15 @@ describe('banks', () => {
     ).toEqual([]);
   });
 
-  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), a reference named again reads "这一回这一场",
+  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), a reference named again reads "这一回这一场", a reference
+  // of a moment has no inside ("坐过的那一站里，六站"),
   // and a title runs into the name after it.
   it('leave no seam where a slot meets the words around it', () => {
     expect(
       everyLine().filter((line) =>
-        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|演员\{p\}|\{n\}只是这件事/u.test(line),
+        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|\{r\}里[，的]|演员\{p\}|\{n\}只是这件事/u.test(
+          line,
+        ),
       ),
     ).toEqual([]);
   });
