@@ -935,6 +935,8 @@ const MISREADINGS: readonly (readonly [RegExp, string])[] = [
     /前任(?=领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东|店长|组长|队长|负责人|校长|院长|部长)/gu,
     '上一任',
   ],
+  // "早八" before a meeting or a shift is the hour, not a first-period class.
+  [/早八(?=[^，。！？]{0,6}(?:会|班|打卡))/gu, '早上八点'],
   // What someone else thought had happened ("我妈以为我出事了") did not happen.
   [/(?<!我)以为我[^，。！？,.!?]*/gu, '，'],
   // Turning the wheel the wrong way is no money sent to the wrong person.
