@@ -142,10 +142,10 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   },
   transport: (situation) => {
     if (situation === 'lift' || situation === 'driving') return /[\s\S]/u;
-    if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
     if (situation === 'missedStop' || situation === 'late') return null;
-    // A matter on the road that made nobody late: no lines about lost minutes.
-    return /坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差/u;
+    // A matter on the road that made nobody late or lost: no lines about lost minutes or a wrong way; in a
+    // carriage no traffic lights either.
+    return situation === 'carriage' ? CARRIAGE_ELSEWHERE : ON_THE_WAY;
   },
   work: (situation) =>
     situation === 'interview'
@@ -182,6 +182,12 @@ function notOver(lines: readonly string[]): readonly string[] {
   const kept = lines.filter((line) => !OVER.test(line));
   return kept.length > 0 ? kept : lines;
 }
+
+/** Lines of a way lost or minutes lost, for a matter on the road where neither happened. */
+const LOST_ON_THE_WAY =
+  '坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差|导航|路线|走错|绕|迷路|那一站|末班|终点站|方向|站错|下错';
+const ON_THE_WAY = new RegExp(LOST_ON_THE_WAY, 'u');
+const CARRIAGE_ELSEWHERE = new RegExp(`${LOST_ON_THE_WAY}|黄灯|红灯|红绿灯`, 'u');
 
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
 const PLANS = new Map<string, Plan>();
