@@ -323,6 +323,8 @@ describe('details of a matter', () => {
     ['取餐号是36，我听成63拿错了别人的奶茶', { mirror: { meant: '36', said: '63' } }],
     ['电影票是17排，我坐到了71排', { mirror: { meant: '17', said: '71' } }],
     ['闹钟定了12点和21点', { mirror: null }],
+    // Likes are counted: few of them are what stings.
+    ['发了一张自拍，一个小时只有两个赞', { amount: '两个赞', amountAgain: '一个小时' }],
     // A single character is a thing only where it is one; else it is half a word.
     ['把收藏了十年的球鞋卖了', { object: null }],
     ['取件码4719被我输成了4791', { mirror: null }],
@@ -769,7 +771,7 @@ describe('banks', () => {
   it('leave no seam where a slot meets the words around it', () => {
     expect(
       everyLine().filter((line) =>
-        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|\{r\}里[，的]|演员\{p\}|\{n\}只是这件事/u.test(
+        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|\{r\}里[，的]|演员\{p\}|不止\{n\}|\{n\}只是这件事/u.test(
           line,
         ),
       ),
@@ -833,6 +835,7 @@ describe('banks', () => {
           '三遍',
           '一整天',
           '一上午',
+          '两个赞',
         ],
       ],
       ['amountAgain', ['60块', '五块钱', '两个小时', '十层']],

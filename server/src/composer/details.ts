@@ -106,7 +106,7 @@ export const PEOPLE = [
  * years are the span of a life ("结婚五年了", "养了三年"), not what a mishap cost: a card would cut them as one.
  */
 const AMOUNT =
-  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公斤|公里|厘米|公分|遍|天|分(?!钟)|次)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公斤|公里|厘米|公分|遍|天|分(?!钟)|次|个赞)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
 
 const NOTHING: MatterDetails = Object.freeze({
   quotes: Object.freeze([]),
@@ -230,7 +230,8 @@ function amountsOf(text: string): string[] {
     found.push(amount);
     if (found.length === 2) break;
   }
-  return found;
+  // A count of likes is the number that stings, whatever came before it ("一个小时只有两个赞").
+  return found[1]?.endsWith('个赞') === true ? [found[1], found[0] ?? ''] : found;
 }
 
 /**
