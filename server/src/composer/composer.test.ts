@@ -459,6 +459,17 @@ describe('composer', () => {
     }
   });
 
+  it('writes clothes worn alike or inside out without the barber of a haircut', () => {
+    for (const matter of ['逛街时和一个陌生人撞衫了', '毛衣穿反了一整个上午']) {
+      for (const tone of TONE_IDS) {
+        for (const card of cardsFor(new Composer(`worn-${tone}`), matter, tone, 4)) {
+          const { thing: _thing, ...said } = card;
+          expect(JSON.stringify(said), matter).not.toMatch(/头发|发型|理发|刘海/u);
+        }
+      }
+    }
+  });
+
   it('names the matter by its reference at most once a card, by a short word after', () => {
     const matters = ['猫半夜把我的手机推下了桌', '在领导面前把方案讲反了', '和邻居在楼道里吵了一架'];
     for (const tone of TONE_IDS) {

@@ -175,7 +175,7 @@ const COMMON_LINES_OF_OTHERS: Readonly<
 
 /** Lines that speak of the matter as over and done: not for one still going on. */
 const OVER =
-  /过去了|会过去|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销|到此为止|离场|成为历史|有效期|收尾|拍完|退回后台|礼毕|下一页/u;
+  /过去了|会过去|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销|到此为止|剧终|离场|成为历史|有效期|收尾|拍完|退回后台|礼毕|下一页/u;
 
 /** The lines of a pool that do not call the matter over, or the pool as it is where every line does. */
 function notOver(lines: readonly string[]): readonly string[] {
@@ -185,7 +185,7 @@ function notOver(lines: readonly string[]): readonly string[] {
 
 /** Lines of a way lost or minutes lost, for a matter on the road where neither happened. */
 const LOST_ON_THE_WAY =
-  '坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差|导航|路线|走错|绕|迷路|那一站|末班|终点站|方向|站错|下错';
+  '坐过|过站|过了站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差|导航|路线|走错|绕|迷路|那一站|末班|终点站|方向|站错|下错';
 const ON_THE_WAY = new RegExp(LOST_ON_THE_WAY, 'u');
 const CARRIAGE_ELSEWHERE = new RegExp(`${LOST_ON_THE_WAY}|黄灯|红灯|红绿灯`, 'u');
 
@@ -199,7 +199,7 @@ const PLANS = new Map<string, Plan>();
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
   const tender = match.tender && !photoSent;
   const ongoing = match.ongoing === true;
-  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${ongoing ? 'on' : ''}/${tone}`;
+  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}${isClothes(match) ? 'worn' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${ongoing ? 'on' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -210,7 +210,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     if (match.loss !== 'unwell' && match.loss !== 'ahead') banks.push(TENDER_BANK);
   } else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
-    if (situation) banks.push(situation);
+    if (situation) banks.push(isClothes(match) ? withoutHair(situation) : situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation, isDrink(match)));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
   }
@@ -271,6 +271,24 @@ function readingOf(matter: string, thing: string): Reading {
     READINGS.set(matter, reading);
   }
   return reading;
+}
+
+/** The matter is about clothes worn (the same dress as a stranger, a jumper inside out), not a haircut. */
+function isClothes(match: SceneMatch): boolean {
+  return match.situation === 'looks' && /穿|撞衫/u.test(match.reference);
+}
+
+const HAIR = /头发|发型|理发|剪|刘海|托尼|发际线|烫|染/u;
+let clothesBank: SceneBank | undefined;
+
+/** The looks lines written for clothes and mirrors, not for the barber's chair. */
+function withoutHair(bank: SceneBank): SceneBank {
+  const keep = (tone: ToneId) =>
+    Object.fromEntries(
+      BANK_MEMBERS.map((member) => [member, bank[tone][member].filter((line) => !HAIR.test(line))]),
+    ) as unknown as SceneBank[ToneId];
+  clothesBank ??= { grand: keep('grand'), dramatic: keep('dramatic'), absurd: keep('absurd') };
+  return clothesBank;
 }
 
 /** A scene's common lines as one of its situations may draw them, made once per scene and situation. */

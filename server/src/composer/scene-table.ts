@@ -367,6 +367,8 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['在高铁上发现邻座和我戴了同一顶帽子', 'general', 'looks'],
   ['汇报材料里把新来的经理写成了前任经理的名字', 'work'],
   ['刷视频刷到两点，明天早八还要开晨会', 'work'],
+  ['在烧烤摊跟老板说要微辣，结果辣得说不出话', 'food', null],
+  ['公交上被人提醒，才发现毛衣穿反了', 'general', 'looks'],
   ['在小吃摊跟老板说微辣，辣得我眼泪直流', 'food', null],
   ['我妈看到了我的工资条，沉默了好久', 'family'],
   ['在银行柜台取钱，卡被吞了', 'money', null],

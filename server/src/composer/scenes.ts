@@ -417,7 +417,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('snack', cue('那一口', '减肥', '偷吃', '嘴馋', '热量', '卡路里', '薯片', '炸鸡', '吃撑')),
       // Turning the fish over at the table is a table custom, not something said.
       strong('翻鱼那一下', '翻鱼', '把鱼翻', '鱼翻'),
-      cue('那顿火锅', '火锅', '烧烤', '串串'),
+      cue('那顿火锅', '火锅', '串串'),
+      cue('那顿烧烤', '撸串'),
       cue('那杯奶茶的事', '奶茶'),
       cue('那杯咖啡的事', '咖啡', '拿铁', '美式'),
       cue(
@@ -799,6 +800,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('gym', strong('健身房那一幕', '健身', '哑铃', '瑜伽', '教练', '跑步机', '撸铁')),
       within('gym', cue('球场上那一幕', '羽毛球', '打球', '篮球', '乒乓球', '球拍', '网球')),
       within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
+      // Clothes on inside out are the matter, wherever they were worn.
+      within('looks', strong('穿反的那一回', '穿反')),
       // Dressed the same as a stranger is about the clothes, wherever the two of them stood.
       within(
         'looks',
@@ -935,6 +938,8 @@ const MISREADINGS: readonly (readonly [RegExp, string])[] = [
     /前任(?=领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东|店长|组长|队长|负责人|校长|院长|部长)/gu,
     '上一任',
   ],
+  // Grilled food eaten out is no oven at home: "烧烤" holds the cook's "烤".
+  [/烧烤|烤串|烤肉/gu, '撸串'],
   // "早八" before a meeting or a shift is the hour, not a first-period class.
   [/早八(?=[^，。！？]{0,6}(?:会|班|打卡))/gu, '早上八点'],
   // What someone else thought had happened ("我妈以为我出事了") did not happen.
