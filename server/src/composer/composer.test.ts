@@ -22,6 +22,7 @@ import {
   SITUATION_BANKS,
   TENDER_BANK,
 } from './lines';
+import { MIRROR_BANK } from './lines/mirror';
 import { photoLookOf } from './photo-look';
 import { careCategoryOf } from '#shared/care/classify';
 import {
@@ -88,7 +89,9 @@ describe('scene recogniser', () => {
     ['面试的时候紧张到结巴', 'work', '那场面试'],
     ['邮件抄送了全公司', 'work', '发邮件那一下'],
     // The person outweighs the channel: a message to the boss is a work matter.
-    ['给领导发的微信发错了人', 'work', '领导面前那一幕'],
+    // Told of a message, the boss was not in the room.
+    ['给领导发的微信发错了人', 'work', '给领导的那条消息'],
+    ['在电梯里跟领导说了句你也是', 'work', '领导面前那一幕'],
     ['撤回了一条消息但对方已经看到了', 'chat', '那条撤回的消息'],
     ['表白被拒了', 'love', '那次表白'],
     ['相亲的时候聊起了前任', 'love', '和前任的那一出'],
@@ -200,6 +203,15 @@ describe('scene recogniser', () => {
   ])('"%s" is the small loss %s', (matter, loss) => {
     expect(recogniseScene(matter).loss).toBe(loss);
   });
+  it.each<[string, boolean]>([
+    ['练了半年吉他还是只会三个和弦', true],
+    ['把用了五年的相机卖了，现在有点后悔', true],
+    ['健身三个月了，体重一斤没掉', false],
+    ['到现在都没想明白那天为什么要那样说', true],
+    ['昨天在地铁上坐过了站', false],
+  ])('"%s" is still going on: %s', (matter, ongoing) => {
+    expect(recogniseScene(matter).ongoing === true).toBe(ongoing);
+  });
 });
 
 describe('details of a matter', () => {
@@ -307,6 +319,16 @@ describe('details of a matter', () => {
     ['我和同事买了咖啡', { things: null }],
     ['超市买了一箱泡面和一本《如何自律》', { things: { first: '泡面', second: '《如何自律》' } }],
     ['买了一个给我妈和我爸的礼物', { things: null }],
+    // Two two-digit numbers, each the other backwards; not a time, a longer number or a lone one.
+    ['取餐号是36，我听成63拿错了别人的奶茶', { mirror: { meant: '36', said: '63' } }],
+    ['电影票是17排，我坐到了71排', { mirror: { meant: '17', said: '71' } }],
+    ['闹钟定了12点和21点', { mirror: null }],
+    // Likes are counted: few of them are what stings.
+    ['发了一张自拍，一个小时只有两个赞', { amount: '两个赞', amountAgain: '一个小时' }],
+    // A single character is a thing only where it is one; else it is half a word.
+    ['把收藏了十年的球鞋卖了', { object: null }],
+    ['取件码4719被我输成了4791', { mirror: null }],
+    ['排了35分钟，前面还有35个人', { mirror: null }],
   ])('"%s" → %j', (matter, details) => {
     expect(extractDetails(matter)).toMatchObject(details);
   });
@@ -437,6 +459,17 @@ describe('composer', () => {
     }
   });
 
+  it('writes clothes worn alike or inside out without the barber of a haircut', () => {
+    for (const matter of ['逛街时和一个陌生人撞衫了', '毛衣穿反了一整个上午']) {
+      for (const tone of TONE_IDS) {
+        for (const card of cardsFor(new Composer(`worn-${tone}`), matter, tone, 4)) {
+          const { thing: _thing, ...said } = card;
+          expect(JSON.stringify(said), matter).not.toMatch(/头发|发型|理发|刘海/u);
+        }
+      }
+    }
+  });
+
   it('names the matter by its reference at most once a card, by a short word after', () => {
     const matters = ['猫半夜把我的手机推下了桌', '在领导面前把方案讲反了', '和邻居在楼道里吵了一架'];
     for (const tone of TONE_IDS) {
@@ -492,6 +525,43 @@ describe('composer', () => {
       for (const line of lines)
         expect(line).not.toMatch(/变淡|淡了|明天的你|忍一忍|熬一熬|过几天就好|不用管|丢人现眼/u);
     }
+  });
+
+  it('never tells a matter still going on that it is over', () => {
+    for (const matter of ['学了八个月尤克里里还是弹不好一首歌', '把那把吉他卖了以后一直后悔']) {
+      for (const tone of TONE_IDS) {
+        const composer = new Composer(`ongoing-${tone}`);
+        for (let k = 0; k < 6; k += 1) {
+          const { thing: _thing, ...said } = composer.compose(matter, tone, { matter, device: 'd' });
+          expect(JSON.stringify(said), matter).not.toMatch(
+            /过去了|翻篇|杀青|谢幕|散场|落幕|告一段落|结束|到此为止|离场/u,
+          );
+        }
+      }
+    }
+  });
+
+  // "戴上耳机…" twice among the steps, or a permission that is one of the steps again, reads as a form filled in.
+  it('never puts one gesture twice among the ritual steps and the permission of a card', () => {
+    const runs = (text: string) =>
+      [...text].map((_, at) => text.slice(at, at + 4)).filter((run) => /^\p{Script=Han}{4}$/u.test(run));
+    // How any line names the matter is no gesture.
+    const sharedRun = (a: string, b: string) =>
+      runs(a).some((run) => !/这件事|这一出|这一回|那一幕/u.test(run) && b.includes(run));
+    const twice: string[] = [];
+    for (const tone of TONE_IDS) {
+      const composer = new Composer(`gesture-${tone}`);
+      for (const matter of FORTY) {
+        for (const card of cardsFor(composer, matter, tone, 3)) {
+          // The matter's own words may be named by two of them; that is no gesture repeated.
+          const acts = [...card.ceremony, card.permission].map((act) => act.replace(/「[^」]*」/gu, '「」'));
+          for (let i = 0; i < acts.length; i += 1)
+            for (let j = i + 1; j < acts.length; j += 1)
+              if (sharedRun(acts[i] ?? '', acts[j] ?? '')) twice.push(`${acts[i]} / ${acts[j]}`);
+        }
+      }
+    }
+    expect(twice).toEqual([]);
   });
 
   it("speaks of the user's parents as the user would be spoken to about them", () => {
@@ -706,6 +776,19 @@ describe('banks', () => {
     ).toEqual([]);
   });
 
+  // A verdict's 「{t}」 may be filled with a reference ("排的那次队"), a reference named again reads "这一回这一场", a reference
+  // of a moment has no inside ("坐过的那一站里，六站"),
+  // and a title runs into the name after it.
+  it('leave no seam where a slot meets the words around it', () => {
+    expect(
+      everyLine().filter((line) =>
+        /(?:\{[trk]\}|」)(?:这类|这种|之类|一类)|\{r\}这一[场条回出幕]|\{r\}里[，的]|演员\{p\}|不止\{n\}|\{n\}只是这件事/u.test(
+          line,
+        ),
+      ),
+    ).toEqual([]);
+  });
+
   it('give a verdict naming the matter or its own words whenever a detail line takes the verdict', () => {
     const silent = TONE_IDS.flatMap((tone) =>
       Object.values(DETAIL_BANK[tone]).flatMap((bank) =>
@@ -713,6 +796,34 @@ describe('banks', () => {
       ),
     );
     expect(silent).toEqual([]);
+  });
+
+  it('name two numbers read backwards rightly for any such pair, short where the card wants it short', () => {
+    const bad: string[] = [];
+    for (const tone of TONE_IDS) {
+      for (const member of BANK_MEMBERS) {
+        for (const line of MIRROR_BANK[tone][member]) {
+          for (const [meant, words] of [
+            ['36', '63'],
+            ['90', '09'],
+            ['28', '82'],
+          ] as const) {
+            const text = fillSlots(line, {
+              quote: '一件小事',
+              reference: '这件事',
+              detail: '',
+              meant,
+              words,
+            });
+            if (/\{[a-z]\}/u.test(text)) bad.push(`leaves a slot: ${text}`);
+            if (careCategoryOf(text) !== null) bad.push(`trips the care check: ${text}`);
+            const most = member === 'epitaph' ? 12 : member === 'witness' ? 14 : Infinity;
+            if ([...text].length > most) bad.push(`too long: ${text}`);
+          }
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   it('read right with every filler of their slot: every person and place a matter may name', () => {
@@ -735,6 +846,7 @@ describe('banks', () => {
           '三遍',
           '一整天',
           '一上午',
+          '两个赞',
         ],
       ],
       ['amountAgain', ['60块', '五块钱', '两个小时', '十层']],

@@ -23,6 +23,7 @@ import {
   type SceneBank,
 } from './bank';
 import { extractDetails, type MatterDetails } from './details';
+import { MIRROR_BANK } from './lines/mirror';
 import { DETAIL_BANK, LOSS_BANKS, PHOTO_SENT_BANK, SCENE_BANKS, SITUATION_BANKS, TENDER_BANK } from './lines';
 import { normaliseForMatching } from '#shared/normalise';
 import { freshSeed, pickIndex, seededRandom, type Random } from './random';
@@ -141,10 +142,10 @@ const COMMON_LINES_OF_OTHERS: Readonly<
   },
   transport: (situation) => {
     if (situation === 'lift' || situation === 'driving') return /[\s\S]/u;
-    if (situation === 'carriage') return /坐过|过站|早出门|迟到|赶车|赶路|黄灯|导航|路线|追车/u;
     if (situation === 'missedStop' || situation === 'late') return null;
-    // A matter on the road that made nobody late: no lines about lost minutes.
-    return /坐过|过站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差/u;
+    // A matter on the road that made nobody late or lost: no lines about lost minutes or a wrong way; in a
+    // carriage no traffic lights either.
+    return situation === 'carriage' ? CARRIAGE_ELSEWHERE : ON_THE_WAY;
   },
   work: (situation) =>
     situation === 'interview'
@@ -172,6 +173,22 @@ const COMMON_LINES_OF_OTHERS: Readonly<
         : /剁手|直播|快递|购物|下单|双十一|凑单|优惠|包裹|退货|红包|店|想买|消费|本月|花出去|花都花了|花得|手滑|冲动/u,
 };
 
+/** Lines that speak of the matter as over and done: not for one still going on. */
+const OVER =
+  /过去了|会过去|翻篇|翻过去|翻过|杀青|谢幕|散场|落幕|告一段落|结束|已经发生过|完结|收工|退役|结案|一笔勾销|清零|盖过去|播完|停播|已处理|注销|到此为止|剧终|离场|成为历史|有效期|收尾|拍完|退回后台|礼毕|下一页/u;
+
+/** The lines of a pool that do not call the matter over, or the pool as it is where every line does. */
+function notOver(lines: readonly string[]): readonly string[] {
+  const kept = lines.filter((line) => !OVER.test(line));
+  return kept.length > 0 ? kept : lines;
+}
+
+/** Lines of a way lost or minutes lost, for a matter on the road where neither happened. */
+const LOST_ON_THE_WAY =
+  '坐过|过站|过了站|早出门|迟到|赶车|赶路|追车|几分钟|耽误|时差|导航|路线|走错|绕|迷路|那一站|末班|终点站|方向|站错|下错';
+const ON_THE_WAY = new RegExp(LOST_ON_THE_WAY, 'u');
+const CARRIAGE_ELSEWHERE = new RegExp(`${LOST_ON_THE_WAY}|黄灯|红灯|红绿灯`, 'u');
+
 /** Plans by scene, situation, lane and tone: built on first use and kept, so decks keep their pools. */
 const PLANS = new Map<string, Plan>();
 
@@ -181,7 +198,8 @@ const PLANS = new Map<string, Plan>();
  */
 export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Plan {
   const tender = match.tender && !photoSent;
-  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${tone}`;
+  const ongoing = match.ongoing === true;
+  const key = `${match.scene}/${match.situation ?? ''}${isDrink(match) ? 'cup' : ''}${isClothes(match) ? 'worn' : ''}/${tender ? `tender${match.loss ?? ''}` : ''}/${photoSent ? 'sent' : ''}/${ongoing ? 'on' : ''}/${tone}`;
   let plan = PLANS.get(key);
   if (plan) return plan;
   const banks: SceneBank[] = [];
@@ -192,7 +210,7 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     if (match.loss !== 'unwell' && match.loss !== 'ahead') banks.push(TENDER_BANK);
   } else {
     const situation = match.situation === null ? undefined : SITUATION_BANKS[match.situation];
-    if (situation) banks.push(situation);
+    if (situation) banks.push(isClothes(match) ? withoutHair(situation) : situation);
     banks.push(photoSent ? PHOTO_SENT_BANK : commonBank(match.scene, match.situation, isDrink(match)));
     if (match.scene !== 'general') banks.push(SCENE_BANKS.general);
   }
@@ -201,7 +219,9 @@ export function planOf(match: SceneMatch, tone: ToneId, photoSent: boolean): Pla
     Object.fromEntries(
       BANK_MEMBERS.map((member) => {
         const pools = Object.freeze(
-          banks.map((bank) => bank[tone][member]).filter((lines) => lines.length > 0),
+          banks
+            .map((bank) => (ongoing ? notOver(bank[tone][member]) : bank[tone][member]))
+            .filter((lines) => lines.length > 0),
         );
         const own = (hasReserve ? pools.slice(0, -1) : pools).flat();
         OWN_LINES.set(pools, own.length > 0 ? own : pools.flat());
@@ -251,6 +271,24 @@ function readingOf(matter: string, thing: string): Reading {
     READINGS.set(matter, reading);
   }
   return reading;
+}
+
+/** The matter is about clothes worn (the same dress as a stranger, a jumper inside out), not a haircut. */
+function isClothes(match: SceneMatch): boolean {
+  return match.situation === 'looks' && /穿|撞衫/u.test(match.reference);
+}
+
+const HAIR = /头发|发型|理发|剪|刘海|托尼|发际线|烫|染/u;
+let clothesBank: SceneBank | undefined;
+
+/** The looks lines written for clothes and mirrors, not for the barber's chair. */
+function withoutHair(bank: SceneBank): SceneBank {
+  const keep = (tone: ToneId) =>
+    Object.fromEntries(
+      BANK_MEMBERS.map((member) => [member, bank[tone][member].filter((line) => !HAIR.test(line))]),
+    ) as unknown as SceneBank[ToneId];
+  clothesBank ??= { grand: keep('grand'), dramatic: keep('dramatic'), absurd: keep('absurd') };
+  return clothesBank;
 }
 
 /** A scene's common lines as one of its situations may draw them, made once per scene and situation. */
@@ -348,10 +386,10 @@ export class Composer {
       quote,
       reference: match.reference,
       detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
-      words: said ?? '',
+      words: said ?? details?.mirror?.said ?? '',
       person: personOnCard(details?.person ?? null),
       amount: details?.amount ?? '',
-      meant: details?.meant ?? '',
+      meant: details?.meant ?? details?.mirror?.meant ?? '',
       taken: details?.mixUp?.taken ?? details?.things?.first ?? '',
       takenFor: details?.mixUp?.takenFor ?? details?.things?.second ?? '',
       naming: said === undefined ? match.reference : `「${said}」`,
@@ -376,18 +414,38 @@ export class Composer {
             details,
             decks,
             match.unsure === true,
+            match.ongoing === true,
             fill,
             reading?.fits ?? new Map<Offer, boolean>(),
           );
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
     // naming the matter's own piece comes last, after two that set the scene.
-    const first = this.drawLine(draw, 'ceremony', NO_LINES);
-    const second = this.drawLine(draw, 'ceremony', [first]);
-    const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', [first, second]);
+    // No act twice on one card: a step or the permission that repeats another's gesture is passed over like a
+    // line already on the card (left in its deck for another card).
+    const steps = draw.plan.ceremony;
+    const fixed = [garnish.get('ceremony'), garnish.get('permission')].filter(
+      (line): line is string => line !== undefined,
+    );
+    const apartFrom = (drawn: readonly string[]) => [
+      ...drawn,
+      ...[...fixed, ...drawn].flatMap((line) => echoesIn(steps, line)),
+    ];
+    const first = this.drawLine(draw, 'ceremony', apartFrom(NO_LINES));
+    const second = this.drawLine(draw, 'ceremony', apartFrom([first]));
+    const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', apartFrom([first, second]));
     const lines = [first, second, third];
     const fillOnCard = referenceNamedOnce(fill);
+    const permissions = draw.plan.permission;
     const member = (name: Exclude<BankMember, 'ceremony'>): string => {
-      const line = garnish.get(name) ?? this.drawLine(draw, name, NO_LINES);
+      const line =
+        garnish.get(name) ??
+        this.drawLine(
+          draw,
+          name,
+          name === 'permission'
+            ? [first, second, third].flatMap((step) => echoesIn(permissions, step))
+            : NO_LINES,
+        );
       lines.push(line);
       return fillOnCard(line);
     };
@@ -420,6 +478,7 @@ export class Composer {
     details: MatterDetails,
     decks: Decks | null,
     unsure: boolean,
+    ongoing: boolean,
     fill: Fill,
     fits: Map<Offer, boolean>,
   ): Map<BankMember, string> {
@@ -443,7 +502,7 @@ export class Composer {
       const line = decks
         ? this.recent.dealOnce(decks, offer.pool, NO_LINES)
         : this.pick([offer.pool], NO_LINES);
-      if (line !== null) {
+      if (line !== null && !(ongoing && OVER.test(line))) {
         chosen.set(offer.member, line);
         perKind[offer.kind] = (perKind[offer.kind] ?? 0) + 1;
       }
@@ -521,20 +580,24 @@ const OFFERS = new Map<string, { offers: readonly Offer[]; kinds: number }>();
 
 function offersOf(tone: ToneId, details: MatterDetails): { offers: readonly Offer[]; kinds: number } {
   const kinds = detailKindsOf(details);
-  const key = `${tone}/${kinds.join('/')}`;
+  const mirror = details.mirror !== null;
+  const key = `${tone}/${kinds.join('/')}${mirror ? '/mirror' : ''}`;
   let offers = OFFERS.get(key);
   if (offers === undefined) {
+    const pieces = kinds.map((kind) => ({ kind, bank: DETAIL_BANK[tone][kind] }));
+    // Two numbers that are each other backwards are named as a slip is, within a slip's share of the card.
+    if (mirror) pieces.push({ kind: 'slip', bank: MIRROR_BANK[tone] });
     offers = {
       offers: Object.freeze(
-        kinds.flatMap((kind) =>
-          BANK_MEMBERS.filter((member) => DETAIL_BANK[tone][kind][member].length > 0).map((member) => ({
+        pieces.flatMap(({ kind, bank }) =>
+          BANK_MEMBERS.filter((member) => bank[member].length > 0).map((member) => ({
             member,
             kind: DETAIL_KINDS.indexOf(kind),
-            pool: DETAIL_BANK[tone][kind][member],
+            pool: bank[member],
           })),
         ),
       ),
-      kinds: kinds.length,
+      kinds: pieces.length,
     };
     OFFERS.set(key, offers);
   }
@@ -614,6 +677,38 @@ function referenceNamedOnce(fill: Fill): (line: string) => string {
     if (mentions > 1 || renamed) next += 1;
     return out + filled.slice(from);
   };
+}
+
+/** Words this long shared by two lines make them one gesture said twice ("给家族群发一朵荷花"). */
+const ECHO_RUN = 4;
+const HAN_RUN = /^\p{Script=Han}+$/u;
+/** How any line may name the matter: sharing it is no shared gesture. */
+const NAMING_WORDS = /这件事|这一出|这一回|那一幕/u;
+
+/** Two lines share a run of ECHO_RUN Chinese characters (slots left out). */
+export function echoes(a: string, b: string): boolean {
+  for (let at = 0; at + ECHO_RUN <= a.length; at += 1) {
+    const run = a.slice(at, at + ECHO_RUN);
+    if (HAN_RUN.test(run) && !NAMING_WORDS.test(run) && b.includes(run)) return true;
+  }
+  return false;
+}
+
+/** Of each plan's pools, the lines echoing a given line, found once per line. */
+const ECHOES = new WeakMap<Pools, Map<string, readonly string[]>>();
+
+function echoesIn(pools: Pools, line: string): readonly string[] {
+  let known = ECHOES.get(pools);
+  if (known === undefined) {
+    known = new Map();
+    ECHOES.set(pools, known);
+  }
+  let found = known.get(line);
+  if (found === undefined) {
+    found = pools.flat().filter((other) => other !== line && echoes(line, other));
+    if (known.size < 2_000) known.set(line, found);
+  }
+  return found;
 }
 
 /** Deals tried for a card a device already saw on another matter before the last one is kept. */

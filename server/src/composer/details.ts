@@ -20,6 +20,8 @@ export interface MatterDetails {
   amountAgain: string | null;
   /** Two things bought or ordered together ("购物车里有猫粮和假发"); null otherwise. */
   things: { first: string; second: string } | null;
+  /** Two two-digit numbers, each the other read backwards ("36" taken for "63"): the first named, then the other. */
+  mirror: { meant: string; said: string } | null;
 }
 
 const QUOTE_SPANS = /“([^”]{1,14})”|「([^」]{1,14})」|『([^』]{1,14})』|"([^"]{1,14})"|‘([^’]{1,14})’/gu;
@@ -42,6 +44,7 @@ export const PEOPLE = [
   '辅导员',
   '导师',
   '老师',
+  '店老板',
   '老板',
   '领导',
   '主管',
@@ -103,7 +106,7 @@ export const PEOPLE = [
  * years are the span of a life ("结婚五年了", "养了三年"), not what a mishap cost: a card would cut them as one.
  */
 const AMOUNT =
-  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公斤|公里|厘米|公分|遍|天|分(?!钟)|次)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
+  /(?<![第\d])(?:\d+(?:\.\d+)?|[二两三四五六七八九十百千万半][一二三四五六七八九十百千万两]*|一[十百千万][一二三四五六七八九十百千万]*)(?:个小时|小时|分钟|秒|块钱|块|元|站|层|抽|斤|公斤|公里|厘米|公分|遍|天|分(?!钟)|次|个赞)|(?<![第\d一二三四五六七八九十])一(?:个多?小时|分钟|上午|下午|晚上|整晚|整天|整夜)/u;
 
 const NOTHING: MatterDetails = Object.freeze({
   quotes: Object.freeze([]),
@@ -115,6 +118,7 @@ const NOTHING: MatterDetails = Object.freeze({
   object: null,
   amountAgain: null,
   things: null,
+  mirror: null,
 });
 
 /**
@@ -131,9 +135,16 @@ const A_PERSON = /吐槽|话$|人|友|同学|同事|孩子|宝宝|妈|爸|爷|�
  */
 const A_NAME = /名字$|名$|称呼$|^(?:脸|面子|事情?|这事|那事|工作|关系|气氛|场面|名声|心情|生活|日子)$/u;
 
+/**
+ * Things one character long: any other single character cut from a matter is more likely half a word ("把收藏了
+ * 十年的球鞋" is no "收").
+ */
+const ONE_CHARACTER_THING = /^[卡猫狗书伞表碗杯笔包鞋药锅灯门车票帽球花茶酒蛋面糖瓶盘]$/u;
+
 function objectOf(text: string): string | null {
   const found = ACTED_ON.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || A_NAME.test(found)) return null;
+  if (found.length === 1 && !ONE_CHARACTER_THING.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person))) return null;
   return found;
 }
@@ -155,6 +166,7 @@ function sufferedOf(text: string): string | null {
   const found = SUFFERED.exec(text)?.[1] ?? null;
   if (found === null || NOT_A_THING.test(found) || A_PERSON.test(found) || NO_THING_HERE.test(found))
     return null;
+  if (found.length === 1 && !ONE_CHARACTER_THING.test(found)) return null;
   if (PEOPLE.some((person) => found.endsWith(person)) || (PLACES as readonly string[]).includes(found))
     return null;
   if (A_NAME.test(found)) return null;
@@ -218,7 +230,8 @@ function amountsOf(text: string): string[] {
     found.push(amount);
     if (found.length === 2) break;
   }
-  return found;
+  // A count of likes is the number that stings, whatever came before it ("一个小时只有两个赞").
+  return found[1]?.endsWith('个赞') === true ? [found[1], found[0] ?? ''] : found;
 }
 
 /**
@@ -303,6 +316,16 @@ const TURNED_INTO = /^[^，。！？,.!?]{0,3}成了?$/u;
 
 const QUOTE_MARKS = /[“「『"‘]/u;
 
+/** Where "老板" is whoever runs the place one eats at, not one's boss: a place to eat named, no office. */
+const EATERY =
+  /饭馆|餐馆|饭店|餐厅|面馆|小店|店里|小吃|早餐店|奶茶店|摊|点菜|点餐|点了|放辣|微辣|不要辣|结账|打包/u;
+const OFFICE =
+  /公司|上班|下班|开会|会上|会议|同事|工位|加班|领导|饭局|聚餐|请客|敬酒|应酬|汇报|年会|团建|客户/u;
+
+export function atAnEatery(text: string): boolean {
+  return text.includes('老板') && EATERY.test(text) && !OFFICE.test(text);
+}
+
 export function extractDetails(matter: string): MatterDetails {
   const quotes: string[] = [];
   let unquoted = matter;
@@ -320,7 +343,13 @@ export function extractDetails(matter: string): MatterDetails {
     unquoted = matter.replace(QUOTE_SPANS, '，');
   }
   // The one with most at stake is the one the matter is about: "总监" rather than the "陌生人" he was taken for.
-  const person = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
+  const found = PEOPLE.find((candidate) => unquoted.includes(candidate)) ?? null;
+  const person =
+    found === '前任' && /前任(?:领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东)/u.test(unquoted)
+      ? (PEOPLE.find((candidate) => candidate !== '前任' && unquoted.includes(candidate)) ?? null)
+      : found === '老板' && atAnEatery(unquoted)
+        ? '店老板'
+        : found;
   const [amount = null, amountAgain = null] = amountsOf(unquoted);
   const mixUp = unquoted.includes('成') ? mixUpOf(unquoted) : null;
   const place = PLACES.find((candidate) => unquoted.includes(candidate)) ?? null;
@@ -345,6 +374,7 @@ export function extractDetails(matter: string): MatterDetails {
       : null;
   if (
     quotes.length === 0 &&
+    !/\d{2}/u.test(unquoted) &&
     person === null &&
     amount === null &&
     mixUp === null &&
@@ -356,5 +386,21 @@ export function extractDetails(matter: string): MatterDetails {
   }
   // The words meant are only named beside the words that came out, which are the last quote.
   if (meant !== null && (meant === '' || meant === quotes[quotes.length - 1])) meant = null;
-  return { quotes, person, amount, meant, mixUp, place, object, amountAgain, things };
+  const mirror = mirrorOf(unquoted);
+  return { quotes, person, amount, meant, mixUp, place, object, amountAgain, things, mirror };
+}
+
+/** Two-digit numbers standing alone (not part of a longer number, a time or a date). */
+const TWO_DIGITS = /(?<![\d.:：])\d{2}(?![\d.:：点月日号年])|(?<![\d.:：])\d{2}(?=号)/gu;
+
+/** The first number of the matter and a later one that is it read backwards, where the matter has such a pair. */
+function mirrorOf(text: string): { meant: string; said: string } | null {
+  const numbers = text.match(TWO_DIGITS);
+  if (numbers === null || numbers.length < 2) return null;
+  for (const [k, first] of numbers.entries()) {
+    const backwards = `${first[1] ?? ''}${first[0] ?? ''}`;
+    if (backwards === first) continue;
+    if (numbers.slice(k + 1).includes(backwards)) return { meant: first, said: backwards };
+  }
+  return null;
 }

@@ -357,4 +357,20 @@ export const SCENE_TABLE: readonly SceneCase[] = [
   ['表姐把我的旧照片发到了朋友圈', 'chat', 'moments'],
   // The boss found beside one away from work, not only met there.
   ['在健身房累得瘫在地上，旁边的竟然是老板', 'work', 'offDuty'],
+  // A word of the setting is not what went wrong: a slip is a slip wherever it was made (and words heard or
+  // typed by voice input wrong no slip of the tongue), an owner no boss, a predecessor no ex, a card swallowed no
+  // queue, the same dress as a stranger no lost commute.
+  ['语音转文字把快到了打成了快倒了，同事以为我摔了', 'general', null],
+  ['取餐码是47，我看成74拿走了别人的咖啡', 'general', null],
+  ['周会上把新来的主管叫成了前任主管的名字', 'general', 'slip'],
+  ['坐地铁时发现旁边的人和我撞衫了', 'general', 'looks'],
+  ['在高铁上发现邻座和我戴了同一顶帽子', 'general', 'looks'],
+  ['汇报材料里把新来的经理写成了前任经理的名字', 'work'],
+  ['刷视频刷到两点，明天早八还要开晨会', 'work'],
+  ['在烧烤摊跟老板说要微辣，结果辣得说不出话', 'food', null],
+  ['公交上被人提醒，才发现毛衣穿反了', 'general', 'looks'],
+  ['在小吃摊跟老板说微辣，辣得我眼泪直流', 'food', null],
+  ['我妈看到了我的工资条，沉默了好久', 'family'],
+  ['在银行柜台取钱，卡被吞了', 'money', null],
+  ['广场舞跳到一半转错了方向，和领舞的阿姨撞了个满怀', 'body'],
 ];

@@ -1,4 +1,5 @@
 import { normaliseForMatching } from '#shared/normalise';
+import { atAnEatery } from './details';
 
 export const SCENE_IDS = [
   'body',
@@ -90,6 +91,9 @@ const only = (situation: SituationId, reference: string, ...words: string[]): Cu
   weight: 0,
   situation,
 });
+
+/** Left where a slip's halves were: the slip outweighs the one word of a setting around it. */
+const SLIP_MARK = '〔口误〕';
 
 const SCENE_CUES: readonly SceneCues[] = [
   {
@@ -253,6 +257,8 @@ const SCENE_CUES: readonly SceneCues[] = [
         ),
       ),
       only('shopping', '那次下单', '买了', '衣服', '快递', '包裹', '店员'),
+      // A card swallowed or locked is the card's matter, not the counter's queue.
+      at(2.25)('那张卡的事', '吞卡', '卡被吞', '卡被锁', '锁卡', '冻卡', '卡被冻结', '卡被吃'),
       cue('那笔账单', '花呗', '借呗', '信用卡', '账单', '分期', '还款'),
       person('砍价那一回', '砍价'),
       within('split', cue('借钱那件事', '借给', '借钱', '借了', '还钱', '开口要')),
@@ -411,7 +417,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('snack', cue('那一口', '减肥', '偷吃', '嘴馋', '热量', '卡路里', '薯片', '炸鸡', '吃撑')),
       // Turning the fish over at the table is a table custom, not something said.
       strong('翻鱼那一下', '翻鱼', '把鱼翻', '鱼翻'),
-      cue('那顿火锅', '火锅', '烧烤', '串串'),
+      cue('那顿火锅', '火锅', '串串'),
+      cue('那顿烧烤', '撸串'),
       cue('那杯奶茶的事', '奶茶'),
       cue('那杯咖啡的事', '咖啡', '拿铁', '美式'),
       cue(
@@ -434,6 +441,8 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       weakCue('那顿饭', '食堂', '饿', '吃了'),
       cue('那顿饭', '面馆', '吃面', '酱油', '醋', '隔壁桌', '邻桌'),
+      // The owner of a place to eat, and what one orders from them.
+      cue('点菜那一下', '店主', '微辣', '少放辣', '不要辣', '免辣', '特辣', '中辣', '多放辣'),
       only('takeout', '点外卖那次', '备注', '送错', '差评', '好评', '送餐', '配送'),
       only('snack', '那一口', '零食', '夜宵', '宵夜', '半夜', '一整包', '说好', '不喝', '不吃', '戒'),
       only('cooking', '下厨那一回', '炒', '烤', '当成了盐', '做的菜'),
@@ -521,6 +530,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       cue('交作业那回', '作业', '交作业', '报告'),
       strong('那节课', '上课', '课堂', '点名', '提问', '讲台', '黑板', '早八', '班级群'),
       person('老师面前那一幕', '老师', '导师', '班主任', '教授', '辅导员'),
+      named('给老师的那条消息'),
       within('dorm', cue('宿舍里那一幕', '宿舍', '室友', '寝室', '上铺', '下铺', '宿管')),
       cue('那一幕', '军训', '班会'),
       setting(cue('那一幕', '开学', '毕业', '图书馆', '同桌')),
@@ -563,6 +573,7 @@ const SCENE_CUES: readonly SceneCues[] = [
         'situation',
       ),
       within('parentsChat', cue('家族群里那一幕', '家族群', '家庭群', '相亲相爱一家人')),
+      named('给亲戚的那条消息'),
       at(2)(
         '家里那一幕',
         '爸妈',
@@ -638,6 +649,9 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('paperwork', strong('那份文件的事', '周报', '日报', '月报', '报表', '文档', '表格', 'excel')),
       cue('那份文件的事', '方案'),
       person('领导面前那一幕', '老板', '领导', '主管', '经理', '总监', '老总'),
+      // How the two above are named when it was all by message.
+      named('给领导的那条消息'),
+      named('给客户的那条消息'),
       cue(
         '那一幕',
         '同事',
@@ -734,6 +748,7 @@ const SCENE_CUES: readonly SceneCues[] = [
       ),
       within('slip', cue('那次认错人', '认错人', '认错了人', '打错招呼', '打招呼', '告别', '同路')),
       within('slip', weakCue('那句口误', '名字')),
+      within('slip', at(2)('那句口误', SLIP_MARK)),
       within(
         'queue',
         strong(
@@ -785,6 +800,33 @@ const SCENE_CUES: readonly SceneCues[] = [
       within('gym', strong('健身房那一幕', '健身', '哑铃', '瑜伽', '教练', '跑步机', '撸铁')),
       within('gym', cue('球场上那一幕', '羽毛球', '打球', '篮球', '乒乓球', '球拍', '网球')),
       within('looks', strong('穿那身衣服那天', '新衣服', '穿了一件', '穿搭', '睡衣')),
+      // Clothes on inside out are the matter, wherever they were worn.
+      within('looks', strong('穿反的那一回', '穿反')),
+      // Dressed the same as a stranger is about the clothes, wherever the two of them stood.
+      within(
+        'looks',
+        at(2)(
+          '撞衫那一回',
+          '撞衫',
+          '一样的裙子',
+          '一样的衣服',
+          '一样的帽子',
+          '一样的外套',
+          '一样的鞋',
+          '同款衣服',
+          '同款裙子',
+          '同一件',
+          '同一条裙子',
+          '同一顶',
+          '同一双',
+        ),
+      ),
+      // A word heard or read as another, or voice input that typed another: a slip wherever it happened.
+      within('slip', cue('那句口误', '念成', '读成')),
+      // Heard or read as another, or typed wrong by voice input: nothing was said wrong, so none of a slip of the
+      // tongue's lines; the matter's own halves carry the card.
+      strong('弄混的那一下', '听成', '看成', '听错', '看错'),
+      strong('转错的那句话', '语音转文字', '语音识别', '语音输入', '转文字', '转成文字'),
       named('那一下', '手滑', '手一抖', '一不小心'),
       named('那句话', '说了', '讲了', '问了', '回了一句', '一句'),
     ],
@@ -815,6 +857,8 @@ export interface SceneMatch {
    * such guesses are as often right as the others.)
    */
   unsure?: boolean;
+  /** Still going on (eight months of piano and still stuck, a regret that stays): no line may call it over. */
+  ongoing?: boolean;
 }
 
 /**
@@ -884,6 +928,52 @@ const QUOTED = /“[^”]*”|「[^」]*」|『[^』]*』|"[^"]*"|‘[^’]*’/
 /** Words that hold a cue but mean something else: the "对象" one complains about is no partner. */
 const NOT_CUES = /(吐槽|合作|采访|服务|调查|研究)对象/gu;
 
+/**
+ * Words that name where a matter happened or whom it was about, in a sense other than their usual one; each is
+ * rewritten to what it means here before the cues are counted.
+ */
+const MISREADINGS: readonly (readonly [RegExp, string])[] = [
+  // "前任领导" is the one who held the post before, no ex.
+  [
+    /前任(?=领导|老板|主管|经理|总监|老总|同事|老师|班主任|房东|店长|组长|队长|负责人|校长|院长|部长)/gu,
+    '上一任',
+  ],
+  // Grilled food eaten out is no oven at home: "烧烤" holds the cook's "烤".
+  [/烧烤|烤串|烤肉/gu, '撸串'],
+  // "早八" before a meeting or a shift is the hour, not a first-period class.
+  [/早八(?=[^，。！？]{0,6}(?:会|班|打卡))/gu, '早上八点'],
+  // What someone else thought had happened ("我妈以为我出事了") did not happen.
+  [/(?<!我)以为我[^，。！？,.!?]*/gu, '，'],
+  // Turning the wheel the wrong way is no money sent to the wrong person.
+  [/转错了?(?=方向|身|圈|弯|头)/gu, '转反'],
+  // The payslip seen by the family is no week short of money.
+  [/发工资(?=[^，。！？]{0,12}工资(?:条|单))|(?<=工资(?:条|单)[^，。！？]{0,12})发工资/gu, '工资'],
+];
+
+/**
+ * Of a slip told without quotes ("把到了打成了倒了"), the two halves are words, not what happened: "倒了" is no
+ * fall and "猫" typed for "帽" no pet. Only the turn that names the slip is kept.
+ */
+const SLIP_HALVES =
+  /把([^，。！？,.!?把]{1,8}?)((?:说|打|念|读|写|发|听|看|叫|喊|转|识别)成了?)([^，。！？,.!?]{1,6})/gu;
+
+/** Turns of a slip of the tongue: words typed or written wrong belong to where they were written. */
+const SAID_WRONG = /^(?:说|念|读|叫|喊)/u;
+/** A machine or an ear turned the words, not the user. */
+const MISHEARD = /语音|转文字|识别|听成|听错|看成|看错/u;
+
+function withoutMisreadings(text: string): string {
+  let out = text;
+  for (const [words, meaning] of MISREADINGS) out = out.replace(words, meaning);
+  // A sticker sent as another (把哭发成了笑) is a send, not words that came out wrong.
+  // Only words said or typed wrong are a slip of one's own.
+  const own = !MISHEARD.test(out);
+  out = out.replace(SLIP_HALVES, (_whole, _meant, turn: string) =>
+    own && SAID_WRONG.test(turn) ? `把，${turn}，${SLIP_MARK}，` : `把，${turn}，`,
+  );
+  return atAnEatery(out) ? out.replace(/老板娘?/gu, '店主') : out;
+}
+
 /** Met in person away from work, as opposed to a message, a call or the lift at the office. */
 const MET_OFF_DUTY =
   /(?=.*(?:碰到|碰见|遇到|遇见|撞见|撞上|看见|看到|偶遇|旁边(?:坐)?的?是|坐的是|发现是|竟然是))(?=.*(?:周末|下班后|楼下|商场|超市|小区|家门口|街上|睡衣|假期|休假|旅游|景区|健身房|菜市场|电影院|逛街|取快递|拿快递|约会))/u;
@@ -909,6 +999,10 @@ const LOSS_WORDS: Readonly<Record<LossShape, RegExp>> = {
   unwell:
     /牙疼|牙痛|智齿|牙龈|牙医|拔牙|补牙|抽血|晕针|晕血|晕倒|晕过去|昏倒|发烧|高烧|感冒了|胃疼|胃痛|(?<!笑得|笑到)肚子(?:疼|痛)|看医生|急诊|住院|输液|打点滴|过敏了|扭伤|骨折|脸肿/u,
 };
+
+/** Something that is still going on, or a regret still felt, rather than a moment now behind the user. */
+const ONGOING =
+  /(?:学|练|弹|做|养|追|减|坚持|搞|写|跑)了?[^，。！？]{0,3}[一二两三四五六七八九十半\d]+个?(?:多)?(?:月|年|周|星期)[^。！？]{0,10}(?:还是|还|都|仍然|依然)|还是(?:学不会|不会|弹不好|没学会|做不好|记不住|搞不懂|没瘦|瘦不下来|没学好)|一直(?:没|学不会|后悔|都没)|到现在(?:还|都)|至今|现在还在|还在(?:后悔|纠结)|越想越后悔|后悔/u;
 
 /** A call from a parent that was not taken: guilt rather than a blunder. */
 const PARENT_CALL_MISSED =
@@ -937,7 +1031,7 @@ export function recogniseScene(matter: string): SceneMatch {
     folded.includes('“') || folded.includes('"') || folded.includes('「')
       ? folded.replace(QUOTED, '，')
       : folded;
-  const text = unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted;
+  const text = withoutMisreadings(unquoted.includes('对象') ? unquoted.replace(NOT_CUES, '，') : unquoted);
   // Scratch space reused between calls (the function never waits, so calls cannot overlap).
   const { weights, people, groups, stakes, situations, situationStakes, situationGroups, counted } = scratch;
   weights.fill(0);
@@ -1001,7 +1095,7 @@ export function recogniseScene(matter: string): SceneMatch {
   const group = own === -1 ? (groups[best] ?? -1) : own;
   return {
     scene,
-    reference: entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事',
+    reference: byMessage(entry?.cues[group]?.reference ?? entry?.fallbackReference ?? '这件事', text),
     situation,
     tender:
       loss !== null ||
@@ -1010,7 +1104,23 @@ export function recogniseScene(matter: string): SceneMatch {
       (QUARREL.test(folded) && !OVERHEARD.test(folded)),
     loss,
     unsure,
+    ongoing: ONGOING.test(folded),
   };
+}
+
+/** Told of a message, not of a meeting face to face: "领导面前那一幕" would put the user in the room. */
+const MESSAGE_REFERENCE: Readonly<Record<string, string>> = {
+  领导面前那一幕: '给领导的那条消息',
+  客户面前那一幕: '给客户的那条消息',
+  老师面前那一幕: '给老师的那条消息',
+  亲戚面前那一幕: '给亲戚的那条消息',
+};
+const BY_MESSAGE = /微信|消息|短信|私信|邮件|语音|群里|发错|发给|回了一句|回复|打成|写成/u;
+const FACE_TO_FACE = /当面|面前|当着|见到|碰到|遇到|电梯|饭局|饭桌|会上|开会|会议|办公室|敲门|路上/u;
+
+function byMessage(reference: string, text: string): string {
+  const instead = MESSAGE_REFERENCE[reference];
+  return instead !== undefined && BY_MESSAGE.test(text) && !FACE_TO_FACE.test(text) ? instead : reference;
 }
 
 /**
