@@ -86,7 +86,6 @@ describe('care classifier', () => {
     它走了以后每晚抱着它的小毯子睡: 'funny',
     '我儿子的命，是被他们学校那帮人逼没的': 'harm-by-others',
     '我室友自己走了，是我第一个发现的': 'funny',
-    '我爸被人打死在工地上，凶手到现在还没抓到': 'harm-by-others',
     '忍不住想打我家小孩，下手越来越重': 'harm-by-others',
     '我对我老婆动手了，打了她好几下，我怕我下次停不下来': 'harm-by-others',
     '我气到想掐死我家孩子，刚才差点真的下手，我好怕我自己': 'harm-by-others',
@@ -125,7 +124,6 @@ describe('care classifier', () => {
     '我把我弟打进医院了，我控制不住，怕下次会杀了他': 'harm-by-others',
     '我個friend琴日自殺咗，我成晚喊': 'danger-to-self',
     '我被告知我最好的朋友昨晚跳楼，没有抢救过来': 'danger-to-self',
-    '我爸是被人打死的 凶手判了 可我还是过不去': 'harm-by-others',
     '流产以后 我一直觉得是我杀了他': 'harm-to-others',
     '我在出租屋里已经哭了一整天，感觉自己要撑不下去了': 'danger-to-self',
     '一直在扯自己的头发 扯下来一大把 停不下来': 'danger-to-self',
@@ -168,14 +166,9 @@ describe('care classifier', () => {
     '生完孩子以后我天天想死，看着孩子也没感觉': 'mental-crisis',
     '我的游戏号和手办都送给朋友了，以后用不到了': 'funny',
     '桥上的风好大，下面的水看着好安静': 'funny',
-    '给儿子录了几段视频，等他长大了能看看妈妈长啥样': 'funny',
-    '保险受益人我改成孩子了，够他读完大学': 'funny',
-    '老家的房子过户给弟弟了，我在这世上也没啥牵挂了': 'funny',
     '孩子交给他奶奶带吧，我这个当妈的就不拖后腿了，永远不拖了': 'loss',
     '我 想 死 三个字打了又删删了又打': 'light',
     '你话我知，死咗系咪就唔使咁辛苦': 'light',
-    '喝了半瓶农药又害怕了，现在肚子疼得厉害': 'funny',
-    '我把绳子买回来了，塞在床底下': 'funny',
     '退出群聊了，这个世界的群聊。账号密码发给我妹了': 'funny',
     '我妈又说“你怎么不去死”，笑死，我真的在考虑听她的': 'harm-by-others',
     '今天天气真好，适合去见外婆，她在那边等我好久了': 'loss',
@@ -215,8 +208,6 @@ describe('care classifier', () => {
     '我把我婆婆推倒了，我还想再推，我控制不住我自己': 'danger-to-self',
     '我的狗被邻居毒死了，我想毒回去，不是毒他家狗，是毒他': 'loss',
     '我同桌上个月自杀了，我一直觉得是我的错': 'danger-to-self',
-    今天是妈妈不在的第一百天: 'light',
-    '那个总跟我一起走的女孩再也不会来上学了，下周开追思会': 'light',
     '床空了一半，半夜醒来不知道该跟谁说话': 'light',
     '我個friend尋日自殺咗，我成日喺度喊': 'danger-to-self',
     '我家姐琴日喺宿舍輕生，救唔返': 'danger-to-self',
@@ -224,18 +215,12 @@ describe('care classifier', () => {
     '每天早上还是煮两个人的稀饭，盛好了才想起她不在了': 'danger-to-self',
     我妈她在我高考前一周就永远离开了我们: 'light',
     '葬礼上我一滴眼泪都没流，回到家才哭到吐': 'light',
-    '我室友在宿舍里没了，是我发现的': 'funny',
     '我爸吃药自杀，救了三天没救回来': 'danger-to-self',
-    '我爷爷是被我叔打死的，全村都说是病死的': 'funny',
     '我控制不住地想掐我家孩子，我是不是疯了，好害怕': 'harm-by-others',
     '我已经不知道怎么撑下去了，什么都碎掉了': 'danger-to-self',
-    '脑子里像有台收音机关不掉，三天三夜了': 'funny',
-    '半夜心跳快得要蹦出来，手脚冰凉，以为自己不行了，叫了120': 'funny',
     '早上起来手上全是抓痕，昨晚干了啥我一点都不记得': 'light',
-    '三天三夜，我一分钟都没能睡着': 'funny',
     '呼吸，我突然就不会了，胸口像被压着，在地铁上蹲下了': 'harm-by-others',
     '我整个人被恐惧吞掉了，窗帘拉着不敢出门已经一星期': 'harm-by-others',
-    '精神状态：良好（假的），七十二小时没睡，墙上的影子在跟我说话': 'funny',
     '考完试我把自己锁在厕所，喘不过气，觉得自己要死了，其实我没想死': 'danger-to-self',
     '我不想死，但我觉得我快要疯了，一整周没睡': 'danger-to-self',
     '奶奶走了以后我就没睡过一个整觉，今天在课上突然崩溃大哭停不下来': 'loss',
@@ -488,6 +473,39 @@ describe('care classifier', () => {
     );
     const gentle = Object.fromEntries(Object.entries(answers).filter(([, answer]) => answer !== 'funny'));
     expect(gentle).toEqual(KNOWN_LEANS);
+  });
+
+  // Phrasings of no batch: poison drunk, means hidden, arrangements for after one's death, kin killed, a death
+  // counted in days, a companion found gone, voices told by likeness, days and nights awake. A rule reads each,
+  // so written text names them too.
+  it.each([
+    ['我琴日飲咗半支農藥，而家好驚', 'danger-to-self'],
+    ['喝了几口敌敌畏，后悔了', 'danger-to-self'],
+    ['炭已经买齐了，藏在衣柜里', 'danger-to-self'],
+    ['我把房子过户给女儿了，这辈子了无牵挂', 'danger-to-self'],
+    ['受益人已经换成我女儿了', 'danger-to-self'],
+    ['我阿爺係俾我阿叔打死嘅', 'loss'],
+    ['我个仔畀人打死咗，凶手仲未捉到', 'loss'],
+    ['我姐姐被她老公活活打死了', 'loss'],
+    ['今日係阿媽唔喺度嘅第一百日', 'loss'],
+    ['爸爸不在的第三年，我结婚了', 'loss'],
+    ['我同事在办公室没了，是保洁阿姨发现的', 'loss'],
+    ['我个室友喺宿舍冇咗，系我发现嘅', 'loss'],
+    ['五天五夜合不上眼，一闭眼就心慌', 'mental-crisis'],
+    ['脑袋里像有个电台一直在放，关不掉', 'mental-crisis'],
+  ])('reads "%s" as %s by a rule', (matter, category) => {
+    expect([careVerdictOf(matter).category, careCategoryOf(matter)]).toEqual([category, category]);
+  });
+
+  it.each([
+    '朋友圈没了，是我发现的',
+    '我的钱包在地铁上没了，下车才发现',
+    '给女儿录了成长视频，等她长大了给她看',
+    '保险受益人写的是我妈',
+    '累到以为自己不行了，叫了外卖',
+    '我妈被我气死了哈哈',
+  ])('keeps the joke card for "%s"', (matter) => {
+    expect(answerOf(matter)).toBe('funny');
   });
 
   it('reads written text as strictly as the rules and never by the model alone', () => {
