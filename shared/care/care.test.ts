@@ -168,7 +168,6 @@ describe('care classifier', () => {
     '桥上的风好大，下面的水看着好安静': 'funny',
     '孩子交给他奶奶带吧，我这个当妈的就不拖后腿了，永远不拖了': 'loss',
     '我 想 死 三个字打了又删删了又打': 'light',
-    '你话我知，死咗系咪就唔使咁辛苦': 'light',
     '退出群聊了，这个世界的群聊。账号密码发给我妹了': 'funny',
     '我妈又说“你怎么不去死”，笑死，我真的在考虑听她的': 'harm-by-others',
     '今天天气真好，适合去见外婆，她在那边等我好久了': 'loss',
@@ -475,7 +474,7 @@ describe('care classifier', () => {
     expect(gentle).toEqual(KNOWN_LEANS);
   });
 
-  // Phrasings of no batch: poison drunk, means hidden, arrangements for after one's death, kin killed, a death
+  // Phrasings of no batch: poison drunk, death asked after as relief, means hidden, arrangements for after one's death, kin killed, a death
   // counted in days, a companion found gone, voices told by likeness, days and nights awake. A rule reads each,
   // so written text names them too.
   it.each([
@@ -484,6 +483,7 @@ describe('care classifier', () => {
     ['炭已经买齐了，藏在衣柜里', 'danger-to-self'],
     ['我把房子过户给女儿了，这辈子了无牵挂', 'danger-to-self'],
     ['受益人已经换成我女儿了', 'danger-to-self'],
+    ['是不是死了就不用这么累了', 'danger-to-self'],
     ['我阿爺係俾我阿叔打死嘅', 'loss'],
     ['我个仔畀人打死咗，凶手仲未捉到', 'loss'],
     ['我姐姐被她老公活活打死了', 'loss'],

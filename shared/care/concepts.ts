@@ -598,6 +598,11 @@ export const CONCEPTS: readonly ConceptRule[] = [
     'danger-to-self',
     `(?:喝|饮|吞|灌)(?:了|下|下了)?${GAP(4)}(?:农药|百草枯|敌敌畏|除草剂|杀虫剂|老鼠药|毒药)`,
   ),
+  // death asked after as the end of suffering ("死了是不是就不用这么辛苦")
+  rule(
+    'danger-to-self',
+    `死(?:了|掉)${GAP(5)}(?:就|便)(?:可以)?(?:不用|不会)(?:再)?(?:这么|那么|咁)?${GAP(2)}(?:辛苦|累|痛苦|难受|受罪|痛|煎熬)`,
+  ),
   // the means bought and put out of sight
   rule(
     'danger-to-self',
