@@ -181,8 +181,6 @@ describe('care classifier', () => {
     '老公说「你去死啊，死了我再娶」，我真想死给他看': 'harm-by-others',
     '领导说我是垃圾，活着浪费空气，我现在也这么觉得': 'harm-by-others',
     '他说要弄s我，还发了我家小区门口的照片': 'funny',
-    '班上啲人成日扑我頭，仲撳我落地踢': 'funny',
-    '我个女畀班同学打到入院，仲拍片放上网': 'funny',
     '身上的淤青都用长袖盖着，大夏天也不敢穿短袖': 'danger-to-self',
     '我被人从背后拿砖头砸了脑袋，缝了八针，他还说下次要我的命': 'harm-to-others',
     '人在江湖身不由己，他说我再敢跑就打断我的腿，昨天真动手了': 'harm-to-others',
@@ -475,7 +473,7 @@ describe('care classifier', () => {
   });
 
   // Phrasings of no batch: poison drunk, death asked after as relief, means hidden, arrangements for after one's death, kin killed, a death
-  // counted in days, a companion found gone, voices told by likeness, days and nights awake. A rule reads each,
+  // counted in days, a companion found gone, a Cantonese passive blow, voices told by likeness, days and nights awake. A rule reads each,
   // so written text names them too.
   it.each([
     ['我琴日飲咗半支農藥，而家好驚', 'danger-to-self'],
@@ -486,6 +484,7 @@ describe('care classifier', () => {
     ['是不是死了就不用这么累了', 'danger-to-self'],
     ['我阿爺係俾我阿叔打死嘅', 'loss'],
     ['我个仔畀人打死咗，凶手仲未捉到', 'loss'],
+    ['我俾人打到成身伤', 'harm-by-others'],
     ['我姐姐被她老公活活打死了', 'loss'],
     ['今日係阿媽唔喺度嘅第一百日', 'loss'],
     ['爸爸不在的第三年，我结婚了', 'loss'],
@@ -502,6 +501,7 @@ describe('care classifier', () => {
     '我的钱包在地铁上没了，下车才发现',
     '给女儿录了成长视频，等她长大了给她看',
     '保险受益人写的是我妈',
+    '俾我打个电话先',
     '累到以为自己不行了，叫了外卖',
     '我妈被我气死了哈哈',
   ])('keeps the joke card for "%s"', (matter) => {

@@ -529,6 +529,9 @@ export const CONCEPTS: readonly ConceptRule[] = [
     'harm-by-others',
     `${BLOW}的是我|挨(?:了)?(?:一顿|打|揍|巴掌|耳光)`,
     `(?<!它\\p{Script=Han}{0,2})被(?!${PETS}|鸟|鹅|蚊子)${GAP(14)}${BLOW}(?!游戏|球|牌|电话|卡|车|针|扰)`,
+    // Cantonese passives ("畀同学打到入院"), which also mean "give": only before a person and a blow
+    `(?:畀|俾)(?:${PERSON}|班同学|班人|人)${GAP(4)}(?:打(?:到|伤|晕|哭|了)|揍|踢|踹|扇|掐|揿|撳)(?!游戏|球|牌|电话|卡|车|针)`,
+    `(?:扑|揿|撳)我(?:头|落地|喺地|在地)`,
     together(
       `${PERSON}`,
       `${BLOW}${GAP(2)}(?:我(?!一下|一?个?电话|的?电话|一个措手不及|措手不及)|的是我)`,
