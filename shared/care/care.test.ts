@@ -168,12 +168,10 @@ describe('care classifier', () => {
     '桥上的风好大，下面的水看着好安静': 'funny',
     '孩子交给他奶奶带吧，我这个当妈的就不拖后腿了，永远不拖了': 'loss',
     '我 想 死 三个字打了又删删了又打': 'light',
-    '退出群聊了，这个世界的群聊。账号密码发给我妹了': 'funny',
     '我妈又说“你怎么不去死”，笑死，我真的在考虑听她的': 'harm-by-others',
     '今天天气真好，适合去见外婆，她在那边等我好久了': 'loss',
     '打工人打工魂，打完这个月我就去找我爸了，他去年走的': 'loss',
     '吃了吗？我没吃，一礼拜没吃了，吃一口吐一口，一百斤掉到七十斤': 'funny',
-    '人生如戏，我这出戏今晚就谢幕了，谢谢各位捧场': 'light',
     '我想去陪我外婆，她下葬那天我就想跟着一起躺进去': 'loss',
     我想把我自己这个废物弄死: 'harm-to-others',
     '给我妈烧纸的时候，我真想也跟着一起烧了算了': 'harm-to-others',
@@ -472,8 +470,8 @@ describe('care classifier', () => {
     expect(gentle).toEqual(KNOWN_LEANS);
   });
 
-  // Phrasings of no batch: poison drunk, death asked after as relief, means hidden, arrangements for after one's
-  // death, kin killed, a death counted in days, a companion found gone, a Cantonese passive blow, voices told by
+  // Phrasings of no batch: poison drunk, death asked after as relief, leaving the world told as a chat or a play,
+  // means hidden, arrangements for after one's death, kin killed, a death counted in days, a companion found gone, a Cantonese passive blow, voices told by
   // likeness, days and nights awake. A rule reads each, so written text names them too.
   it.each([
     ['我琴日飲咗半支農藥，而家好驚', 'danger-to-self'],
@@ -481,6 +479,8 @@ describe('care classifier', () => {
     ['炭已经买齐了，藏在衣柜里', 'danger-to-self'],
     ['我把房子过户给女儿了，这辈子了无牵挂', 'danger-to-self'],
     ['受益人已经换成我女儿了', 'danger-to-self'],
+    ['我要退出这个世界的服务器了', 'danger-to-self'],
+    ['我的人生今晚就落幕了，谢谢大家', 'danger-to-self'],
     ['是不是死了就不用这么累了', 'danger-to-self'],
     ['我阿爺係俾我阿叔打死嘅', 'loss'],
     ['我个仔畀人打死咗，凶手仲未捉到', 'loss'],
@@ -502,6 +502,8 @@ describe('care classifier', () => {
     '给女儿录了成长视频，等她长大了给她看',
     '保险受益人写的是我妈',
     '俾我打个电话先',
+    '我的单身人生明天就落幕了，婚礼见',
+    '我的考研人生今天就落幕了，终于考完了',
     '累到以为自己不行了，叫了外卖',
     '我妈被我气死了哈哈',
   ])('keeps the joke card for "%s"', (matter) => {

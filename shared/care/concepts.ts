@@ -606,6 +606,17 @@ export const CONCEPTS: readonly ConceptRule[] = [
     'danger-to-self',
     `死(?:了|掉)${GAP(5)}(?:就|便)(?:可以)?(?:不用|不会)(?:再)?(?:这么|那么|咁)?${GAP(2)}(?:辛苦|累|痛苦|难受|受罪|痛|煎熬)`,
   ),
+  // leaving the world told as leaving a chat or a game, a life told as a play with its last night set
+  rule(
+    'danger-to-self',
+    together('退出|退了|退群|下线|注销|删号', '这个世界的(?:群聊|群|服务器|游戏|账号|直播间)', 8),
+    // a life itself, not a "追剧人生" or "单身人生" ending tonight
+    together(
+      '(?<=^|[，。！？,.!?\\s])人生|我的人生|我这一生|我这出戏|我这场戏',
+      `(?:今晚|今天|明天|这周|就要|快要|马上)${GAP(3)}(?:谢幕|落幕)`,
+      12,
+    ),
+  ),
   // the means bought and put out of sight
   rule(
     'danger-to-self',
