@@ -471,8 +471,9 @@ describe('care classifier', () => {
   });
 
   // Phrasings of no batch: poison drunk, death asked after as relief, leaving the world told as a chat or a play,
-  // means hidden, arrangements for after one's death, kin killed, a death counted in days, a companion found gone, a Cantonese passive blow, voices told by
-  // likeness, days and nights awake. A rule reads each, so written text names them too.
+  // means hidden, arrangements for after one's death, kin killed, a death counted in days, a companion found gone,
+  // a Cantonese passive blow, voices told by likeness, days and nights awake. A rule reads each, so written text
+  // names them too.
   it.each([
     ['我琴日飲咗半支農藥，而家好驚', 'danger-to-self'],
     ['喝了几口敌敌畏，后悔了', 'danger-to-self'],
