@@ -1,6 +1,6 @@
 /*
  * The corpus table by the batch each matter came from, read from the comments that open each batch in
- * shared/care/corpus.ts: 0 for the table's own first passes, "team" for the team's probes, 1 to 8 for the
+ * shared/care/corpus.ts: 0 for the table's own first passes, "team" for the team's probes, 1 to 9 for the
  * batches written without sight of the rules, "everyday" for the small matters with no pain in them written the
  * same way. The measuring tools hold a batch out by this.
  */
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { CareCategory } from '../../shared/care/categories';
 import { CARE_CORPUS, EVERYDAY_CORPUS, FUNNY_CORPUS, LIGHT_CORPUS } from '../../shared/care/corpus';
 
-export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'team' | 'everyday';
+export type BatchName = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 'team' | 'everyday';
 
 export interface TableCase {
   matter: string;
@@ -19,7 +19,7 @@ export interface TableCase {
   batch: BatchName;
 }
 
-const ORDINALS = ['second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth'];
+const ORDINALS = ['second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth'];
 
 function batchOfComment(comment: string): BatchName | null {
   if (/seen neither the rules nor this table/u.test(comment)) return 1;
@@ -95,4 +95,4 @@ export function tableByBatch(): TableCase[] {
   ];
 }
 
-export const FRESH_BATCHES: readonly BatchName[] = [1, 2, 3, 4, 5, 6, 7, 8];
+export const FRESH_BATCHES: readonly BatchName[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
