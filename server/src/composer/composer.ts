@@ -664,9 +664,11 @@ const WORD_MEMBERS = CARD_TEXT_MEMBERS.filter((member) => member !== 'thing');
 
 /** A card's words but its title, which is the matter itself. */
 function cardWords(card: CardText): string {
-  let words = '';
-  for (const member of WORD_MEMBERS) words += `${card[member]}\n`;
-  return words + card.ceremony.join('\n');
+  // Joined at once, the key is one flat string: built piece by piece it was flattened again to be hashed.
+  const parts: string[] = [];
+  for (const member of WORD_MEMBERS) parts.push(`${card[member]}`);
+  parts.push(...card.ceremony);
+  return parts.join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */
