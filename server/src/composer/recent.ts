@@ -52,7 +52,12 @@ interface DeviceHistory {
 
 /** A device and matter's decks, one per set of pools, and where the matter stands in the device's history. */
 export interface Decks {
-  decks: Map<object, Deck>;
+  /**
+   * The pools (or single pool) of each deck, beside the decks in the same order: a matter has a dozen or two, and
+   * a short list looked through costs less than a Map made and grown for every new matter.
+   */
+  deckPools: object[];
+  deckList: Deck[];
   history: DeviceHistory;
   matter: number;
   /** Cards written for this device and matter so far: 换一版 after 换一版 takes another angle. */
@@ -118,7 +123,8 @@ export class RecentLines {
     const history = this.historyOf(device);
     history.matters += 1;
     const decks: Decks = {
-      decks: new Map(),
+      deckPools: [],
+      deckList: [],
       history,
       matter: history.matters,
       cards: 0,
@@ -151,7 +157,7 @@ export class RecentLines {
     const byUse = [...this.entries].sort((a, b) => a[1].used - b[1].used);
     for (const [key, entry] of byUse.slice(0, Math.max(1, Math.floor(this.maxKeys / 4)))) {
       this.entries.delete(key);
-      for (const deck of entry.decks.decks.values()) this.spare(deck.order);
+      for (const deck of entry.decks.deckList) this.spare(deck.order);
     }
   }
 
@@ -224,11 +230,7 @@ export class RecentLines {
    * that are left were dealt lately on other matters): these are a garnish, never repeated to fill a card.
    */
   dealOnce(decks: Decks, pool: readonly string[], onCard: readonly string[]): string | null {
-    let deck = decks.decks.get(pool);
-    if (!deck) {
-      deck = this.newDeck(decks, singlePool(pool));
-      decks.decks.set(pool, deck);
-    }
+    const deck = deckFor(decks, pool) ?? this.newDeck(decks, pool, singlePool(pool));
     const { ids } = deck;
     const { history } = decks;
     while (deck.next < deck.order.length) {
@@ -267,12 +269,7 @@ export class RecentLines {
   }
 
   private deckOf(decks: Decks, pools: Pools): Deck {
-    let deck = decks.decks.get(pools);
-    if (!deck) {
-      deck = this.newDeck(decks, pools);
-      decks.decks.set(pools, deck);
-    }
-    return deck;
+    return deckFor(decks, pools) ?? this.newDeck(decks, pools, pools);
   }
 
   private remember(decks: Decks, line: string, id: number, deck: Deck): string {
@@ -300,11 +297,21 @@ export class RecentLines {
    * the deal reaches each position): a card deals a few lines from decks of hundreds, and a new matter makes new
    * decks, so shuffling all of them up front was most of the composer's time.
    */
-  private newDeck(decks: Decks, pools: Pools): Deck {
+  private newDeck(decks: Decks, key: object, pools: Pools): Deck {
     const { poolEnds, lines, ids } = layoutOf(pools);
     const order = this.spareOrders.get(poolEnds.length)?.pop() ?? new Uint16Array(poolEnds.length);
-    const deck: Deck = { order, next: 0, settled: 0, poolEnds, lines, ids, serial: decks.decks.size + 1 };
+    const deck: Deck = {
+      order,
+      next: 0,
+      settled: 0,
+      poolEnds,
+      lines,
+      ids,
+      serial: decks.deckList.length + 1,
+    };
     this.reshuffle(deck, -1);
+    decks.deckPools.push(key);
+    decks.deckList.push(deck);
     return deck;
   }
 
@@ -341,6 +348,13 @@ export class RecentLines {
     }
     if (last >= deck.settled) deck.settled = last + 1;
   }
+}
+
+/** The matter's deck of these pools (or of this single pool), if it has one yet. */
+function deckFor(decks: Decks, key: object): Deck | undefined {
+  const { deckPools } = decks;
+  for (let k = 0; k < deckPools.length; k += 1) if (deckPools[k] === key) return decks.deckList[k];
+  return undefined;
 }
 
 /** The line at a position of a deck. */
