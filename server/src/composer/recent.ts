@@ -67,8 +67,8 @@ export interface Decks {
    * off each other's lines (a deck's own are behind its next card already). An open-addressed table like the
    * history's, grown as the matter's deals fill it.
    */
-  dealtKeys: Int32Array;
-  dealtBy: Int32Array;
+  dealtKeys: number[];
+  dealtBy: number[];
   dealtSize: number;
 }
 
@@ -128,8 +128,8 @@ export class RecentLines {
       history,
       matter: history.matters,
       cards: 0,
-      dealtKeys: new Int32Array(DEALT_SLOTS),
-      dealtBy: new Int32Array(DEALT_SLOTS),
+      dealtKeys: zeros(DEALT_SLOTS),
+      dealtBy: zeros(DEALT_SLOTS),
       dealtSize: 0,
     };
     this.entries.set(key, { decks, used: this.clock });
@@ -381,13 +381,13 @@ function newHistory(): DeviceHistory {
 }
 
 /** The first slot of a line number in a table of `keys.length` (a power of two) slots. */
-function homeOf(keys: Int32Array, id: number): number {
+function homeOf(keys: ArrayLike<number>, id: number): number {
   // Fibonacci hashing: the top bits of the product spread neighbouring numbers over the table.
   return (Math.imul(id + 1, 0x9e3779b1) >>> (Math.clz32(keys.length) + 1)) & (keys.length - 1);
 }
 
 /** The slot holding this line number, or ABSENT. Keys are stored plus one, so 0 marks an empty slot. */
-function slotOf(keys: Int32Array, id: number): number {
+function slotOf(keys: ArrayLike<number>, id: number): number {
   const mask = keys.length - 1;
   const key = id + 1;
   for (let slot = homeOf(keys, id); ; slot = (slot + 1) & mask) {
@@ -398,7 +398,7 @@ function slotOf(keys: Int32Array, id: number): number {
 }
 
 /** The free slot where this line number (known to be absent) goes. */
-function freeSlotOf(keys: Int32Array, id: number): number {
+function freeSlotOf(keys: { length: number; [slot: number]: number }, id: number): number {
   const mask = keys.length - 1;
   let slot = homeOf(keys, id);
   while ((keys[slot] ?? 0) !== 0) slot = (slot + 1) & mask;
@@ -441,6 +441,14 @@ function removeLine(history: DeviceHistory, id: number): void {
   keys[hole] = 0;
 }
 
+/**
+ * A matter's small table as a plain array: a typed array this size is kept off the heap, which made it dearer to
+ * make and to collect than the few lookups it serves.
+ */
+function zeros(length: number): number[] {
+  return new Array<number>(length).fill(0);
+}
+
 /** The serial of the deck that dealt this line for the matter, or 0. */
 function dealtByOf(decks: Decks, id: number): number {
   const slot = slotOf(decks.dealtKeys, id);
@@ -462,8 +470,8 @@ function setDealtBy(decks: Decks, id: number, serial: number): void {
 
 function growDealt(decks: Decks): void {
   const { dealtKeys: keys, dealtBy: by } = decks;
-  decks.dealtKeys = new Int32Array(keys.length * 2);
-  decks.dealtBy = new Int32Array(keys.length * 2);
+  decks.dealtKeys = zeros(keys.length * 2);
+  decks.dealtBy = zeros(keys.length * 2);
   for (let slot = 0; slot < keys.length; slot += 1) {
     const held = keys[slot] ?? 0;
     if (held === 0) continue;
