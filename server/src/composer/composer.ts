@@ -245,6 +245,10 @@ interface Reading {
   short: boolean;
   /** Whether each short member's detail lines fit once filled with this matter's pieces. */
   fits: Map<Offer, boolean>;
+  /** What the slots are filled with, the same for every card of the matter (made on its first card). */
+  fill: Fill | null;
+  /** The detail lines each tone can offer for this matter's pieces. */
+  offers: Partial<Record<ToneId, Offers>>;
 }
 
 /** Readings of recent matters: 换一版 asks for the same matter again and again. Bounded; the oldest go first. */
@@ -263,6 +267,8 @@ function readingOf(matter: string, thing: string): Reading {
       quote,
       short: graphemeLength(quote) <= QUOTED_WHOLE_MAX,
       fits: new Map(),
+      fill: null,
+      offers: {},
     };
     if (READINGS.size >= READINGS_MAX) {
       const oldest = READINGS.keys().next();
@@ -316,6 +322,32 @@ function commonBank(scene: SceneId, situation: SituationId | null, drink = false
     COMMON_BANKS.set(key, bank);
   }
   return bank;
+}
+
+/** What a card's slots are filled with, from the matter's reading (or the photo's look). */
+function fillOf(
+  quote: string,
+  match: SceneMatch,
+  details: MatterDetails | null,
+  photo: PhotoLook | null,
+): Fill {
+  // Of "把A说成了B" the words that went wrong come last.
+  const said = details?.quotes[details.quotes.length - 1];
+  return {
+    quote,
+    reference: match.reference,
+    detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
+    words: said ?? details?.mirror?.said ?? '',
+    person: personOnCard(details?.person ?? null),
+    amount: details?.amount ?? '',
+    meant: details?.meant ?? details?.mirror?.meant ?? '',
+    taken: details?.mixUp?.taken ?? details?.things?.first ?? '',
+    takenFor: details?.mixUp?.takenFor ?? details?.things?.second ?? '',
+    naming: said === undefined ? match.reference : `「${said}」`,
+    place: details?.place ?? '',
+    object: details?.object ?? '',
+    amountAgain: details?.amountAgain ?? '',
+  };
 }
 
 /** What one card draws from. */
@@ -379,44 +411,29 @@ export class Composer {
       loss: null,
     };
     const details = reading?.details ?? null;
-    const quote = reading !== null && reading.thing === thing ? reading.quote : quoteOf(thing);
-    // Of "把A说成了B" the words that went wrong come last.
-    const said = details?.quotes[details.quotes.length - 1];
-    const fill: Fill = {
-      quote,
-      reference: match.reference,
-      detail: photo?.detail ?? PHOTO_DETAIL_UNKNOWN,
-      words: said ?? details?.mirror?.said ?? '',
-      person: personOnCard(details?.person ?? null),
-      amount: details?.amount ?? '',
-      meant: details?.meant ?? details?.mirror?.meant ?? '',
-      taken: details?.mixUp?.taken ?? details?.things?.first ?? '',
-      takenFor: details?.mixUp?.takenFor ?? details?.things?.second ?? '',
-      naming: said === undefined ? match.reference : `「${said}」`,
-      place: details?.place ?? '',
-      object: details?.object ?? '',
-      amountAgain: details?.amountAgain ?? '',
-    };
+    const sameThing = reading !== null && reading.thing === thing;
+    const quote = sameThing ? reading.quote : quoteOf(thing);
+    let fill = sameThing ? reading.fill : null;
+    if (fill === null) {
+      fill = fillOf(quote, match, details, photo);
+      if (sameThing) reading.fill = fill;
+    }
     const draw: Draw = {
       plan: reading ? (reading.plans[tone] ??= planOf(match, tone, false)) : planOf(match, tone, true),
       decks,
       fill,
-      short:
-        reading !== null && reading.thing === thing
-          ? reading.short
-          : graphemeLength(quote) <= QUOTED_WHOLE_MAX,
+      short: sameThing ? reading.short : graphemeLength(quote) <= QUOTED_WHOLE_MAX,
     };
     const garnish =
-      match.tender || details === null
+      match.tender || reading === null
         ? new Map<BankMember, string>()
         : this.garnish(
-            tone,
-            details,
+            (reading.offers[tone] ??= offersOf(tone, reading.details)),
             decks,
             match.unsure === true,
             match.ongoing === true,
             fill,
-            reading?.fits ?? new Map<Offer, boolean>(),
+            reading.fits,
           );
     // Members draw from banks of their own, so only the ceremony's three steps can meet on one card; a step
     // naming the matter's own piece comes last, after two that set the scene.
@@ -434,30 +451,24 @@ export class Composer {
     const second = this.drawLine(draw, 'ceremony', apartFrom([first]));
     const third = garnish.get('ceremony') ?? this.drawLine(draw, 'ceremony', apartFrom([first, second]));
     const lines = [first, second, third];
-    const fillOnCard = referenceNamedOnce(fill);
-    const permissions = draw.plan.permission;
-    const member = (name: Exclude<BankMember, 'ceremony'>): string => {
-      const line =
-        garnish.get(name) ??
-        this.drawLine(
-          draw,
-          name,
-          name === 'permission'
-            ? [first, second, third].flatMap((step) => echoesIn(permissions, step))
-            : NO_LINES,
-        );
-      lines.push(line);
-      return fillOnCard(line);
-    };
+    const named = new NamedOnce(fill);
     // Filled in the order the card is read, so the reference is named in full where it is first met.
-    const diagnosis = member('diagnosis');
-    const farewell = member('farewell');
-    const roast = member('roast');
-    const absurdReason = member('absurdReason');
-    const permission = member('permission');
-    const epitaph = member('epitaph');
-    const ceremony: CardText['ceremony'] = [fillOnCard(first), fillOnCard(second), fillOnCard(third)];
-    const witness = member('witness');
+    const diagnosis = named.fill(this.memberLine(draw, garnish, 'diagnosis', lines));
+    const farewell = named.fill(this.memberLine(draw, garnish, 'farewell', lines));
+    const roast = named.fill(this.memberLine(draw, garnish, 'roast', lines));
+    const absurdReason = named.fill(this.memberLine(draw, garnish, 'absurdReason', lines));
+    const permission = named.fill(
+      this.memberLine(
+        draw,
+        garnish,
+        'permission',
+        lines,
+        [first, second, third].flatMap((step) => echoesIn(draw.plan.permission, step)),
+      ),
+    );
+    const epitaph = named.fill(this.memberLine(draw, garnish, 'epitaph', lines));
+    const ceremony: CardText['ceremony'] = [named.fill(first), named.fill(second), named.fill(third)];
+    const witness = named.fill(this.memberLine(draw, garnish, 'witness', lines));
     const card: CardText = {
       thing,
       diagnosis,
@@ -472,10 +483,25 @@ export class Composer {
     return { card, lines };
   }
 
+  /**
+   * A member's line, its detail line where it was given one, kept among the card's bank lines; `apart` are lines
+   * it must not be (a permission that repeats a ceremony step's gesture).
+   */
+  private memberLine(
+    draw: Draw,
+    garnish: ReadonlyMap<BankMember, string>,
+    member: Exclude<BankMember, 'ceremony'>,
+    lines: string[],
+    apart: readonly string[] = NO_LINES,
+  ): string {
+    const line = garnish.get(member) ?? this.drawLine(draw, member, apart);
+    lines.push(line);
+    return line;
+  }
+
   /** A few members given to lines naming the matter's own pieces, each member once, no piece named too often. */
   private garnish(
-    tone: ToneId,
-    details: MatterDetails,
+    { offers, kinds }: Offers,
     decks: Decks | null,
     unsure: boolean,
     ongoing: boolean,
@@ -483,7 +509,6 @@ export class Composer {
     fits: Map<Offer, boolean>,
   ): Map<BankMember, string> {
     const chosen = new Map<BankMember, string>();
-    const { offers, kinds } = offersOf(tone, details);
     if (offers.length === 0) return chosen;
     const budget = Math.min(DETAIL_MEMBERS_MAX, DETAIL_MEMBERS_BASE + kinds - 1 + (unsure ? 1 : 0));
     // Offers tried in a rotation from a random start: cheap, and every offer gets its turn.
@@ -576,9 +601,15 @@ interface Offer {
 }
 
 /** The members each tone and set of pieces can give to detail lines, built once per combination. */
-const OFFERS = new Map<string, { offers: readonly Offer[]; kinds: number }>();
+const OFFERS = new Map<string, Offers>();
 
-function offersOf(tone: ToneId, details: MatterDetails): { offers: readonly Offer[]; kinds: number } {
+interface Offers {
+  offers: readonly Offer[];
+  /** How many kinds of piece they name. */
+  kinds: number;
+}
+
+function offersOf(tone: ToneId, details: MatterDetails): Offers {
   const kinds = detailKindsOf(details);
   const mirror = details.mirror !== null;
   const key = `${tone}/${kinds.join('/')}${mirror ? '/mirror' : ''}`;
@@ -653,30 +684,43 @@ export const REFERENCE_AGAIN = ['这一出', '这件事', '它', '这一回'] as
  * filled phrase said three times over reads as a form, so later mentions take a short word, never the same one
  * in two lines side by side.
  */
-function referenceNamedOnce(fill: Fill): (line: string) => string {
-  const reference = fill.reference;
-  const again = REFERENCE_AGAIN.filter((word) => word !== reference);
-  let named = false;
-  let next = 0;
-  return (line) => {
-    const filled = fillSlots(line, fill);
+class NamedOnce {
+  private named = false;
+  private next = 0;
+
+  constructor(private readonly slots: Fill) {}
+
+  fill(line: string): string {
+    const filled = fillSlots(line, this.slots);
+    const { reference } = this.slots;
     let at = reference === '' ? -1 : filled.indexOf(reference);
     if (at === -1) return filled;
-    const instead = again[next % again.length] ?? '它';
+    const again = referenceAgainFor(reference);
+    const instead = again[this.next % again.length] ?? '它';
     // Named before: every mention takes the short word; else the first keeps the reference, the rest take it.
-    const renamed = named;
+    const renamed = this.named;
     let out = '';
     let from = 0;
     let mentions = 0;
     for (; at !== -1; at = filled.indexOf(reference, from)) {
-      out += filled.slice(from, at) + (named ? instead : reference);
-      named = true;
+      out += filled.slice(from, at) + (this.named ? instead : reference);
+      this.named = true;
       mentions += 1;
       from = at + reference.length;
     }
-    if (mentions > 1 || renamed) next += 1;
+    if (mentions > 1 || renamed) this.next += 1;
     return out + filled.slice(from);
-  };
+  }
+}
+
+/** The short words for a reference: all but the reference itself, which may be one of them. */
+const REFERENCE_AGAIN_ALL: readonly string[] = REFERENCE_AGAIN;
+const REFERENCE_AGAIN_BUT = new Map<string, readonly string[]>(
+  REFERENCE_AGAIN.map((word) => [word, REFERENCE_AGAIN.filter((other) => other !== word)]),
+);
+
+function referenceAgainFor(reference: string): readonly string[] {
+  return REFERENCE_AGAIN_BUT.get(reference) ?? REFERENCE_AGAIN_ALL;
 }
 
 /** Words this long shared by two lines make them one gesture said twice ("给家族群发一朵荷花"). */
@@ -718,9 +762,11 @@ const WORD_MEMBERS = CARD_TEXT_MEMBERS.filter((member) => member !== 'thing');
 
 /** A card's words but its title, which is the matter itself. */
 function cardWords(card: CardText): string {
-  let words = '';
-  for (const member of WORD_MEMBERS) words += `${card[member]}\n`;
-  return words + card.ceremony.join('\n');
+  // Joined at once, the key is one flat string: built piece by piece it was flattened again to be hashed.
+  const parts: string[] = [];
+  for (const member of WORD_MEMBERS) parts.push(`${card[member]}`);
+  parts.push(...card.ceremony);
+  return parts.join('\n');
 }
 
 /** A regenerated card arrives with the restated matter, which may have lost its cut mark: both name one matter. */

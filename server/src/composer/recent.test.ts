@@ -30,6 +30,34 @@ describe('recent lines', () => {
     expect(OWN).toContain(recent.deal(recent.of('other device', 'second matter'), POOLS, []));
   });
 
+  it("forgets a device's oldest lines first once it holds 600, and only those", () => {
+    const recent = new RecentLines(seededRandom(5));
+    const few = [['a', 'b', 'c', 'd']];
+    const first = recent.of('device', 'matter 0');
+    const dealtFirst = Array.from({ length: 4 }, () => recent.deal(first, few, []));
+    // 598 other lines over later matters: 602 in all, so the first two dealt above are the ones forgotten
+    // (dealing one of them again then forgets the third).
+    const many = [Array.from({ length: 5000 }, (_, k) => `line ${k}`)];
+    const others = new Set<string>();
+    let latest: string[] = [];
+    let matter = 1;
+    for (; others.size < 598; matter += 1) {
+      const decks = recent.of('device', `matter ${matter}`);
+      latest = [];
+      for (let k = 0; k < 26 && others.size < 598; k += 1) {
+        latest.push(recent.deal(decks, many, []));
+        others.add(latest[latest.length - 1] ?? '');
+      }
+    }
+    expect(matter).toBeLessThan(30);
+    const next = recent.of('device', `matter ${matter}`);
+    expect(dealtFirst.slice(0, 2)).toContain(recent.deal(next, few, []));
+    // The newest lines are still remembered and stay away from a new matter.
+    const fresh = recent.of('device', 'the last matter');
+    const later = Array.from({ length: 50 }, () => recent.deal(fresh, many, []));
+    expect(later.filter((line) => latest.includes(line))).toEqual([]);
+  });
+
   it('gives out each optional line once per matter, then none', () => {
     const recent = new RecentLines(seededRandom(4));
     const decks = recent.of('device', 'matter');
