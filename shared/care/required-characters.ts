@@ -22,6 +22,61 @@ const union = (needs: readonly Need[]): Need => {
 
 const SIMPLE_ESCAPES: Readonly<Record<string, string>> = { n: '\n', t: '\t', r: '\r' };
 
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+
+/** A \u or \x escape with `at` on its letter: the character it names, and where the escape ends. */
+function codeEscapeAt(source: string, at: number): { char: string; end: number } {
+  const kind = source[at]!;
+  if (kind === 'u' && source[at + 1] === '{') {
+    const close = source.indexOf('}', at);
+    return { char: String.fromCodePoint(Number.parseInt(source.slice(at + 2, close), 16)), end: close + 1 };
+  }
+  const length = kind === 'u' ? 4 : 2;
+  const point = Number.parseInt(source.slice(at + 1, at + 1 + length), 16);
+  return { char: String.fromCodePoint(point), end: at + 1 + length };
+}
+
+/**
+ * A character class with `at` just past its "[": its members, or null where it holds one it cannot name (a
+ * negation, a range, \d, a property), and where the class ends.
+ */
+function characterClassAt(source: string, at: number): { chars: Set<string> | null; end: number } {
+  const negated = source[at] === '^';
+  if (negated) at += 1;
+  const chars = new Set<string>();
+  let known = !negated;
+  while (source[at] !== ']') {
+    if (at >= source.length) throw new Error('unclosed class');
+    let char = source[at]!;
+    at += 1;
+    if (char === '\\') {
+      const escaped = source[at]!;
+      if (escaped === 'u' || escaped === 'x') {
+        ({ char, end: at } = codeEscapeAt(source, at));
+      } else {
+        at += 1;
+        if (/[pPdDsSwWbB]/u.test(escaped)) {
+          if (escaped === 'p' || escaped === 'P') at = source.indexOf('}', at) + 1;
+          known = false;
+          continue;
+        }
+        char = SIMPLE_ESCAPES[escaped] ?? escaped;
+      }
+    } else if (isHighSurrogate(char.charCodeAt(0))) {
+      char += source[at++] ?? '';
+    }
+    if (source[at] === '-' && source[at + 1] !== ']') {
+      // A range: too many characters to name.
+      at += 2;
+      if (source[at - 1] === '\\') at += 1;
+      known = false;
+      continue;
+    }
+    chars.add(char);
+  }
+  return { chars: known ? chars : null, end: at + 1 };
+}
+
 class Reader {
   private at = 0;
 
@@ -108,35 +163,9 @@ class Reader {
   }
 
   private characterClass(): Need {
-    const negated = this.peek() === '^';
-    if (negated) this.at += 1;
-    const chars = new Set<string>();
-    let known = !negated;
-    while (this.peek() !== ']') {
-      if (this.at >= this.source.length) throw new Error('unclosed class');
-      let char = this.source[this.at]!;
-      this.at += 1;
-      if (char === '\\') {
-        const escaped = this.source[this.at]!;
-        this.at += 1;
-        if (/[pPdDsSwWbB]/u.test(escaped)) {
-          if (escaped === 'p' || escaped === 'P') this.at = this.source.indexOf('}', this.at) + 1;
-          known = false;
-          continue;
-        }
-        char = SIMPLE_ESCAPES[escaped] ?? escaped;
-      }
-      if (this.peek() === '-' && this.source[this.at + 1] !== ']') {
-        // A range: too many characters to name.
-        this.at += 2;
-        if (this.source[this.at - 1] === '\\') this.at += 1;
-        known = false;
-        continue;
-      }
-      chars.add(char);
-    }
-    this.at += 1;
-    return known ? chars : null;
+    const { chars, end } = characterClassAt(this.source, this.at);
+    this.at = end;
+    return chars;
   }
 
   private escape(): Need {
@@ -146,17 +175,10 @@ class Reader {
       this.at = this.source.indexOf('}', this.at) + 1;
       return null;
     }
-    if (char === 'u' && this.peek() === '{') {
-      const end = this.source.indexOf('}', this.at);
-      const point = Number.parseInt(this.source.slice(this.at + 1, end), 16);
-      this.at = end + 1;
-      return new Set([String.fromCodePoint(point)]);
-    }
     if (char === 'u' || char === 'x') {
-      const length = char === 'u' ? 4 : 2;
-      const point = Number.parseInt(this.source.slice(this.at, this.at + length), 16);
-      this.at += length;
-      return new Set([String.fromCodePoint(point)]);
+      const { char: named, end } = codeEscapeAt(this.source, this.at - 1);
+      this.at = end;
+      return new Set([named]);
     }
     if (/[dDsSwWbB0-9]/u.test(char)) return null;
     return new Set([SIMPLE_ESCAPES[char] ?? char]);
@@ -224,7 +246,6 @@ const EMPTY: Factors = { exact: [''], needs: [] };
 /** Needs kept per part: the cheapest few are all the index uses. */
 const NEEDS_KEPT = 4;
 
-const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
 const isSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdfff;
 
 function joinExact(left: readonly string[], right: readonly string[]): readonly string[] | null {
@@ -363,59 +384,9 @@ class FactorReader {
   }
 
   private characterClass(): Factors {
-    const negated = this.peek() === '^';
-    if (negated) this.at += 1;
-    const chars = new Set<string>();
-    let known = !negated;
-    while (this.peek() !== ']') {
-      if (this.at >= this.source.length) throw new Error('unclosed class');
-      let char = this.source[this.at]!;
-      this.at += 1;
-      if (char === '\\') {
-        const escaped = this.source[this.at]!;
-        this.at += 1;
-        if (/[pPdDsSwWbBux]/u.test(escaped)) {
-          if (escaped === 'p' || escaped === 'P') this.at = this.source.indexOf('}', this.at) + 1;
-          if (escaped === 'u' || escaped === 'x') this.at -= 2;
-          if (escaped === 'u' || escaped === 'x') {
-            // Read as any other member below.
-            char = this.codeEscape();
-          } else {
-            known = false;
-            continue;
-          }
-        } else char = SIMPLE_ESCAPES[escaped] ?? escaped;
-      } else if (isHighSurrogate(char.charCodeAt(0))) {
-        char += this.source[this.at++] ?? '';
-      }
-      if (this.peek() === '-' && this.source[this.at + 1] !== ']') {
-        this.at += 2;
-        if (this.source[this.at - 1] === '\\') this.at += 1;
-        known = false;
-        continue;
-      }
-      chars.add(char);
-    }
-    this.at += 1;
-    if (!known) return UNKNOWN;
-    return { exact: [...chars], needs: [chars] };
-  }
-
-  /** A \u or \x escape at the cursor (on its backslash), as the character it names. */
-  private codeEscape(): string {
-    this.at += 1;
-    const kind = this.source[this.at]!;
-    this.at += 1;
-    if (kind === 'u' && this.peek() === '{') {
-      const end = this.source.indexOf('}', this.at);
-      const point = Number.parseInt(this.source.slice(this.at + 1, end), 16);
-      this.at = end + 1;
-      return String.fromCodePoint(point);
-    }
-    const length = kind === 'u' ? 4 : 2;
-    const point = Number.parseInt(this.source.slice(this.at, this.at + length), 16);
-    this.at += length;
-    return String.fromCodePoint(point);
+    const { chars, end } = characterClassAt(this.source, this.at);
+    this.at = end;
+    return chars === null ? UNKNOWN : { exact: [...chars], needs: [chars] };
   }
 
   private escape(): Factors {
@@ -425,8 +396,8 @@ class FactorReader {
       return UNKNOWN;
     }
     if (char === 'u' || char === 'x') {
-      this.at -= 1;
-      const named = this.codeEscape();
+      const { char: named, end } = codeEscapeAt(this.source, this.at);
+      this.at = end;
       return { exact: [named], needs: [new Set([named])] };
     }
     this.at += 1;
